@@ -1,0 +1,8 @@
+// Build-time settings. Expo inlines EXPO_PUBLIC_* only when read as `process.env.NAME`.
+const LOCAL_BACKEND = 'http://127.0.0.1:54321';
+
+export const SUPABASE_URL = process.env.EXPO_PUBLIC_SUPABASE_URL || LOCAL_BACKEND;
+export const SUPABASE_PUBLISHABLE_KEY = process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY || '';
+export const SHARE_BASE = process.env.EXPO_PUBLIC_SHARE_BASE || `${LOCAL_BACKEND}/spot/?k=`;
+export const MAP_STYLE_HOST = process.env.EXPO_PUBLIC_MAP_STYLE_HOST || LOCAL_BACKEND;
+export const WEB_MAPS_BASE = process.env.EXPO_PUBLIC_WEB_MAPS_BASE || 'https://www.google.com';
