@@ -1,5 +1,15 @@
+import { Platform } from 'react-native';
+
 // Build-time settings. Expo inlines EXPO_PUBLIC_* only when read as `process.env.NAME`.
-const LOCAL_BACKEND = 'http://127.0.0.1:54321';
+// A web build served by the local backend talks to its own origin unless told otherwise.
+function localBackend(): string {
+  if (Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin) {
+    return window.location.origin;
+  }
+  return 'http://127.0.0.1:54321';
+}
+
+const LOCAL_BACKEND = localBackend();
 
 export const SUPABASE_URL = process.env.EXPO_PUBLIC_SUPABASE_URL || LOCAL_BACKEND;
 export const SUPABASE_PUBLISHABLE_KEY = process.env.EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY || '';
