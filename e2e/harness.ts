@@ -1,0 +1,214 @@
+// Browser journeys: a local backend serving the web build, and Chromium driven by playwright-core.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const DIST = process.env.E2E_DIST ?? path.join(ROOT, 'dist');
+const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
+
+export interface Stack {
+  url: string;
+  publishableKey: string;
+  dataDir: string;
+  close(): Promise<void>;
+}
+
+/** The key the web build was made with (scripts/build-web-e2e.sh writes it beside the build). */
+export function buildKey(dist = DIST): string {
+  const file = path.join(dist, 'e2e-key.txt');
+  if (!fs.existsSync(file)) {
+    throw new Error(`${file} is missing: build the web app with scripts/build-web-e2e.sh ${dist}`);
+  }
+  return fs.readFileSync(file, 'utf8').trim();
+}
+
+export interface StackOptions {
+  confirmEmail?: boolean;
+  seed?: boolean;
+  dist?: string;
+  /** Reuse a data folder, e.g. to restart the backend with the same data. */
+  dataDir?: string;
+  port?: number;
+}
+
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const dist = options.dist ?? DIST;
+  const publishableKey = buildKey(dist);
+  const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mapolia-e2e-'));
+  const args = [
+    '--import',
+    'tsx',
+    'local-backend/src/cli.ts',
+    '--port',
+    String(options.port ?? 0),
+    '--data',
+    dataDir,
+    '--web',
+    dist,
+    '--publishable-key',
+    publishableKey,
+    '--json',
+  ];
+  if (options.confirmEmail) args.push('--confirm-email');
+  if (options.seed) args.push('--seed');
+  const child = spawn(process.execPath, args, {
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, NODE_OPTIONS: '', LOCAL_BACKEND_NO_RATE_LIMIT: '1' },
+  });
+  const url = await readyUrl(child);
+  return {
+    url,
+    publishableKey,
+    dataDir,
+    close: () => stopChild(child),
+  };
+}
+
+function readyUrl(child: ChildProcess): Promise<string> {
+  let stderr = '';
+  child.stderr?.on('data', (chunk) => {
+    stderr += chunk;
+  });
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${stderr}`)), 60_000);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`backend exited with ${code}:\n${stderr}`));
+    });
+    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
+      try {
+        const info = JSON.parse(line) as { url?: string };
+        if (info.url) {
+          clearTimeout(timer);
+          child.removeAllListeners('exit');
+          resolve(info.url);
+        }
+      } catch {
+        // a log line, not the ready line
+      }
+    });
+  });
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      if (fs.existsSync(candidate)) return candidate;
+    }
+  }
+  return '/usr/bin/chromium';
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface PageOptions {
+  colorScheme?: 'light' | 'dark';
+  geolocation?: { latitude: number; longitude: number } | null;
+}
+
+export interface JourneyPage {
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught exceptions seen so far. */
+  errors: string[];
+}
+
+export async function newPage(browser: Browser, options: PageOptions = {}): Promise<JourneyPage> {
+  const context = await browser.newContext({
+    colorScheme: options.colorScheme ?? 'light',
+    viewport: { width: 420, height: 860 },
+    locale: 'pl-PL',
+    timezoneId: 'Europe/Warsaw',
+    ...(options.geolocation
+      ? { geolocation: options.geolocation, permissions: ['geolocation'] }
+      : { permissions: [] }),
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return { context, page, errors };
+}
+
+/** Runs a journey step; on failure keeps a screenshot in e2e/artifacts for the post-mortem. */
+export async function withScreenshot<T>(
+  page: Page,
+  name: string,
+  run: () => Promise<T>,
+): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+    const file = path.join(ARTIFACTS, `${name.replace(/[^a-z0-9-]+/gi, '_')}.png`);
+    await page.screenshot({ path: file, fullPage: true }).catch(() => {});
+    throw error;
+  }
+}
+
+let emailCounter = 0;
+export function uniqueEmail(prefix = 'e2e'): string {
+  emailCounter += 1;
+  return `${prefix}-${Date.now().toString(36)}-${emailCounter}@example.com`;
+}
+
+export const PASSWORD = 'tajne-haslo-9';
+
+/** Signs up through the app's own sign-up screen; ends wherever the app takes the user. */
+export async function signUpInApp(
+  page: Page,
+  stack: Stack,
+  user: { name: string; email: string; password?: string },
+): Promise<void> {
+  await page.goto(`${stack.url}/sign-up`);
+  await page.getByLabel('Imię').fill(user.name);
+  await page.getByLabel('E-mail').fill(user.email);
+  await page.getByLabel('Hasło (min. 6 znaków)').fill(user.password ?? PASSWORD);
+  await page.getByRole('button', { name: 'Załóż konto' }).click();
+}
+
+export async function signInInApp(
+  page: Page,
+  stack: Stack,
+  user: { email: string; password?: string },
+): Promise<void> {
+  await page.goto(`${stack.url}/sign-in`);
+  await page.getByLabel('E-mail').fill(user.email);
+  await page.getByLabel('Hasło').fill(user.password ?? PASSWORD);
+  await page.getByRole('button', { name: 'Zaloguj się' }).click();
+}

@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, newPage, startStack, withScreenshot, type Stack } from '../harness';
+
+// The screen background token of each scheme, as the browser reports it.
+const BACKGROUND = { light: 'rgb(247, 245, 242)', dark: 'rgb(16, 15, 23)' } as const;
+
+describe('the app in the system colour scheme', () => {
+  let stack: Stack;
+  let browser: Browser;
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.close();
+  });
+
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`${scheme}: Outfit faces, scheme colours, no console errors`, async () => {
+      const { page, context, errors } = await newPage(browser, { colorScheme: scheme });
+      await withScreenshot(page, `theme-${scheme}`, async () => {
+        await page.goto(stack.url);
+        await page.getByText('Mapolia', { exact: true }).first().waitFor();
+        const faces = await page.evaluate(async () => {
+          await document.fonts.ready;
+          return [...document.fonts]
+            .filter((face) => face.status === 'loaded')
+            .map((face) => face.family.replace(/"/g, ''));
+        });
+        for (const face of ['Outfit_400Regular', 'Outfit_600SemiBold', 'Outfit_700Bold']) {
+          assert.ok(faces.includes(face), `${face} loaded (got ${faces.join(', ')})`);
+        }
+        const title = page.getByText('Mapolia', { exact: true }).first();
+        const family = await title.evaluate((el) => getComputedStyle(el).fontFamily);
+        assert.match(family, /Outfit_/);
+        const backgrounds = await page.evaluate(() =>
+          [...document.querySelectorAll('div')].map((el) => getComputedStyle(el).backgroundColor),
+        );
+        assert.ok(backgrounds.includes(BACKGROUND[scheme]), `a ${scheme} background is drawn`);
+        assert.deepEqual(errors, []);
+      });
+      await context.close();
+    });
+  }
+});

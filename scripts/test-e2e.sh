@@ -1,0 +1,10 @@
+#!/usr/bin/env bash
+# Browser journeys against a fresh web build and local backends on ephemeral ports.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+export E2E_DIST=${E2E_DIST:-$PWD/dist}
+if [ "${E2E_SKIP_BUILD:-}" != 1 ]; then bash scripts/build-web-e2e.sh "$E2E_DIST"; fi
+shopt -s nullglob
+journeys=(e2e/journeys/*.test.ts)
+if [ ${#journeys[@]} -eq 0 ]; then echo "no journeys"; exit 0; fi
+node --import tsx --test --test-concurrency="${E2E_CONCURRENCY:-3}" "${journeys[@]}"
