@@ -7,7 +7,9 @@ const readline = require('readline');
 
 module.exports = async function globalSetup() {
   const root = path.join(__dirname, '..');
-  if (!fs.existsSync(path.join(root, "local-backend/src/cli.ts"))) return;
+  // Pure unit runs may skip the backend while it is being worked on.
+  if (process.env.MAPOLIA_JEST_NO_BACKEND === '1') return;
+  if (!fs.existsSync(path.join(root, 'local-backend/src/cli.ts'))) return;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mapolia-jest-backend-'));
   const child = spawn(
     process.execPath,
