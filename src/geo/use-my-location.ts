@@ -1,0 +1,72 @@
+import * as Location from 'expo-location';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { Coords } from './distance';
+
+export type LocationStatus = 'pending' | 'granted' | 'denied';
+
+type Tracker = {
+  isOpen: () => boolean;
+  setStatus: (status: LocationStatus) => void;
+  setCoords: (coords: Coords) => void;
+};
+
+async function readPosition(
+  read: () => Promise<Location.LocationObject | null>,
+): Promise<Coords | null> {
+  try {
+    const position = await read();
+    return position ? { lat: position.coords.latitude, lng: position.coords.longitude } : null;
+  } catch {
+    return null;
+  }
+}
+
+// Answers that come after the screen closed change nothing, and end the run.
+async function locate({ isOpen, setStatus, setCoords }: Tracker): Promise<Coords | null> {
+  let granted: boolean;
+  try {
+    granted = (await Location.requestForegroundPermissionsAsync()).granted;
+  } catch {
+    return null;
+  }
+  if (!isOpen()) return null;
+  if (!granted) {
+    setStatus('denied');
+    return null;
+  }
+  setStatus('granted');
+  const last = await readPosition(() => Location.getLastKnownPositionAsync());
+  if (!isOpen()) return null;
+  if (last) setCoords(last);
+  const current = await readPosition(() =>
+    Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced }),
+  );
+  if (!isOpen()) return null;
+  if (current) setCoords(current);
+  return current ?? last;
+}
+
+/** The device position for one screen, read once when it opens and again on `refresh`. */
+export function useMyLocation(): {
+  coords: Coords | null;
+  status: LocationStatus;
+  refresh: () => Promise<Coords | null>;
+} {
+  const [coords, setCoords] = useState<Coords | null>(null);
+  const [status, setStatus] = useState<LocationStatus>('pending');
+  const open = useRef(false);
+  const tracker = useRef<Tracker>({ isOpen: () => open.current, setStatus, setCoords });
+
+  const refresh = useCallback(() => locate(tracker.current), []);
+
+  useEffect(() => {
+    open.current = true;
+    void locate(tracker.current);
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  return { coords, status, refresh };
+}

@@ -1,0 +1,6 @@
+import { SHARE_BASE } from '@/backend/settings';
+
+// Share codes are URL-safe by construction, so the code goes in as it is.
+export function shareUrl(code: string): string {
+  return SHARE_BASE + code;
+}
