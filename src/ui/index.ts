@@ -1,0 +1,10 @@
+export { Field, type FieldProps } from './field';
+export { Button, type ButtonProps, type ButtonVariant } from './button';
+export { ErrorText, type ErrorTextProps } from './error-text';
+export { Card, type CardProps } from './card';
+export { RoundButton, type RoundButtonProps } from './round-button';
+export { BrandMark, type BrandMarkProps } from './brand-mark';
+export { Rating, type RatingProps } from './rating';
+export { SpotPin, type SpotPinProps } from './spot-pin';
+export { haptic } from './haptic';
+export type { IconName } from './icon-name';

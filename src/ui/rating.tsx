@@ -1,0 +1,60 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useTheme } from '@/theme';
+
+import { haptic } from './haptic';
+
+export type RatingProps = {
+  value?: number | null;
+  onChange?: (value: number | null) => void;
+  size?: number;
+};
+
+const STARS = [1, 2, 3, 4, 5] as const;
+
+export function Rating({ value, onChange, size = 18 }: RatingProps) {
+  const { c } = useTheme();
+  const current = value ?? 0;
+  const star = (i: number) => (
+    <Ionicons
+      name={current >= i ? 'star' : 'star-outline'}
+      size={size}
+      color={current >= i ? c.star : c.faint}
+    />
+  );
+  if (!onChange) {
+    return (
+      <View style={[styles.row, styles.readOnly]}>
+        {STARS.map((i) => (
+          <View key={i}>{star(i)}</View>
+        ))}
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.row, styles.editable]}>
+      {STARS.map((i) => (
+        <Pressable
+          key={i}
+          accessibilityRole="button"
+          accessibilityLabel={`${i} na 5`}
+          hitSlop={6}
+          onPress={() => {
+            haptic.light();
+            // Pressing the current rating clears it.
+            onChange(i === value ? null : i);
+          }}
+        >
+          {star(i)}
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  readOnly: { gap: 2 },
+  editable: { gap: 6 },
+});
