@@ -1,0 +1,1 @@
+export { SpotForm } from './spot-form';

@@ -1,0 +1,67 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Coords } from '@/geo/distance';
+import { MapView } from '@/platform/map-view';
+import { font, MAP_STYLE, radius, useTheme } from '@/theme';
+import { SpotPin } from '@/ui';
+
+import { pill } from './pill';
+
+const HEIGHT = 230;
+
+type MapBoxProps = {
+  initial: Coords;
+  zoom: number;
+  category: string;
+  onMoved: (position: Coords) => void;
+};
+
+/** A small map under a fixed pin: the map's centre is the position. */
+export const MapBox = memo(function MapBox({ initial, zoom, category, onMoved }: MapBoxProps) {
+  const { c, dark } = useTheme();
+  return (
+    <View style={[styles.box, { borderColor: c.border }]}>
+      <MapView
+        style={StyleSheet.absoluteFill}
+        styleURL={dark ? MAP_STYLE.dark : MAP_STYLE.light}
+        initialCenter={[initial.lng, initial.lat]}
+        initialZoom={zoom}
+        logoEnabled={false}
+        attributionEnabled={false}
+        onRegionDidChange={([lng, lat]) => {
+          // Only a real position may ever reach a saved row.
+          if (Number.isFinite(lat) && Number.isFinite(lng)) onMoved({ lat, lng });
+        }}
+      />
+      <View pointerEvents="none" style={styles.pinSlot}>
+        <SpotPin category={category} selected />
+      </View>
+      <View pointerEvents="none" style={[pill, styles.hint, { backgroundColor: c.surface }]}>
+        <Ionicons name="move" size={14} color={c.muted} />
+        <Text style={[font.caption, { color: c.muted }]}>Przesuń mapę, by ustawić pinezkę</Text>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: {
+    height: HEIGHT,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+  },
+  // The pin's box ends on the middle line, so its tip marks the map's centre.
+  pinSlot: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    height: HEIGHT / 2,
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+  },
+  hint: { alignSelf: 'center' },
+});

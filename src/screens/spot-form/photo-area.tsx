@@ -1,0 +1,57 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { font, radius, space, useTheme } from '@/theme';
+
+import { pill } from './pill';
+
+type PhotoAreaProps = { image: string | null; onPress: () => void };
+
+const WHITE = '#fff';
+
+export function PhotoArea({ image, onPress }: PhotoAreaProps) {
+  const { c } = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.area, { borderColor: c.border, backgroundColor: c.surfaceAlt }]}
+    >
+      {image ? (
+        <>
+          <Image
+            source={{ uri: image }}
+            contentFit="cover"
+            transition={200}
+            style={StyleSheet.absoluteFill}
+            accessibilityLabel="Zdjęcie spotu"
+          />
+          <View style={[pill, styles.badge, { backgroundColor: c.overlay }]}>
+            <Ionicons name="camera" size={16} color={WHITE} />
+            <Text style={[font.caption, { color: WHITE }]}>Zmień</Text>
+          </View>
+        </>
+      ) : (
+        <View style={styles.empty}>
+          <Ionicons name="camera-outline" size={30} color={c.muted} />
+          <Text style={[font.caption, { color: c.muted }]}>Dodaj zdjęcie</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: {
+    height: 190,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderRadius: radius.lg,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  empty: { alignItems: 'center', gap: space.xs + 2 },
+  badge: { right: 10 },
+});

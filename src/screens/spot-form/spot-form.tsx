@@ -1,0 +1,124 @@
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useSpots, type Spot } from '@/stores/spots';
+import { font, space, useTheme } from '@/theme';
+import { Button, ErrorText, Field, Rating } from '@/ui';
+
+import { CategoryChips } from './category-chips';
+import { initialValues, readParams, type FormParams } from './initial-values';
+import { MapBox } from './map-box';
+import { NoteInput } from './note-input';
+import { PhotoArea } from './photo-area';
+import { shownImage } from './photo-choice';
+import { usePhotoMenu } from './use-photo-menu';
+import { useSave } from './use-save';
+
+function Label({ text }: { text: string }) {
+  const { c } = useTheme();
+  return <Text style={[font.overline, { color: c.muted }]}>{text}</Text>;
+}
+
+type FormBodyProps = { params: FormParams; opened: Spot | null };
+
+function FormBody({ params, opened }: FormBodyProps) {
+  const { c } = useTheme();
+  // Taken once: later changes of the place in the store leave the inputs alone.
+  const [initial] = useState(() => initialValues(opened, params));
+  const [name, setName] = useState(initial.name);
+  const [category, setCategory] = useState(initial.category);
+  const [rating, setRating] = useState(initial.rating);
+  const [note, setNote] = useState(initial.note);
+  const [position, setPosition] = useState(initial.position);
+  // Only a form that opened on the place may write over it.
+  const [openedId] = useState(opened?.id ?? null);
+  const place = useSpots((s) =>
+    openedId ? (s.spots.find((x) => x.id === openedId) ?? null) : null,
+  );
+  const version = useSpots((s) => (place ? s.photoVersion[place.id] : undefined));
+  const { photo, photoMenu } = usePhotoMenu();
+  const { busy, error, uploading, save } = useSave(place ? place.id : null);
+  const image = shownImage(photo, place, version);
+  const edit = place !== null;
+
+  return (
+    <ScrollView
+      keyboardShouldPersistTaps="handled"
+      style={{ backgroundColor: c.bg }}
+      contentContainerStyle={styles.content}
+    >
+      <Stack.Screen options={{ title: edit ? 'Edytuj spot' : 'Nowy spot' }} />
+      <MapBox
+        initial={initial.position}
+        zoom={initial.zoom}
+        category={category}
+        onMoved={setPosition}
+      />
+      <PhotoArea image={image} onPress={() => photoMenu(image !== null)} />
+      <Field
+        label="Nazwa"
+        placeholder="np. Kawiarnia pod Lipami"
+        maxLength={60}
+        value={name}
+        onChangeText={setName}
+      />
+      <View style={styles.section}>
+        <Label text="Kategoria" />
+        <CategoryChips value={category} onChange={setCategory} />
+      </View>
+      <View style={styles.section}>
+        <Label text="Ocena" />
+        <Rating value={rating} onChange={setRating} size={30} />
+      </View>
+      <NoteInput value={note} onChange={setNote} />
+      <ErrorText message={error} />
+      <Button
+        title={edit ? 'Zapisz zmiany' : 'Zapisz spot'}
+        icon="checkmark"
+        loading={busy}
+        disabled={name.trim() === ''}
+        onPress={() => void save({ name, category, rating, note, position, photo })}
+      />
+      {busy && uploading ? (
+        <View style={styles.uploading}>
+          <ActivityIndicator size="small" color={c.muted} />
+          <Text style={[font.caption, { color: c.muted }]}>Wysyłam zdjęcie…</Text>
+        </View>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+/** Creates a spot, or edits the one named by `id`. */
+export function SpotForm() {
+  const { c } = useTheme();
+  const params = readParams(useLocalSearchParams());
+  const place = useSpots((s) =>
+    params.id ? (s.spots.find((x) => x.id === params.id) ?? null) : null,
+  );
+  const loaded = useSpots((s) => s.loaded);
+  // A link may open the form before the list has come: wait rather than offer a blank form
+  // whose save would overwrite the place.
+  if (params.id && !place && !loaded) {
+    return (
+      <View style={[styles.waiting, { backgroundColor: c.bg }]}>
+        <Stack.Screen options={{ title: '' }} />
+        <ActivityIndicator accessible accessibilityRole="progressbar" color={c.primary} />
+      </View>
+    );
+  }
+  return <FormBody params={params} opened={place} />;
+}
+
+const styles = StyleSheet.create({
+  content: { padding: space.lg, gap: space.lg, paddingBottom: space.xxl },
+  section: { gap: space.sm },
+  uploading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: space.sm,
+  },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

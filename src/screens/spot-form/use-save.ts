@@ -1,0 +1,61 @@
+import { useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+
+import { plError } from '@/services/errors';
+import { useAuth } from '@/stores/auth';
+import { useSpots, type Spot } from '@/stores/spots';
+import { haptic } from '@/ui';
+
+import type { PhotoChoice } from './photo-choice';
+import { rowFields, saveSpot } from './save-spot';
+
+export type SaveValues = Parameters<typeof rowFields>[0] & { photo: PhotoChoice };
+
+/** The form's save: busy flag, inline error, and the steps after the backend has answered. */
+export function useSave(editedId: string | null) {
+  const router = useRouter();
+  const userId = useAuth((s) => s.session?.user.id ?? null);
+  const upsertLocal = useSpots((s) => s.upsertLocal);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [uploading, setUploading] = useState(false);
+  // A new spot's row once written: a retry after a failed upload updates it, never inserts again.
+  const writtenId = useRef<string | null>(null);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  async function save(values: SaveValues) {
+    if (!userId) return;
+    setBusy(true);
+    setError(null);
+    setUploading(values.photo.kind === 'new');
+    try {
+      const row: Spot = await saveSpot({
+        userId,
+        fields: rowFields(values),
+        rowId: editedId ?? writtenId.current,
+        photo: values.photo,
+        onRowWritten: (written) => {
+          if (!editedId) writtenId.current = String(written.id);
+        },
+      });
+      upsertLocal(row, values.photo.kind !== 'unchanged');
+      haptic.success();
+      // A form the user already closed must not take the screen under it along.
+      if (open.current) router.back();
+    } catch (failure) {
+      haptic.error();
+      setError(plError(failure));
+    } finally {
+      setBusy(false);
+      setUploading(false);
+    }
+  }
+
+  return { busy, error, uploading, save };
+}
