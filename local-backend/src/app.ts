@@ -1,0 +1,110 @@
+// The HTTP surface: CORS, body limits, the three services, the styles, the pages and the
+// web build.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
+import { cors } from 'hono/cors';
+
+import { authRoutes } from './auth/routes';
+import { requestOrigin, type Backend } from './context';
+import { StorageError } from './http-errors';
+import { REPO_ROOT } from './migrate';
+import { restRoutes } from './rest/routes';
+import { storageRoutes } from './storage/routes';
+import { LAND_GEOJSON } from './web/land';
+import { landingPage, mailboxPage } from './web/pages';
+import { staticFile } from './web/static';
+import { LAND_PATH, mapStyle } from './web/styles';
+
+/** Bodies of auth and data requests; uploads have their own, larger bound. */
+export const API_BODY_LIMIT = 1024 * 1024;
+export const UPLOAD_BODY_LIMIT = 50 * 1024 * 1024;
+
+const API_PREFIXES = ['/auth/v1', '/rest/v1', '/storage/v1'];
+const SHARE_PAGE = path.join(REPO_ROOT, 'share-page', 'index.html');
+
+function tooLarge(c: Context) {
+  const p = c.req.path;
+  if (p.startsWith('/storage/v1')) {
+    return new StorageError(
+      '413',
+      'EntityTooLarge',
+      'Payload too large',
+      'The object exceeded the maximum allowed size',
+    ).send(c);
+  }
+  // refused at the gateway, before any service reads it
+  return c.json(
+    { message: 'Request body is too large', hint: `The limit is ${API_BODY_LIMIT} bytes.` },
+    413,
+  );
+}
+
+export function buildApp(b: Backend): Hono {
+  const app = new Hono();
+
+  app.use(
+    '*',
+    cors({
+      origin: (origin) => origin || '*',
+      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+      exposeHeaders: ['X-Supabase-Api-Version', 'Content-Range', 'x-sb-error-code'],
+      credentials: true,
+      maxAge: 3600,
+    }),
+  );
+  app.use('/auth/v1/*', bodyLimit({ maxSize: API_BODY_LIMIT, onError: tooLarge }));
+  app.use('/rest/v1/*', bodyLimit({ maxSize: API_BODY_LIMIT, onError: tooLarge }));
+  app.use('/storage/v1/*', bodyLimit({ maxSize: UPLOAD_BODY_LIMIT, onError: tooLarge }));
+
+  app.route('/', authRoutes(b));
+  app.route('/', restRoutes(b));
+  app.route('/', storageRoutes(b));
+
+  app.get('/styles/:name', (c) => {
+    const style = mapStyle(c.req.param('name'), requestOrigin(c));
+    if (!style) return c.json({ message: 'No such style' }, 404);
+    c.header('Cache-Control', 'no-cache');
+    return c.json(style);
+  });
+  app.get(LAND_PATH, (c) => {
+    c.header('Content-Type', 'application/geo+json');
+    return c.body(JSON.stringify(LAND_GEOJSON));
+  });
+
+  app.get('/spot/', (c) => {
+    if (fs.existsSync(SHARE_PAGE)) return c.html(fs.readFileSync(SHARE_PAGE, 'utf8'));
+    return c.html(landingPage());
+  });
+  app.get('/_mail', (c) => c.html(mailboxPage(b.mailbox.messages)));
+  app.get('/_mail/messages.json', (c) => c.json(b.mailbox.messages));
+
+  app.all('*', async (c) => {
+    const p = c.req.path;
+    const api = API_PREFIXES.some((prefix) => p === prefix || p.startsWith(prefix + '/'));
+    if (!api && b.webRoot && (c.req.method === 'GET' || c.req.method === 'HEAD')) {
+      const file = await staticFile(b.webRoot, p);
+      if (file) {
+        c.header('Content-Type', file.type);
+        c.header(
+          'Cache-Control',
+          file.fallback || p.endsWith('.html') ? 'no-cache' : 'public, max-age=300',
+        );
+        if (c.req.method === 'HEAD') return c.body(null);
+        return c.body(new Uint8Array(file.bytes));
+      }
+    }
+    return c.json({ message: 'Not found' }, 404);
+  });
+
+  app.onError((error, c) => {
+    b.log(
+      `error on ${c.req.method} ${c.req.path}: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return c.json({ message: 'Internal server error' }, 500);
+  });
+
+  return app;
+}

@@ -1,0 +1,63 @@
+// npm run backend [-- --port N --data DIR --reset --seed --web DIR --confirm-email
+//   --publishable-key KEY --json]; DATABASE_URL switches to a PostgreSQL server.
+import { parseArgs } from 'node:util';
+
+import { startLocalBackend } from './index';
+
+async function main() {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      data: { type: 'string' },
+      reset: { type: 'boolean' },
+      seed: { type: 'boolean' },
+      web: { type: 'string' },
+      'confirm-email': { type: 'boolean' },
+      'publishable-key': { type: 'string' },
+      json: { type: 'boolean' },
+    },
+  });
+  const env = process.env;
+  const port = values.port !== undefined ? Number(values.port) : undefined;
+  if (port !== undefined && (!Number.isInteger(port) || port < 0 || port > 65535)) {
+    throw new Error(`--port must be a port number, not ${values.port}`);
+  }
+  const backend = await startLocalBackend({
+    port,
+    dataDir: values.data,
+    databaseUrl: env.DATABASE_URL || undefined,
+    reset: values.reset,
+    seed: values.seed,
+    webRoot: values.web,
+    confirmEmail: values['confirm-email'] || env.LOCAL_BACKEND_CONFIRM_EMAIL === '1',
+    publishableKey: values['publishable-key'] ?? (env.LOCAL_BACKEND_PUBLISHABLE_KEY || undefined),
+    rateLimits: env.LOCAL_BACKEND_NO_RATE_LIMIT === '1' ? false : undefined,
+  });
+  if (values.json) {
+    process.stdout.write(
+      `${JSON.stringify({ url: backend.url, publishableKey: backend.publishableKey })}\n`,
+    );
+  } else {
+    process.stdout.write(
+      `Local backend at ${backend.url}\n  publishable key: ${backend.publishableKey}\n`,
+    );
+    process.stdout.write(`  mailbox: ${backend.url}/_mail\n`);
+  }
+  if (values.seed)
+    process.stderr.write(`demo account: demo@example.com, password ${backend.demoPassword}\n`);
+  const stop = () => {
+    backend.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(
+    `local backend: ${error instanceof Error ? error.message : String(error)}\n`,
+  );
+  process.exit(1);
+});

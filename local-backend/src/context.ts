@@ -1,0 +1,43 @@
+// What every route handler of the local backend works with.
+import type { Context } from 'hono';
+
+import type { Database } from './db';
+import type { Mailbox } from './mailbox';
+import type { RateLimiter } from './rate-limit';
+import type { Catalog } from './rest/catalog';
+import type { Tokens } from './tokens';
+import type { RefreshTokenCodec } from './auth/sessions';
+
+export interface Backend {
+  db: Database;
+  tokens: Tokens;
+  refreshTokens: RefreshTokenCodec;
+  publishableKey: string;
+  confirmEmail: boolean;
+  limiter: RateLimiter;
+  mailbox: Mailbox;
+  catalog: Catalog;
+  /** Folder holding the bytes of stored objects. */
+  objectsDir: string;
+  /** Role that writes auth.users, as the hosted auth service does; null to write as the owner. */
+  authAdminRole: string | null;
+  webRoot: string | null;
+  log(line: string): void;
+}
+
+interface NodeBindings {
+  incoming?: { socket?: { remoteAddress?: string } };
+}
+
+export function clientAddress(c: Context): string {
+  const env = c.env as NodeBindings | undefined;
+  return env?.incoming?.socket?.remoteAddress ?? 'unknown';
+}
+
+/** The origin the caller reached us at, for links and style URLs that point back here. */
+export function requestOrigin(c: Context): string {
+  const url = new URL(c.req.url);
+  const host = c.req.header('host');
+  const safeHost = host && /^[A-Za-z0-9.\-[\]:]+$/.test(host) ? host : url.host;
+  return `${url.protocol}//${safeHost}`;
+}

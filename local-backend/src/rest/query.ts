@@ -1,0 +1,90 @@
+// The query-string subset the app uses: select with a column list, eq filters and order.
+// Everything else is refused with a clear message rather than half-understood.
+import { RestError } from '../http-errors';
+import type { Relation } from './catalog';
+
+export interface OrderTerm {
+  column: string;
+  descending: boolean;
+  nulls: 'first' | 'last' | null;
+}
+
+export interface ParsedQuery {
+  /** null: every column */
+  columns: string[] | null;
+  filters: { column: string; value: string }[];
+  order: OrderTerm[];
+}
+
+const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
+
+function unsupported(message: string): RestError {
+  return new RestError(
+    400,
+    'PGRST100',
+    message,
+    null,
+    'The local backend supports select, eq filters and order.',
+  );
+}
+
+function column(relation: Relation, name: string): string {
+  if (!IDENTIFIER.test(name)) throw unsupported(`"${name}" is not a plain column name`);
+  if (!relation.columns.has(name)) {
+    throw new RestError(400, '42703', `column ${relation.name}.${name} does not exist`);
+  }
+  return name;
+}
+
+export function parseSelect(relation: Relation, raw: string | null): string[] | null {
+  const text = (raw ?? '*').replace(/\s+/g, '');
+  if (text === '*' || text === '') return null;
+  return text.split(',').map((name) => {
+    if (name === '*') throw unsupported('"*" cannot be combined with other columns');
+    return column(relation, name);
+  });
+}
+
+function parseOrder(relation: Relation, raw: string): OrderTerm[] {
+  return raw.split(',').map((term) => {
+    const [name = '', ...modifiers] = term.trim().split('.');
+    const order: OrderTerm = { column: column(relation, name), descending: false, nulls: null };
+    for (const modifier of modifiers) {
+      if (modifier === 'asc' || modifier === 'desc') order.descending = modifier === 'desc';
+      else if (modifier === 'nullsfirst' || modifier === 'nullslast') {
+        order.nulls = modifier === 'nullsfirst' ? 'first' : 'last';
+      } else throw unsupported(`"${modifier}" is not an order direction`);
+    }
+    return order;
+  });
+}
+
+const RESERVED = new Set(['select', 'order', 'apikey']);
+
+/** Reads the query string of a table request. */
+export function parseQuery(relation: Relation, params: URLSearchParams): ParsedQuery {
+  const query: ParsedQuery = {
+    columns: parseSelect(relation, params.get('select')),
+    filters: [],
+    order: [],
+  };
+  for (const [key, value] of params) {
+    if (key === 'order') query.order.push(...parseOrder(relation, value));
+    else if (!RESERVED.has(key)) {
+      if (!IDENTIFIER.test(key) || !relation.columns.has(key)) {
+        if (['limit', 'offset', 'or', 'and', 'not', 'columns', 'on_conflict'].includes(key)) {
+          throw unsupported(`"${key}" is not supported by the local backend`);
+        }
+        column(relation, key);
+      }
+      if (!value.startsWith('eq.')) {
+        const operator = value.split('.')[0] ?? value;
+        throw unsupported(
+          `the filter operator "${operator}" is not supported by the local backend`,
+        );
+      }
+      query.filters.push({ column: key, value: value.slice(3) });
+    }
+  }
+  return query;
+}

@@ -1,0 +1,132 @@
+// Test helpers: a local backend on an ephemeral port with its own data folder and, when
+// LOCAL_BACKEND_TEST_DATABASE_URL names a PostgreSQL server, its own fresh database there.
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import pg from 'pg';
+
+import { startLocalBackend, type LocalBackendOptions } from '../src/index';
+
+export const SERVER_URL = process.env.LOCAL_BACKEND_TEST_DATABASE_URL || '';
+export const ON = SERVER_URL ? 'PostgreSQL' : 'PGlite';
+
+function databaseUrl(server: string, name: string): string {
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+async function adminQuery(server: string, sql: string) {
+  const client = new pg.Client({ connectionString: server });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
+export interface TestBackend {
+  url: string;
+  key: string;
+  dataDir: string;
+  databaseUrl: string | undefined;
+  /** A fresh client that keeps its session in memory. */
+  client(): SupabaseClient;
+  /** Starts the backend again on the same data (a restart). */
+  restart(options?: Partial<LocalBackendOptions>): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startTestBackend(
+  options: Partial<LocalBackendOptions> = {},
+): Promise<TestBackend> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'local-backend-test-'));
+  let dbName: string | null = null;
+  let dbUrl: string | undefined;
+  if (SERVER_URL) {
+    dbName = `lb_test_${process.pid}_${randomBytes(4).toString('hex')}`;
+    await adminQuery(SERVER_URL, `create database "${dbName}"`);
+    dbUrl = databaseUrl(SERVER_URL, dbName);
+  }
+  const base: LocalBackendOptions = {
+    port: 0,
+    dataDir,
+    databaseUrl: dbUrl,
+    quiet: true,
+    rateLimits: false,
+    ...options,
+  };
+  let backend = await startLocalBackend(base);
+  const clients: SupabaseClient[] = [];
+  const handle: TestBackend = {
+    url: backend.url,
+    key: backend.publishableKey,
+    dataDir,
+    databaseUrl: dbUrl,
+    client() {
+      const client = createClient(handle.url, handle.key, {
+        auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+      });
+      clients.push(client);
+      return client;
+    },
+    async restart(more = {}) {
+      await backend.close();
+      backend = await startLocalBackend({ ...base, ...more, port: 0 });
+      handle.url = backend.url;
+      handle.key = backend.publishableKey;
+    },
+    async close() {
+      for (const client of clients) client.removeAllChannels();
+      await backend.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+      if (dbName) await adminQuery(SERVER_URL, `drop database if exists "${dbName}" with (force)`);
+    },
+  };
+  return handle;
+}
+
+let counter = 0;
+export function uniqueEmail(prefix = 'user'): string {
+  counter += 1;
+  return `${prefix}-${process.pid}-${Date.now().toString(36)}-${counter}@example.com`;
+}
+
+export const PASSWORD = 'tajne-haslo-1';
+
+/** A signed-up, signed-in client and its user id. */
+export async function signedUpUser(backend: TestBackend, name = 'Jan') {
+  const client = backend.client();
+  const email = uniqueEmail();
+  const { data, error } = await client.auth.signUp({
+    email,
+    password: PASSWORD,
+    options: { data: { full_name: name } },
+  });
+  if (error || !data.session || !data.user) throw error ?? new Error('no session after sign-up');
+  return { client, email, id: data.user.id, session: data.session };
+}
+
+export const SPOT = {
+  name: 'Kawiarnia',
+  category: 'kawa',
+  rating: 4,
+  note: 'Dobra kawa',
+  lat: 52.23,
+  lng: 21.01,
+};
+
+export async function raw(
+  backend: TestBackend,
+  pathAndQuery: string,
+  init: RequestInit & { token?: string; noKey?: boolean } = {},
+) {
+  const headers = new Headers(init.headers);
+  if (!init.noKey && !headers.has('apikey')) headers.set('apikey', backend.key);
+  if (init.token) headers.set('Authorization', `Bearer ${init.token}`);
+  return fetch(`${backend.url}${pathAndQuery}`, { ...init, headers });
+}
