@@ -7,20 +7,81 @@ import {
 } from '@expo-google-fonts/outfit';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
+import { DialogHost } from '@/platform/dialog';
+import { useAuth } from '@/stores/auth';
+import { useTheme, type ColorScheme } from '@/theme';
+
+// Before the first screen is built: the splash stays until the root says it is ready.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 
+// The header of the routes that show one, in the colours of the current scheme.
+function headerOptions(c: ColorScheme) {
+  return {
+    headerShown: true,
+    headerShadowVisible: false,
+    headerStyle: { backgroundColor: c.bg },
+    headerTintColor: c.text,
+    headerTitleStyle: { fontFamily: 'Outfit_600SemiBold', fontSize: 18, color: c.text },
+    headerBackButtonDisplayMode: 'minimal',
+  } as const;
+}
+
 export default function RootLayout() {
+  const { c, dark } = useTheme();
   const [fontsLoaded] = useFonts({
     Outfit_400Regular,
     Outfit_500Medium,
     Outfit_600SemiBold,
     Outfit_700Bold,
   });
+  const session = useAuth((s) => s.session);
+  const initialized = useAuth((s) => s.initialized);
+  const init = useAuth((s) => s.init);
+  useEffect(() => init(), [init]);
+
+  const ready = fontsLoaded && initialized;
   useEffect(() => {
-    if (fontsLoaded) SplashScreen.hideAsync().catch(() => {});
-  }, [fontsLoaded]);
-  if (!fontsLoaded) return null;
-  return <Stack screenOptions={{ headerShown: false }} />;
+    if (ready) SplashScreen.hideAsync().catch(() => {});
+  }, [ready]);
+  if (!ready) return null;
+
+  const signedIn = session !== null;
+  const header = headerOptions(c);
+  return (
+    <>
+      <StatusBar style={dark ? 'light' : 'dark'} />
+      <Stack
+        // The route shown when a closed group's route is asked for, or its screens leave.
+        initialRouteName={signedIn ? 'index' : 'sign-in'}
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: c.bg } }}
+      >
+        <Stack.Screen name="s/[code]" options={{ ...header, headerTransparent: true, title: '' }} />
+        <Stack.Protected guard={!signedIn}>
+          <Stack.Screen name="sign-in" />
+          <Stack.Screen name="sign-up" />
+        </Stack.Protected>
+        <Stack.Protected guard={signedIn}>
+          <Stack.Screen name="index" />
+          <Stack.Screen name="list" options={{ ...header, title: 'Moje spoty' }} />
+          <Stack.Screen
+            name="spot/[id]"
+            options={{ ...header, headerTransparent: true, title: '' }}
+          />
+          <Stack.Screen
+            name="spot/form"
+            options={{
+              ...header,
+              title: 'Nowy spot',
+              presentation: 'modal',
+              animation: 'slide_from_bottom',
+            }}
+          />
+        </Stack.Protected>
+      </Stack>
+      <DialogHost />
+    </>
+  );
 }

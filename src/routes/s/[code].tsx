@@ -1,0 +1,1 @@
+export { SharedSpot as default } from '@/screens/shared-spot';

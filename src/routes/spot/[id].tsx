@@ -1,0 +1,1 @@
+export { SpotDetails as default } from '@/screens/spot-details';

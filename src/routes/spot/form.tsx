@@ -1,0 +1,1 @@
+export { SpotForm as default } from '@/screens/spot-form';

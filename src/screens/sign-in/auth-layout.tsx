@@ -1,0 +1,66 @@
+import { Link, type Href } from 'expo-router';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { font, fontFamily, space, useTheme } from '@/theme';
+
+/** The scrolling column of the sign-in and sign-up screens, at least as tall as the screen. */
+export function AuthScroll({ children }: { children: ReactNode }) {
+  const { c } = useTheme();
+  return (
+    <SafeAreaView style={[styles.screen, { backgroundColor: c.bg }]}>
+      <ScrollView
+        // A tap on a button or link acts at once, also while the keyboard is open.
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.column}
+      >
+        {children}
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+/** "Question? Link" under the form, leading to the other screen. */
+export function FooterLink({
+  question,
+  link,
+  href,
+}: {
+  question: string;
+  link: string;
+  href: Href;
+}) {
+  const { c } = useTheme();
+  return (
+    <Text style={[font.callout, styles.footer, { color: c.muted }]}>
+      {question}{' '}
+      <Link href={href} style={{ color: c.primary, fontFamily: fontFamily.bold }}>
+        {link}
+      </Link>
+    </Text>
+  );
+}
+
+// A sample address, in the Polish the whole app speaks.
+const SAMPLE_EMAIL = 'ty@przyklad.pl';
+
+/** The e-mail field's settings, the same on both screens. */
+export const emailInput = {
+  placeholder: SAMPLE_EMAIL,
+  autoCapitalize: 'none',
+  autoComplete: 'email',
+  keyboardType: 'email-address',
+} as const;
+
+export const PASSWORD_PLACEHOLDER = '••••••••';
+
+export const authStyles = StyleSheet.create({
+  form: { gap: space.lg },
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  column: { flexGrow: 1, padding: space.xl, gap: space.xxl },
+  footer: { textAlign: 'center' },
+});

@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { supabase } from '@/backend/client';
+import { font, space, useTheme } from '@/theme';
+import { BrandMark, Button, ErrorText, Field } from '@/ui';
+
+import {
+  AuthScroll,
+  FooterLink,
+  PASSWORD_PLACEHOLDER,
+  authStyles,
+  emailInput,
+} from './auth-layout';
+import { useAuthCall } from './use-auth-call';
+
+export function SignIn() {
+  const { c } = useTheme();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const { busy, error, run } = useAuthCall();
+
+  // Success is told through the session watch; the route guard then shows the map.
+  const signIn = () =>
+    run(() => supabase.auth.signInWithPassword({ email: email.trim(), password }));
+
+  return (
+    <AuthScroll>
+      <View style={styles.brand}>
+        <BrandMark />
+        <Text style={[font.display, { color: c.text }]}>Mapolia</Text>
+        <Text style={[font.callout, styles.centred, { color: c.muted }]}>
+          {'Twoje ulubione miejsca na mapie.\nKawiarnie, widoki, miejscówki – w jednym miejscu.'}
+        </Text>
+      </View>
+      <View style={authStyles.form}>
+        <Field
+          label="E-mail"
+          value={email}
+          onChangeText={setEmail}
+          {...emailInput}
+          textContentType="emailAddress"
+        />
+        <Field
+          label="Hasło"
+          value={password}
+          onChangeText={setPassword}
+          placeholder={PASSWORD_PLACEHOLDER}
+          secureTextEntry
+          autoComplete="current-password"
+          textContentType="password"
+          // Bound to neither the busy flag nor the button's rule: the backend judges the input.
+          onSubmitEditing={() => void signIn()}
+        />
+        <ErrorText message={error} />
+        <Button
+          title="Zaloguj się"
+          onPress={() => void signIn()}
+          loading={busy}
+          disabled={email === '' || password === ''}
+        />
+      </View>
+      <View style={styles.spacer} />
+      <FooterLink question="Nie masz konta?" link="Zarejestruj się" href="/sign-up" />
+    </AuthScroll>
+  );
+}
+
+const styles = StyleSheet.create({
+  brand: { alignItems: 'center', gap: space.md, paddingTop: space.xxl },
+  centred: { textAlign: 'center' },
+  spacer: { flex: 1 },
+});

@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { supabase } from '@/backend/client';
+import { showAlert } from '@/platform/dialog';
+import {
+  AuthScroll,
+  FooterLink,
+  PASSWORD_PLACEHOLDER,
+  authStyles,
+  emailInput,
+} from '@/screens/sign-in/auth-layout';
+import { useAuthCall } from '@/screens/sign-in/use-auth-call';
+import { font, space, useTheme } from '@/theme';
+import { Button, ErrorText, Field } from '@/ui';
+
+export const MIN_PASSWORD = 6;
+
+export function SignUp() {
+  const { c } = useTheme();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const { busy, error, run } = useAuthCall();
+
+  const signUp = () =>
+    run(
+      () =>
+        supabase.auth.signUp({
+          email: email.trim(),
+          password,
+          options: { data: { full_name: name.trim() } },
+        }),
+      // With a session the route guard shows the map; without one the address awaits its link.
+      ({ data }) => {
+        if (!data.session) {
+          showAlert('Sprawdź skrzynkę', 'Wysłaliśmy link potwierdzający na Twój adres e-mail.');
+        }
+      },
+    );
+
+  return (
+    <AuthScroll>
+      <View style={{ gap: space.sm, paddingTop: space.xl }}>
+        <Text style={[font.display, { color: c.text }]}>Załóż konto</Text>
+        <Text style={[font.callout, { color: c.muted }]}>
+          Imię pokaże się przy spotach, które komuś udostępnisz.
+        </Text>
+      </View>
+      <View style={authStyles.form}>
+        <Field
+          label="Imię"
+          value={name}
+          onChangeText={setName}
+          placeholder="np. Ania"
+          autoComplete="name"
+        />
+        <Field label="E-mail" value={email} onChangeText={setEmail} {...emailInput} />
+        <Field
+          label="Hasło (min. 6 znaków)"
+          value={password}
+          onChangeText={setPassword}
+          placeholder={PASSWORD_PLACEHOLDER}
+          secureTextEntry
+          autoComplete="new-password"
+          textContentType="newPassword"
+        />
+        <ErrorText message={error} />
+        <Button
+          title="Załóż konto"
+          onPress={() => void signUp()}
+          loading={busy}
+          disabled={name.trim() === '' || email === '' || password.length < MIN_PASSWORD}
+        />
+      </View>
+      <FooterLink question="Masz już konto?" link="Zaloguj się" href="/sign-in" />
+    </AuthScroll>
+  );
+}

@@ -1,0 +1,1 @@
+export { SpotDetails } from './spot-details';
