@@ -1,0 +1,40 @@
+// Genitive month names, as the long Polish date writes them ("5 marca 2026"). A fixed table,
+// because not every JavaScript engine on phones carries the pl-PL locale data.
+const MONTHS = [
+  'stycznia',
+  'lutego',
+  'marca',
+  'kwietnia',
+  'maja',
+  'czerwca',
+  'lipca',
+  'sierpnia',
+  'września',
+  'października',
+  'listopada',
+  'grudnia',
+] as const;
+
+const DATE_ONLY = /^(\d{4,})-(\d{2})-(\d{2})$/;
+
+function longPolish(year: number, month: number, day: number): string {
+  return `${day} ${MONTHS[month]} ${year}`;
+}
+
+/**
+ * The visit day in the long Polish form. A date alone is shown as stored, with no shift across
+ * time zones; a moment in time is shown as the day it was on this device.
+ */
+export function formatVisitDate(visitedOn: string): string {
+  const dateOnly = DATE_ONLY.exec(visitedOn);
+  if (dateOnly) {
+    const month = Number(dateOnly[2]) - 1;
+    const day = Number(dateOnly[3]);
+    if (month >= 0 && month < 12 && day >= 1 && day <= 31) {
+      return longPolish(Number(dateOnly[1]), month, day);
+    }
+  }
+  const moment = new Date(visitedOn);
+  if (Number.isNaN(moment.getTime())) return visitedOn;
+  return longPolish(moment.getFullYear(), moment.getMonth(), moment.getDate());
+}
