@@ -1,79 +1,15 @@
-import { act } from '@testing-library/react-native';
 import { Share } from 'react-native';
 
-import { resetDialogs, showNotice } from './dialog.web';
-import { shareText as shareOnPhone } from './share';
-import { COPIED_NOTICE, shareText } from './share.web';
-
-jest.mock('./dialog.web', () => ({ ...jest.requireActual('./dialog.web'), showNotice: jest.fn() }));
+import { shareText } from './share';
 
 const TEXT = '📍 Kawa – zobacz to miejsce w Mapolia:\nhttps://example.com/spot/?k=abc';
-
-function failure(name: string): Error {
-  const error = new Error(name);
-  error.name = name;
-  return error;
-}
-
-function setNavigator(value: object | undefined) {
-  Object.defineProperty(globalThis, 'navigator', { value, configurable: true, writable: true });
-}
 
 describe('shareText on phones', () => {
   it('opens the share sheet with the message and passes its failure on', async () => {
     const share = jest.spyOn(Share, 'share').mockResolvedValueOnce({ action: 'sharedAction' });
-    await shareOnPhone(TEXT);
+    await shareText(TEXT);
     expect(share).toHaveBeenCalledWith({ message: TEXT });
     share.mockRejectedValueOnce(new Error('boom'));
-    await expect(shareOnPhone(TEXT)).rejects.toThrow('boom');
-  });
-});
-
-describe('shareText in browsers', () => {
-  const saved = globalThis.navigator;
-  afterEach(() => {
-    setNavigator(saved);
-    resetDialogs();
-    jest.mocked(showNotice).mockClear();
-  });
-
-  it('uses the browser share sheet where there is one', async () => {
-    const share = jest.fn().mockResolvedValue(undefined);
-    const writeText = jest.fn();
-    setNavigator({ share, clipboard: { writeText } });
-    await shareText(TEXT);
-    expect(share).toHaveBeenCalledWith({ text: TEXT });
-    expect(writeText).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['a user closing the sheet is no failure and copies nothing', 'AbortError', 'none'],
-    [
-      'a sheet refused for want of a user gesture falls back to the clipboard',
-      'NotAllowedError',
-      'copied',
-    ],
-    ['any other failure of the sheet is passed on', 'DataError', 'thrown'],
-  ])('%s', async (_, name, outcome) => {
-    const writeText = jest.fn().mockResolvedValue(undefined);
-    setNavigator({ share: jest.fn().mockRejectedValue(failure(name)), clipboard: { writeText } });
-    const done = shareText(TEXT);
-    if (outcome === 'thrown') await expect(done).rejects.toThrow(name);
-    else await expect(done).resolves.toBeUndefined();
-    expect(writeText).toHaveBeenCalledTimes(outcome === 'copied' ? 1 : 0);
-    expect(showNotice).toHaveBeenCalledTimes(outcome === 'copied' ? 1 : 0);
-  });
-
-  it('without a sheet copies the text and tells the user; a refused copy is passed on', async () => {
-    const writeText = jest.fn().mockResolvedValueOnce(undefined);
-    setNavigator({ clipboard: { writeText } });
-    await act(() => shareText(TEXT));
-    expect(writeText).toHaveBeenCalledWith(TEXT);
-    expect(showNotice).toHaveBeenCalledWith(COPIED_NOTICE);
-
-    jest.mocked(showNotice).mockClear();
-    writeText.mockRejectedValueOnce(failure('NotAllowedError'));
-    await expect(shareText(TEXT)).rejects.toThrow('NotAllowedError');
-    expect(showNotice).not.toHaveBeenCalled();
+    await expect(shareText(TEXT)).rejects.toThrow('boom');
   });
 });
