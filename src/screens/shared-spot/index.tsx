@@ -1,0 +1,1 @@
+export { SharedSpot } from './shared-spot';
