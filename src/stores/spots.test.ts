@@ -1,0 +1,332 @@
+import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
+import sharp from 'sharp';
+import { fetch as undiciFetch, request } from 'undici';
+
+import { backendKey, backendUrl, signedUpClient } from '@/test-support/backend';
+
+import { useAuth } from './auth';
+import { installSpotsReloadRule } from './reload-rule';
+import { type Spot, useSpots } from './spots';
+
+// jest's global performance lacks markResourceTiming, which undici's fetch calls after each
+// response body; without it the error surfaces in whichever test is running.
+jest.mock('undici', () => {
+  (performance as { markResourceTiming?: () => void }).markResourceTiming ??= () => undefined;
+  return jest.requireActual('undici');
+});
+
+const mockBackend: { client?: SupabaseClient } = {};
+jest.mock('@/backend/client', () => ({
+  get supabase() {
+    return mockBackend.client;
+  },
+}));
+
+type Account = { client: SupabaseClient; userId: string; session: Session };
+
+async function account(name?: string): Promise<Account> {
+  const { client, userId } = await signedUpClient(name);
+  const { data } = await client.auth.getSession();
+  return { client, userId, session: data.session! };
+}
+
+/** What the backend client reports on sign-in, sign-out or a refreshed token. */
+function report(session: Session | null, client?: SupabaseClient) {
+  if (client) mockBackend.client = client;
+  useAuth.setState({ session });
+}
+
+// A connection that fails: nothing listens on this port. No retries, so it fails at once.
+function offline(): SupabaseClient {
+  return createClient('http://127.0.0.1:9', backendKey(), {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    db: { retry: false },
+    global: { fetch: undiciFetch as unknown as typeof fetch },
+  });
+}
+
+async function insertSpot(client: SupabaseClient, fields: Partial<Spot> = {}): Promise<Spot> {
+  const { data, error } = await client
+    .from('spots')
+    .insert({ name: 'Kawiarnia', category: 'kawa', note: '', lat: 52.1, lng: 21, ...fields })
+    .select()
+    .single();
+  if (error) throw error;
+  return data as Spot;
+}
+
+async function putPhoto(client: SupabaseClient, path: string) {
+  const jpeg = await sharp({
+    create: { width: 8, height: 6, channels: 3, background: '#2e8b57' },
+  })
+    .jpeg()
+    .toBuffer();
+  const { error } = await client.storage
+    .from('spot-photos')
+    .upload(path, jpeg, { contentType: 'image/jpeg', upsert: true });
+  if (error) throw error;
+}
+
+async function photoStored(path: string): Promise<boolean> {
+  const response = await request(`${backendUrl()}/storage/v1/object/public/spot-photos/${path}`);
+  await response.body.dump();
+  return response.statusCode === 200;
+}
+
+async function rowExists(client: SupabaseClient, id: string): Promise<boolean> {
+  const { data, error } = await client.from('spots').select('id').eq('id', id);
+  if (error) throw error;
+  return data.length === 1;
+}
+
+/** Waits until the store has finished the load the reload rule started. */
+async function nextLoad(): Promise<void> {
+  await new Promise<void>((resolve) => {
+    const stop = useSpots.subscribe((state, previous) => {
+      if (state.loaded && (state !== previous || !previous.loaded)) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
+
+/** Reports a session and waits for the reload it causes. */
+async function signIn(session: Session, client: SupabaseClient): Promise<void> {
+  const loading = nextLoad();
+  report(session, client);
+  await loading;
+}
+
+async function until(check: () => boolean): Promise<void> {
+  for (let waited = 0; !check(); waited += 20) {
+    if (waited > 5000) throw new Error('the store never got there');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const ids = () => useSpots.getState().spots.map((s) => s.id);
+
+let uninstall: () => void;
+beforeAll(() => {
+  uninstall = installSpotsReloadRule();
+});
+afterAll(() => uninstall());
+beforeEach(() => report(null));
+
+function spot(id: string, created_at: string, fields: Partial<Spot> = {}): Spot {
+  return {
+    id,
+    user_id: 'u1',
+    name: id,
+    category: 'kawa',
+    rating: null,
+    note: '',
+    lat: 52,
+    lng: 21,
+    photo_path: null,
+    share_code: null,
+    visited_on: created_at.slice(0, 10),
+    created_at,
+    ...fields,
+  };
+}
+
+describe('upsertLocal', () => {
+  const older = spot('a', '2026-05-01T10:00:00.000001+00:00');
+  const middle = spot('b', '2026-05-02T10:00:00+00:00');
+  const newer = spot('c', '2026-05-03T10:00:00+00:00');
+
+  beforeEach(() => useSpots.setState({ spots: [middle, older], photoVersion: { a: '5' } }));
+
+  it('puts a new spot in created_at order, newest first', () => {
+    useSpots.getState().upsertLocal(newer);
+    expect(ids()).toEqual(['c', 'b', 'a']);
+    useSpots.getState().upsertLocal(spot('d', '2026-05-01T12:00:00+00:00'));
+    expect(ids()).toEqual(['c', 'b', 'd', 'a']);
+  });
+
+  it('replaces the element with the same id and keeps one per id', () => {
+    const before = useSpots.getState().spots;
+    useSpots.getState().upsertLocal({ ...older, name: 'Nowa nazwa' });
+    const after = useSpots.getState().spots;
+    expect(after).not.toBe(before);
+    expect(after.map((s) => [s.id, s.name])).toEqual([
+      ['b', 'b'],
+      ['a', 'Nowa nazwa'],
+    ]);
+  });
+
+  it('gives the spot a new photo version only when its photo changed', () => {
+    const versions = useSpots.getState().photoVersion;
+    useSpots.getState().upsertLocal({ ...middle, name: 'x' });
+    expect(useSpots.getState().photoVersion).toBe(versions);
+
+    jest.spyOn(Date, 'now').mockReturnValue(1718000000123);
+    useSpots.getState().upsertLocal(middle, true);
+    jest.mocked(Date.now).mockRestore();
+    expect(useSpots.getState().photoVersion).toEqual({ a: '5', b: '1718000000123' });
+    expect(versions).toEqual({ a: '5' });
+  });
+});
+
+describe('load', () => {
+  it('holds the signed-in user’s rows, newest first, and nobody else’s', async () => {
+    const other = await account();
+    await insertSpot(other.client);
+    const me = await account();
+    const first = await insertSpot(me.client, { name: 'Pierwszy' });
+    const second = await insertSpot(me.client, { name: 'Drugi' });
+    await signIn(me.session, me.client);
+    expect(ids()).toEqual([second.id, first.id]);
+    expect(useSpots.getState().loaded).toBe(true);
+  });
+
+  it('reloads when the client reports a refreshed session for the same user', async () => {
+    const me = await account();
+    const first = await insertSpot(me.client);
+    mockBackend.client = me.client;
+    const unwatch = useAuth.getState().init();
+    try {
+      await until(() => ids().join() === first.id);
+
+      const second = await insertSpot(me.client);
+      const before = useAuth.getState().session;
+      const { error } = await me.client.auth.refreshSession();
+      expect(error).toBeNull();
+      expect(useAuth.getState().session).not.toBe(before);
+      expect(useAuth.getState().session?.user.id).toBe(me.userId);
+      await until(() => ids().join() === [second.id, first.id].join());
+    } finally {
+      unwatch();
+    }
+  });
+
+  it('keeps the same user’s list when a reload fails, and sets loaded', async () => {
+    const me = await account();
+    const held = await insertSpot(me.client);
+    await signIn(me.session, me.client);
+
+    useSpots.setState({ loaded: false });
+    await signIn({ ...me.session }, offline());
+    expect(ids()).toEqual([held.id]);
+    expect(useSpots.getState().loaded).toBe(true);
+  });
+
+  it('clears the list on sign-out, so a failed first load of the next user shows nothing', async () => {
+    const first = await account();
+    await insertSpot(first.client);
+    await signIn(first.session, first.client);
+    useSpots.getState().upsertLocal(useSpots.getState().spots[0]!, true);
+
+    report(null);
+    expect(useSpots.getState()).toMatchObject({ spots: [], photoVersion: {}, loaded: false });
+
+    const next = await account();
+    await signIn(next.session, offline());
+    expect(useSpots.getState()).toMatchObject({ spots: [], photoVersion: {}, loaded: true });
+  });
+
+  it('drops an answer that arrives after its account signed out', async () => {
+    const me = await account();
+    await insertSpot(me.client);
+    uninstall();
+    try {
+      report(me.session, me.client);
+      const pending = useSpots.getState().load();
+      report(null);
+      await pending;
+      expect(useSpots.getState().spots).toEqual([]);
+    } finally {
+      uninstall = installSpotsReloadRule();
+    }
+  });
+});
+
+describe('remove', () => {
+  it('deletes the row and the photo in the owner’s folder', async () => {
+    const me = await account();
+    const row = await insertSpot(me.client);
+    const path = `${me.userId}/${row.id}.jpg`;
+    await putPhoto(me.client, path);
+    const own = await me.client
+      .from('spots')
+      .update({ photo_path: path })
+      .eq('id', row.id)
+      .select()
+      .single();
+    await signIn(me.session, me.client);
+    useSpots.getState().upsertLocal(own.data as Spot, true);
+
+    await useSpots.getState().remove(own.data as Spot);
+    expect(await rowExists(me.client, row.id)).toBe(false);
+    expect(await photoStored(path)).toBe(false);
+    expect(ids()).toEqual([]);
+    expect(useSpots.getState().photoVersion[row.id]).toBeDefined();
+  });
+
+  it('leaves the sharer’s photo alone when a saved copy is removed', async () => {
+    const sharer = await account();
+    const original = await insertSpot(sharer.client);
+    const sharerPath = `${sharer.userId}/${original.id}.jpg`;
+    await putPhoto(sharer.client, sharerPath);
+    const me = await account();
+    const copy = await insertSpot(me.client, { photo_path: sharerPath });
+    await signIn(me.session, me.client);
+
+    await useSpots.getState().remove(copy);
+    expect(await rowExists(me.client, copy.id)).toBe(false);
+    expect(await photoStored(sharerPath)).toBe(true);
+  });
+
+  it('raises a refused delete and changes nothing', async () => {
+    const me = await account();
+    const path = `${me.userId}/kept.jpg`;
+    await putPhoto(me.client, path);
+    const broken = spot('not-a-uuid', '2026-05-01T10:00:00+00:00', {
+      user_id: me.userId,
+      photo_path: path,
+    });
+    await signIn(me.session, me.client);
+    useSpots.setState({ spots: [broken] });
+    const before = useSpots.getState().spots;
+
+    await expect(useSpots.getState().remove(broken)).rejects.toMatchObject({
+      message: expect.stringMatching(/uuid/),
+    });
+    expect(useSpots.getState().spots).toBe(before);
+    expect(await photoStored(path)).toBe(true);
+  });
+});
+
+describe('setShare', () => {
+  it('stores the code when sharing and null when sharing stops', async () => {
+    const me = await account();
+    const row = await insertSpot(me.client);
+    await signIn(me.session, me.client);
+    const versions = useSpots.getState().photoVersion;
+
+    const code = await useSpots.getState().setShare(row, true);
+    expect(code).toMatch(/^[A-Za-z0-9_-]{22,}$/);
+    expect(useSpots.getState().spots[0]?.share_code).toBe(code);
+    const shared = await me.client.rpc('get_shared_spot', { p_code: code }).maybeSingle();
+    expect(shared.data).toMatchObject({ name: row.name, author: 'Ania Testowa' });
+
+    await expect(useSpots.getState().setShare(row, false)).resolves.toBeNull();
+    expect(useSpots.getState().spots[0]?.share_code).toBeNull();
+    expect(useSpots.getState().photoVersion).toBe(versions);
+    const stopped = await me.client.rpc('get_shared_spot', { p_code: code }).maybeSingle();
+    expect(stopped.data).toBeNull();
+  });
+
+  it('raises the backend’s refusal and leaves the store as it was', async () => {
+    const owner = await account();
+    const theirs = await insertSpot(owner.client);
+    const me = await account();
+    await signIn(me.session, me.client);
+    await expect(useSpots.getState().setShare(theirs, true)).rejects.toMatchObject({
+      message: expect.stringMatching(/not yours/),
+    });
+    expect(useSpots.getState().spots).toEqual([]);
+  });
+});
