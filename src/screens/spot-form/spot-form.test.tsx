@@ -1,0 +1,311 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import * as Haptics from 'expo-haptics';
+import * as ImagePicker from 'expo-image-picker';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+
+import { useAuth } from '@/stores/auth';
+import { useSpots, type Spot } from '@/stores/spots';
+import { Rating, SpotPin } from '@/ui';
+
+import { SpotForm } from './index';
+import {
+  account,
+  allowPhotos,
+  headerTitle,
+  insertSpot,
+  lastAlert,
+  mapView,
+  openForm as openAt,
+  picked,
+  pressInAlert,
+  refused,
+  shownPhoto,
+  type Account,
+} from './test-kit';
+
+const mockBackend: { client: SupabaseClient | null } = { client: null };
+jest.mock('@/backend/client', () => ({
+  get supabase() {
+    return mockBackend.client;
+  },
+}));
+jest.mock('@/platform/map-view', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const kit = jest.requireActual('./test-kit');
+  return {
+    MapView: (props: Record<string, unknown>) => {
+      kit.mapView.props = props;
+      return createElement(View);
+    },
+  };
+});
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(),
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+jest.mock('expo-haptics', () => ({
+  ...jest.requireActual('expo-haptics'),
+  impactAsync: jest.fn(async () => {}),
+  notificationAsync: jest.fn(async () => {}),
+}));
+
+let user: Account;
+
+beforeAll(async () => {
+  user = await account();
+}, 30_000);
+
+beforeEach(() => {
+  mockBackend.client = user.client;
+  useAuth.setState({ session: user.session });
+  useSpots.setState({ spots: [], loaded: true, photoVersion: {} });
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  jest.mocked(Haptics.impactAsync).mockClear();
+  allowPhotos();
+});
+
+const openForm = (query: string) => openAt(SpotForm, query);
+
+const saveButton = (title: string) => screen.getByRole('button', { name: title });
+const pin = () => screen.UNSAFE_getByType(SpotPin);
+
+describe('modes, titles and initial values', () => {
+  let place: Spot;
+  beforeAll(async () => {
+    place = await insertSpot(user.client, {
+      name: 'Bulwary nad Wisłą',
+      category: 'widok',
+      rating: 4,
+      note: 'O zachodzie',
+      lat: 52.24,
+      lng: 21.03,
+    });
+  });
+
+  type Case = {
+    query: () => string;
+    title: string;
+    button: string;
+    center: () => [number, number];
+    zoom: number;
+    name: string;
+    category: string;
+    note: string;
+  };
+  const fresh = { title: 'Nowy spot', button: 'Zapisz spot', name: '', category: 'Kawa', note: '' };
+  const cases: [string, Case][] = [
+    ['no parameters', { ...fresh, query: () => '', center: () => [19.48, 52.07], zoom: 5 }],
+    [
+      'lat and lng',
+      {
+        ...fresh,
+        query: () => '?lat=50.0614&lng=19.9366',
+        center: () => [19.9366, 50.0614],
+        zoom: 15.5,
+      },
+    ],
+    [
+      'lat and lng equal to the default centre',
+      { ...fresh, query: () => '?lat=52.07&lng=19.48', center: () => [19.48, 52.07], zoom: 15.5 },
+    ],
+    [
+      'lat without lng',
+      { ...fresh, query: () => '?lat=50.06', center: () => [19.48, 52.07], zoom: 5 },
+    ],
+    [
+      'parameters that are no numbers',
+      { ...fresh, query: () => '?lat=abc&lng=NaN', center: () => [19.48, 52.07], zoom: 5 },
+    ],
+    [
+      'an id the store does not hold, once loaded',
+      {
+        ...fresh,
+        query: () => '?id=00000000-0000-4000-8000-000000000000',
+        center: () => [19.48, 52.07],
+        zoom: 5,
+      },
+    ],
+    [
+      'id of a held place',
+      {
+        query: () => `?id=${place.id}`,
+        title: 'Edytuj spot',
+        button: 'Zapisz zmiany',
+        center: () => [21.03, 52.24],
+        zoom: 15.5,
+        name: 'Bulwary nad Wisłą',
+        category: 'Widok',
+        note: 'O zachodzie',
+      },
+    ],
+  ];
+
+  test.each(cases)('%s', (_case, expected) => {
+    useSpots.setState({ spots: [place], loaded: true });
+    openForm(expected.query());
+    expect(headerTitle()).toBe(expected.title);
+    expect(saveButton(expected.button)).toBeOnTheScreen();
+    expect(mapView.props?.initialCenter).toEqual(expected.center());
+    expect(mapView.props?.initialZoom).toBe(expected.zoom);
+    expect(screen.getByLabelText('Nazwa')).toHaveDisplayValue(expected.name);
+    expect(screen.getByLabelText('Notatka')).toHaveDisplayValue(expected.note);
+    expect(
+      screen.getByRole('button', { name: expected.category, selected: true }),
+    ).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { selected: true })).toHaveLength(1);
+  });
+
+  test('a new spot shows no photo and no stars, and cannot be saved yet', () => {
+    openForm('');
+    expect(screen.getByText('Dodaj zdjęcie')).toBeOnTheScreen();
+    expect(saveButton('Zapisz spot')).toBeDisabled();
+    expect(screen.UNSAFE_getByType(Rating).props.value).toBeNull();
+    expect(pin().props).toMatchObject({ category: 'kawa', selected: true });
+  });
+
+  test('the place shows its stars; later changes of it in the store leave the inputs alone', () => {
+    useSpots.setState({ spots: [place], loaded: true });
+    openForm(`?id=${place.id}`);
+    expect(screen.UNSAFE_getByType(Rating).props).toMatchObject({ value: 4, size: 30 });
+    act(() => useSpots.getState().upsertLocal({ ...place, name: 'Inna nazwa' }));
+    expect(screen.getByLabelText('Nazwa')).toHaveDisplayValue('Bulwary nad Wisłą');
+  });
+});
+
+describe('inputs', () => {
+  test('a name of spaces keeps the button disabled; a word enables it', () => {
+    openForm('');
+    fireEvent.changeText(screen.getByLabelText('Nazwa'), '  \n ');
+    expect(saveButton('Zapisz spot')).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('Nazwa'), ' Bar ');
+    expect(saveButton('Zapisz spot')).toBeEnabled();
+  });
+
+  test('the name takes 60 characters, the note 500', () => {
+    openForm('');
+    expect(screen.getByLabelText('Nazwa').props.maxLength).toBe(60);
+    expect(screen.getByLabelText('Notatka').props.maxLength).toBe(500);
+  });
+
+  test('a chip plays the light haptic and the centre pin takes its category at once', () => {
+    openForm('');
+    fireEvent.press(screen.getByRole('button', { name: 'Natura' }));
+    expect(Haptics.impactAsync).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Light);
+    expect(pin().props.category).toBe('natura');
+    expect(screen.getByRole('button', { name: 'Natura', selected: true })).toBeOnTheScreen();
+  });
+
+  test('a stored key outside the table marks no chip and draws the fallback pin', async () => {
+    const odd = await insertSpot(user.client, { category: 'Kawa' });
+    useSpots.setState({ spots: [odd], loaded: true });
+    openForm(`?id=${odd.id}`);
+    expect(screen.queryAllByRole('button', { selected: true })).toHaveLength(0);
+    expect(pin().props.category).toBe('Kawa');
+  });
+
+  test('a stored note longer than 500 is shown whole and may only shrink', async () => {
+    const long = `${'a'.repeat(495)}\n\nPolecone przez: Ola`;
+    const copy = await insertSpot(user.client, { note: long });
+    useSpots.setState({ spots: [copy], loaded: true });
+    openForm(`?id=${copy.id}`);
+    const note = screen.getByLabelText('Notatka');
+    expect(note).toHaveDisplayValue(long);
+    expect(note.props.maxLength).toBe(long.length);
+    fireEvent.changeText(note, long.slice(0, 300));
+    expect(screen.getByLabelText('Notatka').props.maxLength).toBe(500);
+  });
+});
+
+describe('a place that arrives after the form opened', () => {
+  test('waits for the load, then takes the place’s values', async () => {
+    const place = await insertSpot(user.client, { name: 'Spóźniony', category: 'nocne' });
+    useSpots.setState({ spots: [], loaded: false });
+    openForm(`?id=${place.id}`);
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Nazwa')).toBeNull();
+    act(() => useSpots.setState({ spots: [place], loaded: true }));
+    expect(screen.getByLabelText('Nazwa')).toHaveDisplayValue('Spóźniony');
+    expect(headerTitle()).toBe('Edytuj spot');
+    expect(saveButton('Zapisz zmiany')).toBeOnTheScreen();
+  });
+
+  test('a load without the place gives the new-spot form, which stays new', async () => {
+    const other = await insertSpot(user.client, { name: 'Nie ten' });
+    useSpots.setState({ spots: [], loaded: false });
+    openForm(`?id=${other.id}`);
+    act(() => useSpots.setState({ loaded: true }));
+    expect(headerTitle()).toBe('Nowy spot');
+    // A place that turns up later must not be overwritten with the blank form.
+    act(() => useSpots.setState({ spots: [other] }));
+    expect(headerTitle()).toBe('Nowy spot');
+    expect(saveButton('Zapisz spot')).toBeOnTheScreen();
+  });
+});
+
+describe('photo menu', () => {
+  const menuTexts = () => lastAlert().buttons.map((b) => [b.text, b.style ?? 'default']);
+
+  test('offers camera, gallery and cancel; a picked image adds "Usuń zdjęcie"', async () => {
+    openForm('');
+    fireEvent.press(screen.getByRole('button', { name: 'Dodaj zdjęcie' }));
+    expect(lastAlert()).toMatchObject({ title: 'Zdjęcie spotu', message: undefined });
+    expect(menuTexts()).toEqual([
+      ['Zrób zdjęcie', 'default'],
+      ['Wybierz z galerii', 'default'],
+      ['Anuluj', 'cancel'],
+    ]);
+    picked('file:///zdjecie-1.jpg');
+    await pressInAlert('Wybierz z galerii');
+    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsEditing: true, aspect: [4, 3] }),
+    );
+    expect(shownPhoto()).toBe('file:///zdjecie-1.jpg');
+    fireEvent.press(screen.getByRole('button', { name: /Zmień/ }));
+    expect(menuTexts()).toEqual([
+      ['Zrób zdjęcie', 'default'],
+      ['Wybierz z galerii', 'default'],
+      ['Usuń zdjęcie', 'destructive'],
+      ['Anuluj', 'cancel'],
+    ]);
+    await pressInAlert('Usuń zdjęcie');
+    expect(screen.getByText('Dodaj zdjęcie')).toBeOnTheScreen();
+    // Choosing again replaces the removal.
+    fireEvent.press(screen.getByRole('button', { name: 'Dodaj zdjęcie' }));
+    picked('file:///zdjecie-2.jpg');
+    await pressInAlert('Zrób zdjęcie');
+    expect(shownPhoto()).toBe('file:///zdjecie-2.jpg');
+  });
+
+  test('the stored photo shows with its version, and a cancelled picker keeps it', async () => {
+    const place = await insertSpot(user.client, { photo_path: `${user.userId}/x.jpg` });
+    useSpots.setState({ spots: [place], loaded: true, photoVersion: { [place.id]: '1700' } });
+    openForm(`?id=${place.id}`);
+    expect(shownPhoto()).toMatch(
+      new RegExp(`/storage/v1/object/public/spot-photos/${user.userId}/x\\.jpg\\?v=1700$`),
+    );
+    fireEvent.press(screen.getByRole('button', { name: /Zmień/ }));
+    jest
+      .mocked(ImagePicker.launchCameraAsync)
+      .mockResolvedValueOnce({ canceled: true, assets: null });
+    await pressInAlert('Zrób zdjęcie');
+    expect(shownPhoto()).toMatch(/x\.jpg\?v=1700$/);
+  });
+
+  test.each([
+    ['Zrób zdjęcie', 'Brak zgody na aparat.'],
+    ['Wybierz z galerii', 'Brak zgody na zdjęcia.'],
+  ])('a refused permission for "%s" shows the alert "Zdjęcie"', async (button, message) => {
+    openForm('');
+    picked('file:///nie.jpg');
+    jest.mocked(ImagePicker.requestCameraPermissionsAsync).mockResolvedValueOnce(refused);
+    jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsync).mockResolvedValueOnce(refused);
+    fireEvent.press(screen.getByRole('button', { name: 'Dodaj zdjęcie' }));
+    await pressInAlert(button);
+    expect(lastAlert()).toEqual({ title: 'Zdjęcie', message, buttons: [] });
+    expect(screen.getByText('Dodaj zdjęcie')).toBeOnTheScreen();
+  });
+});
