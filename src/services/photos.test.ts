@@ -11,13 +11,6 @@ import { backendUrl, signedUpClient } from '@/test-support/backend';
 
 import { isOwnPhoto, photoUrl, pickPhoto, uploadPhoto } from './photos';
 
-// jest's global performance lacks markResourceTiming, which undici's fetch calls after each
-// response body; without it the error surfaces in whichever test is running.
-jest.mock('undici', () => {
-  (performance as { markResourceTiming?: () => void }).markResourceTiming ??= () => undefined;
-  return jest.requireActual('undici');
-});
-
 const mockBackend: { client?: SupabaseClient } = {};
 jest.mock('@/backend/client', () => ({
   get supabase() {

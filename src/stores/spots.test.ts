@@ -8,13 +8,6 @@ import { useAuth } from './auth';
 import { installSpotsReloadRule } from './reload-rule';
 import { type Spot, useSpots } from './spots';
 
-// jest's global performance lacks markResourceTiming, which undici's fetch calls after each
-// response body; without it the error surfaces in whichever test is running.
-jest.mock('undici', () => {
-  (performance as { markResourceTiming?: () => void }).markResourceTiming ??= () => undefined;
-  return jest.requireActual('undici');
-});
-
 const mockBackend: { client?: SupabaseClient } = {};
 jest.mock('@/backend/client', () => ({
   get supabase() {
