@@ -1,0 +1,124 @@
+import {
+  Camera,
+  Map,
+  Marker,
+  NativeUserLocation,
+  type CameraRef,
+  type MarkerEvent,
+} from '@maplibre/maplibre-react-native';
+import { memo, useImperativeHandle, useRef } from 'react';
+import type { NativeSyntheticEvent } from 'react-native';
+
+import { SpotPin } from '@/ui/spot-pin';
+
+import type { MapPin, MapViewProps } from './map-view.types';
+
+export type {
+  LngLat,
+  MapPin,
+  MapViewHandle,
+  MapViewProps,
+  OrnamentPosition,
+} from './map-view.types';
+
+// A pin press dispatched by the native map bubbles to the map's own press handler (both are
+// "press" events), so the pin stops it there.
+const PinMarker = memo(function PinMarker({ pin, selected, onPinPress }: PinMarkerProps) {
+  return (
+    <Marker
+      id={pin.id}
+      lngLat={[pin.lng, pin.lat]}
+      anchor="bottom"
+      onPress={(event: NativeSyntheticEvent<MarkerEvent>) => {
+        event.stopPropagation();
+        onPinPress?.(pin.id);
+      }}
+    >
+      <SpotPin category={pin.category} selected={selected} />
+    </Marker>
+  );
+}, samePin);
+
+type PinMarkerProps = { pin: MapPin; selected: boolean; onPinPress?: (id: string) => void };
+
+// Screens build new pin objects on each render; only what is drawn matters.
+function samePin(a: PinMarkerProps, b: PinMarkerProps): boolean {
+  return (
+    a.selected === b.selected &&
+    a.onPinPress === b.onPinPress &&
+    a.pin.id === b.pin.id &&
+    a.pin.lat === b.pin.lat &&
+    a.pin.lng === b.pin.lng &&
+    a.pin.category === b.pin.category
+  );
+}
+
+/** The vector map on phones (MapLibre Native). */
+export function MapView({
+  ref,
+  styleURL,
+  initialCenter,
+  initialZoom,
+  showUserLocation = false,
+  pins,
+  selectedPinId,
+  onPinPress,
+  onPress,
+  onRegionDidChange,
+  onLoadError,
+  scrollEnabled = true,
+  zoomEnabled = true,
+  rotateEnabled = true,
+  pitchEnabled = true,
+  doubleTapZoomEnabled = true,
+  logoEnabled = false,
+  attributionEnabled = true,
+  attributionPosition,
+  style,
+}: MapViewProps) {
+  const camera = useRef<CameraRef>(null);
+  // The first camera is read once, like the map's own initial view state.
+  const initialView = useRef({ center: initialCenter, zoom: initialZoom }).current;
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      flyTo: (center, zoom, durationMs) =>
+        camera.current?.flyTo({ center, zoom, duration: durationMs }),
+      easeTo: (center, durationMs) => camera.current?.easeTo({ center, duration: durationMs }),
+    }),
+    [],
+  );
+
+  return (
+    <Map
+      style={style}
+      mapStyle={styleURL}
+      dragPan={scrollEnabled}
+      touchZoom={zoomEnabled}
+      doubleTapZoom={doubleTapZoomEnabled}
+      doubleTapHoldZoom={zoomEnabled && doubleTapZoomEnabled}
+      touchRotate={rotateEnabled}
+      touchPitch={pitchEnabled}
+      logo={logoEnabled}
+      attribution={attributionEnabled}
+      attributionPosition={attributionPosition}
+      onPress={onPress ? () => onPress() : undefined}
+      onRegionDidChange={
+        onRegionDidChange ? (event) => onRegionDidChange(event.nativeEvent.center) : undefined
+      }
+      onDidFailLoadingMap={onLoadError ? () => onLoadError() : undefined}
+    >
+      <Camera ref={camera} initialViewState={initialView} />
+      {showUserLocation ? <NativeUserLocation /> : null}
+      {pins?.map((pin) => (
+        <PinMarker
+          key={pin.id}
+          pin={pin}
+          selected={pin.id === selectedPinId}
+          onPinPress={onPinPress}
+        />
+      ))}
+    </Map>
+  );
+}
