@@ -6,7 +6,7 @@ import {
   type CameraRef,
   type MarkerEvent,
 } from '@maplibre/maplibre-react-native';
-import { memo, useImperativeHandle, useRef } from 'react';
+import { memo, useImperativeHandle, useRef, useState } from 'react';
 import type { NativeSyntheticEvent } from 'react-native';
 
 import { SpotPin } from '@/ui/spot-pin';
@@ -78,7 +78,7 @@ export function MapView({
 }: MapViewProps) {
   const camera = useRef<CameraRef>(null);
   // The first camera is read once, like the map's own initial view state.
-  const initialView = useRef({ center: initialCenter, zoom: initialZoom }).current;
+  const [initialView] = useState(() => ({ center: initialCenter, zoom: initialZoom }));
 
   useImperativeHandle(
     ref,
