@@ -1,0 +1,112 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { distanceMeters, formatDistance } from '@/geo/distance';
+import { useMyLocation } from '@/geo/use-my-location';
+import { photoUrl } from '@/services/photos';
+import { categoryOf } from '@/stores/categories';
+import { useSpots } from '@/stores/spots';
+import { font, radius, space, useTheme } from '@/theme';
+import { Button, Rating } from '@/ui';
+
+import { CategoryBadge } from './category-badge';
+import { Hero } from './hero';
+import { MiniMap } from './mini-map';
+import { navigate } from './navigation';
+import { ShareBanner } from './share-banner';
+import { useSpotActions } from './use-spot-actions';
+import { formatVisitDate } from './visit-date';
+
+/** One place in full, with navigation, sharing, editing and deleting. */
+export function SpotDetails() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const { c } = useTheme();
+  const insets = useSafeAreaInsets();
+  const spot = useSpots((s) => s.spots.find((row) => row.id === id));
+  const version = useSpots((s) => (id ? s.photoVersion[id] : undefined));
+  const { coords } = useMyLocation();
+  const { sharing, share, stopSharing, confirmDelete, edit } = useSpotActions(spot);
+  const goThere = useCallback(() => {
+    if (spot) void navigate(spot);
+  }, [spot]);
+
+  // Not loaded yet, or just deleted: nothing under the header.
+  if (!spot) return <View style={[styles.screen, { backgroundColor: c.bg }]} />;
+
+  const category = categoryOf(spot.category);
+  const date = formatVisitDate(spot.visited_on);
+  const meta = coords ? `${formatDistance(distanceMeters(coords, spot))} stąd · ${date}` : date;
+
+  return (
+    <ScrollView
+      style={[styles.screen, { backgroundColor: c.bg }]}
+      contentContainerStyle={{ paddingBottom: insets.bottom + space.xxl }}
+      contentInsetAdjustmentBehavior="never"
+    >
+      <Hero category={category} uri={photoUrl(spot.photo_path, version)} />
+      <View style={[styles.panel, { backgroundColor: c.bg }]}>
+        <CategoryBadge category={category} />
+        <Text style={[font.display, { color: c.text }]}>{spot.name}</Text>
+        <View style={styles.meta}>
+          {spot.rating != null ? <Rating value={spot.rating} size={16} /> : null}
+          <Text style={[font.caption, { color: c.muted }]}>{meta}</Text>
+        </View>
+        {spot.note ? (
+          <Text style={[font.body, styles.note, { color: c.text }]}>{spot.note}</Text>
+        ) : null}
+        <MiniMap
+          id={spot.id}
+          lat={spot.lat}
+          lng={spot.lng}
+          category={spot.category}
+          onPress={goThere}
+        />
+        <View style={styles.row}>
+          <Button title="Prowadź" icon="navigate" onPress={goThere} style={styles.half} />
+          <Button
+            title="Wyślij"
+            icon="share-outline"
+            variant="secondary"
+            loading={sharing}
+            onPress={share}
+            style={styles.half}
+          />
+        </View>
+        {spot.share_code ? <ShareBanner onPress={stopSharing} /> : null}
+        <View style={styles.row}>
+          <Button
+            title="Edytuj"
+            icon="create-outline"
+            variant="secondary"
+            onPress={edit}
+            style={styles.half}
+          />
+          <Button
+            title="Usuń"
+            icon="trash-outline"
+            variant="danger"
+            onPress={confirmDelete}
+            style={styles.half}
+          />
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  panel: {
+    marginTop: -space.xl,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    padding: space.xl,
+    gap: space.lg,
+  },
+  meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
+  note: { lineHeight: 23 },
+  row: { flexDirection: 'row', gap: space.md },
+  half: { flex: 1 },
+});
