@@ -28,6 +28,11 @@ export const MapBox = memo(function MapBox({ initial, zoom, category, onMoved }:
         styleURL={dark ? MAP_STYLE.dark : MAP_STYLE.light}
         initialCenter={[initial.lng, initial.lat]}
         initialZoom={zoom}
+        scrollEnabled
+        zoomEnabled
+        doubleTapZoomEnabled
+        rotateEnabled
+        pitchEnabled
         logoEnabled={false}
         attributionEnabled={false}
         onRegionDidChange={([lng, lat]) => {

@@ -163,9 +163,9 @@ export function allowPhotos(): void {
   jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsync).mockResolvedValue(granted);
 }
 
-/** The form over a stand-in map screen, as the app pushes it. */
-export function openForm(form: () => ReactElement | null, query: string): void {
-  renderRouter(
+/** The form pushed over a stand-in map screen (and the screen `under`, when given). */
+export function openForm(form: () => ReactElement | null, query: string, under?: string) {
+  const result = renderRouter(
     {
       _layout: () => <Stack />,
       index: () => <Text>mapa</Text>,
@@ -176,7 +176,9 @@ export function openForm(form: () => ReactElement | null, query: string): void {
   );
   // The router's render turns on fake timers, under which real network answers never come.
   jest.useRealTimers();
+  if (under) act(() => router.push(under));
   act(() => router.push(`/spot/form${query}`));
+  return result;
 }
 
 /** The address of the image the photo area shows, or null for the empty area. */

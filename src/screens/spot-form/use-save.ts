@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useNavigation, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { plError } from '@/services/errors';
@@ -14,6 +14,7 @@ export type SaveValues = Parameters<typeof rowFields>[0] & { photo: PhotoChoice 
 /** The form's save: busy flag, inline error, and the steps after the backend has answered. */
 export function useSave(editedId: string | null) {
   const router = useRouter();
+  const navigation = useNavigation();
   const userId = useAuth((s) => s.session?.user.id ?? null);
   const upsertLocal = useSpots((s) => s.upsertLocal);
   const [busy, setBusy] = useState(false);
@@ -46,8 +47,9 @@ export function useSave(editedId: string | null) {
       });
       upsertLocal(row, values.photo.kind !== 'unchanged');
       haptic.success();
-      // A form the user already closed must not take the screen under it along.
-      if (open.current) router.back();
+      // A form the user already closed (it may still be sliding away) must not take the
+      // screen under it along.
+      if (open.current && navigation.isFocused()) router.back();
     } catch (failure) {
       haptic.error();
       setError(plError(failure));

@@ -1,0 +1,420 @@
+import type { SupabaseClient } from '@supabase/supabase-js';
+import * as Haptics from 'expo-haptics';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
+import sharp from 'sharp';
+import { fetch as undiciFetch } from 'undici';
+
+import { useAuth } from '@/stores/auth';
+import { useSpots, type Spot } from '@/stores/spots';
+
+import { SpotForm } from './index';
+import {
+  account,
+  allowPhotos,
+  insertSpot,
+  jpeg,
+  moveMap,
+  openForm as openAt,
+  picked,
+  pressInAlert,
+  putPhoto,
+  rowsOf,
+  stored,
+  transport,
+  writes,
+  type Account,
+} from './test-kit';
+
+const mockBackend: { client: SupabaseClient | null } = { client: null };
+jest.mock('@/backend/client', () => ({
+  get supabase() {
+    return mockBackend.client;
+  },
+}));
+jest.mock('@/platform/map-view', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const kit = jest.requireActual('./test-kit');
+  return {
+    MapView: (props: Record<string, unknown>) => {
+      kit.mapView.props = props;
+      return createElement(View);
+    },
+  };
+});
+// The browser and the phone each encode the picked image themselves; here a made-up JPEG stands in.
+jest.mock('@/platform/image-processing', () => ({ cropAndResizeToJpeg: jest.fn() }));
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(),
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+jest.mock('expo-haptics', () => ({
+  ...jest.requireActual('expo-haptics'),
+  impactAsync: jest.fn(async () => {}),
+  notificationAsync: jest.fn(async () => {}),
+}));
+
+const { cropAndResizeToJpeg } = jest.requireMock('@/platform/image-processing') as {
+  cropAndResizeToJpeg: jest.Mock;
+};
+const notification = jest.mocked(Haptics.notificationAsync);
+const SUCCESS = Haptics.NotificationFeedbackType.Success;
+const ERROR = Haptics.NotificationFeedbackType.Error;
+
+let user: Account;
+let photoBytes: Buffer;
+
+beforeAll(async () => {
+  user = await account();
+  photoBytes = await jpeg(1280, 960);
+}, 30_000);
+
+beforeEach(async () => {
+  // A router render of an earlier test may have left fake timers on.
+  jest.useRealTimers();
+  mockBackend.client = user.client;
+  useAuth.setState({ session: user.session });
+  useSpots.setState({ spots: [], loaded: true, photoVersion: {} });
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  notification.mockClear();
+  allowPhotos();
+  cropAndResizeToJpeg.mockResolvedValue({
+    base64: photoBytes.toString('base64'),
+    width: 1280,
+    height: 960,
+  });
+  transport.reset();
+  // Each test starts from an empty account, so row counts mean what they say.
+  await user.client.from('spots').delete().eq('user_id', user.userId);
+  transport.reset();
+});
+
+const openForm = (query: string, under?: string) => {
+  shown = openAt(SpotForm, query, under);
+};
+const saveButton = () => screen.getByRole('button', { name: /^Zapisz (spot|zmiany)$/ });
+let shown: ReturnType<typeof openAt>;
+const formClosed = () => expect(shown.getPathname()).toBe('/');
+function expectInlineError(message: string) {
+  expect(within(screen.getByRole('alert')).getByText(message)).toBeOnTheScreen();
+}
+
+function type(label: string, text: string) {
+  fireEvent.changeText(screen.getByLabelText(label), text);
+}
+
+async function pickImage(uri = 'file:///wybrane.jpg') {
+  picked(uri);
+  fireEvent.press(screen.getByRole('button', { name: /Dodaj zdjęcie|Zmień/ }));
+  await pressInAlert('Wybierz z galerii');
+}
+
+async function save() {
+  await act(async () => {
+    fireEvent.press(saveButton());
+  });
+}
+
+async function saveAndClose() {
+  await save();
+  await waitFor(formClosed);
+}
+
+const inStore = (id: string) => useSpots.getState().spots.find((s) => s.id === id);
+
+describe('what a save writes', () => {
+  test('a new spot: trimmed name and note, empty note as text, no rating, the initial position', async () => {
+    openForm('?lat=50.0614&lng=19.9366');
+    type('Nazwa', '  Kawiarnia pod Lipami \n');
+    type('Notatka', '   \n ');
+    fireEvent.press(screen.getByRole('button', { name: 'Widok' }));
+    await saveAndClose();
+    const rows = await rowsOf(user.client);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      user_id: user.userId,
+      name: 'Kawiarnia pod Lipami',
+      category: 'widok',
+      rating: null,
+      note: '',
+      lat: 50.0614,
+      lng: 19.9366,
+      photo_path: null,
+    });
+    expect(inStore(rows[0]!.id)).toEqual(rows[0]);
+    expect(useSpots.getState().photoVersion).toEqual({});
+    expect(notification).toHaveBeenCalledWith(SUCCESS);
+    expect(writes()).toEqual(['POST /rest/v1/spots']);
+  });
+
+  test('the position is where the map last came to rest; stars and note as set', async () => {
+    openForm('');
+    moveMap(18.6466, 54.352);
+    moveMap(21.0122, 52.2297);
+    type('Nazwa', 'Bulwary');
+    type('Notatka', '  O zachodzie  ');
+    fireEvent.press(screen.getByRole('button', { name: '4 na 5' }));
+    await saveAndClose();
+    expect((await rowsOf(user.client))[0]).toMatchObject({
+      lat: 52.2297,
+      lng: 21.0122,
+      rating: 4,
+      note: 'O zachodzie',
+      category: 'kawa',
+    });
+  });
+
+  test('editing updates the same row and keeps an unknown category and a long note as they are', async () => {
+    const long = `${'n'.repeat(520)}\n\nPolecone przez: Ola`;
+    const place = await insertSpot(user.client, { category: 'Kawa', note: long, rating: 2 });
+    useSpots.setState({ spots: [place] });
+    openForm(`?id=${place.id}`);
+    type('Nazwa', 'Nowa nazwa');
+    fireEvent.press(screen.getByRole('button', { name: '2 na 5' }));
+    await saveAndClose();
+    const rows = await rowsOf(user.client);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      id: place.id,
+      name: 'Nowa nazwa',
+      category: 'Kawa',
+      note: long,
+      rating: null,
+    });
+    expect(inStore(place.id)?.name).toBe('Nowa nazwa');
+  });
+
+  test('without a signed-in user nothing happens', async () => {
+    openForm('');
+    type('Nazwa', 'Bar');
+    act(() => useAuth.setState({ session: null }));
+    await save();
+    expect(transport.log).toEqual([]);
+    expect(saveButton()).toBeEnabled();
+  });
+});
+
+describe('the photo on save', () => {
+  test('a new spot with an image: row first, upload under its id, then the path', async () => {
+    openForm('');
+    type('Nazwa', 'Z widokiem');
+    await pickImage();
+    transport.hold = (r) => r.method === 'POST' && r.path.startsWith('/rest/v1/spots');
+    await save();
+    // From the press on, not only while the upload runs.
+    expect(screen.getByText('Wysyłam zdjęcie…')).toBeOnTheScreen();
+    expect(saveButton()).toBeDisabled();
+    await act(async () => transport.release?.());
+    await waitFor(formClosed);
+    const [row] = await rowsOf(user.client);
+    const path = `${user.userId}/${row!.id}.jpg`;
+    expect(writes()).toEqual([
+      'POST /rest/v1/spots',
+      `POST /storage/v1/object/spot-photos/${path}`,
+      'PATCH /rest/v1/spots',
+    ]);
+    expect(row!.photo_path).toBe(path);
+    expect(inStore(row!.id)?.photo_path).toBe(path);
+    expect(useSpots.getState().photoVersion[row!.id]).toMatch(/^\d+$/);
+    const file = await undiciFetch(
+      `${process.env.TEST_BACKEND_URL}/storage/v1/object/public/spot-photos/${path}`,
+    );
+    const meta = await sharp(Buffer.from(await file.arrayBuffer())).metadata();
+    expect(meta).toMatchObject({ format: 'jpeg', width: 1280, height: 960 });
+  });
+
+  test('a new image, then "Usuń zdjęcie": the own stored photo is deleted, nothing uploaded', async () => {
+    const place = await insertSpot(user.client, { name: 'Ze zdjęciem' });
+    const path = `${user.userId}/${place.id}.jpg`;
+    await putPhoto(user.client, path);
+    const { data } = await user.client
+      .from('spots')
+      .update({ photo_path: path })
+      .eq('id', place.id)
+      .select()
+      .single<Spot>();
+    useSpots.setState({ spots: [data!] });
+    transport.reset();
+    openForm(`?id=${place.id}`);
+    await pickImage();
+    fireEvent.press(screen.getByRole('button', { name: /Zmień/ }));
+    await pressInAlert('Usuń zdjęcie');
+    await saveAndClose();
+    expect(writes()).toEqual([
+      'PATCH /rest/v1/spots',
+      'DELETE /storage/v1/object/spot-photos',
+      'PATCH /rest/v1/spots',
+    ]);
+    expect(await stored(path)).toBe(false);
+    expect((await rowsOf(user.client))[0]!.photo_path).toBeNull();
+    expect(inStore(place.id)?.photo_path).toBeNull();
+    expect(useSpots.getState().photoVersion[place.id]).toMatch(/^\d+$/);
+  });
+
+  test("removing a copy's photo leaves the sharer's file and clears the path", async () => {
+    const sharer = await account('Ola');
+    const theirs = `${sharer.userId}/udostepnione.jpg`;
+    await putPhoto(sharer.client, theirs);
+    const copy = await insertSpot(user.client, { photo_path: theirs });
+    useSpots.setState({ spots: [copy] });
+    transport.reset();
+    openForm(`?id=${copy.id}`);
+    fireEvent.press(screen.getByRole('button', { name: /Zmień/ }));
+    await pressInAlert('Usuń zdjęcie');
+    await saveAndClose();
+    expect(writes()).toEqual(['PATCH /rest/v1/spots', 'PATCH /rest/v1/spots']);
+    expect(await stored(theirs)).toBe(true);
+    expect(inStore(copy.id)?.photo_path).toBeNull();
+  });
+
+  test('removing from a new spot that never had a photo calls nothing but still versions it', async () => {
+    openForm('');
+    type('Nazwa', 'Bez zdjęcia');
+    await pickImage();
+    fireEvent.press(screen.getByRole('button', { name: /Zmień/ }));
+    await pressInAlert('Usuń zdjęcie');
+    await saveAndClose();
+    expect(writes()).toEqual(['POST /rest/v1/spots']);
+    const [row] = await rowsOf(user.client);
+    expect(useSpots.getState().photoVersion[row!.id]).toMatch(/^\d+$/);
+  });
+});
+
+describe('failures', () => {
+  const photoPathUpdate = (r: { method: string; path: string }) =>
+    r.method === 'PATCH' && r.path.startsWith('/rest/v1/spots');
+
+  test('a row that cannot be written: error haptic, the sentence, every input kept', async () => {
+    openForm('?lat=50&lng=20');
+    type('Nazwa', 'Offline');
+    type('Notatka', 'Zapisz mnie');
+    fireEvent.press(screen.getByRole('button', { name: 'Natura' }));
+    fireEvent.press(screen.getByRole('button', { name: '5 na 5' }));
+    await pickImage('file:///offline.jpg');
+    transport.fail = () => true;
+    await save();
+    await waitFor(() => expectInlineError('Brak połączenia z internetem.'));
+    expect(notification).toHaveBeenCalledWith(ERROR);
+    expect(notification).not.toHaveBeenCalledWith(SUCCESS);
+    expect(writes()).toEqual(['POST /rest/v1/spots']);
+    expect(screen.getByLabelText('Nazwa')).toHaveDisplayValue('Offline');
+    expect(screen.getByLabelText('Notatka')).toHaveDisplayValue('Zapisz mnie');
+    expect(screen.getByRole('button', { name: 'Natura', selected: true })).toBeOnTheScreen();
+    expect(screen.getByText('Zmień')).toBeOnTheScreen();
+    expect(saveButton()).toBeEnabled();
+    expect(screen.queryByText('Wysyłam zdjęcie…')).toBeNull();
+    expect(useSpots.getState().spots).toEqual([]);
+  });
+
+  test('an update the backend refuses shows its own words and leaves the store alone', async () => {
+    const place = await insertSpot(user.client, { name: 'Usunięty gdzie indziej' });
+    await user.client.from('spots').delete().eq('id', place.id);
+    const refusal = await user.client
+      .from('spots')
+      .update({ name: 'x' })
+      .eq('id', place.id)
+      .select()
+      .single();
+    useSpots.setState({ spots: [place] });
+    openForm(`?id=${place.id}`);
+    type('Nazwa', 'Nowa');
+    await save();
+    await waitFor(() => expectInlineError(refusal.error!.message));
+    expect(inStore(place.id)).toEqual(place);
+    expect(await rowsOf(user.client)).toEqual([]);
+  });
+
+  test('a failed upload keeps the new row; saving again completes it without a second row', async () => {
+    openForm('');
+    type('Nazwa', 'Raz');
+    await pickImage();
+    transport.fail = (r) => r.path.startsWith('/storage/');
+    await save();
+    await waitFor(() => expectInlineError('Brak połączenia z internetem.'));
+    const [written, ...more] = await rowsOf(user.client);
+    expect(more).toEqual([]);
+    expect(written!.photo_path).toBeNull();
+    expect(useSpots.getState().spots).toEqual([]);
+    expect(screen.getByText('Zmień')).toBeOnTheScreen();
+
+    transport.reset();
+    type('Nazwa', 'Raz i dwa');
+    await saveAndClose();
+    expect(writes()).toEqual([
+      'PATCH /rest/v1/spots',
+      `POST /storage/v1/object/spot-photos/${user.userId}/${written!.id}.jpg`,
+      'PATCH /rest/v1/spots',
+    ]);
+    const rows = await rowsOf(user.client);
+    expect(rows).toHaveLength(1);
+    expect(rows[0]).toMatchObject({
+      id: written!.id,
+      name: 'Raz i dwa',
+      photo_path: `${user.userId}/${written!.id}.jpg`,
+    });
+    expect(useSpots.getState().spots.map((s) => s.id)).toEqual([written!.id]);
+  });
+
+  test('a failed path update after the upload still ends as a success', async () => {
+    openForm('');
+    type('Nazwa', 'Bez ścieżki');
+    await pickImage();
+    let patches = 0;
+    transport.fail = (r) => photoPathUpdate(r) && ++patches === 1;
+    await saveAndClose();
+    const [row] = await rowsOf(user.client);
+    expect(notification).toHaveBeenCalledWith(SUCCESS);
+    expect(await stored(`${user.userId}/${row!.id}.jpg`)).toBe(true);
+    expect(row!.photo_path).toBeNull();
+    expect(inStore(row!.id)?.photo_path).toBeNull();
+  });
+
+  test.each([
+    ['the file deletion', (r: { path: string }) => r.path.startsWith('/storage/'), true, null],
+    [
+      'clearing the path',
+      (r: { method: string; path: string }) => photoPathUpdate(r),
+      false,
+      'old',
+    ],
+  ])('a failure of %s is not reported', async (_case, failing, fileStays, storePath) => {
+    const place = await insertSpot(user.client);
+    const path = `${user.userId}/${place.id}.jpg`;
+    await putPhoto(user.client, path);
+    const { data } = await user.client
+      .from('spots')
+      .update({ photo_path: path })
+      .eq('id', place.id)
+      .select()
+      .single<Spot>();
+    useSpots.setState({ spots: [data!] });
+    openForm(`?id=${place.id}`);
+    fireEvent.press(screen.getByRole('button', { name: /Zmień/ }));
+    await pressInAlert('Usuń zdjęcie');
+    let patches = 0;
+    // The first update writes the six columns; only what follows it may fail.
+    transport.fail = (r) => (r.method === 'PATCH' ? ++patches > 1 && failing(r) : failing(r));
+    await saveAndClose();
+    expect(notification).toHaveBeenCalledWith(SUCCESS);
+    expect(await stored(path)).toBe(fileStays);
+    expect(inStore(place.id)?.photo_path).toBe(storePath === 'old' ? path : null);
+  });
+});
+
+test('a form closed while its save runs still saves, but does not go back again', async () => {
+  openForm('', '/spot/abc');
+  type('Nazwa', 'Zamknięty');
+  transport.hold = (r) => r.method === 'POST';
+  await save();
+  act(() => router.back());
+  expect(shown.getPathname()).toBe('/spot/abc');
+  await act(async () => transport.release?.());
+  await waitFor(() => expect(useSpots.getState().spots).toHaveLength(1));
+  expect(notification).toHaveBeenCalledWith(SUCCESS);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  expect(shown.getPathname()).toBe('/spot/abc');
+});
