@@ -124,6 +124,23 @@ async function saveAndClose() {
   await waitFor(formClosed);
 }
 
+/** A place of the user's with its own stored photo, held by the store. */
+async function heldPlaceWithPhoto(): Promise<{ place: Spot; path: string }> {
+  const bare = await insertSpot(user.client, { name: 'Ze zdjęciem' });
+  const path = `${user.userId}/${bare.id}.jpg`;
+  await putPhoto(user.client, path);
+  const { data, error } = await user.client
+    .from('spots')
+    .update({ photo_path: path })
+    .eq('id', bare.id)
+    .select()
+    .single<Spot>();
+  if (error) throw error;
+  useSpots.setState({ spots: [data] });
+  transport.reset();
+  return { place: data, path };
+}
+
 const inStore = (id: string) => useSpots.getState().spots.find((s) => s.id === id);
 
 describe('what a save writes', () => {
@@ -228,17 +245,7 @@ describe('the photo on save', () => {
   });
 
   test('a new image, then "Usuń zdjęcie": the own stored photo is deleted, nothing uploaded', async () => {
-    const place = await insertSpot(user.client, { name: 'Ze zdjęciem' });
-    const path = `${user.userId}/${place.id}.jpg`;
-    await putPhoto(user.client, path);
-    const { data } = await user.client
-      .from('spots')
-      .update({ photo_path: path })
-      .eq('id', place.id)
-      .select()
-      .single<Spot>();
-    useSpots.setState({ spots: [data!] });
-    transport.reset();
+    const { place, path } = await heldPlaceWithPhoto();
     openForm(`?id=${place.id}`);
     await pickImage();
     fireEvent.press(screen.getByRole('button', { name: /Zmień/ }));
@@ -382,16 +389,7 @@ describe('failures', () => {
       'old',
     ],
   ])('a failure of %s is not reported', async (_case, failing, fileStays, storePath) => {
-    const place = await insertSpot(user.client);
-    const path = `${user.userId}/${place.id}.jpg`;
-    await putPhoto(user.client, path);
-    const { data } = await user.client
-      .from('spots')
-      .update({ photo_path: path })
-      .eq('id', place.id)
-      .select()
-      .single<Spot>();
-    useSpots.setState({ spots: [data!] });
+    const { place, path } = await heldPlaceWithPhoto();
     openForm(`?id=${place.id}`);
     fireEvent.press(screen.getByRole('button', { name: /Zmień/ }));
     await pressInAlert('Usuń zdjęcie');
