@@ -54,11 +54,10 @@ export default function RootLayout() {
     <>
       <StatusBar style={dark ? 'light' : 'dark'} />
       <Stack
-        // The route shown when a closed group's route is asked for, or its screens leave.
+        // The first screen when the app opens at a path of the closed group.
         initialRouteName={signedIn ? 'index' : 'sign-in'}
         screenOptions={{ headerShown: false, contentStyle: { backgroundColor: c.bg } }}
       >
-        <Stack.Screen name="s/[code]" options={{ ...header, headerTransparent: true, title: '' }} />
         <Stack.Protected guard={!signedIn}>
           <Stack.Screen name="sign-in" />
           <Stack.Screen name="sign-up" />
@@ -80,6 +79,9 @@ export default function RootLayout() {
             }}
           />
         </Stack.Protected>
+        {/* Open in both states. Declared after the groups: when a group closes, the stack falls
+            back to the first open route declared, which must be sign-in or the map. */}
+        <Stack.Screen name="s/[code]" options={{ ...header, headerTransparent: true, title: '' }} />
       </Stack>
       <DialogHost />
     </>

@@ -1,42 +1,16 @@
-import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
+import type { Session } from '@supabase/supabase-js';
 
 import { supabase } from '@/backend/client';
 
 import { selectUserId, useAuth } from './auth';
+import { sessionOf, type FakeBackend } from './fake-auth-client';
 
-type MockListener = (event: string, session: unknown) => void;
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports
+jest.mock('@/backend/client', () => require('./fake-auth-client').fakeBackendModule());
 
-// A backend client whose answers the test hands out one at a time.
-jest.mock('@/backend/client', () => {
-  const listeners = new Set<MockListener>();
-  return {
-    supabase: {
-      auth: {
-        getSession: jest.fn(),
-        onAuthStateChange: jest.fn((listener: MockListener) => {
-          listeners.add(listener);
-          return { data: { subscription: { unsubscribe: () => listeners.delete(listener) } } };
-        }),
-        signOut: jest.fn(async () => ({ error: null })),
-        __report: (event: string, session: unknown) => listeners.forEach((l) => l(event, session)),
-        __listeners: listeners,
-      },
-      from: jest.fn(),
-    },
-  };
-});
-
-type FakeAuth = typeof supabase.auth & {
-  __report: (event: AuthChangeEvent, session: Session | null) => void;
-  __listeners: Set<unknown>;
-};
-const auth = supabase.auth as FakeAuth;
-const from = supabase.from as jest.Mock;
-const getSession = auth.getSession as jest.Mock;
-
-function session(userId: string, token = 'a'): Session {
-  return { access_token: token, user: { id: userId } } as unknown as Session;
-}
+const { auth, from } = supabase as unknown as FakeBackend;
+const getSession = auth.getSession;
+const session = sessionOf;
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -117,13 +91,13 @@ describe('init', () => {
     getSession.mockReturnValue(restore.promise);
     const unsubscribe = useAuth.getState().init();
     const reported = session('u1');
-    auth.__report('SIGNED_IN', reported);
+    auth.report('SIGNED_IN', reported);
     expect(useAuth.getState()).toMatchObject({ session: reported, initialized: false });
     restore.resolve({ data: { session: reported }, error: null });
     await flush();
     expect(useAuth.getState()).toMatchObject({ session: reported, initialized: true });
     unsubscribe();
-    expect(auth.__listeners.size).toBe(0);
+    expect(auth.listeners.size).toBe(0);
   });
 });
 
@@ -144,10 +118,10 @@ describe('reports of the watch', () => {
       (s, p) => s.session !== p.session && seen.push(s.session),
     );
 
-    auth.__report('SIGNED_IN', first);
+    auth.report('SIGNED_IN', first);
     expect(from).not.toHaveBeenCalled(); // never inside the report
     await flush();
-    auth.__report('TOKEN_REFRESHED', refreshed);
+    auth.report('TOKEN_REFRESHED', refreshed);
     await flush();
 
     expect(seen).toEqual([first, refreshed]);
@@ -158,10 +132,10 @@ describe('reports of the watch', () => {
 
   test('a report with none empties session and profile', async () => {
     profilesAnswer({ data: { id: 'u1', full_name: 'Ania' }, error: null });
-    auth.__report('SIGNED_IN', session('u1'));
+    auth.report('SIGNED_IN', session('u1'));
     await flush();
     expect(useAuth.getState().profile).not.toBeNull();
-    auth.__report('SIGNED_OUT', null);
+    auth.report('SIGNED_OUT', null);
     expect(useAuth.getState()).toMatchObject({ session: null, profile: null });
   });
 });
@@ -208,7 +182,7 @@ describe('loadProfile', () => {
 
 test('signOut asks for a local sign-out and waits for it', async () => {
   const answer = deferred<{ error: null }>();
-  (auth.signOut as jest.Mock).mockReturnValue(answer.promise);
+  auth.signOut.mockReturnValue(answer.promise);
   let done = false;
   const signingOut = useAuth
     .getState()

@@ -1,0 +1,230 @@
+import type { Session } from '@supabase/supabase-js';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
+import { Button, Text } from 'react-native';
+
+import { supabase } from '@/backend/client';
+import { useAuth } from '@/stores/auth';
+import { sessionOf, type FakeBackend } from '@/stores/fake-auth-client';
+
+// The route table and the root layout are the real ones; the session comes from a backend
+// client whose restore the test answers, and the fonts load when the test says so.
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports
+jest.mock('@/backend/client', () => require('@/stores/fake-auth-client').fakeBackendModule());
+
+const mockFonts = { loaded: true, waiters: new Set<(loaded: boolean) => void>() };
+jest.mock('@expo-google-fonts/outfit', () => {
+  const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
+  return {
+    ...jest.requireActual('@expo-google-fonts/outfit'),
+    useFonts: () => {
+      const [loaded, setLoaded] = useState(mockFonts.loaded);
+      useEffect(() => {
+        mockFonts.waiters.add(setLoaded);
+        return () => void mockFonts.waiters.delete(setLoaded);
+      }, []);
+      return [loaded, null];
+    },
+  };
+});
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => {}),
+}));
+
+const { auth, from } = supabase as unknown as FakeBackend;
+const getSession = auth.getSession;
+const hideSplash = SplashScreen.hideAsync as jest.Mock;
+
+// Screens that later parts fill in; here each only names its route.
+function stub(name: string) {
+  return function Stub() {
+    return <Text>{name}</Text>;
+  };
+}
+// The map: the signed-in home, here with just its sign-out button.
+function MapStub() {
+  const signOut = useAuth((s) => s.signOut);
+  return <Button title="Wyloguj" onPress={() => void signOut()} />;
+}
+const ROUTES = {
+  appDir: './src/routes',
+  overrides: {
+    index: MapStub,
+    list: stub('screen: list'),
+    'spot/[id]': stub('screen: details'),
+    'spot/form': stub('screen: form'),
+    's/[code]': stub('screen: shared'),
+  },
+};
+
+const session = (token = 'a') => sessionOf('u1', token);
+
+function restoreAnswers(stored: Session | null) {
+  getSession.mockResolvedValue({ data: { session: stored }, error: null });
+}
+
+let app: ReturnType<typeof renderRouter>;
+
+async function start(initialUrl: string, stored: Session | null) {
+  restoreAnswers(stored);
+  app = renderRouter(ROUTES, { initialUrl });
+  await act(async () => {});
+}
+
+const initialAuth = useAuth.getState();
+beforeEach(() => {
+  useAuth.setState(initialAuth, true);
+  from.mockImplementation(() => {
+    const query = { select: () => query, eq: () => query, single: async () => ({}) };
+    return query;
+  });
+  mockFonts.loaded = true;
+  hideSplash.mockClear();
+  getSession.mockReset();
+});
+
+describe('start-up', () => {
+  test('the splash stays and nothing is drawn until the restore answers', async () => {
+    let answer: (value: unknown) => void = () => {};
+    getSession.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderRouter(ROUTES, { initialUrl: '/' });
+    await act(async () => {});
+    expect(nothingDrawn()).toBe(true);
+    expect(hideSplash).not.toHaveBeenCalled();
+
+    await act(async () => answer({ data: { session: null }, error: null }));
+    expect(screen.getByRole('button', { name: 'Zaloguj się' })).toBeOnTheScreen();
+    expect(hideSplash).toHaveBeenCalledTimes(1);
+  });
+
+  test('the splash stays until the fonts are loaded, after the restore', async () => {
+    mockFonts.loaded = false;
+    await start('/', null);
+    expect(nothingDrawn()).toBe(true);
+    expect(hideSplash).not.toHaveBeenCalled();
+    await act(async () => mockFonts.waiters.forEach((set) => set(true)));
+    expect(screen.getByText('Mapolia')).toBeOnTheScreen();
+    expect(hideSplash).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['no session', '/', null, '/sign-in'],
+    ['a session', '/', 'session', '/'],
+    ['a restore that fails', '/', 'fails', '/sign-in'],
+    ['no session, at a signed-in path', '/list', null, '/sign-in'],
+    ['no session, at a details path', '/spot/abc', null, '/sign-in'],
+    ['a session, at a signed-out path', '/sign-up', 'session', '/'],
+    ['no session, at sign-up', '/sign-up', null, '/sign-up'],
+    ['a session, at the list', '/list', 'session', '/list'],
+  ] as const)('%s: opened at %s, the first screen is %s', async (_case, url, stored, shown) => {
+    if (stored === 'fails') {
+      getSession.mockRejectedValue(new Error('broken storage'));
+      app = renderRouter(ROUTES, { initialUrl: url });
+      await act(async () => {});
+    } else {
+      await start(url, stored && session());
+    }
+    expect(app.getPathname()).toBe(shown);
+  });
+
+  test.each([
+    ['signed out', null],
+    ['signed in', session()],
+  ])('/s/CODE opens the shared spot while %s', async (_case, stored) => {
+    await start('/s/AbC123', stored);
+    expect(app.getPathname()).toBe('/s/AbC123');
+    expect(screen.getByText('screen: shared')).toBeOnTheScreen();
+  });
+
+  test('/spot/form opens the form, never details for the id "form"', async () => {
+    await start('/spot/form?lat=52.1&lng=21', session());
+    expect(app.getSegments()).toEqual(['spot', 'form']);
+    expect(screen.getByText('screen: form')).toBeOnTheScreen();
+    expect(screen.queryByText('screen: details')).toBeNull();
+  });
+
+  test('a path that matches no route says so and leads to the open group', async () => {
+    await start('/no/such/place', null);
+    expect(screen.getByText('Nie ma takiej strony')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Przejdź do logowania' }));
+    expect(app.getPathname()).toBe('/sign-in');
+  });
+});
+
+describe('the guard while the app runs', () => {
+  test('a refreshed session for the same user keeps the stack', async () => {
+    await startSignedInOnList();
+    await act(async () => auth.report('TOKEN_REFRESHED', session('refreshed')));
+    expect(app.getPathname()).toBe('/list');
+    expect(router.canGoBack()).toBe(true);
+  });
+
+  test('signing out on the map leaves the signed-in group for sign-in', async () => {
+    await start('/', session());
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Wyloguj' }));
+    });
+    expect(auth.signOut).toHaveBeenCalledWith({ scope: 'local' });
+    // The client's report of the ended session is what moves the user.
+    await act(async () => auth.report('SIGNED_OUT', null));
+    expect(app.getPathname()).toBe('/sign-in');
+    expect(screen.queryByText('Wyloguj')).toBeNull();
+  });
+
+  test('a session ending with the list open drops every signed-in screen', async () => {
+    await startSignedInOnList();
+    await act(async () => auth.report('SIGNED_OUT', null));
+    expect(app.getPathname()).toBe('/sign-in');
+    expect(router.canGoBack()).toBe(false);
+  });
+
+  test('signing in from the shared spot shows the map, not the shared spot', async () => {
+    await start('/s/AbC123', null);
+    act(() => router.replace('/sign-in'));
+    expect(app.getPathname()).toBe('/sign-in');
+    await act(async () => auth.report('SIGNED_IN', session()));
+    expect(app.getPathname()).toBe('/');
+    expect(screen.getByText('Wyloguj')).toBeOnTheScreen();
+  });
+
+  test('a shown shared spot stays when a session begins', async () => {
+    await start('/s/AbC123', null);
+    await act(async () => auth.report('SIGNED_IN', session()));
+    expect(app.getPathname()).toBe('/s/AbC123');
+  });
+
+  test('the footer links lead between sign-in and sign-up', async () => {
+    await start('/sign-in', null);
+    fireEvent.press(screen.getByText('Zarejestruj się'));
+    expect(app.getPathname()).toBe('/sign-up');
+    fireEvent.press(screen.getByText('Zaloguj się'));
+    expect(app.getPathname()).toBe('/sign-in');
+  });
+});
+
+test.each([
+  ['light', 'dark'],
+  ['dark', 'light'],
+] as const)('in the %s scheme the status bar draws %s content', async (scheme, style) => {
+  const colorScheme = jest.spyOn(jest.requireActual('react-native'), 'useColorScheme');
+  colorScheme.mockReturnValue(scheme);
+  await start('/sign-in', null);
+  expect(screen.UNSAFE_getByType(StatusBar).props.style).toBe(style);
+  colorScheme.mockRestore();
+});
+
+async function startSignedInOnList() {
+  await start('/', session());
+  act(() => router.push('/list'));
+  expect(app.getPathname()).toBe('/list');
+}
+
+/** Nothing of the app is drawn: the router's own safe-area frame stays empty. */
+function nothingDrawn() {
+  const tree = screen.toJSON();
+  return tree === null || (!Array.isArray(tree) && tree.children === null);
+}

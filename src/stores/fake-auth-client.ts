@@ -1,0 +1,26 @@
+// Tests only: a stand-in for the backend client module whose session reports a test sends.
+import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
+
+type Listener = (event: AuthChangeEvent, session: Session | null) => void;
+
+export function fakeBackendModule() {
+  const listeners = new Set<Listener>();
+  const auth = {
+    getSession: jest.fn(),
+    onAuthStateChange: jest.fn((listener: Listener) => {
+      listeners.add(listener);
+      return { data: { subscription: { unsubscribe: () => void listeners.delete(listener) } } };
+    }),
+    signOut: jest.fn(async () => ({ error: null })),
+    /** Sends a report to every watcher, as the client does on sign-in, refresh or sign-out. */
+    report: (event: AuthChangeEvent, session: Session | null) =>
+      listeners.forEach((listener) => listener(event, session)),
+    listeners,
+  };
+  return { supabase: { auth, from: jest.fn() } };
+}
+
+export type FakeBackend = ReturnType<typeof fakeBackendModule>['supabase'];
+
+export const sessionOf = (userId: string, token = 'a') =>
+  ({ access_token: token, user: { id: userId } }) as unknown as Session;
