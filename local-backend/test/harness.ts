@@ -29,6 +29,22 @@ async function adminQuery(server: string, sql: string) {
   }
 }
 
+/**
+ * Roles are shared by every database of a server, and the platform SQL creates and grants them:
+ * test files starting at once take turns, under a lock in the server's maintenance database.
+ */
+async function withServerLock<T>(run: () => Promise<T>): Promise<T> {
+  if (!SERVER_URL) return run();
+  const client = new pg.Client({ connectionString: SERVER_URL });
+  await client.connect();
+  try {
+    await client.query('select pg_advisory_lock(54321)');
+    return await run();
+  } finally {
+    await client.end();
+  }
+}
+
 export interface TestBackend {
   url: string;
   key: string;
@@ -60,7 +76,7 @@ export async function startTestBackend(
     rateLimits: false,
     ...options,
   };
-  let backend = await startLocalBackend(base);
+  let backend = await withServerLock(() => startLocalBackend(base));
   const clients: SupabaseClient[] = [];
   const handle: TestBackend = {
     url: backend.url,
@@ -76,7 +92,7 @@ export async function startTestBackend(
     },
     async restart(more = {}) {
       await backend.close();
-      backend = await startLocalBackend({ ...base, ...more, port: 0 });
+      backend = await withServerLock(() => startLocalBackend({ ...base, ...more, port: 0 }));
       handle.url = backend.url;
       handle.key = backend.publishableKey;
     },

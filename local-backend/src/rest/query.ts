@@ -14,6 +14,8 @@ export interface ParsedQuery {
   columns: string[] | null;
   filters: { column: string; value: string }[];
   order: OrderTerm[];
+  /** `columns` of an insert of several rows: the keys to take from each */
+  insertColumns: string[] | null;
 }
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -59,7 +61,7 @@ function parseOrder(relation: Relation, raw: string): OrderTerm[] {
   });
 }
 
-const RESERVED = new Set(['select', 'order', 'apikey']);
+const RESERVED = new Set(['select', 'order', 'columns', 'apikey']);
 
 /** Reads the query string of a table request. */
 export function parseQuery(relation: Relation, params: URLSearchParams): ParsedQuery {
@@ -67,12 +69,17 @@ export function parseQuery(relation: Relation, params: URLSearchParams): ParsedQ
     columns: parseSelect(relation, params.get('select')),
     filters: [],
     order: [],
+    insertColumns: null,
   };
   for (const [key, value] of params) {
     if (key === 'order') query.order.push(...parseOrder(relation, value));
-    else if (!RESERVED.has(key)) {
+    else if (key === 'columns') {
+      query.insertColumns = value
+        .split(',')
+        .map((name) => column(relation, name.trim().replace(/^"(.*)"$/, '$1')));
+    } else if (!RESERVED.has(key)) {
       if (!IDENTIFIER.test(key) || !relation.columns.has(key)) {
-        if (['limit', 'offset', 'or', 'and', 'not', 'columns', 'on_conflict'].includes(key)) {
+        if (['limit', 'offset', 'or', 'and', 'not', 'on_conflict'].includes(key)) {
           throw unsupported(`"${key}" is not supported by the local backend`);
         }
         column(relation, key);

@@ -4,9 +4,10 @@ import { Hono, type Context } from 'hono';
 import type { Backend } from '../context';
 import { asCaller, type Caller } from '../db';
 import { refuseWithoutKey, resolveCaller } from '../gateway';
-import { isPgError, RestError } from '../http-errors';
+import { RestError } from '../http-errors';
 import { TokenError } from '../tokens';
 import { EXPOSED_SCHEMA, type ExposedFunction, type Relation } from './catalog';
+import { toRestError } from './pg-errors';
 import { parseQuery } from './query';
 import { deleteSql, insertSql, rpcSql, selectSql, updateSql, type Statement } from './sql';
 
@@ -16,33 +17,6 @@ interface Outcome {
   body: string | null;
   one: string | null;
   n: number;
-}
-
-function pgStatus(code: string, caller: Caller): RestError['status'] {
-  if (code === '42501') return caller.role === 'anon' ? 401 : 403;
-  if (code === '23505' || code === '23503') return 409;
-  if (code === '42883' || code === '42P01') return 404;
-  if (code === '25006') return 405;
-  if (code === 'P0001' || code === '42703') return 400;
-  if (code.startsWith('22') || code.startsWith('23')) return 400;
-  if (code.startsWith('08') || code.startsWith('53')) return 503;
-  const custom = /^PT(\d{3})$/.exec(code);
-  if (custom) return Number(custom[1]) as RestError['status'];
-  return 500;
-}
-
-function toRestError(error: unknown, caller: Caller): RestError {
-  if (error instanceof RestError) return error;
-  if (isPgError(error)) {
-    return new RestError(
-      pgStatus(error.code, caller),
-      error.code,
-      error.message,
-      error.detail ?? null,
-      error.hint ?? null,
-    );
-  }
-  throw error;
 }
 
 function tokenError(error: TokenError): RestError {
@@ -209,6 +183,9 @@ export function restRoutes(b: Backend): Hono {
     if (method !== 'POST' && method !== 'PATCH' && method !== 'DELETE') {
       throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
     }
+    if (query.insertColumns && method !== 'POST') {
+      throw new RestError(400, 'PGRST100', 'columns is only supported on inserts');
+    }
     if (query.order.length > 0) {
       throw new RestError(400, 'PGRST100', 'order is only supported on reads');
     }
@@ -220,7 +197,8 @@ export function restRoutes(b: Backend): Hono {
       if (method === 'POST') {
         const rows = Array.isArray(body) ? body : [body];
         if (!rows.every(isRecord)) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
-        statement = insertSql(relation, bodyKeys(relation, rows), rows, query, back);
+        const keys = query.insertColumns ?? bodyKeys(relation, rows);
+        statement = insertSql(relation, keys, rows, query, back);
       } else {
         if (!isRecord(body)) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
         const keys = bodyKeys(relation, [body]);

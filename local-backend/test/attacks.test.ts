@@ -1,0 +1,391 @@
+// Another user and an anonymous caller try to reach a victim's spots and photos; forged and
+// expired tokens, SQL in filter values, path tricks, oversized bodies and brute force. After
+// each attempt the victim's data is as it was.
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import type { SupabaseClient } from '@supabase/supabase-js';
+import { SignJWT, decodeJwt } from 'jose';
+
+import {
+  ON,
+  PASSWORD,
+  raw,
+  signedUpUser,
+  SPOT,
+  startTestBackend,
+  type TestBackend,
+} from './harness';
+
+const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7, 7, 7]);
+
+/** A request with the path exactly as written, for paths a URL parser would tidy up. */
+function rawRequest(
+  backend: TestBackend,
+  method: string,
+  target: string,
+  headers: Record<string, string>,
+  body?: Uint8Array,
+  headersOnly = false,
+): Promise<{ status: number; text: string }> {
+  const url = new URL(backend.url);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: url.hostname, port: url.port, method, path: target, headers },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (text += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+      },
+    );
+    req.on('error', reject);
+    if (headersOnly) req.flushHeaders();
+    else req.end(body);
+  });
+}
+
+describe(`attacks on ${ON}`, () => {
+  let backend: TestBackend;
+  let victim: Awaited<ReturnType<typeof signedUpUser>>;
+  let attacker: Awaited<ReturnType<typeof signedUpUser>>;
+  let anon: SupabaseClient;
+  let spotId: string;
+  let photoPath: string;
+  let before_: { spots: unknown; photo: Uint8Array };
+
+  async function victimState() {
+    const spots = await victim.client
+      .from('spots')
+      .select('*')
+      .order('created_at', { ascending: false });
+    const photo = await fetch(`${backend.url}/storage/v1/object/public/spot-photos/${photoPath}`);
+    return { spots: spots.data, photo: new Uint8Array(await photo.arrayBuffer()) };
+  }
+
+  function secret(): string {
+    const settings = JSON.parse(
+      fs.readFileSync(path.join(backend.dataDir, 'settings.json'), 'utf8'),
+    );
+    return settings.jwtSecret as string;
+  }
+
+  async function token(claims: Record<string, unknown>, key = secret(), expiresIn = '1h') {
+    return new SignJWT({ role: 'authenticated', aud: 'authenticated', ...claims })
+      .setProtectedHeader({ alg: 'HS256' })
+      .setIssuedAt()
+      .setExpirationTime(expiresIn)
+      .sign(new TextEncoder().encode(key));
+  }
+
+  before(async () => {
+    backend = await startTestBackend({
+      rateLimits: { signInSignUp: { limit: 40, windowMs: 60_000 } },
+    });
+    victim = await signedUpUser(backend, 'Ofiara');
+    attacker = await signedUpUser(backend, 'Napastnik');
+    anon = backend.client();
+    const spot = await victim.client
+      .from('spots')
+      .insert({ ...SPOT, user_id: victim.id })
+      .select()
+      .single();
+    spotId = spot.data.id;
+    photoPath = `${victim.id}/${spotId}.jpg`;
+    await victim.client.storage
+      .from('spot-photos')
+      .upload(photoPath, JPEG, { contentType: 'image/jpeg', upsert: true });
+    before_ = await victimState();
+    assert.equal((before_.spots as unknown[]).length, 1);
+  });
+  after(async () => {
+    assert.deepEqual(
+      await victimState(),
+      before_,
+      'the victim’s data is unchanged after all attacks',
+    );
+    await backend.close();
+  });
+
+  async function unchanged() {
+    assert.deepEqual(await victimState(), before_);
+  }
+
+  test('another user can neither read, change nor delete the victim’s spots', async () => {
+    const read = await attacker.client.from('spots').select('*').eq('id', spotId);
+    assert.deepEqual(read.data, []);
+    const all = await attacker.client.from('spots').select('*');
+    assert.deepEqual(all.data, []);
+    const update = await attacker.client
+      .from('spots')
+      .update({ name: 'Moje' })
+      .eq('id', spotId)
+      .select()
+      .single();
+    assert.equal(update.error?.code, 'PGRST116');
+    const steal = await attacker.client
+      .from('spots')
+      .update({ user_id: attacker.id } as never)
+      .eq('id', spotId);
+    assert.equal(steal.error?.code, '42501', 'user_id is not updatable');
+    const remove = await attacker.client.from('spots').delete().eq('id', spotId);
+    assert.equal(remove.error, null, 'a delete of an invisible row is a silent no-op');
+    const share = await attacker.client.rpc('share_spot', { p_spot: spotId, p_on: true });
+    assert.equal(share.error?.code, 'P0001');
+    const profile = await attacker.client
+      .from('profiles')
+      .select('id, full_name')
+      .eq('id', victim.id)
+      .single();
+    assert.equal(profile.error?.code, 'PGRST116');
+    await unchanged();
+  });
+
+  test('an anonymous caller reaches nothing but shared spots', async () => {
+    assert.equal((await anon.from('spots').select('*')).status, 401);
+    assert.equal((await anon.from('spots').insert({ ...SPOT, user_id: victim.id })).status, 401);
+    assert.equal((await anon.from('spots').update({ name: 'x' }).eq('id', spotId)).status, 401);
+    assert.equal((await anon.from('spots').delete().eq('id', spotId)).status, 401);
+    assert.equal((await anon.from('profiles').select('id, full_name')).status, 401);
+    const upload = await anon.storage.from('spot-photos').upload(photoPath, new Uint8Array([1]), {
+      contentType: 'image/jpeg',
+      upsert: true,
+    });
+    assert.equal((upload.error as { statusCode?: string } | null)?.statusCode, '403');
+    await anon.storage.from('spot-photos').remove([photoPath]);
+    await unchanged();
+  });
+
+  test('another user can neither write into nor delete from the victim’s folder', async () => {
+    const bucket = attacker.client.storage.from('spot-photos');
+    const overwrite = await bucket.upload(photoPath, new Uint8Array([0xff, 0xd8, 0]), {
+      contentType: 'image/jpeg',
+      upsert: true,
+    });
+    assert.deepEqual(
+      {
+        code: (overwrite.error as { code?: string } | null)?.code,
+        statusCode: (overwrite.error as { statusCode?: string } | null)?.statusCode,
+      },
+      { code: 'AccessDenied', statusCode: '403' },
+    );
+    const plant = await bucket.upload(`${victim.id}/planted.jpg`, JPEG, {
+      contentType: 'image/jpeg',
+    });
+    assert.equal((plant.error as { statusCode?: string } | null)?.statusCode, '403');
+    const remove = await bucket.remove([photoPath]);
+    assert.deepEqual(remove.data, []);
+    await unchanged();
+  });
+
+  test('object paths cannot climb out: dot segments, encoded separators, absolute paths', async () => {
+    const headers = {
+      apikey: backend.key,
+      authorization: `Bearer ${attacker.session.access_token}`,
+      'content-type': 'image/jpeg',
+      'x-upsert': 'true',
+    };
+    const targets = [
+      `/storage/v1/object/spot-photos/${attacker.id}/../${victim.id}/${spotId}.jpg`,
+      `/storage/v1/object/spot-photos/${attacker.id}/%2e%2e/${victim.id}/${spotId}.jpg`,
+      `/storage/v1/object/spot-photos/${attacker.id}%2F..%2F${victim.id}/${spotId}.jpg`,
+      `/storage/v1/object/spot-photos/${attacker.id}/..%5C..%5Csettings.json`,
+      `/storage/v1/object/spot-photos/${attacker.id}/%00.jpg`,
+      `/storage/v1/object/../../settings.json`,
+    ];
+    for (const target of targets) {
+      const res = await rawRequest(
+        backend,
+        'POST',
+        target,
+        headers,
+        new Uint8Array([0xff, 0xd8, 9]),
+      );
+      // dot segments above the route are resolved by the HTTP layer: a path that matches nothing
+      assert.ok([400, 404].includes(res.status), target);
+      // the HTTP layer itself refuses some of these, without a body
+      if (res.text) assert.match(res.text, /InvalidKey|NoSuchBucket|Not found/, target);
+    }
+    // a doubled slash is dropped, as the client drops it: the key is then inside the policy's reach
+    const absolute = await rawRequest(
+      backend,
+      'POST',
+      `/storage/v1/object/spot-photos//${victim.id}/x.jpg`,
+      headers,
+      JPEG,
+    );
+    assert.match(absolute.text, /AccessDenied/);
+
+    const secretText = fs.readFileSync(path.join(backend.dataDir, 'settings.json'), 'utf8');
+    for (const target of [
+      '/storage/v1/object/public/spot-photos/../../settings.json',
+      '/storage/v1/object/public/spot-photos/%2e%2e/%2e%2e/settings.json',
+      '/storage/v1/object/public/spot-photos/..%2F..%2Fsettings.json',
+      '/storage/v1/object/public/..%2Fsettings.json/x',
+    ]) {
+      const res = await rawRequest(backend, 'GET', target, {});
+      assert.equal(res.status === 200, false, target);
+      assert.equal(res.text.includes(secretText.slice(0, 20)), false, target);
+    }
+    await unchanged();
+  });
+
+  test('forged, expired, malformed and over-privileged tokens are refused everywhere', async () => {
+    const forged = await token(
+      { sub: victim.id, session_id: decodeJwt(victim.session.access_token).session_id },
+      'not-the-secret',
+    );
+    const expired = await token({ sub: victim.id }, secret(), '-10s');
+    const service = await token({ sub: victim.id, role: 'service_role' });
+    const [header, payload] = victim.session.access_token.split('.');
+    const unsigned = `${header}.${payload}.`;
+    const none = `${Buffer.from('{"alg":"none","typ":"JWT"}').toString('base64url')}.${payload}.`;
+    const cases = [
+      { name: 'forged', token: forged, code: 'PGRST301' },
+      { name: 'expired', token: expired, code: 'PGRST303' },
+      { name: 'service role', token: service, code: 'PGRST301' },
+      { name: 'unsigned', token: unsigned, code: 'PGRST301' },
+      { name: 'alg none', token: none, code: 'PGRST301' },
+      { name: 'not a JWT', token: 'garbage', code: 'PGRST301' },
+    ];
+    for (const c of cases) {
+      const rest = await raw(backend, '/rest/v1/spots?select=*', { token: c.token });
+      assert.equal(rest.status, 401, c.name);
+      assert.equal(((await rest.json()) as { code: string }).code, c.code, c.name);
+      const user = await raw(backend, '/auth/v1/user', { token: c.token });
+      assert.equal(user.status, 403, c.name);
+      const upload = await raw(backend, `/storage/v1/object/spot-photos/${photoPath}`, {
+        method: 'POST',
+        token: c.token,
+        body: new Uint8Array([0xff, 0xd8, 1]),
+        headers: { 'content-type': 'image/jpeg', 'x-upsert': 'true' },
+      });
+      const body = (await upload.json()) as { statusCode: string; code: string };
+      assert.deepEqual(
+        [upload.status, body.statusCode, body.code],
+        [400, '403', 'AccessDenied'],
+        c.name,
+      );
+    }
+    const expiredBody = await (
+      await raw(backend, '/rest/v1/spots?select=*', { token: expired })
+    ).json();
+    assert.deepEqual(expiredBody, {
+      code: 'PGRST303',
+      details: null,
+      hint: null,
+      message: 'JWT expired',
+    });
+    await unchanged();
+  });
+
+  test('requests without the key or with a wrong one are refused', async () => {
+    const missing = await raw(backend, '/rest/v1/spots?select=*', {
+      noKey: true,
+      token: victim.session.access_token,
+    });
+    assert.equal(missing.status, 401);
+    assert.equal(
+      ((await missing.json()) as { message: string }).message,
+      'No API key found in request',
+    );
+    const wrong = await raw(backend, '/auth/v1/token?grant_type=password', {
+      method: 'POST',
+      headers: { apikey: 'sb_publishable_' + 'x'.repeat(31), 'content-type': 'application/json' },
+      body: JSON.stringify({ email: victim.email, password: PASSWORD }),
+    });
+    assert.equal(wrong.status, 401);
+    assert.equal(((await wrong.json()) as { message: string }).message, 'Invalid API key');
+  });
+
+  test('SQL in filter values, orders and names is data, never code', async () => {
+    const values = [
+      "x' or '1'='1",
+      "'; delete from public.spots; --",
+      `${spotId}' or user_id is not null --`,
+      '1); drop table public.spots; --',
+    ];
+    for (const value of values) {
+      const byName = await attacker.client.from('spots').select('*').eq('name', value);
+      assert.deepEqual([byName.data, byName.error], [[], null], value);
+      const byId = await attacker.client.from('spots').delete().eq('id', value);
+      assert.equal(byId.error?.code, '22P02', value);
+      const shared = await anon.rpc('get_shared_spot', { p_code: value }).maybeSingle();
+      assert.equal(shared.data, null, value);
+    }
+    const token = attacker.session.access_token;
+    for (const query of [
+      'select=*&order=created_at;drop table spots',
+      'select=id,(select 1)',
+      'select=*&"name"=eq.x',
+      'select=*&name;delete=eq.x',
+    ]) {
+      const res = await raw(backend, `/rest/v1/spots?${query}`, { token });
+      assert.equal(res.status, 400, query);
+    }
+    const table = await raw(backend, '/rest/v1/spots%3Bdrop%20table%20spots?select=*', { token });
+    assert.equal(table.status, 404);
+    await unchanged();
+  });
+
+  test('oversized bodies are refused before they are read', async () => {
+    const big = 'x'.repeat(2 * 1024 * 1024);
+    const rest = await raw(backend, '/rest/v1/spots', {
+      method: 'POST',
+      token: attacker.session.access_token,
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ ...SPOT, note: big }),
+    });
+    assert.equal(rest.status, 413);
+    const auth = await raw(backend, '/auth/v1/signup', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'a@b.pl', password: big }),
+    });
+    assert.equal(auth.status, 413);
+    // announced as 60 MB: refused on the length alone, the body is never sent
+    const upload = await rawRequest(
+      backend,
+      'POST',
+      `/storage/v1/object/spot-photos/${attacker.id}/huge.jpg`,
+      {
+        apikey: backend.key,
+        authorization: `Bearer ${attacker.session.access_token}`,
+        'content-type': 'image/jpeg',
+        'content-length': String(60 * 1024 * 1024),
+      },
+      undefined,
+      true,
+    );
+    assert.equal(upload.status, 400);
+    assert.match(upload.text, /"statusCode":"413".*EntityTooLarge/);
+    await unchanged();
+  });
+
+  test('password guessing hits the rate limit with HTTP 429', async () => {
+    const guesser = backend.client();
+    let limited = null;
+    for (let i = 0; i < 60 && !limited; i += 1) {
+      const { error } = await guesser.auth.signInWithPassword({
+        email: victim.email,
+        password: `zgaduje-${i}`,
+      });
+      if (error?.status === 429) limited = error;
+      else assert.equal(error?.code, 'invalid_credentials');
+    }
+    assert.ok(limited, 'the limit was reached');
+    assert.equal(limited.code, 'over_request_rate_limit');
+    assert.equal(limited.message, 'Request rate limit reached');
+    const right = await guesser.auth.signInWithPassword({
+      email: victim.email,
+      password: PASSWORD,
+    });
+    assert.equal(right.error?.status, 429, 'even the right password waits for the window');
+    const signUp = await guesser.auth.signUp({ email: 'new@example.com', password: PASSWORD });
+    assert.equal(signUp.error?.status, 429);
+    await unchanged();
+  });
+});

@@ -1,0 +1,253 @@
+// The data calls the app makes, through the real client, with their successes and refusals.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { ON, raw, signedUpUser, SPOT, startTestBackend, type TestBackend } from './harness';
+
+describe(`data on ${ON}`, () => {
+  let backend: TestBackend;
+  before(async () => {
+    backend = await startTestBackend();
+  });
+  after(() => backend.close());
+
+  test('insert, list newest first, update and delete own spots', async () => {
+    const { client, id } = await signedUpUser(backend);
+    const first = await client
+      .from('spots')
+      .insert({ ...SPOT, user_id: id })
+      .select()
+      .single();
+    assert.equal(first.error, null);
+    assert.equal(first.status, 201);
+    assert.equal(first.data.user_id, id);
+    assert.match(first.data.id, /^[0-9a-f-]{36}$/);
+    assert.match(first.data.visited_on, /^\d{4}-\d{2}-\d{2}$/);
+    assert.ok(!Number.isNaN(Date.parse(first.data.created_at)));
+    assert.equal(first.data.lat, SPOT.lat);
+    assert.equal(first.data.share_code, null);
+    const second = await client
+      .from('spots')
+      .insert({ ...SPOT, name: 'Druga', user_id: id, rating: null, note: '' })
+      .select()
+      .single();
+    assert.equal(second.data.rating, null);
+
+    const list = await client.from('spots').select('*').order('created_at', { ascending: false });
+    assert.deepEqual(
+      list.data?.map((s) => s.id),
+      [second.data.id, first.data.id],
+    );
+
+    const updated = await client
+      .from('spots')
+      .update({ name: 'Nowa nazwa', rating: 5 })
+      .eq('id', first.data.id)
+      .select()
+      .single();
+    assert.equal(updated.error, null);
+    assert.deepEqual(updated.data, { ...first.data, name: 'Nowa nazwa', rating: 5 });
+
+    const removed = await client.from('spots').delete().eq('id', first.data.id);
+    assert.equal(removed.error, null);
+    assert.equal(removed.status, 204);
+    const rest = await client.from('spots').select('*');
+    assert.deepEqual(
+      rest.data?.map((s) => s.id),
+      [second.data.id],
+    );
+  });
+
+  test('single() with no row is PGRST116; maybeSingle() gives null', async () => {
+    const { client } = await signedUpUser(backend);
+    const missing = '00000000-0000-4000-8000-000000000000';
+    const single = await client.from('spots').select('*').eq('id', missing).single();
+    assert.equal(single.status, 406);
+    assert.deepEqual(single.error, {
+      code: 'PGRST116',
+      details: 'The result contains 0 rows',
+      hint: null,
+      message: 'Cannot coerce the result to a single JSON object',
+    });
+    const update = await client
+      .from('spots')
+      .update({ name: 'X' })
+      .eq('id', missing)
+      .select()
+      .single();
+    assert.equal(update.error?.code, 'PGRST116');
+    const maybe = await client.from('spots').select('*').eq('id', missing).maybeSingle();
+    assert.deepEqual([maybe.data, maybe.error], [null, null]);
+  });
+
+  test('single() over several rows is PGRST116 and a mutation under it is rolled back', async () => {
+    const { client, id } = await signedUpUser(backend);
+    await client.from('spots').insert([
+      { ...SPOT, user_id: id },
+      { ...SPOT, user_id: id },
+    ]);
+    const both = await client
+      .from('spots')
+      .update({ name: 'Obie' })
+      .eq('user_id', id)
+      .select()
+      .single();
+    assert.equal(both.error?.code, 'PGRST116');
+    assert.equal(both.error?.details, 'The result contains 2 rows');
+    const names = await client.from('spots').select('name');
+    assert.deepEqual(names.data, [{ name: SPOT.name }, { name: SPOT.name }]);
+  });
+
+  test('database refusals map to the hosted status and code', async () => {
+    const victim = await signedUpUser(backend);
+    const { client, id } = await signedUpUser(backend);
+    const anon = backend.client();
+    const cases = [
+      {
+        name: 'check constraint',
+        run: () =>
+          client
+            .from('spots')
+            .insert({ ...SPOT, user_id: id, rating: 7 })
+            .select()
+            .single(),
+        status: 400,
+        code: '23514',
+      },
+      {
+        name: 'row for another user',
+        run: () =>
+          client
+            .from('spots')
+            .insert({ ...SPOT, user_id: victim.id })
+            .select()
+            .single(),
+        status: 403,
+        code: '42501',
+        message: 'new row violates row-level security policy for table "spots"',
+      },
+      {
+        name: 'column the user may not write',
+        run: () =>
+          client.from('spots').insert({ ...SPOT, user_id: id, share_code: 'x'.repeat(24) }),
+        status: 403,
+        code: '42501',
+      },
+      {
+        name: 'anonymous read',
+        run: () => anon.from('spots').select('*'),
+        status: 401,
+        code: '42501',
+      },
+      {
+        name: 'bad uuid',
+        run: () => client.from('spots').select('*').eq('id', 'not-a-uuid'),
+        status: 400,
+        code: '22P02',
+      },
+      {
+        name: 'unknown table',
+        run: () => client.from('nothing_here').select('*'),
+        status: 404,
+        code: 'PGRST205',
+      },
+      {
+        name: 'unknown column in select',
+        run: () => client.from('spots').select('id, secret'),
+        status: 400,
+        code: '42703',
+      },
+      {
+        name: 'unknown column in body',
+        run: () => client.from('spots').insert({ ...SPOT, user_id: id, colour: 'red' }),
+        status: 400,
+        code: 'PGRST204',
+      },
+      {
+        name: 'sharing another user\u2019s spot',
+        run: () =>
+          client.rpc('share_spot', { p_spot: '00000000-0000-4000-8000-000000000000', p_on: true }),
+        status: 400,
+        code: 'P0001',
+      },
+      {
+        name: 'anonymous share',
+        run: () =>
+          anon.rpc('share_spot', { p_spot: '00000000-0000-4000-8000-000000000000', p_on: true }),
+        status: 401,
+        code: '42501',
+      },
+      {
+        name: 'unknown function arguments',
+        run: () => client.rpc('share_spot', { p_spot: '00000000-0000-4000-8000-000000000000' }),
+        status: 404,
+        code: 'PGRST202',
+      },
+    ];
+    for (const c of cases) {
+      const { error, status } = await c.run();
+      assert.ok(error, c.name);
+      assert.equal(status, c.status, c.name);
+      assert.equal(error.code, c.code, c.name);
+      if (c.message) assert.equal(error.message, c.message, c.name);
+    }
+  });
+
+  test('queries outside the supported subset are refused with a clear error', async () => {
+    const { client } = await signedUpUser(backend);
+    const cases = [
+      () => client.from('spots').select('*').neq('name', 'x'),
+      () => client.from('spots').select('*').limit(1),
+      () => client.from('spots').select('*, profiles(full_name)'),
+      () => client.from('spots').select('n:name'),
+      () => client.from('spots').select('*').or('name.eq.a,name.eq.b'),
+    ];
+    for (const run of cases) {
+      const { error, status } = await run();
+      assert.equal(status, 400);
+      assert.equal(error?.code, 'PGRST100');
+      assert.match(error?.message ?? '', /not|supported/);
+    }
+    const schema = await raw(backend, '/rest/v1/spots?select=*', {
+      headers: { 'Accept-Profile': 'auth' },
+    });
+    assert.equal(schema.status, 406);
+    assert.equal(((await schema.json()) as { code: string }).code, 'PGRST106');
+  });
+
+  test('sharing: a code, the shared record without a session, and unsharing', async () => {
+    const { client, id } = await signedUpUser(backend, 'Ania');
+    const spot = await client
+      .from('spots')
+      .insert({ ...SPOT, user_id: id })
+      .select()
+      .single();
+    const shared = await client.rpc('share_spot', { p_spot: spot.data.id, p_on: true });
+    assert.equal(shared.error, null);
+    assert.equal(typeof shared.data, 'string');
+    const again = await client.rpc('share_spot', { p_spot: spot.data.id, p_on: true });
+    assert.equal(again.data, shared.data);
+
+    const anon = backend.client();
+    const record = await anon.rpc('get_shared_spot', { p_code: shared.data }).maybeSingle();
+    assert.deepEqual(record.data, {
+      name: SPOT.name,
+      category: SPOT.category,
+      rating: SPOT.rating,
+      note: SPOT.note,
+      lat: SPOT.lat,
+      lng: SPOT.lng,
+      photo_path: null,
+      author: 'Ania',
+    });
+    const asArray = await anon.rpc('get_shared_spot', { p_code: shared.data });
+    assert.equal(Array.isArray(asArray.data) && asArray.data.length, 1);
+
+    const off = await client.rpc('share_spot', { p_spot: spot.data.id, p_on: false });
+    assert.deepEqual([off.data, off.error], [null, null]);
+    const none = await anon.rpc('get_shared_spot', { p_code: shared.data }).maybeSingle();
+    assert.deepEqual([none.data, none.error], [null, null]);
+    const stored = await client.from('spots').select('share_code').eq('id', spot.data.id).single();
+    assert.equal(stored.data?.share_code, null);
+  });
+});
