@@ -29,6 +29,9 @@ const PinMarker = memo(function PinMarker({ pin, selected, onPinPress }: PinMark
       id={pin.id}
       lngLat={[pin.lng, pin.lat]}
       anchor="bottom"
+      accessible={pin.label !== undefined}
+      accessibilityRole={pin.label !== undefined ? 'button' : undefined}
+      accessibilityLabel={pin.label}
       onPress={(event: NativeSyntheticEvent<MarkerEvent>) => {
         event.stopPropagation();
         onPinPress?.(pin.id);
@@ -49,7 +52,8 @@ function samePin(a: PinMarkerProps, b: PinMarkerProps): boolean {
     a.pin.id === b.pin.id &&
     a.pin.lat === b.pin.lat &&
     a.pin.lng === b.pin.lng &&
-    a.pin.category === b.pin.category
+    a.pin.category === b.pin.category &&
+    a.pin.label === b.pin.label
   );
 }
 

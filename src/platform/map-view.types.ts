@@ -10,6 +10,8 @@ export interface MapPin {
   lat: number;
   lng: number;
   category: string;
+  /** What assistive technology reads out for the pin (e.g. the spot's name); unannounced without. */
+  label?: string;
 }
 
 /** Where an ornament sits: one vertical and one horizontal edge, in points from it. */

@@ -1,0 +1,82 @@
+// The bench and smoke page: the app's own web map view and dialog host, driven through window.
+import { useEffect, useState } from 'react';
+import { AppRegistry, View } from 'react-native';
+
+import { DialogHost, showAlert } from '../../src/platform/dialog.web';
+import { MapView, type MapPin, type MapViewHandle } from '../../src/platform/map-view.web';
+
+export interface BenchWindow {
+  handle: MapViewHandle | null;
+  regions: [number, number][];
+  presses: number;
+  pinPresses: string[];
+  loadErrors: number;
+  setStyleURL(url: string): void;
+  setPins(pins: MapPin[], selectedId?: string | null): void;
+  showAlert: typeof showAlert;
+}
+
+declare global {
+  interface Window {
+    bench: BenchWindow;
+    benchConfig: { pins: MapPin[]; styleURL: string; center: [number, number]; zoom: number };
+  }
+}
+
+const config = window.benchConfig;
+const bench: BenchWindow = {
+  handle: null,
+  regions: [],
+  presses: 0,
+  pinPresses: [],
+  loadErrors: 0,
+  setStyleURL: () => {},
+  setPins: () => {},
+  showAlert,
+};
+window.bench = bench;
+
+function Page() {
+  const [styleURL, setStyleURL] = useState(config.styleURL);
+  const [pins, setPins] = useState(config.pins);
+  const [selected, setSelected] = useState<string | null>(null);
+  useEffect(() => {
+    bench.setStyleURL = setStyleURL;
+    bench.setPins = (next, id = null) => {
+      setPins(next);
+      setSelected(id);
+    };
+  }, []);
+  return (
+    <View style={{ flex: 1 }}>
+      <MapView
+        ref={(h) => {
+          bench.handle = h;
+        }}
+        styleURL={styleURL}
+        initialCenter={config.center}
+        initialZoom={config.zoom}
+        pins={pins}
+        selectedPinId={selected}
+        onPinPress={(id) => {
+          bench.pinPresses.push(id);
+          setSelected(id);
+        }}
+        onPress={() => {
+          bench.presses += 1;
+        }}
+        onRegionDidChange={(center) => {
+          bench.regions.push(center);
+        }}
+        onLoadError={() => {
+          bench.loadErrors += 1;
+        }}
+        attributionPosition={{ left: 8, bottom: 4 }}
+      />
+      <DialogHost />
+    </View>
+  );
+}
+
+AppRegistry.registerComponent('bench', () => Page);
+AppRegistry.runApplication('bench', { rootTag: document.getElementById('root') });

@@ -1,0 +1,158 @@
+// Builds the bench page (the app's web map view, bundled with esbuild) and serves it with the
+// map worker and a small offline style on 127.0.0.1.
+import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import * as esbuild from 'esbuild';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+// Land, water and a road over Poland: enough for the map to draw tiles' worth of work.
+const STYLE = {
+  version: 8,
+  sources: {
+    land: {
+      type: 'geojson',
+      attribution: 'Mapolia bench',
+      data: {
+        type: 'FeatureCollection',
+        features: [
+          {
+            type: 'Feature',
+            properties: {},
+            geometry: {
+              type: 'Polygon',
+              coordinates: [
+                [
+                  [14.1, 49.0],
+                  [24.1, 49.0],
+                  [24.1, 54.8],
+                  [14.1, 54.8],
+                  [14.1, 49.0],
+                ],
+              ],
+            },
+          },
+          {
+            type: 'Feature',
+            properties: {},
+            geometry: {
+              type: 'LineString',
+              coordinates: [
+                [14.5, 52.3],
+                [21.0, 52.2],
+                [23.9, 53.1],
+              ],
+            },
+          },
+        ],
+      },
+    },
+  },
+  layers: [
+    { id: 'water', type: 'background', paint: { 'background-color': '#a9cbe0' } },
+    { id: 'land', type: 'fill', source: 'land', paint: { 'fill-color': '#f2efe9' } },
+    {
+      id: 'road',
+      type: 'line',
+      source: 'land',
+      paint: { 'line-color': '#e0a060', 'line-width': 3 },
+    },
+  ],
+};
+
+const HTML = `<!doctype html>
+<html lang="pl"><head><meta charset="utf-8"><title>map bench</title>
+<link rel="stylesheet" href="/page.css">
+<style>html,body,#root{margin:0;height:100%}#root{display:flex}</style>
+</head><body><div id="root"></div><script type="module" src="/page.js"></script></body></html>`;
+
+const TYPES: Record<string, string> = {
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.css': 'text/css',
+  '.ttf': 'font/ttf',
+  '.json': 'application/json',
+  '.html': 'text/html',
+};
+
+async function bundle(out: string): Promise<void> {
+  await esbuild.build({
+    entryPoints: [path.join(__dirname, 'page.tsx')],
+    bundle: true,
+    format: 'esm',
+    outdir: out,
+    minify: true,
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.mjs', '.json'],
+    tsconfig: path.join(ROOT, 'tsconfig.json'),
+    // Expo's packages ship JSX in .js files.
+    loader: { '.ttf': 'file', '.js': 'jsx' },
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      'process.env.EXPO_OS': '"web"',
+      __DEV__: 'false',
+      global: 'globalThis',
+    },
+    jsx: 'automatic',
+    // Some packages read process.env beyond what is defined above.
+    banner: { js: 'globalThis.process ??= { env: {} };' },
+    logLevel: 'error',
+    plugins: [
+      {
+        // expo-font's server-rendering helper; a browser never reaches it.
+        name: 'no-node-builtins',
+        setup(build) {
+          build.onResolve({ filter: /^node:async_hooks$/ }, () => ({
+            path: 'als',
+            namespace: 'stub',
+          }));
+          build.onLoad({ filter: /.*/, namespace: 'stub' }, () => ({
+            contents: 'export class AsyncLocalStorage { getStore() {} run(s, f) { return f(); } }',
+          }));
+        },
+      },
+    ],
+  });
+  fs.copyFileSync(
+    path.join(ROOT, 'node_modules', 'maplibre-gl', 'dist', 'maplibre-gl-worker.mjs'),
+    path.join(out, 'maplibre-gl-worker.mjs'),
+  );
+  fs.writeFileSync(path.join(out, 'index.html'), HTML);
+  fs.writeFileSync(path.join(out, 'style.json'), JSON.stringify(STYLE));
+}
+
+export interface BenchServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+export async function startBenchServer(): Promise<BenchServer> {
+  const out = fs.mkdtempSync(path.join(os.tmpdir(), 'mapolia-map-bench-'));
+  await bundle(out);
+  const server = http.createServer((req, res) => {
+    const name = new URL(req.url ?? '/', 'http://x').pathname;
+    const file = path.join(out, name === '/' ? 'index.html' : path.basename(name));
+    if (!fs.existsSync(file)) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    fs.createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => {
+          fs.rmSync(out, { recursive: true, force: true });
+          resolve();
+        });
+      }),
+  };
+}

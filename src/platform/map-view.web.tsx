@@ -1,0 +1,192 @@
+import 'maplibre-gl/dist/maplibre-gl.css';
+
+import * as maplibregl from 'maplibre-gl';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet, View } from 'react-native';
+
+import { SpotPin } from '@/ui/spot-pin';
+
+import { applyGestures } from './map-view/gestures';
+import { isLoadFailure } from './map-view/load-failure';
+import { PinMarkers } from './map-view/pin-markers';
+import { showUserDot } from './map-view/user-dot';
+import type { MapViewProps, OrnamentPosition } from './map-view.types';
+
+export type {
+  LngLat,
+  MapPin,
+  MapViewHandle,
+  MapViewProps,
+  OrnamentPosition,
+} from './map-view.types';
+
+// Metro does not emit the worker; the install step copies it into public/.
+maplibregl.setWorkerUrl('/maplibre-gl-worker.mjs');
+
+const NO_PINS: readonly never[] = [];
+
+function corner(position: OrnamentPosition | undefined): maplibregl.ControlPosition {
+  if (!position) return 'bottom-right';
+  return `${'top' in position ? 'top' : 'bottom'}-${'left' in position ? 'left' : 'right'}`;
+}
+
+// The control's own margin is replaced by the requested distances from the corner's edges.
+class PlacedAttribution extends maplibregl.AttributionControl {
+  constructor(private readonly place: OrnamentPosition | undefined) {
+    super({ compact: true });
+  }
+
+  onAdd(map: maplibregl.Map): HTMLElement {
+    const element = super.onAdd(map);
+    const p = this.place;
+    if (p) {
+      const edges = [
+        'top' in p ? p.top : 0,
+        'right' in p ? p.right : 0,
+        'bottom' in p ? p.bottom : 0,
+        'left' in p ? p.left : 0,
+      ];
+      element.style.margin = edges.map((n) => `${n}px`).join(' ');
+    }
+    return element;
+  }
+}
+
+/** The vector map in browsers (maplibre-gl), with pins as HTML markers. */
+export function MapView({
+  ref,
+  styleURL,
+  initialCenter,
+  initialZoom,
+  showUserLocation = false,
+  pins = NO_PINS,
+  selectedPinId,
+  onPinPress,
+  onPress,
+  onRegionDidChange,
+  onLoadError,
+  scrollEnabled = true,
+  zoomEnabled = true,
+  rotateEnabled = true,
+  pitchEnabled = true,
+  doubleTapZoomEnabled = true,
+  logoEnabled = false,
+  attributionEnabled = true,
+  attributionPosition,
+  style,
+}: MapViewProps) {
+  const container = useRef<HTMLDivElement>(null);
+  const [map, setMap] = useState<maplibregl.Map | null>(null);
+  // Map events read the newest callbacks without rebinding.
+  const handlers = useRef({ onPress, onRegionDidChange, onLoadError });
+  const [markers] = useState(() => new PinMarkers(() => {}));
+  useLayoutEffect(() => {
+    handlers.current = { onPress, onRegionDidChange, onLoadError };
+    markers.setOnPress((id) => onPinPress?.(id));
+  });
+  const [first] = useState(() => ({ center: initialCenter, zoom: initialZoom, styleURL }));
+  const styleState = useRef({ url: first.styleURL, awaiting: true, failed: false });
+
+  useEffect(() => {
+    const created = new maplibregl.Map({
+      container: container.current!,
+      style: first.styleURL,
+      center: first.center,
+      zoom: first.zoom,
+      attributionControl: false,
+      maplibreLogo: false,
+    });
+    const state = styleState.current;
+    created.on('style.load', () => {
+      state.awaiting = false;
+    });
+    created.on('error', (event) => {
+      if (state.failed || !isLoadFailure(created, event, state.awaiting)) return;
+      state.failed = true;
+      handlers.current.onLoadError?.();
+    });
+    created.on('click', () => handlers.current.onPress?.());
+    created.on('moveend', () => {
+      const { lng, lat } = created.getCenter();
+      handlers.current.onRegionDidChange?.([lng, lat]);
+    });
+    markers.attach(created);
+    setMap(created);
+    return () => {
+      markers.destroy();
+      created.remove();
+    };
+  }, [first, markers]);
+
+  useEffect(() => {
+    const state = styleState.current;
+    if (!map || state.url === styleURL) return;
+    Object.assign(state, { url: styleURL, awaiting: true, failed: false });
+    // A fresh load, so a failed fetch is told apart from a style that is already drawn.
+    map.setStyle(styleURL, { diff: false });
+  }, [map, styleURL]);
+
+  useEffect(() => {
+    if (!map) return;
+    applyGestures(map, {
+      scroll: scrollEnabled,
+      zoom: zoomEnabled,
+      rotate: rotateEnabled,
+      pitch: pitchEnabled,
+      doubleTapZoom: doubleTapZoomEnabled,
+    });
+  }, [map, scrollEnabled, zoomEnabled, rotateEnabled, pitchEnabled, doubleTapZoomEnabled]);
+
+  const attributionCorner = corner(attributionPosition);
+  const attributionKey = JSON.stringify(attributionPosition ?? null);
+  useEffect(() => {
+    if (!map || !attributionEnabled) return;
+    const control = new PlacedAttribution(JSON.parse(attributionKey) ?? undefined);
+    map.addControl(control, attributionCorner);
+    return () => void map.removeControl(control);
+  }, [map, attributionEnabled, attributionCorner, attributionKey]);
+
+  useEffect(() => {
+    if (!map || !logoEnabled) return;
+    const control = new maplibregl.LogoControl({ compact: true });
+    map.addControl(control, 'bottom-left');
+    return () => void map.removeControl(control);
+  }, [map, logoEnabled]);
+
+  useEffect(() => {
+    if (!map || !showUserLocation) return;
+    return showUserDot(map);
+  }, [map, showUserLocation]);
+
+  // After the portals below have drawn (or left) their elements.
+  useEffect(() => {
+    if (map) markers.sync(pins, selectedPinId);
+  }, [map, markers, pins, selectedPinId]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      flyTo: (center, zoom, durationMs) => map?.flyTo({ center, zoom, duration: durationMs }),
+      easeTo: (center, durationMs) => map?.easeTo({ center, duration: durationMs }),
+    }),
+    [map],
+  );
+
+  return (
+    <View style={[styles.fill, style]}>
+      <div ref={container} style={{ position: 'absolute', inset: 0 }} />
+      {map
+        ? pins.map((pin) =>
+            createPortal(
+              <SpotPin category={pin.category} selected={pin.id === selectedPinId} />,
+              markers.element(pin.id),
+              pin.id,
+            ),
+          )
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });
