@@ -1,8 +1,18 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Session } from '@supabase/supabase-js';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import {
+  act,
+  fireEvent,
+  renderRouter,
+  screen,
+  type MockContextConfig,
+} from 'expo-router/testing-library';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
+import type { ReactElement } from 'react';
 import { Button, Text } from 'react-native';
 
 import { supabase } from '@/backend/client';
@@ -50,16 +60,27 @@ function MapStub() {
   const signOut = useAuth((s) => s.signOut);
   return <Button title="Wyloguj" onPress={() => void signOut()} />;
 }
-const ROUTES = {
-  appDir: './src/routes',
-  overrides: {
-    index: MapStub,
-    list: stub('screen: list'),
-    'spot/[id]': stub('screen: details'),
-    'spot/form': stub('screen: form'),
-    's/[code]': stub('screen: shared'),
-  },
+const OVERRIDES: Record<string, () => ReactElement> = {
+  index: MapStub,
+  list: stub('screen: list'),
+  'spot/[id]': stub('screen: details'),
+  'spot/form': stub('screen: form'),
+  's/[code]': stub('screen: shared'),
 };
+
+// The route folder as the app's bundler sees it: every file but the ones the router keeps for
+// itself (+native-intent, +html), which the testing library's own folder reader would take in.
+function routeFolder(dir: string): MockContextConfig {
+  const { EXPO_ROUTER_CTX_IGNORE } = jest.requireActual('expo-router/_ctx-shared');
+  const files = fs.readdirSync(dir, { recursive: true, encoding: 'utf8' });
+  const routes: Record<string, object> = {};
+  for (const file of files.filter((f) => EXPO_ROUTER_CTX_IGNORE.test(`./${f}`))) {
+    const name = file.replace(/\.[tj]sx?$/, '');
+    routes[name] = OVERRIDES[name] ?? jest.requireActual(path.join(dir, file));
+  }
+  return routes;
+}
+const ROUTES = routeFolder(path.join(__dirname, 'routes'));
 
 const session = (token = 'a') => sessionOf('u1', token);
 
