@@ -11,6 +11,7 @@ import type { NativeSyntheticEvent } from 'react-native';
 
 import { SpotPin } from '@/ui/spot-pin';
 
+import { switchesOf } from './map-view/switches';
 import type { MapPin, MapViewProps } from './map-view.types';
 
 export type {
@@ -58,28 +59,10 @@ function samePin(a: PinMarkerProps, b: PinMarkerProps): boolean {
 }
 
 /** The vector map on phones (MapLibre Native). */
-export function MapView({
-  ref,
-  styleURL,
-  initialCenter,
-  initialZoom,
-  showUserLocation = false,
-  pins,
-  selectedPinId,
-  onPinPress,
-  onPress,
-  onRegionDidChange,
-  onLoadError,
-  scrollEnabled = true,
-  zoomEnabled = true,
-  rotateEnabled = true,
-  pitchEnabled = true,
-  doubleTapZoomEnabled = true,
-  logoEnabled = false,
-  attributionEnabled = true,
-  attributionPosition,
-  style,
-}: MapViewProps) {
+export function MapView(props: MapViewProps) {
+  const { ref, styleURL, initialCenter, initialZoom, pins, selectedPinId, onPinPress } = props;
+  const { onPress, onRegionDidChange, onLoadError, attributionPosition, style } = props;
+  const on = switchesOf(props);
   const camera = useRef<CameraRef>(null);
   // The first camera is read once, like the map's own initial view state.
   const [initialView] = useState(() => ({ center: initialCenter, zoom: initialZoom }));
@@ -98,14 +81,14 @@ export function MapView({
     <Map
       style={style}
       mapStyle={styleURL}
-      dragPan={scrollEnabled}
-      touchZoom={zoomEnabled}
-      doubleTapZoom={doubleTapZoomEnabled}
-      doubleTapHoldZoom={zoomEnabled && doubleTapZoomEnabled}
-      touchRotate={rotateEnabled}
-      touchPitch={pitchEnabled}
-      logo={logoEnabled}
-      attribution={attributionEnabled}
+      dragPan={on.scroll}
+      touchZoom={on.zoom}
+      doubleTapZoom={on.doubleTapZoom}
+      doubleTapHoldZoom={on.zoom && on.doubleTapZoom}
+      touchRotate={on.rotate}
+      touchPitch={on.pitch}
+      logo={on.logo}
+      attribution={on.attribution}
       attributionPosition={attributionPosition}
       onPress={onPress ? () => onPress() : undefined}
       onRegionDidChange={
@@ -114,7 +97,7 @@ export function MapView({
       onDidFailLoadingMap={onLoadError ? () => onLoadError() : undefined}
     >
       <Camera ref={camera} initialViewState={initialView} />
-      {showUserLocation ? <NativeUserLocation /> : null}
+      {on.userLocation ? <NativeUserLocation /> : null}
       {pins?.map((pin) => (
         <PinMarker
           key={pin.id}

@@ -10,6 +10,7 @@ import { SpotPin } from '@/ui/spot-pin';
 import { applyGestures } from './map-view/gestures';
 import { isLoadFailure } from './map-view/load-failure';
 import { PinMarkers } from './map-view/pin-markers';
+import { switchesOf } from './map-view/switches';
 import { showUserDot } from './map-view/user-dot';
 import type { MapViewProps, OrnamentPosition } from './map-view.types';
 
@@ -54,28 +55,11 @@ class PlacedAttribution extends maplibregl.AttributionControl {
 }
 
 /** The vector map in browsers (maplibre-gl), with pins as HTML markers. */
-export function MapView({
-  ref,
-  styleURL,
-  initialCenter,
-  initialZoom,
-  showUserLocation = false,
-  pins = NO_PINS,
-  selectedPinId,
-  onPinPress,
-  onPress,
-  onRegionDidChange,
-  onLoadError,
-  scrollEnabled = true,
-  zoomEnabled = true,
-  rotateEnabled = true,
-  pitchEnabled = true,
-  doubleTapZoomEnabled = true,
-  logoEnabled = false,
-  attributionEnabled = true,
-  attributionPosition,
-  style,
-}: MapViewProps) {
+export function MapView(props: MapViewProps) {
+  const { ref, styleURL, initialCenter, initialZoom, pins = NO_PINS, selectedPinId } = props;
+  const { onPinPress, onPress, onRegionDidChange, onLoadError, attributionPosition, style } = props;
+  const { scroll, zoom, rotate, pitch, doubleTapZoom, logo, attribution, userLocation } =
+    switchesOf(props);
   const container = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<maplibregl.Map | null>(null);
   // Map events read the newest callbacks without rebinding.
@@ -129,35 +113,29 @@ export function MapView({
 
   useEffect(() => {
     if (!map) return;
-    applyGestures(map, {
-      scroll: scrollEnabled,
-      zoom: zoomEnabled,
-      rotate: rotateEnabled,
-      pitch: pitchEnabled,
-      doubleTapZoom: doubleTapZoomEnabled,
-    });
-  }, [map, scrollEnabled, zoomEnabled, rotateEnabled, pitchEnabled, doubleTapZoomEnabled]);
+    applyGestures(map, { scroll, zoom, rotate, pitch, doubleTapZoom });
+  }, [map, scroll, zoom, rotate, pitch, doubleTapZoom]);
 
   const attributionCorner = corner(attributionPosition);
   const attributionKey = JSON.stringify(attributionPosition ?? null);
   useEffect(() => {
-    if (!map || !attributionEnabled) return;
+    if (!map || !attribution) return;
     const control = new PlacedAttribution(JSON.parse(attributionKey) ?? undefined);
     map.addControl(control, attributionCorner);
     return () => void map.removeControl(control);
-  }, [map, attributionEnabled, attributionCorner, attributionKey]);
+  }, [map, attribution, attributionCorner, attributionKey]);
 
   useEffect(() => {
-    if (!map || !logoEnabled) return;
+    if (!map || !logo) return;
     const control = new maplibregl.LogoControl({ compact: true });
     map.addControl(control, 'bottom-left');
     return () => void map.removeControl(control);
-  }, [map, logoEnabled]);
+  }, [map, logo]);
 
   useEffect(() => {
-    if (!map || !showUserLocation) return;
+    if (!map || !userLocation) return;
     return showUserDot(map);
-  }, [map, showUserLocation]);
+  }, [map, userLocation]);
 
   // After the portals below have drawn (or left) their elements.
   useEffect(() => {

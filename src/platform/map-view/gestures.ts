@@ -1,12 +1,8 @@
 import type * as maplibregl from 'maplibre-gl';
 
-export interface GestureSwitches {
-  scroll: boolean;
-  zoom: boolean;
-  rotate: boolean;
-  pitch: boolean;
-  doubleTapZoom: boolean;
-}
+import type { MapSwitches } from './switches';
+
+type GestureSwitches = Pick<MapSwitches, 'scroll' | 'zoom' | 'rotate' | 'pitch' | 'doubleTapZoom'>;
 
 const MAX_PITCH = 60;
 
