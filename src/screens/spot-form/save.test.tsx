@@ -93,7 +93,7 @@ beforeEach(async () => {
   transport.reset();
 });
 
-const openForm = (query: string, under?: string) => {
+const openForm = (query: string, under?: string | null) => {
   shown = openAt(SpotForm, query, under);
 };
 const saveButton = () => screen.getByRole('button', { name: /^Zapisz (spot|zmiany)$/ });
@@ -203,6 +203,13 @@ describe('what a save writes', () => {
       rating: null,
     });
     expect(inStore(place.id)?.name).toBe('Nowa nazwa');
+  });
+
+  test('a form opened straight from a link closes to the map', async () => {
+    openForm('?lat=50&lng=20', null);
+    type('Nazwa', 'Z linku');
+    await saveAndClose();
+    expect(await rowsOf(user.client)).toHaveLength(1);
   });
 
   test('without a signed-in user nothing happens', async () => {

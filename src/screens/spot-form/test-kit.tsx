@@ -163,19 +163,24 @@ export function allowPhotos(): void {
   jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsync).mockResolvedValue(granted);
 }
 
-/** The form pushed over a stand-in map screen (and the screen `under`, when given). */
-export function openForm(form: () => ReactElement | null, query: string, under?: string) {
-  const result = renderRouter(
-    {
-      _layout: () => <Stack />,
-      index: () => <Text>mapa</Text>,
-      'spot/[id]': () => <Text>szczegóły</Text>,
-      'spot/form': form,
-    },
-    { initialUrl: '/' },
-  );
+const routes = (form: () => ReactElement | null) => ({
+  _layout: () => <Stack />,
+  index: () => <Text>mapa</Text>,
+  'spot/[id]': () => <Text>szczegóły</Text>,
+  'spot/form': form,
+});
+
+/**
+ * The form pushed over a stand-in map screen (and the screen `under`, when given), or with
+ * `under` null opened straight from a link, with nothing under it.
+ */
+export function openForm(form: () => ReactElement | null, query: string, under?: string | null) {
+  const result = renderRouter(routes(form), {
+    initialUrl: under === null ? `/spot/form${query}` : '/',
+  });
   // The router's render turns on fake timers, under which real network answers never come.
   jest.useRealTimers();
+  if (under === null) return result;
   if (under) act(() => router.push(under));
   act(() => router.push(`/spot/form${query}`));
   return result;

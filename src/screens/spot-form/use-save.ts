@@ -48,8 +48,11 @@ export function useSave(editedId: string | null) {
       upsertLocal(row, values.photo.kind !== 'unchanged');
       haptic.success();
       // A form the user already closed (it may still be sliding away) must not take the
-      // screen under it along.
-      if (open.current && navigation.isFocused()) router.back();
+      // screen under it along. A form opened straight from a link has nothing under it.
+      if (open.current && navigation.isFocused()) {
+        if (router.canGoBack()) router.back();
+        else router.replace('/');
+      }
     } catch (failure) {
       haptic.error();
       setError(plError(failure));
