@@ -9,3 +9,10 @@ beforeAll(() => Ionicons.loadFont());
 // jest's global performance lacks markResourceTiming, which undici's fetch calls after each
 // response body; without it the error surfaces in whichever test happens to be running.
 (performance as { markResourceTiming?: () => void }).markResourceTiming ??= () => undefined;
+
+// Phones have a global WebSocket; Node 20 does not, and supabase-js refuses to build a client
+// without one even when realtime is never used.
+if (typeof globalThis.WebSocket === 'undefined') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  globalThis.WebSocket = require('undici').WebSocket;
+}
