@@ -5,7 +5,13 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = process.env.E2E_DIST ?? path.join(ROOT, 'dist');
@@ -159,11 +165,17 @@ export async function newPage(browser: Browser, options: PageOptions = {}): Prom
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    // The browser logs every refused request (a wrong password, a taken address); the app
+    // answers those itself, so only other errors count.
+    if (message.type() === 'error' && !REFUSED_REQUEST.test(message.text())) {
+      errors.push(message.text());
+    }
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   return { context, page, errors };
 }
+
+const REFUSED_REQUEST = /^Failed to load resource: the server responded with a status of 4\d\d /;
 
 /** Runs a journey step; on failure keeps a screenshot in e2e/artifacts for the post-mortem. */
 export async function withScreenshot<T>(
@@ -181,6 +193,14 @@ export async function withScreenshot<T>(
   }
 }
 
+/**
+ * The input with this exact label on the screen in view. The web stack keeps the screens below
+ * the top one in the page, so a label can match a hidden input as well.
+ */
+export function field(page: Page, label: string): Locator {
+  return page.getByLabel(label, { exact: true }).locator('visible=true');
+}
+
 let emailCounter = 0;
 export function uniqueEmail(prefix = 'e2e'): string {
   emailCounter += 1;
@@ -196,9 +216,9 @@ export async function signUpInApp(
   user: { name: string; email: string; password?: string },
 ): Promise<void> {
   await page.goto(`${stack.url}/sign-up`);
-  await page.getByLabel('Imię').fill(user.name);
-  await page.getByLabel('E-mail').fill(user.email);
-  await page.getByLabel('Hasło (min. 6 znaków)').fill(user.password ?? PASSWORD);
+  await field(page, 'Imię').fill(user.name);
+  await field(page, 'E-mail').fill(user.email);
+  await field(page, 'Hasło (min. 6 znaków)').fill(user.password ?? PASSWORD);
   await page.getByRole('button', { name: 'Załóż konto' }).click();
 }
 
@@ -208,7 +228,7 @@ export async function signInInApp(
   user: { email: string; password?: string },
 ): Promise<void> {
   await page.goto(`${stack.url}/sign-in`);
-  await page.getByLabel('E-mail').fill(user.email);
-  await page.getByLabel('Hasło').fill(user.password ?? PASSWORD);
+  await field(page, 'E-mail').fill(user.email);
+  await field(page, 'Hasło').fill(user.password ?? PASSWORD);
   await page.getByRole('button', { name: 'Zaloguj się' }).click();
 }

@@ -19,6 +19,7 @@ import {
   withScreenshot,
   type JourneyPage,
   type Stack,
+  field,
 } from '../harness';
 
 const HERE = { latitude: 50.0614, longitude: 19.9366 };
@@ -111,8 +112,8 @@ describe('adding and editing a spot', () => {
       const save = page.getByRole('button', { name: 'Zapisz spot' });
       assert.equal(await save.isDisabled(), true);
 
-      await page.getByLabel('Nazwa').fill(`  ${NAME} `);
-      await page.getByLabel('Notatka').fill(NOTE);
+      await field(page, 'Nazwa').fill(`  ${NAME} `);
+      await field(page, 'Notatka').fill(NOTE);
       await pickFile(page, photoFile);
       await page.getByRole('button', { name: 'Natura' }).click();
       await page.getByRole('button', { name: '4 na 5' }).click();
@@ -155,8 +156,8 @@ describe('adding and editing a spot', () => {
       await page.getByRole('button', { name: 'Edytuj' }).click();
       await page.getByRole('button', { name: 'Zapisz zmiany' }).waitFor();
       await page.getByText('Edytuj spot').first().waitFor();
-      assert.equal(await page.getByLabel('Nazwa').inputValue(), NAME);
-      assert.equal(await page.getByLabel('Notatka').inputValue(), NOTE);
+      assert.equal(await field(page, 'Nazwa').inputValue(), NAME);
+      assert.equal(await field(page, 'Notatka').inputValue(), NOTE);
 
       const map = page.locator('canvas').last();
       const box = (await map.boundingBox())!;
@@ -188,7 +189,7 @@ describe('adding and editing a spot', () => {
       const [place] = await rows(stack, email);
       await page.goto(`${stack.url}/spot/form?id=${place!.id}`);
       await page.getByRole('button', { name: 'Zapisz zmiany' }).waitFor();
-      assert.equal(await page.getByLabel('Nazwa').inputValue(), NAME);
+      assert.equal(await field(page, 'Nazwa').inputValue(), NAME);
       assert.equal(await page.getByRole('button', { name: 'Zapisz spot' }).count(), 0);
     });
   });
@@ -198,8 +199,8 @@ describe('adding and editing a spot', () => {
     await withScreenshot(page, 'form-offline', async () => {
       await page.goto(`${stack.url}/`);
       await page.getByRole('button', { name: 'Dodaj spot tutaj' }).click();
-      await page.getByLabel('Nazwa').fill('Bez zasięgu');
-      await page.getByLabel('Notatka').fill('Zapisz mnie później.');
+      await field(page, 'Nazwa').fill('Bez zasięgu');
+      await field(page, 'Notatka').fill('Zapisz mnie później.');
       await page.getByRole('button', { name: 'Nocne' }).click();
       await page.getByRole('button', { name: '2 na 5' }).click();
       await pickFile(page, photoFile);
@@ -208,8 +209,8 @@ describe('adding and editing a spot', () => {
       await stack.close();
       await page.getByRole('button', { name: 'Zapisz spot' }).click();
       await page.getByRole('alert').getByText('Brak połączenia z internetem.').waitFor();
-      assert.equal(await page.getByLabel('Nazwa').inputValue(), 'Bez zasięgu');
-      assert.equal(await page.getByLabel('Notatka').inputValue(), 'Zapisz mnie później.');
+      assert.equal(await field(page, 'Nazwa').inputValue(), 'Bez zasięgu');
+      assert.equal(await field(page, 'Notatka').inputValue(), 'Zapisz mnie później.');
       await page.getByText('Zmień', { exact: true }).waitFor();
 
       stack = await startStack({ dataDir, port: portOf(url) });

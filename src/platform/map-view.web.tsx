@@ -27,6 +27,13 @@ maplibregl.setWorkerUrl('/maplibre-gl-worker.mjs');
 
 const NO_PINS: readonly never[] = [];
 
+// On unmount the map's own effect is cleaned up first and remove() already takes its controls
+// off; taking one off again would reach into a control whose map is gone.
+const removedMaps = new WeakSet<maplibregl.Map>();
+function removeControl(map: maplibregl.Map, control: maplibregl.IControl) {
+  if (!removedMaps.has(map)) map.removeControl(control);
+}
+
 function corner(position: OrnamentPosition | undefined): maplibregl.ControlPosition {
   if (!position) return 'bottom-right';
   return `${'top' in position ? 'top' : 'bottom'}-${'left' in position ? 'left' : 'right'}`;
@@ -99,6 +106,7 @@ export function MapView(props: MapViewProps) {
     setMap(created);
     return () => {
       markers.destroy();
+      removedMaps.add(created);
       created.remove();
     };
   }, [first, markers]);
@@ -122,14 +130,14 @@ export function MapView(props: MapViewProps) {
     if (!map || !attribution) return;
     const control = new PlacedAttribution(JSON.parse(attributionKey) ?? undefined);
     map.addControl(control, attributionCorner);
-    return () => void map.removeControl(control);
+    return () => removeControl(map, control);
   }, [map, attribution, attributionCorner, attributionKey]);
 
   useEffect(() => {
     if (!map || !logo) return;
     const control = new maplibregl.LogoControl({ compact: true });
     map.addControl(control, 'bottom-left');
-    return () => void map.removeControl(control);
+    return () => removeControl(map, control);
   }, [map, logo]);
 
   useEffect(() => {

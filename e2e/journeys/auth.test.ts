@@ -1,0 +1,175 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { createClient } from '@supabase/supabase-js';
+import type { Browser, Page } from 'playwright-core';
+import { WebSocket } from 'undici';
+
+import {
+  launchBrowser,
+  newPage,
+  PASSWORD,
+  signInInApp,
+  signUpInApp,
+  startStack,
+  uniqueEmail,
+  withScreenshot,
+  type Stack,
+  field,
+} from '../harness';
+
+// The screen background token of each scheme, as the browser reports it.
+const BACKGROUND = { light: 'rgb(247, 245, 242)', dark: 'rgb(16, 15, 23)' } as const;
+// Six UTF-16 units, so the screen lets it through, but three characters for the backend.
+const THREE_CHARACTERS = '😀😀😀';
+
+const onMap = (page: Page) => page.getByRole('button', { name: 'Wyloguj' }).first().waitFor();
+const onSignIn = (page: Page) => page.getByRole('button', { name: 'Zaloguj się' }).waitFor();
+
+async function registered(stack: Stack): Promise<string> {
+  const client = createClient(stack.url, stack.publishableKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as never },
+  });
+  const email = uniqueEmail('auth');
+  const { error } = await client.auth.signUp({
+    email,
+    password: PASSWORD,
+    options: { data: { full_name: 'Ola' } },
+  });
+  if (error) throw error;
+  return email;
+}
+
+async function drawsBackground(page: Page, scheme: keyof typeof BACKGROUND) {
+  const backgrounds = await page.evaluate(() =>
+    [...document.querySelectorAll('div')].map((el) => getComputedStyle(el).backgroundColor),
+  );
+  assert.ok(backgrounds.includes(BACKGROUND[scheme]), `the ${scheme} background is drawn`);
+}
+
+for (const scheme of ['light', 'dark'] as const) {
+  describe(`signing up, in and out (${scheme})`, () => {
+    let stack: Stack;
+    let browser: Browser;
+    before(async () => {
+      stack = await startStack();
+      browser = await launchBrowser();
+    });
+    after(async () => {
+      await browser?.close();
+      await stack?.close();
+    });
+
+    test('sign up lands on the map, a reload keeps the session, sign-out leads to sign-in', async () => {
+      const { page, context, errors } = await newPage(browser, { colorScheme: scheme });
+      await withScreenshot(page, `auth-road-${scheme}`, async () => {
+        await page.goto(stack.url);
+        await onSignIn(page);
+        await drawsBackground(page, scheme);
+        await page.getByText('Zarejestruj się', { exact: true }).click();
+        await page.getByText('Załóż konto', { exact: true }).first().waitFor();
+        assert.equal(new URL(page.url()).pathname, '/sign-up');
+
+        await field(page, 'Imię').fill('  Zofia ');
+        await field(page, 'E-mail').fill(uniqueEmail('road'));
+        await field(page, 'Hasło (min. 6 znaków)').fill(PASSWORD);
+        await page.getByRole('button', { name: 'Załóż konto' }).click();
+        await onMap(page);
+        assert.equal(new URL(page.url()).pathname, '/');
+
+        await page.reload();
+        await onMap(page);
+        await drawsBackground(page, scheme);
+
+        await page.getByRole('button', { name: 'Wyloguj' }).click();
+        const dialog = page.getByRole('dialog');
+        await dialog.getByRole('button', { name: 'Wyloguj' }).click();
+        await onSignIn(page);
+        assert.equal(new URL(page.url()).pathname, '/sign-in');
+        await page.reload();
+        await onSignIn(page);
+        assert.deepEqual(errors, []);
+      });
+      await context.close();
+    });
+
+    test('a wrong password shows its sentence and keeps both inputs', async () => {
+      const email = await registered(stack);
+      const { page, context, errors } = await newPage(browser, { colorScheme: scheme });
+      await withScreenshot(page, `auth-wrong-password-${scheme}`, async () => {
+        await signInInApp(page, stack, { email, password: 'zle-haslo' });
+        await page.getByText('Nieprawidłowy e-mail lub hasło.', { exact: true }).waitFor();
+        assert.equal(await field(page, 'E-mail').inputValue(), email);
+        assert.equal(await field(page, 'Hasło').inputValue(), 'zle-haslo');
+        // the password's submit key signs in too
+        await field(page, 'Hasło').fill(PASSWORD);
+        await field(page, 'Hasło').press('Enter');
+        await onMap(page);
+        assert.deepEqual(errors, []);
+      });
+      await context.close();
+    });
+
+    test('an address already registered and a too-short password show their sentences', async () => {
+      const email = await registered(stack);
+      const { page, context, errors } = await newPage(browser, { colorScheme: scheme });
+      await withScreenshot(page, `auth-sign-up-refusals-${scheme}`, async () => {
+        await signUpInApp(page, stack, { name: 'Ola', email });
+        await page.getByText('Konto z tym adresem e-mail już istnieje.', { exact: true }).waitFor();
+        await field(page, 'E-mail').fill(uniqueEmail('short'));
+        await field(page, 'Hasło (min. 6 znaków)').fill(THREE_CHARACTERS);
+        await page.getByRole('button', { name: 'Załóż konto' }).click();
+        await page.getByText('Hasło musi mieć co najmniej 6 znaków.', { exact: true }).waitFor();
+        assert.equal(await field(page, 'Imię').inputValue(), 'Ola');
+        assert.deepEqual(errors, []);
+      });
+      await context.close();
+    });
+  });
+
+  describe(`with e-mail confirmation (${scheme})`, () => {
+    let stack: Stack;
+    let browser: Browser;
+    before(async () => {
+      stack = await startStack({ confirmEmail: true });
+      browser = await launchBrowser();
+    });
+    after(async () => {
+      await browser?.close();
+      await stack?.close();
+    });
+
+    test('sign-up asks to check the mailbox; after the link, sign-in lands on the map', async () => {
+      const email = uniqueEmail('confirm');
+      const { page, context, errors } = await newPage(browser, { colorScheme: scheme });
+      await withScreenshot(page, `auth-confirmation-${scheme}`, async () => {
+        await signUpInApp(page, stack, { name: 'Ewa', email });
+        const dialog = page.getByRole('dialog');
+        await dialog.getByText('Sprawdź skrzynkę', { exact: true }).waitFor();
+        await dialog
+          .getByText('Wysłaliśmy link potwierdzający na Twój adres e-mail.', { exact: true })
+          .waitFor();
+        assert.equal(await page.getByRole('alert').count(), 0);
+        await dialog.getByRole('button').first().click();
+        assert.equal(new URL(page.url()).pathname, '/sign-up');
+        assert.equal(await field(page, 'E-mail').inputValue(), email);
+
+        await signInInApp(page, stack, { email });
+        await page
+          .getByText('Potwierdź adres e-mail, klikając link w wiadomości.', { exact: true })
+          .waitFor();
+
+        await page.goto(`${stack.url}/_mail`);
+        const item = page.locator('li', { hasText: email });
+        await item.getByRole('link').click();
+        await page.waitForLoadState();
+
+        await signInInApp(page, stack, { email });
+        await onMap(page);
+        assert.deepEqual(errors, []);
+      });
+      await context.close();
+    });
+  });
+}
