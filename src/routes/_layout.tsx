@@ -12,10 +12,13 @@ import { useEffect } from 'react';
 
 import { DialogHost } from '@/platform/dialog';
 import { useAuth } from '@/stores/auth';
+import { installSpotsReloadRule } from '@/stores/reload-rule';
 import { useTheme, type ColorScheme } from '@/theme';
 
 // Before the first screen is built: the splash stays until the root says it is ready.
 SplashScreen.preventAutoHideAsync().catch(() => {});
+// Set up before the session is restored, so the first session value loads the spots too.
+installSpotsReloadRule();
 
 // The header of the routes that show one, in the colours of the current scheme.
 function headerOptions(c: ColorScheme) {
