@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import {
   chromium,
   type Browser,
@@ -12,6 +13,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
+import { WebSocket } from 'undici';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = process.env.E2E_DIST ?? path.join(ROOT, 'dist');
@@ -162,6 +164,9 @@ export async function newPage(browser: Browser, options: PageOptions = {}): Prom
       ? { geolocation: options.geolocation, permissions: ['geolocation'] }
       : { permissions: [] }),
   });
+  // tsx compiles the journeys with esbuild's keep-names helper, so functions handed to the page
+  // call __name there too.
+  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
@@ -231,4 +236,29 @@ export async function signInInApp(
   await field(page, 'E-mail').fill(user.email);
   await field(page, 'Hasło').fill(user.password ?? PASSWORD);
   await page.getByRole('button', { name: 'Zaloguj się' }).click();
+}
+
+/** The real client from Node, as the test's own hand on the backend (seeding, checking rows). */
+export function nodeClient(stack: Stack): SupabaseClient {
+  return createClient(stack.url, stack.publishableKey, {
+    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+    realtime: { transport: WebSocket as never },
+  });
+}
+
+/** A new account signed up (and signed in) through a Node client. */
+export async function signedUpClient(
+  stack: Stack,
+  fullName: string,
+  prefix = 'e2e',
+): Promise<{ client: SupabaseClient; email: string; userId: string }> {
+  const client = nodeClient(stack);
+  const email = uniqueEmail(prefix);
+  const { data, error } = await client.auth.signUp({
+    email,
+    password: PASSWORD,
+    options: { data: { full_name: fullName } },
+  });
+  if (error) throw error;
+  return { client, email, userId: data.user!.id };
 }

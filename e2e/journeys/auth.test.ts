@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { createClient } from '@supabase/supabase-js';
 import type { Browser, Page } from 'playwright-core';
-import { WebSocket } from 'undici';
 
 import {
   launchBrowser,
@@ -16,6 +14,7 @@ import {
   withScreenshot,
   type Stack,
   field,
+  signedUpClient,
 } from '../harness';
 
 // The screen background token of each scheme, as the browser reports it.
@@ -27,18 +26,7 @@ const onMap = (page: Page) => page.getByRole('button', { name: 'Wyloguj' }).firs
 const onSignIn = (page: Page) => page.getByRole('button', { name: 'Zaloguj się' }).waitFor();
 
 async function registered(stack: Stack): Promise<string> {
-  const client = createClient(stack.url, stack.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
-  });
-  const email = uniqueEmail('auth');
-  const { error } = await client.auth.signUp({
-    email,
-    password: PASSWORD,
-    options: { data: { full_name: 'Ola' } },
-  });
-  if (error) throw error;
-  return email;
+  return (await signedUpClient(stack, 'Ola', 'auth')).email;
 }
 
 async function drawsBackground(page: Page, scheme: keyof typeof BACKGROUND) {

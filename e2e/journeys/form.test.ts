@@ -4,10 +4,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
-import { WebSocket } from 'undici';
 
 import {
   launchBrowser,
@@ -20,6 +18,7 @@ import {
   type JourneyPage,
   type Stack,
   field,
+  nodeClient,
 } from '../harness';
 
 const HERE = { latitude: 50.0614, longitude: 19.9366 };
@@ -36,13 +35,6 @@ type Row = {
   lng: number;
   photo_path: string | null;
 };
-
-function nodeClient(stack: Stack): SupabaseClient {
-  return createClient(stack.url, stack.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
-  });
-}
 
 async function rows(stack: Stack, email: string): Promise<Row[]> {
   const client = nodeClient(stack);
