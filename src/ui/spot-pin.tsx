@@ -3,14 +3,17 @@ import { StyleSheet, View } from 'react-native';
 
 import { categoryOf } from '@/stores/categories';
 
+import { PIN_BORDER_COLOR, PIN_ICON_COLOR, spotPinGeometry } from './spot-pin-geometry';
+
 export type SpotPinProps = { category?: string | null; selected?: boolean };
 
-const WHITE = '#fff';
+const SHADOW = spotPinGeometry(false).shadow;
 
 // The layout box is the unturned square; map screens anchor its bottom centre on the position.
 export function SpotPin({ category, selected = false }: SpotPinProps) {
   const { color, icon } = categoryOf(category);
-  const d = selected ? 46 : 36;
+  const g = spotPinGeometry(selected);
+  const d = g.size;
   return (
     <View
       accessible={false}
@@ -24,15 +27,16 @@ export function SpotPin({ category, selected = false }: SpotPinProps) {
           {
             width: d,
             height: d,
-            borderTopLeftRadius: d / 2,
-            borderTopRightRadius: d / 2,
-            borderBottomLeftRadius: d / 2,
-            borderWidth: selected ? 3 : 2,
+            borderTopLeftRadius: g.radius,
+            borderTopRightRadius: g.radius,
+            borderBottomLeftRadius: g.radius,
+            borderBottomRightRadius: g.tipRadius,
+            borderWidth: g.border,
             backgroundColor: color,
           },
         ]}
       >
-        <Ionicons name={icon} size={0.46 * d} color={WHITE} style={styles.upright} />
+        <Ionicons name={icon} size={g.iconSize} color={PIN_ICON_COLOR} style={styles.upright} />
       </View>
     </View>
   );
@@ -41,12 +45,11 @@ export function SpotPin({ category, selected = false }: SpotPinProps) {
 const styles = StyleSheet.create({
   box: { alignSelf: 'center' },
   head: {
-    borderBottomRightRadius: 4,
-    borderColor: WHITE,
+    borderColor: PIN_BORDER_COLOR,
     alignItems: 'center',
     justifyContent: 'center',
     // The shadow belongs to the head, so it turns with it.
-    boxShadow: '0 2px 6px rgba(0,0,0,0.3)',
+    boxShadow: `0 ${SHADOW.offsetY}px ${SHADOW.blur}px ${SHADOW.color}`,
     transform: [{ rotate: '45deg' }],
   },
   upright: { transform: [{ rotate: '-45deg' }] },
