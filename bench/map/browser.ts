@@ -1,6 +1,12 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import type { MapPin } from '../../src/platform/map-view.types';
+import {
+  CLUSTER_LAYER_ID,
+  PIN_SOURCE_ID,
+  PRESSABLE_LAYER_IDS,
+} from '../../src/platform/map-view/pin-layers';
+import type { PinsVariant } from './server';
 
 export const CENTER: [number, number] = [19.4, 52.1];
 
@@ -18,7 +24,12 @@ export async function openMap(
   browser: Browser,
   url: string,
   pins: MapPin[],
-  options: { zoom?: number; styleURL?: string; viewport?: { width: number; height: number } } = {},
+  options: {
+    zoom?: number;
+    styleURL?: string;
+    viewport?: { width: number; height: number };
+    pins?: PinsVariant;
+  } = {},
 ): Promise<Page> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 420, height: 860 },
@@ -34,7 +45,7 @@ export async function openMap(
   await page.addInitScript((c) => {
     (window as unknown as { benchConfig: unknown }).benchConfig = c;
   }, config);
-  await page.goto(url);
+  await page.goto(options.pins ? `${url}/?pins=${options.pins}` : url);
   return page;
 }
 
@@ -45,6 +56,20 @@ export function pinsDrawn(page: Page, n: number, timeout = 120_000): Promise<unk
       document.querySelectorAll('.maplibregl-marker').length === count &&
       [...document.querySelectorAll('.maplibregl-marker')].every((m) => m.firstElementChild),
     n,
+    { timeout, polling: 'raf' },
+  );
+}
+
+/** Resolves when the map has drawn its clustered pin layer and is at rest. */
+export function layerDrawn(page: Page, timeout = 120_000): Promise<unknown> {
+  return page.waitForFunction(
+    ({ source, clusters, layers }) => {
+      const map = window.bench?.map;
+      if (!map?.getLayer(clusters) || !map.isSourceLoaded(source)) return false;
+      if (map.isMoving() || !map.areTilesLoaded()) return false;
+      return map.queryRenderedFeatures({ layers }).length > 0;
+    },
+    { source: PIN_SOURCE_ID, clusters: CLUSTER_LAYER_ID, layers: PRESSABLE_LAYER_IDS },
     { timeout, polling: 'raf' },
   );
 }

@@ -1,4 +1,5 @@
 // The bench and smoke page: the app's own web map view and dialog host, driven through window.
+import * as maplibregl from 'maplibre-gl';
 import { useEffect, useState } from 'react';
 import { AppRegistry, View } from 'react-native';
 
@@ -7,6 +8,8 @@ import { MapView, type MapPin, type MapViewHandle } from '../../src/platform/map
 
 export interface BenchWindow {
   handle: MapViewHandle | null;
+  /** The view's maplibre-gl map, so checks can read what the map itself draws. */
+  map: maplibregl.Map | null;
   regions: [number, number][];
   presses: number;
   pinPresses: string[];
@@ -26,6 +29,7 @@ declare global {
 const config = window.benchConfig;
 const bench: BenchWindow = {
   handle: null,
+  map: null,
   regions: [],
   presses: 0,
   pinPresses: [],
@@ -35,6 +39,13 @@ const bench: BenchWindow = {
   showAlert,
 };
 window.bench = bench;
+
+// The view keeps its map to itself; the first listener it adds hands the map to the page.
+const on = maplibregl.Map.prototype.on as (this: maplibregl.Map, ...args: unknown[]) => unknown;
+(maplibregl.Map.prototype as unknown as { on: typeof on }).on = function (...args) {
+  bench.map ??= this;
+  return on.apply(this, args);
+};
 
 function Page() {
   const [styleURL, setStyleURL] = useState(config.styleURL);

@@ -64,11 +64,21 @@ const STYLE = {
   ],
 };
 
+/**
+ * The page as the app has it, or with every collection drawn one way: `?pins=markers` or
+ * `?pins=layer`, to compare the two ways at the same size.
+ */
+export type PinsVariant = 'markers' | 'layer';
+const VARIANTS: Record<PinsVariant, string> = { markers: 'Infinity', layer: '-1' };
+
 const HTML = `<!doctype html>
 <html lang="pl"><head><meta charset="utf-8"><title>map bench</title>
 <link rel="stylesheet" href="/page.css">
 <style>html,body,#root{margin:0;height:100%}#root{display:flex}</style>
-</head><body><div id="root"></div><script type="module" src="/page.js"></script></body></html>`;
+</head><body><div id="root"></div><script type="module">
+const v = new URLSearchParams(location.search).get('pins');
+import(v ? '/page-' + v + '.js' : '/page.js');
+</script></body></html>`;
 
 const TYPES: Record<string, string> = {
   '.js': 'text/javascript',
@@ -79,9 +89,40 @@ const TYPES: Record<string, string> = {
   '.html': 'text/html',
 };
 
+// Replaces the view's threshold between annotations and the pin layer.
+function threshold(value: string): esbuild.Plugin {
+  return {
+    name: 'pin-layer-threshold',
+    setup(build) {
+      build.onLoad({ filter: /map-view[\\/]pin-layers\.ts$/ }, async (args) => {
+        const source = await fs.promises.readFile(args.path, 'utf8');
+        const contents = source.replace(
+          /PIN_LAYER_THRESHOLD = \d+/,
+          `PIN_LAYER_THRESHOLD = ${value}`,
+        );
+        if (contents === source) throw new Error('threshold not found in pin-layers.ts');
+        return { contents, loader: 'ts' };
+      });
+    },
+  };
+}
+
 async function bundle(out: string): Promise<void> {
+  await bundlePage(out, 'page', []);
+  for (const [variant, value] of Object.entries(VARIANTS)) {
+    await bundlePage(out, `page-${variant}`, [threshold(value)]);
+  }
+  fs.copyFileSync(
+    path.join(ROOT, 'node_modules', 'maplibre-gl', 'dist', 'maplibre-gl-worker.mjs'),
+    path.join(out, 'maplibre-gl-worker.mjs'),
+  );
+  fs.writeFileSync(path.join(out, 'index.html'), HTML);
+  fs.writeFileSync(path.join(out, 'style.json'), JSON.stringify(STYLE));
+}
+
+async function bundlePage(out: string, name: string, extra: esbuild.Plugin[]): Promise<void> {
   await esbuild.build({
-    entryPoints: [path.join(__dirname, 'page.tsx')],
+    entryPoints: { [name]: path.join(__dirname, 'page.tsx') },
     bundle: true,
     format: 'esm',
     outdir: out,
@@ -102,6 +143,7 @@ async function bundle(out: string): Promise<void> {
     banner: { js: 'globalThis.process ??= { env: {} };' },
     logLevel: 'error',
     plugins: [
+      ...extra,
       {
         // expo-font's server-rendering helper; a browser never reaches it.
         name: 'no-node-builtins',
@@ -117,12 +159,6 @@ async function bundle(out: string): Promise<void> {
       },
     ],
   });
-  fs.copyFileSync(
-    path.join(ROOT, 'node_modules', 'maplibre-gl', 'dist', 'maplibre-gl-worker.mjs'),
-    path.join(out, 'maplibre-gl-worker.mjs'),
-  );
-  fs.writeFileSync(path.join(out, 'index.html'), HTML);
-  fs.writeFileSync(path.join(out, 'style.json'), JSON.stringify(STYLE));
 }
 
 export interface BenchServer {

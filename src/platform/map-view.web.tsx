@@ -1,14 +1,17 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
 
 import * as maplibregl from 'maplibre-gl';
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
+import { useTheme } from '@/theme/use-theme';
 import { SpotPin } from '@/ui/spot-pin';
 
 import { applyGestures } from './map-view/gestures';
 import { isLoadFailure } from './map-view/load-failure';
+import { PinLayer } from './map-view/pin-layer';
+import { drawsPinLayer } from './map-view/pin-layers';
 import { PinMarkers } from './map-view/pin-markers';
 import { switchesOf } from './map-view/switches';
 import { showUserDot } from './map-view/user-dot';
@@ -61,7 +64,10 @@ class PlacedAttribution extends maplibregl.AttributionControl {
   }
 }
 
-/** The vector map in browsers (maplibre-gl), with pins as HTML markers. */
+/**
+ * The vector map in browsers (maplibre-gl), with pins as HTML markers; large collections are drawn
+ * by the map as clustered pin icons, with only the selected pin as a marker.
+ */
 export function MapView(props: MapViewProps) {
   const { ref, styleURL, initialCenter, initialZoom, pins = NO_PINS, selectedPinId } = props;
   const { onPinPress, onPress, onRegionDidChange, onLoadError, attributionPosition, style } = props;
@@ -72,10 +78,18 @@ export function MapView(props: MapViewProps) {
   // Map events read the newest callbacks without rebinding.
   const handlers = useRef({ onPress, onRegionDidChange, onLoadError });
   const [markers] = useState(() => new PinMarkers(() => {}));
+  const [pinLayer] = useState(() => new PinLayer(() => {}));
   useLayoutEffect(() => {
     handlers.current = { onPress, onRegionDidChange, onLoadError };
     markers.setOnPress((id) => onPinPress?.(id));
+    pinLayer.setOnPinPress((id) => onPinPress?.(id));
   });
+  const { c: colors } = useTheme();
+  const layered = drawsPinLayer(pins);
+  const marked = useMemo(
+    () => (layered ? pins.filter((pin) => pin.id === selectedPinId) : pins),
+    [layered, pins, selectedPinId],
+  );
   const [first] = useState(() => ({ center: initialCenter, zoom: initialZoom, styleURL }));
   const styleState = useRef({ url: first.styleURL, awaiting: true, failed: false });
 
@@ -97,19 +111,23 @@ export function MapView(props: MapViewProps) {
       state.failed = true;
       handlers.current.onLoadError?.();
     });
-    created.on('click', () => handlers.current.onPress?.());
+    created.on('click', (event) => {
+      if (!pinLayer.press(event.point)) handlers.current.onPress?.();
+    });
     created.on('moveend', () => {
       const { lng, lat } = created.getCenter();
       handlers.current.onRegionDidChange?.([lng, lat]);
     });
     markers.attach(created);
+    pinLayer.attach(created);
     setMap(created);
     return () => {
       markers.destroy();
+      pinLayer.detach();
       removedMaps.add(created);
       created.remove();
     };
-  }, [first, markers]);
+  }, [first, markers, pinLayer]);
 
   useEffect(() => {
     const state = styleState.current;
@@ -147,8 +165,12 @@ export function MapView(props: MapViewProps) {
 
   // After the portals below have drawn (or left) their elements.
   useEffect(() => {
-    if (map) markers.sync(pins, selectedPinId);
-  }, [map, markers, pins, selectedPinId]);
+    if (map) markers.sync(marked, selectedPinId);
+  }, [map, markers, marked, selectedPinId]);
+
+  useEffect(() => {
+    if (map) pinLayer.show(layered ? { pins, selectedId: selectedPinId, colors } : null);
+  }, [map, pinLayer, layered, pins, selectedPinId, colors]);
 
   useImperativeHandle(
     ref,
@@ -163,7 +185,7 @@ export function MapView(props: MapViewProps) {
     <View style={[styles.fill, style]}>
       <div ref={container} style={{ position: 'absolute', inset: 0 }} />
       {map
-        ? pins.map((pin) =>
+        ? marked.map((pin) =>
             createPortal(
               <SpotPin category={pin.category} selected={pin.id === selectedPinId} />,
               markers.element(pin.id),

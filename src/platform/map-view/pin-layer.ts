@@ -1,0 +1,174 @@
+import { Ionicons } from '@expo/vector-icons';
+import type * as maplibregl from 'maplibre-gl';
+
+import { categoryOf } from '@/stores/categories';
+import type { ColorScheme } from '@/theme/colors';
+
+import type { MapPin } from '../map-view.types';
+import { drawPinImage } from './pin-image';
+import {
+  PIN_CLUSTERING,
+  PIN_IMAGES,
+  PIN_LAYER_ID,
+  PIN_SOURCE_ID,
+  PRESSABLE_LAYER_IDS,
+  pinFeatures,
+  pinLayerFilter,
+  pinLayerHit,
+  pinLayers,
+} from './pin-layers';
+
+export type PinLayerState = {
+  pins: readonly MapPin[];
+  selectedId: string | null | undefined;
+  colors: ColorScheme;
+};
+
+// The pin images carry the icon font's glyphs, so they are drawn once the font is in.
+let iconFont: Promise<void> | null = null;
+function loadIconFont(): Promise<void> {
+  iconFont ??= Ionicons.loadFont()
+    .then(() => document.fonts.load(`16px ${Ionicons.getFontFamily()}`))
+    .then(() => {});
+  return iconFont;
+}
+
+function pinImage(category: string, selected: boolean): ImageData {
+  const { color, icon } = categoryOf(category);
+  const canvas = document.createElement('canvas');
+  drawPinImage(canvas, {
+    color,
+    glyph: String.fromCodePoint(Number(Ionicons.glyphMap[icon])),
+    fontFamily: Ionicons.getFontFamily(),
+    selected,
+    pixelRatio: PIXEL_RATIO,
+  });
+  return canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+}
+
+const PIXEL_RATIO = Math.max(1, Math.ceil(globalThis.devicePixelRatio ?? 1));
+
+// A finger or pointer lands near, not exactly on, a small badge.
+const SLOP = 4;
+
+/**
+ * Large collections on maplibre-gl: the clustered source with its layers and pin images, put
+ * back after every style load, since a new style drops what was added to the old one.
+ */
+export class PinLayer {
+  private map: maplibregl.Map | null = null;
+  private state: PinLayerState | null = null;
+  private fontReady = false;
+  // isStyleLoaded() also waits for tiles; layers can go in as soon as the style document is in.
+  private styleReady = false;
+  private drawn: PinLayerState | null = null;
+
+  constructor(private onPinPress: (id: string) => void) {}
+
+  setOnPinPress(onPinPress: (id: string) => void): void {
+    this.onPinPress = onPinPress;
+  }
+
+  attach(map: maplibregl.Map): void {
+    this.map = map;
+    map.on('styledataloading', () => {
+      this.styleReady = false;
+      this.drawn = null;
+    });
+    map.on('style.load', () => {
+      this.styleReady = true;
+      this.sync();
+    });
+    map.on('mouseenter', PIN_LAYER_ID, () => this.cursor('pointer'));
+    map.on('mouseleave', PIN_LAYER_ID, () => this.cursor(''));
+  }
+
+  /** The pins to draw, or null to take the layers off. */
+  show(state: PinLayerState | null): void {
+    this.state = state;
+    if (state && !this.fontReady) {
+      void loadIconFont().then(() => {
+        this.fontReady = true;
+        this.sync();
+      });
+    }
+    this.sync();
+  }
+
+  /** Handles a press on a cluster or a lone pin; false when the press is on neither. */
+  press(point: { x: number; y: number }): boolean {
+    const map = this.map;
+    if (!map || !this.drawn) return false;
+    const box: [[number, number], [number, number]] = [
+      [point.x - SLOP, point.y - SLOP],
+      [point.x + SLOP, point.y + SLOP],
+    ];
+    const hit = pinLayerHit(map.queryRenderedFeatures(box, { layers: PRESSABLE_LAYER_IDS })[0]);
+    if (!hit) return false;
+    if (hit.kind === 'pin') {
+      this.onPinPress(hit.id);
+      return true;
+    }
+    const source = map.getSource<maplibregl.GeoJSONSource>(PIN_SOURCE_ID);
+    void source?.getClusterExpansionZoom(hit.clusterId).then((zoom) => {
+      if (this.map === map) map.easeTo({ center: hit.center, zoom });
+    });
+    return true;
+  }
+
+  detach(): void {
+    this.map = null;
+    this.styleReady = false;
+    this.state = null;
+    this.drawn = null;
+  }
+
+  private cursor(value: string): void {
+    const canvas = this.map?.getCanvas();
+    if (canvas) canvas.style.cursor = value;
+  }
+
+  private sync(): void {
+    const map = this.map;
+    if (!map || !this.styleReady) return;
+    const next = this.state;
+    const drawn = this.drawn;
+    if (!next || !this.fontReady) {
+      if (drawn) this.remove(map);
+      return;
+    }
+    if (drawn && drawn.colors !== next.colors) this.remove(map);
+    if (!this.drawn) {
+      for (const image of PIN_IMAGES) {
+        if (!map.hasImage(image.id)) {
+          map.addImage(image.id, pinImage(image.category, image.selected), {
+            pixelRatio: PIXEL_RATIO,
+          });
+        }
+      }
+      map.addSource(PIN_SOURCE_ID, {
+        type: 'geojson',
+        data: pinFeatures(next.pins),
+        ...PIN_CLUSTERING,
+      });
+      for (const layer of pinLayers(next.colors, next.selectedId)) map.addLayer(layer);
+    } else {
+      if (this.drawn.pins !== next.pins) {
+        map.getSource<maplibregl.GeoJSONSource>(PIN_SOURCE_ID)?.setData(pinFeatures(next.pins));
+      }
+      if (this.drawn.selectedId !== next.selectedId) {
+        map.setFilter(PIN_LAYER_ID, pinLayerFilter(next.selectedId));
+      }
+    }
+    this.drawn = next;
+  }
+
+  private remove(map: maplibregl.Map): void {
+    for (const layer of pinLayers(this.drawn!.colors, null)) {
+      if (map.getLayer(layer.id)) map.removeLayer(layer.id);
+    }
+    if (map.getSource(PIN_SOURCE_ID)) map.removeSource(PIN_SOURCE_ID);
+    this.drawn = null;
+    this.cursor('');
+  }
+}

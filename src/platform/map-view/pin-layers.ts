@@ -1,0 +1,137 @@
+// Both map views draw large collections the same way: one clustered GeoJSON source, a badge and a
+// count for each cluster, and the category pin images for lone spots. Style-spec objects, so
+// maplibre-gl and MapLibre Native read the same definitions.
+import type {
+  CircleLayerSpecification,
+  ExpressionSpecification,
+  FilterSpecification,
+  SymbolLayerSpecification,
+} from '@maplibre/maplibre-gl-style-spec';
+
+import type { ColorScheme } from '@/theme/colors';
+import { CATEGORIES, categoryOf } from '@/stores/categories';
+import { spotPinGeometry } from '@/ui/spot-pin-geometry';
+
+import type { MapPin } from '../map-view.types';
+
+/**
+ * Up to this many pins each is a view annotation; above it the pins are drawn by the map itself.
+ * Chosen from bench/map: HTML markers stay near an empty map's frame time up to a few hundred.
+ */
+export const PIN_LAYER_THRESHOLD = 300;
+
+export const drawsPinLayer = (pins: readonly MapPin[] | undefined): boolean =>
+  (pins?.length ?? 0) > PIN_LAYER_THRESHOLD;
+
+export const PIN_SOURCE_ID = 'mapolia-pins';
+export const CLUSTER_LAYER_ID = 'mapolia-pin-clusters';
+export const CLUSTER_COUNT_LAYER_ID = 'mapolia-pin-cluster-counts';
+export const PIN_LAYER_ID = 'mapolia-pin-icons';
+/** The layers a press can land on, topmost first. */
+export const PRESSABLE_LAYER_IDS = [PIN_LAYER_ID, CLUSTER_LAYER_ID];
+
+/** Clustering of the source; past the last clustered zoom every spot stands alone. */
+export const PIN_CLUSTERING = { cluster: true, clusterRadius: 50, clusterMaxZoom: 14 } as const;
+
+/** The map image of a category's pin, one a category and size. */
+export function pinImageId(category: string, selected: boolean): string {
+  return `mapolia-pin-${categoryOf(category).key}${selected ? '-selected' : ''}`;
+}
+
+/** Every pin image the layer can name: each category at both sizes. */
+export const PIN_IMAGES: readonly { id: string; category: string; selected: boolean }[] =
+  CATEGORIES.flatMap(({ key }) =>
+    [false, true].map((selected) => ({ id: pinImageId(key, selected), category: key, selected })),
+  );
+
+type PinProperties = { pin: string; icon: string };
+
+export function pinFeatures(
+  pins: readonly MapPin[],
+): GeoJSON.FeatureCollection<GeoJSON.Point, PinProperties> {
+  return {
+    type: 'FeatureCollection',
+    features: pins.map((p) => ({
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [p.lng, p.lat] },
+      properties: { pin: p.id, icon: pinImageId(p.category, false) },
+    })),
+  };
+}
+
+const isCluster: ExpressionSpecification = ['has', 'point_count'];
+
+/**
+ * The selected spot is left out of the icons: the view draws it as an annotation in its selected
+ * form instead, so the selected look is the same as in a small collection.
+ */
+export function pinLayerFilter(selectedId: string | null | undefined): FilterSpecification {
+  return ['all', ['!', isCluster], ['!=', ['get', 'pin'], selectedId ?? '']];
+}
+
+const size = spotPinGeometry(false).size;
+
+/** Badge, count and icon layers over the pin source, bottom to top. */
+export function pinLayers(
+  c: ColorScheme,
+  selectedId: string | null | undefined,
+): [CircleLayerSpecification, SymbolLayerSpecification, SymbolLayerSpecification] {
+  return [
+    {
+      id: CLUSTER_LAYER_ID,
+      type: 'circle',
+      source: PIN_SOURCE_ID,
+      filter: isCluster,
+      paint: {
+        'circle-color': c.surface,
+        'circle-radius': ['step', ['get', 'point_count'], 16, 10, 18, 100, 21, 1000, 24],
+        'circle-stroke-color': c.faint,
+        'circle-stroke-width': 2,
+      },
+    },
+    {
+      id: CLUSTER_COUNT_LAYER_ID,
+      type: 'symbol',
+      source: PIN_SOURCE_ID,
+      filter: isCluster,
+      layout: {
+        'text-field': ['get', 'point_count_abbreviated'],
+        'text-font': ['Noto Sans Bold'],
+        'text-size': 13,
+        'text-allow-overlap': true,
+        'text-ignore-placement': true,
+      },
+      paint: { 'text-color': c.text },
+    },
+    {
+      id: PIN_LAYER_ID,
+      type: 'symbol',
+      source: PIN_SOURCE_ID,
+      filter: pinLayerFilter(selectedId),
+      layout: {
+        'icon-image': ['get', 'icon'],
+        // The image is centred on the head; the head's box stands on the position, as a marker's.
+        'icon-anchor': 'center',
+        'icon-offset': [0, -size / 2],
+        'icon-allow-overlap': true,
+        'icon-ignore-placement': true,
+      },
+    },
+  ];
+}
+
+/** What a press on the pin layers hit, read from the rendered feature's properties. */
+export type PinLayerHit =
+  { kind: 'cluster'; clusterId: number; center: [number, number] } | { kind: 'pin'; id: string };
+
+export function pinLayerHit(
+  feature: { properties?: Record<string, unknown> | null; geometry?: GeoJSON.Geometry } | undefined,
+): PinLayerHit | null {
+  const props = feature?.properties;
+  if (!props) return null;
+  if (typeof props.cluster_id === 'number' && feature.geometry?.type === 'Point') {
+    const [lng, lat] = feature.geometry.coordinates;
+    return { kind: 'cluster', clusterId: props.cluster_id, center: [lng!, lat!] };
+  }
+  return typeof props.pin === 'string' ? { kind: 'pin', id: props.pin } : null;
+}
