@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
+import { after, before } from 'node:test';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import {
@@ -261,4 +262,21 @@ export async function signedUpClient(
   });
   if (error) throw error;
   return { client, email, userId: data.user!.id };
+}
+
+/**
+ * A local backend and a browser for the journeys of the enclosing describe: started before its
+ * first test, stopped after its last. Reach them through the returned object once tests run.
+ */
+export function useStack(options: StackOptions = {}): { stack: Stack; browser: Browser } {
+  const env = {} as { stack: Stack; browser: Browser };
+  before(async () => {
+    env.stack = await startStack(options);
+    env.browser = await launchBrowser();
+  });
+  after(async () => {
+    await env.browser?.close();
+    await env.stack?.close();
+  });
+  return env;
 }

@@ -1,20 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  launchBrowser,
   newPage,
   PASSWORD,
   signInInApp,
   signUpInApp,
-  startStack,
   uniqueEmail,
   withScreenshot,
   type Stack,
   field,
   signedUpClient,
+  useStack,
 } from '../harness';
 
 // The screen background token of each scheme, as the browser reports it.
@@ -38,21 +37,12 @@ async function drawsBackground(page: Page, scheme: keyof typeof BACKGROUND) {
 
 for (const scheme of ['light', 'dark'] as const) {
   describe(`signing up, in and out (${scheme})`, () => {
-    let stack: Stack;
-    let browser: Browser;
-    before(async () => {
-      stack = await startStack();
-      browser = await launchBrowser();
-    });
-    after(async () => {
-      await browser?.close();
-      await stack?.close();
-    });
+    const env = useStack();
 
     test('sign up lands on the map, a reload keeps the session, sign-out leads to sign-in', async () => {
-      const { page, context, errors } = await newPage(browser, { colorScheme: scheme });
+      const { page, context, errors } = await newPage(env.browser, { colorScheme: scheme });
       await withScreenshot(page, `auth-road-${scheme}`, async () => {
-        await page.goto(stack.url);
+        await page.goto(env.stack.url);
         await onSignIn(page);
         await drawsBackground(page, scheme);
         await page.getByText('Zarejestruj się', { exact: true }).click();
@@ -83,10 +73,10 @@ for (const scheme of ['light', 'dark'] as const) {
     });
 
     test('a wrong password shows its sentence and keeps both inputs', async () => {
-      const email = await registered(stack);
-      const { page, context, errors } = await newPage(browser, { colorScheme: scheme });
+      const email = await registered(env.stack);
+      const { page, context, errors } = await newPage(env.browser, { colorScheme: scheme });
       await withScreenshot(page, `auth-wrong-password-${scheme}`, async () => {
-        await signInInApp(page, stack, { email, password: 'zle-haslo' });
+        await signInInApp(page, env.stack, { email, password: 'zle-haslo' });
         await page.getByText('Nieprawidłowy e-mail lub hasło.', { exact: true }).waitFor();
         assert.equal(await field(page, 'E-mail').inputValue(), email);
         assert.equal(await field(page, 'Hasło').inputValue(), 'zle-haslo');
@@ -100,10 +90,10 @@ for (const scheme of ['light', 'dark'] as const) {
     });
 
     test('an address already registered and a too-short password show their sentences', async () => {
-      const email = await registered(stack);
-      const { page, context, errors } = await newPage(browser, { colorScheme: scheme });
+      const email = await registered(env.stack);
+      const { page, context, errors } = await newPage(env.browser, { colorScheme: scheme });
       await withScreenshot(page, `auth-sign-up-refusals-${scheme}`, async () => {
-        await signUpInApp(page, stack, { name: 'Ola', email });
+        await signUpInApp(page, env.stack, { name: 'Ola', email });
         await page.getByText('Konto z tym adresem e-mail już istnieje.', { exact: true }).waitFor();
         await field(page, 'E-mail').fill(uniqueEmail('short'));
         await field(page, 'Hasło (min. 6 znaków)').fill(THREE_CHARACTERS);
@@ -117,22 +107,13 @@ for (const scheme of ['light', 'dark'] as const) {
   });
 
   describe(`with e-mail confirmation (${scheme})`, () => {
-    let stack: Stack;
-    let browser: Browser;
-    before(async () => {
-      stack = await startStack({ confirmEmail: true });
-      browser = await launchBrowser();
-    });
-    after(async () => {
-      await browser?.close();
-      await stack?.close();
-    });
+    const env = useStack({ confirmEmail: true });
 
     test('sign-up asks to check the mailbox; after the link, sign-in lands on the map', async () => {
       const email = uniqueEmail('confirm');
-      const { page, context, errors } = await newPage(browser, { colorScheme: scheme });
+      const { page, context, errors } = await newPage(env.browser, { colorScheme: scheme });
       await withScreenshot(page, `auth-confirmation-${scheme}`, async () => {
-        await signUpInApp(page, stack, { name: 'Ewa', email });
+        await signUpInApp(page, env.stack, { name: 'Ewa', email });
         const dialog = page.getByRole('dialog');
         await dialog.getByText('Sprawdź skrzynkę', { exact: true }).waitFor();
         await dialog
@@ -143,17 +124,17 @@ for (const scheme of ['light', 'dark'] as const) {
         assert.equal(new URL(page.url()).pathname, '/sign-up');
         assert.equal(await field(page, 'E-mail').inputValue(), email);
 
-        await signInInApp(page, stack, { email });
+        await signInInApp(page, env.stack, { email });
         await page
           .getByText('Potwierdź adres e-mail, klikając link w wiadomości.', { exact: true })
           .waitFor();
 
-        await page.goto(`${stack.url}/_mail`);
+        await page.goto(`${env.stack.url}/_mail`);
         const item = page.locator('li', { hasText: email });
         await item.getByRole('link').click();
         await page.waitForLoadState();
 
-        await signInInApp(page, stack, { email });
+        await signInInApp(page, env.stack, { email });
         await onMap(page);
         assert.deepEqual(errors, []);
       });

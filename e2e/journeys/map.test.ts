@@ -1,16 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  launchBrowser,
   newPage,
   signedUpClient,
   signInInApp,
-  startStack,
   withScreenshot,
   type Stack,
+  useStack,
 } from '../harness';
 
 const HERE = { latitude: 52.2297, longitude: 21.0122 };
@@ -53,20 +52,11 @@ const inDialog = (page: Page, name: string) =>
 
 for (const scheme of ['light', 'dark'] as const) {
   describe(`the map (${scheme})`, () => {
-    let stack: Stack;
-    let browser: Browser;
-    before(async () => {
-      stack = await startStack();
-      browser = await launchBrowser();
-    });
-    after(async () => {
-      await browser?.close();
-      await stack?.close();
-    });
+    const env = useStack();
 
     test('pins stand at their spots; a pin shows its card, the map brings back the button', async () => {
-      const user = await signedInWithSpots(stack, [CAFE, VIEW]);
-      const { page, context, errors } = await newPage(browser, {
+      const user = await signedInWithSpots(env.stack, [CAFE, VIEW]);
+      const { page, context, errors } = await newPage(env.browser, {
         colorScheme: scheme,
         geolocation: HERE,
       });
@@ -76,7 +66,7 @@ for (const scheme of ['light', 'dark'] as const) {
         if (STYLE_DOCUMENT.test(path)) styles.push(path);
       });
       await withScreenshot(page, `map-pins-${scheme}`, async () => {
-        await signInInApp(page, stack, { email: user.email });
+        await signInInApp(page, env.stack, { email: user.email });
         await page.getByText('2 miejsca', { exact: true }).waitFor();
         assert.deepEqual(styles, [scheme === 'dark' ? '/styles/dark' : '/styles/liberty']);
 
@@ -111,10 +101,10 @@ for (const scheme of ['light', 'dark'] as const) {
     });
 
     test('without location access, "Moja lokalizacja" says how to turn it on', async () => {
-      const user = await signedInWithSpots(stack, []);
-      const { page, context } = await newPage(browser, { colorScheme: scheme });
+      const user = await signedInWithSpots(env.stack, []);
+      const { page, context } = await newPage(env.browser, { colorScheme: scheme });
       await withScreenshot(page, `map-no-location-${scheme}`, async () => {
-        await signInInApp(page, stack, { email: user.email });
+        await signInInApp(page, env.stack, { email: user.email });
         await page.getByText('0 miejsc', { exact: true }).waitFor();
         await page.getByText('Zapisz pierwsze miejsce').waitFor();
         await page.getByRole('button', { name: 'Moja lokalizacja' }).click();
@@ -127,13 +117,13 @@ for (const scheme of ['light', 'dark'] as const) {
 
     // The fallback is the light style itself: in the light scheme a failure is not retried.
     test('a style that fails to load gives way to the fallback style, once', async () => {
-      const user = await signedInWithSpots(stack, [CAFE]);
-      const { page, context } = await newPage(browser, { colorScheme: scheme });
+      const user = await signedInWithSpots(env.stack, [CAFE]);
+      const { page, context } = await newPage(env.browser, { colorScheme: scheme });
       const own = scheme === 'dark' ? '/styles/dark' : '/styles/liberty';
       const styles: string[] = [];
       // The scheme's style fails once; the fallback (the same host) is let through.
       let failed = false;
-      await context.route(`${stack.url}/styles/**`, (route) => {
+      await context.route(`${env.stack.url}/styles/**`, (route) => {
         const path = new URL(route.request().url()).pathname;
         if (STYLE_DOCUMENT.test(path)) styles.push(path);
         if (path === own && !failed) {
@@ -143,7 +133,7 @@ for (const scheme of ['light', 'dark'] as const) {
         return route.continue();
       });
       await withScreenshot(page, `map-style-fallback-${scheme}`, async () => {
-        await signInInApp(page, stack, { email: user.email });
+        await signInInApp(page, env.stack, { email: user.email });
         await page.getByText('1 miejsce', { exact: true }).waitFor();
         const expected = scheme === 'dark' ? [own, '/styles/liberty'] : [own];
         const deadline = Date.now() + 15_000;
@@ -158,10 +148,10 @@ for (const scheme of ['light', 'dark'] as const) {
     });
 
     test('"Wyloguj" asks first, and signs out only when confirmed', async () => {
-      const user = await signedInWithSpots(stack, []);
-      const { page, context } = await newPage(browser, { colorScheme: scheme });
+      const user = await signedInWithSpots(env.stack, []);
+      const { page, context } = await newPage(env.browser, { colorScheme: scheme });
       await withScreenshot(page, `map-sign-out-${scheme}`, async () => {
-        await signInInApp(page, stack, { email: user.email });
+        await signInInApp(page, env.stack, { email: user.email });
         await page.getByText('0 miejsc', { exact: true }).waitFor();
         await page.getByRole('button', { name: 'Wyloguj' }).click();
         await page.getByRole('dialog').getByText('Wylogować się?').waitFor();
@@ -170,7 +160,7 @@ for (const scheme of ['light', 'dark'] as const) {
         assert.equal(new URL(page.url()).pathname, '/');
         await page.getByRole('button', { name: 'Wyloguj' }).click();
         await inDialog(page, 'Wyloguj').click();
-        await page.waitForURL(`${stack.url}/sign-in`);
+        await page.waitForURL(`${env.stack.url}/sign-in`);
         await page.getByRole('button', { name: 'Zaloguj się' }).waitFor();
       });
       await context.close();

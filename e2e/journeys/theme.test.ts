@@ -1,30 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
-import { launchBrowser, newPage, startStack, withScreenshot, type Stack } from '../harness';
+import { newPage, withScreenshot, useStack } from '../harness';
 
 // The screen background token of each scheme, as the browser reports it.
 const BACKGROUND = { light: 'rgb(247, 245, 242)', dark: 'rgb(16, 15, 23)' } as const;
 
 describe('the app in the system colour scheme', () => {
-  let stack: Stack;
-  let browser: Browser;
-  before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
-  });
+  const env = useStack();
 
   for (const scheme of ['light', 'dark'] as const) {
     test(`${scheme}: Outfit faces, scheme colours, no console errors`, async () => {
-      const { page, context, errors } = await newPage(browser, { colorScheme: scheme });
+      const { page, context, errors } = await newPage(env.browser, { colorScheme: scheme });
       await withScreenshot(page, `theme-${scheme}`, async () => {
-        await page.goto(stack.url);
+        await page.goto(env.stack.url);
         await page.getByText('Mapolia', { exact: true }).first().waitFor();
         const faces = await page.evaluate(async () => {
           await document.fonts.ready;
