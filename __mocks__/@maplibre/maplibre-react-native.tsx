@@ -58,17 +58,41 @@ export function Camera({ ref, ...props }: AnyProps & { ref?: unknown }) {
   return <View {...props} />;
 }
 
-function Annotation({ children, onPress, ...props }: AnyProps) {
+// A press on a child of the map: its own handler first, then the map's unless stopped.
+function useBubblingPress(own: unknown): (nativeEvent: Record<string, unknown>) => void {
   const mapPress = useContext(MapPress);
-  const own = onPress as Handler;
+  return (nativeEvent) => {
+    const event = pressEvent(nativeEvent);
+    (own as Handler)?.(event);
+    if (!event.isPropagationStopped()) mapPress?.(event);
+  };
+}
+
+function Annotation({ children, onPress, ...props }: AnyProps) {
+  const press = useBubblingPress(onPress);
+  return (
+    <View {...props} {...pressable(() => press({ id: props.id, lngLat: props.lngLat }))}>
+      {children}
+    </View>
+  );
+}
+
+/** The source methods of every mounted GeoJSONSource, shared like the camera's. */
+export const mockGeoJSONSource = {
+  getClusterExpansionZoom: jest.fn(async (_clusterId: number) => 0),
+  getClusterLeaves: jest.fn(async () => []),
+  getClusterChildren: jest.fn(async () => []),
+  getData: jest.fn(async () => ({ type: 'FeatureCollection', features: [] })),
+};
+
+// A test presses the source with the features the native map would find under the finger.
+export function GeoJSONSource({ ref, children, onPress, ...props }: AnyProps & { ref?: unknown }) {
+  useImperativeHandle(ref as never, () => mockGeoJSONSource, []);
+  const press = useBubblingPress(onPress);
   return (
     <View
       {...props}
-      {...pressable(() => {
-        const event = pressEvent({ id: props.id, lngLat: props.lngLat });
-        own?.(event);
-        if (!event.isPropagationStopped()) mapPress?.(event);
-      })}
+      {...{ onPress: (features: unknown[] = []) => press({ features, lngLat: [0, 0] }) }}
     >
       {children}
     </View>
@@ -79,14 +103,14 @@ export const Marker = Annotation;
 export const ViewAnnotation = Annotation;
 
 const plain = (props: AnyProps) => <View {...props} />;
+// A type of its own, for the parts tests look up by type.
+export const Images = (props: AnyProps) => <View {...props} />;
+export const Layer = (props: AnyProps) => <View {...props} />;
 export const NativeUserLocation = plain;
 export const UserLocation = plain;
-export const GeoJSONSource = plain;
 export const VectorSource = plain;
 export const RasterSource = plain;
 export const ImageSource = plain;
-export const Layer = plain;
-export const Images = plain;
 export const Callout = plain;
 
 export const LocationManager = {

@@ -2,14 +2,28 @@ import * as maplibre from '@maplibre/maplibre-react-native';
 import type { ViewStateChangeEvent } from '@maplibre/maplibre-react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 
+import { palette } from '@/theme/colors';
 import { SpotPin } from '@/ui/spot-pin';
 
 import { MapView, type MapPin, type MapViewHandle, type MapViewProps } from './map-view';
+import { PIN_LAYER_THRESHOLD, pinImageId } from './map-view/pin-layers';
 
-// The manual mock's shared camera (see __mocks__).
-const { Camera, Map, Marker, NativeUserLocation } = maplibre;
-const { mockCamera } = maplibre as unknown as { mockCamera: Record<'flyTo' | 'easeTo', jest.Mock> };
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
+  __esModule: true,
+  default: jest.fn(() => 'light'),
+}));
+const useColorScheme: jest.Mock = jest.requireMock(
+  'react-native/Libraries/Utilities/useColorScheme',
+).default;
+
+// The manual mock's shared camera and source (see __mocks__).
+const { Camera, GeoJSONSource, Images, Layer, Map, Marker, NativeUserLocation } = maplibre;
+const { mockCamera, mockGeoJSONSource } = maplibre as unknown as {
+  mockCamera: Record<'flyTo' | 'easeTo', jest.Mock>;
+  mockGeoJSONSource: Record<'getClusterExpansionZoom', jest.Mock>;
+};
 
 const PINS: MapPin[] = [
   { id: 'a', lat: 52.2297, lng: 21.0122, category: 'kawa' },
@@ -132,5 +146,117 @@ describe('MapView on phones', () => {
     rerenderMap({ showUserLocation: true, attributionEnabled: false });
     expect(screen.UNSAFE_getByType(NativeUserLocation)).toBeTruthy();
     expect(map().props.attribution).toBe(false);
+  });
+});
+
+// Spread along a line so each pin has its own position and a category in turn.
+const many = (n: number): MapPin[] =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `p${i}`,
+    lat: 50 + i / 1000,
+    lng: 19 + i / 1000,
+    category: ['kawa', 'widok', 'natura'][i % 3]!,
+    label: `Spot ${i}`,
+  }));
+
+const source = () => screen.UNSAFE_queryByType(GeoJSONSource);
+// The stand-in's own view, as a finger's press reaches it (not the source's props directly).
+const sourceView = () => source()!.children[0] as ReactTestInstance;
+const layer = (id: string) => screen.UNSAFE_getAllByType(Layer).find((l) => l.props.id === id)!;
+
+describe('MapView on phones, many pins', () => {
+  beforeEach(() => {
+    jest.clearAllMocks();
+    useColorScheme.mockReturnValue('light');
+  });
+
+  it('switches at the threshold between annotations and the map-drawn pin layer, and back', () => {
+    const pins = many(PIN_LAYER_THRESHOLD + 1);
+    const { rerenderMap } = renderMap({ pins: pins.slice(0, -1), selectedPinId: 'p5' });
+    expect(markers()).toHaveLength(PIN_LAYER_THRESHOLD);
+    expect(source()).toBeNull();
+
+    rerenderMap({ pins, selectedPinId: 'p5' });
+    const data = JSON.parse(JSON.stringify(source()!.props.data));
+    expect(data.features).toHaveLength(PIN_LAYER_THRESHOLD + 1);
+    expect(data.features[1]).toEqual({
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [19.001, 50.001] },
+      properties: { pin: 'p1', icon: pinImageId('widok', false) },
+    });
+    expect(source()!.props).toMatchObject({ cluster: true, id: 'mapolia-pins' });
+    // Every category's pin at both sizes is in the map's images.
+    const images = Object.keys(screen.UNSAFE_getByType(Images).props.images);
+    expect(images).toEqual(
+      expect.arrayContaining([pinImageId('kawa', false), pinImageId('inne', true)]),
+    );
+    expect(images).toHaveLength(14);
+    // The selected spot alone stays an annotation, in its selected form, and leaves the layer.
+    expect(markers().map((m) => [m.props.id, m.props.lngLat])).toEqual([['p5', [19.005, 50.005]]]);
+    expect(screen.UNSAFE_getByType(SpotPin).props).toEqual({ category: 'natura', selected: true });
+    expect(layer('mapolia-pin-icons').props.filter).toEqual([
+      'all',
+      ['!', ['has', 'point_count']],
+      ['!=', ['get', 'pin'], 'p5'],
+    ]);
+
+    rerenderMap({ pins: pins.slice(1), selectedPinId: 'p5' });
+    expect(source()).toBeNull();
+    expect(markers()).toHaveLength(PIN_LAYER_THRESHOLD);
+    expect(screen.UNSAFE_getAllByType(SpotPin).filter((p) => p.props.selected)).toHaveLength(1);
+    // Switching is drawing only: the camera stays where it is.
+    expect(mockCamera.easeTo).not.toHaveBeenCalled();
+    expect(mockCamera.flyTo).not.toHaveBeenCalled();
+  });
+
+  const cluster = {
+    type: 'Feature',
+    geometry: { type: 'Point', coordinates: [19.2, 50.1] },
+    properties: { cluster: true, cluster_id: 17, point_count: 40 },
+  };
+  const lone = {
+    type: 'Feature',
+    geometry: { type: 'Point', coordinates: [19.007, 50.007] },
+    properties: { pin: 'p7', icon: pinImageId('natura', false) },
+  };
+
+  it.each([
+    ['a cluster eases the camera in to where it splits', [cluster], null, true],
+    ['a lone pin reports its spot', [lone], 'p7', false],
+    ['a lone pin over a cluster still reports the pin', [cluster, lone], 'p7', false],
+  ])('%s, and is not a press on the map', async (_, features, pinId, eases) => {
+    mockGeoJSONSource.getClusterExpansionZoom.mockResolvedValue(9);
+    const onPinPress = jest.fn();
+    const onPress = jest.fn();
+    renderMap({ pins: many(PIN_LAYER_THRESHOLD + 50), onPinPress, onPress });
+    await act(async () => fireEvent.press(sourceView(), features));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(onPinPress.mock.calls).toEqual(pinId ? [[pinId]] : []);
+    if (eases) {
+      expect(mockGeoJSONSource.getClusterExpansionZoom).toHaveBeenCalledWith(17);
+      expect(mockCamera.easeTo).toHaveBeenCalledWith({ center: [19.2, 50.1], zoom: 9 });
+    } else expect(mockCamera.easeTo).not.toHaveBeenCalled();
+  });
+
+  it('a press on the map outside pins and clusters is a map press', () => {
+    const onPinPress = jest.fn();
+    const onPress = jest.fn();
+    renderMap({ pins: many(PIN_LAYER_THRESHOLD + 1), onPinPress, onPress });
+    fireEvent.press(map());
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onPinPress).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['light', palette.light],
+    ['dark', palette.dark],
+  ] as const)('cluster badges take the %s scheme colours', (scheme, c) => {
+    useColorScheme.mockReturnValue(scheme);
+    renderMap({ pins: many(PIN_LAYER_THRESHOLD + 1) });
+    expect(layer('mapolia-pin-clusters').props.paint).toMatchObject({
+      'circle-color': c.surface,
+      'circle-stroke-color': c.faint,
+    });
+    expect(layer('mapolia-pin-cluster-counts').props.paint).toEqual({ 'text-color': c.text });
   });
 });

@@ -1,16 +1,32 @@
 import {
   Camera,
+  GeoJSONSource,
+  Images,
+  Layer,
   Map,
   Marker,
   NativeUserLocation,
   type CameraRef,
+  type GeoJSONSourceRef,
   type MarkerEvent,
+  type PressEventWithFeatures,
 } from '@maplibre/maplibre-react-native';
-import { memo, useImperativeHandle, useRef, useState } from 'react';
+import { memo, useImperativeHandle, useMemo, useRef, useState, type RefObject } from 'react';
 import type { NativeSyntheticEvent } from 'react-native';
 
+import { useTheme } from '@/theme/use-theme';
 import { SpotPin } from '@/ui/spot-pin';
 
+import { PIN_IMAGE_ASSETS } from './map-view/pin-image-assets';
+import {
+  PIN_CLUSTERING,
+  PIN_SOURCE_ID,
+  drawsPinLayer,
+  pinFeatures,
+  pinLayerHit,
+  pinLayers,
+  type PinLayerHit,
+} from './map-view/pin-layers';
 import { switchesOf } from './map-view/switches';
 import type { MapPin, MapViewProps } from './map-view.types';
 
@@ -58,7 +74,61 @@ function samePin(a: PinMarkerProps, b: PinMarkerProps): boolean {
   );
 }
 
-/** The vector map on phones (MapLibre Native). */
+type PinLayerProps = {
+  pins: readonly MapPin[];
+  selectedPinId: string | null | undefined;
+  onPinPress?: (id: string) => void;
+  camera: RefObject<CameraRef | null>;
+};
+
+// A lone pin lies above the clusters, so it wins when a press touches both.
+const byPinFirst = (a: PinLayerHit, b: PinLayerHit) =>
+  (a.kind === 'pin' ? 0 : 1) - (b.kind === 'pin' ? 0 : 1);
+
+/** Large collections: the map draws clustered category pins from one source. */
+function PinLayer({ pins, selectedPinId, onPinPress, camera }: PinLayerProps) {
+  const { c } = useTheme();
+  const source = useRef<GeoJSONSourceRef>(null);
+  const data = useMemo(() => pinFeatures(pins), [pins]);
+  const layers = useMemo(() => pinLayers(c, selectedPinId), [c, selectedPinId]);
+
+  const onPress = (event: NativeSyntheticEvent<PressEventWithFeatures>) => {
+    const hits = event.nativeEvent.features.map(pinLayerHit).filter((h) => h !== null);
+    const hit = hits.sort(byPinFirst)[0];
+    if (!hit) return;
+    // Like an annotation's press, it is not also a press on the map.
+    event.stopPropagation();
+    if (hit.kind === 'pin') {
+      onPinPress?.(hit.id);
+      return;
+    }
+    void source.current?.getClusterExpansionZoom(hit.clusterId).then((zoom) => {
+      camera.current?.easeTo({ center: hit.center, zoom });
+    });
+  };
+
+  return (
+    <>
+      <Images images={PIN_IMAGE_ASSETS} />
+      <GeoJSONSource
+        ref={source}
+        id={PIN_SOURCE_ID}
+        data={data}
+        {...PIN_CLUSTERING}
+        onPress={onPress}
+      >
+        {layers.map((layer) => (
+          <Layer key={layer.id} {...layer} />
+        ))}
+      </GeoJSONSource>
+    </>
+  );
+}
+
+/**
+ * The vector map on phones (MapLibre Native): pins as view annotations; large collections are
+ * drawn by the map as clustered pin icons, with only the selected pin as an annotation.
+ */
 export function MapView(props: MapViewProps) {
   const { ref, styleURL, initialCenter, initialZoom, pins, selectedPinId, onPinPress } = props;
   const { onPress, onRegionDidChange, onLoadError, attributionPosition, style } = props;
@@ -66,6 +136,11 @@ export function MapView(props: MapViewProps) {
   const camera = useRef<CameraRef>(null);
   // The first camera is read once, like the map's own initial view state.
   const [initialView] = useState(() => ({ center: initialCenter, zoom: initialZoom }));
+  const layered = drawsPinLayer(pins);
+  const marked = useMemo(
+    () => (layered ? pins!.filter((pin) => pin.id === selectedPinId) : pins),
+    [layered, pins, selectedPinId],
+  );
 
   useImperativeHandle(
     ref,
@@ -98,7 +173,15 @@ export function MapView(props: MapViewProps) {
     >
       <Camera ref={camera} initialViewState={initialView} />
       {on.userLocation ? <NativeUserLocation /> : null}
-      {pins?.map((pin) => (
+      {layered ? (
+        <PinLayer
+          pins={pins!}
+          selectedPinId={selectedPinId}
+          onPinPress={onPinPress}
+          camera={camera}
+        />
+      ) : null}
+      {marked?.map((pin) => (
         <PinMarker
           key={pin.id}
           pin={pin}
