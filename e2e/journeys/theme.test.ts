@@ -10,7 +10,7 @@ describe('the app in the system colour scheme', () => {
   const env = useStack();
 
   for (const scheme of ['light', 'dark'] as const) {
-    test(`${scheme}: Outfit faces, scheme colours, no console errors`, async () => {
+    test(`${scheme}: Outfit faces, scheme colours, Polish page, no console errors`, async () => {
       const { page, context, errors } = await newPage(env.browser, { colorScheme: scheme });
       await withScreenshot(page, `theme-${scheme}`, async () => {
         await page.goto(env.stack.url);
@@ -31,6 +31,8 @@ describe('the app in the system colour scheme', () => {
           [...document.querySelectorAll('div')].map((el) => getComputedStyle(el).backgroundColor),
         );
         assert.ok(backgrounds.includes(BACKGROUND[scheme]), `a ${scheme} background is drawn`);
+        // Screen readers pick the voice from the page's language.
+        assert.equal(await page.evaluate(() => document.documentElement.lang), 'pl');
         assert.deepEqual(errors, []);
       });
       await context.close();
