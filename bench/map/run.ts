@@ -1,16 +1,25 @@
-// The web map view with 0 to 5,000 pins (20,000 with --all) in headless Chromium: time from
-// navigation until every pin is drawn, frame times while the camera pans and zooms (median and
-// p95 of requestAnimationFrame deltas), JS heap after a collection, and DOM nodes.
-// SwiftShader draws on the CPU, so the figures compare sizes with each other, not with phones.
+// The web map view with 0 to 20,000 pins in headless Chromium, each size drawn both ways: every pin
+// an HTML marker, and the clustered pin layer. For each: time from navigation until the pins are
+// drawn, frame times while the camera pans and zooms (median and p95 of requestAnimationFrame
+// deltas; the mean, which every dropped frame raises, also as a ratio to the empty map), JS heap after a collection, and DOM nodes. Each figure
+// is the median of three runs (--runs N to change). SwiftShader draws on the CPU, so the figures
+// compare sizes and ways with each other, not with phones.
 import type { Page } from 'playwright-core';
 
-import { launch, openMap, pinsDrawn } from './browser';
+import { PIN_LAYER_THRESHOLD } from '../../src/platform/map-view/pin-layers';
+import { layerDrawn, launch, openMap, pinsDrawn } from './browser';
 import { makePins } from './pins';
-import { startBenchServer } from './server';
+import { startBenchServer, type PinsVariant } from './server';
 
-const SIZES = process.argv.includes('--all') ? [0, 100, 1000, 5000, 20000] : [0, 100, 1000, 5000];
+const SIZES = [100, 200, 300, 500, 1000, 5000, 20000];
+const runsArg = process.argv.indexOf('--runs');
+const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 3) : 3;
+// Twenty thousand HTML markers take minutes to place and make each frame seconds long.
+const MARKER_LIMIT = process.argv.includes('--all') ? Infinity : 5000;
 
 interface Frames {
+  /** Counts every dropped frame, where the median only moves once half the frames drop. */
+  mean: number;
   median: number;
   p95: number;
   count: number;
@@ -37,16 +46,26 @@ async function frames(page: Page, moves: 'pan' | 'zoom'): Promise<Frames> {
   const sorted = (deltas as number[]).slice(1).sort((a, b) => a - b);
   const at = (p: number) =>
     sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)] ?? 0;
-  return { median: at(0.5), p95: at(0.95), count: sorted.length };
+  const mean = sorted.reduce((sum, d) => sum + d, 0) / (sorted.length || 1);
+  return { mean, median: at(0.5), p95: at(0.95), count: sorted.length };
 }
 
-async function measure(url: string, n: number) {
+interface Run {
+  drawnAt: number;
+  pan: Frames;
+  zoom: Frames;
+  heapMB: number;
+  nodes: number;
+}
+
+async function measure(url: string, n: number, variant: PinsVariant): Promise<Run> {
   const browser = await launch();
   try {
-    const pins = makePins(n);
-    const page = await openMap(browser, url, pins);
+    const page = await openMap(browser, url, makePins(n), { pins: variant });
     await page.waitForSelector('canvas.maplibregl-canvas', { timeout: 60_000 });
-    await pinsDrawn(page, n, 600_000);
+    if (n === 0) await page.waitForFunction(() => window.bench?.map?.loaded(), undefined);
+    else if (variant === 'layer') await layerDrawn(page, 120_000);
+    else await pinsDrawn(page, n, 600_000);
     const drawnAt = await page.evaluate(() => performance.now());
     // Let tiles and markers settle before the camera moves.
     await page.waitForTimeout(500);
@@ -58,39 +77,85 @@ async function measure(url: string, n: number) {
     await cdp.send('Performance.enable');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const nodes = metrics.find((m) => m.name === 'Nodes')?.value ?? 0;
-    return { n, drawnAt, pan, zoom, heapMB: heap.usedSize / 2 ** 20, nodes };
+    return { drawnAt, pan, zoom, heapMB: heap.usedSize / 2 ** 20, nodes };
   } finally {
     await browser.close();
   }
 }
 
-const ms = (v: number) => `${v.toFixed(1)}`.padStart(9);
+const median = (values: number[]) => {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+};
+
+type Row = { n: number; variant: PinsVariant | 'none'; runs: Run[] };
+
+const fig = (v: number, width = 8, digits = 1) => v.toFixed(digits).padStart(width);
+
+function print(rows: Row[]) {
+  const base = rows.find((r) => r.variant === 'none')!.runs;
+  const m = (runs: Run[], f: (r: Run) => number) => median(runs.map(f));
+  const basePan = m(base, (r) => r.pan.mean);
+  const baseZoom = m(base, (r) => r.zoom.mean);
+  const baseDrawn = m(base, (r) => r.drawnAt);
+  console.log(
+    `\nWeb map view, headless Chromium (SwiftShader), viewport 420×860, Poland in view;` +
+      ` median of ${RUNS} run(s); ratios to the empty map`,
+  );
+  console.log(
+    '   pins  drawn as  drawn ms ×empty pan mean ×empty  pan med  pan p95 zoom mean ×empty zoom med zoom p95  heap MB  DOM nodes',
+  );
+  for (const { n, variant, runs } of rows) {
+    const at = (f: (r: Run) => number) => m(runs, f);
+    const moves = (key: 'pan' | 'zoom', base: number) => {
+      const mean = at((r) => r[key].mean);
+      return [
+        fig(mean),
+        fig(mean / base, 6, 2),
+        fig(at((r) => r[key].median)),
+        fig(at((r) => r[key].p95)),
+      ];
+    };
+    const drawn = at((r) => r.drawnAt);
+    console.log(
+      [
+        String(n).padStart(7),
+        variant.padStart(9),
+        fig(drawn, 9),
+        fig(drawn / baseDrawn, 6, 2),
+        ...moves('pan', basePan),
+        ' ' + moves('zoom', baseZoom).join(' '),
+        fig(at((r) => r.heapMB)),
+        String(Math.round(at((r) => r.nodes))).padStart(10),
+      ].join(' '),
+    );
+  }
+  console.log(`The app draws markers up to ${PIN_LAYER_THRESHOLD} pins and the layer above.`);
+}
 
 async function main() {
   const server = await startBenchServer();
+  const rows: Row[] = [{ n: 0, variant: 'none', runs: [] }];
+  for (const n of SIZES) {
+    if (n <= MARKER_LIMIT) rows.push({ n, variant: 'markers', runs: [] });
+    rows.push({ n, variant: 'layer', runs: [] });
+  }
   try {
-    console.log(
-      'Web map view, headless Chromium (SwiftShader), viewport 420×860, all pins in view',
-    );
-    console.log(
-      '   pins  drawn ms  pan med  pan p95  zoom med zoom p95  frames  heap MB  DOM nodes',
-    );
-    for (const n of SIZES) {
-      const r = await measure(server.url, n);
-      console.log(
-        [
-          String(r.n).padStart(7),
-          ms(r.drawnAt),
-          ms(r.pan.median),
-          ms(r.pan.p95),
-          ms(r.zoom.median),
-          ms(r.zoom.p95),
-          String(r.pan.count + r.zoom.count).padStart(7),
-          ms(r.heapMB),
-          String(r.nodes).padStart(10),
-        ].join(' '),
-      );
+    // Rounds over every row, so a slow spell of the machine touches all rows alike.
+    for (let run = 1; run <= RUNS; run += 1) {
+      for (const row of rows) {
+        const r = await measure(
+          server.url,
+          row.n,
+          row.variant === 'none' ? 'markers' : row.variant,
+        );
+        row.runs.push(r);
+        console.error(
+          `run ${run}: ${row.n} ${row.variant}: pan mean ${r.pan.mean.toFixed(1)} ms, drawn ${r.drawnAt.toFixed(0)} ms`,
+        );
+      }
     }
+    print(rows);
   } finally {
     await server.close();
   }

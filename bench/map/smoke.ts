@@ -1,10 +1,17 @@
-// Browser check of the web platform layer: pins, events, style failure and the dialog, in
-// headless Chromium against the bench page. Run with `npx tsx bench/map/smoke.ts`.
+// Browser check of the web platform layer: pins, events, style failure and the dialog, and a
+// collection large enough for the clustered pin layer, in headless Chromium against the bench
+// page. Run with `npx tsx bench/map/smoke.ts`.
 import assert from 'node:assert/strict';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { CENTER, launch, openMap, pinsDrawn } from './browser';
+import {
+  CLUSTER_LAYER_ID,
+  PIN_LAYER_ID,
+  PIN_LAYER_THRESHOLD,
+} from '../../src/platform/map-view/pin-layers';
+import { CENTER, launch, layerDrawn, openMap, pinsDrawn } from './browser';
+import { makePins } from './pins';
 import { startBenchServer } from './server';
 
 const PINS = [
@@ -24,6 +31,96 @@ async function mapCentre(page: Page) {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+type Ok = (name: string) => void;
+
+// The screen point of the first rendered feature of a layer: a cluster's centre, or a lone pin's
+// head (its image stands above the position, as a marker does).
+async function firstOf(page: Page, layer: string) {
+  return page.evaluate(
+    ({ layer, lift }) => {
+      const map = window.bench.map!;
+      const rect = map.getCanvas().getBoundingClientRect();
+      // Rendered features include some just past the edges; only one well inside will do.
+      for (const feature of map.queryRenderedFeatures({ layers: [layer] })) {
+        if (feature.geometry.type !== 'Point') continue;
+        const { x, y } = map.project(feature.geometry.coordinates as [number, number]);
+        if (x < 40 || y < 80 || x > rect.width - 40 || y > rect.height - 40) continue;
+        return { x: rect.left + x, y: rect.top + y - lift, properties: feature.properties };
+      }
+      return null;
+    },
+    { layer, lift: layer === PIN_LAYER_ID ? 18 : 0 },
+  );
+}
+
+async function manyPins(browser: Browser, url: string, ok: Ok) {
+  const n = 2000;
+  const pins = makePins(n).map((p, i) => ({ ...p, label: `Spot ${i}` }));
+  const page = await openMap(browser, url, pins);
+  await layerDrawn(page);
+  const clusters = await page.evaluate(
+    (id) => window.bench.map!.queryRenderedFeatures({ layers: [id] }).length,
+    CLUSTER_LAYER_ID,
+  );
+  assert.ok(clusters > 0, 'clusters drawn');
+  assert.equal(await page.locator('.maplibregl-marker').count(), 0, 'no HTML markers');
+  ok(`${n} pins draw as clusters on the map, without HTML markers`);
+
+  // Clusters split as the camera eases in; a bounded number of presses reaches a lone pin.
+  let lone = await firstOf(page, PIN_LAYER_ID);
+  for (let press = 0; !lone && press < 8; press += 1) {
+    const cluster = await firstOf(page, CLUSTER_LAYER_ID);
+    assert.ok(cluster, 'a cluster to press');
+    const zoom = await page.evaluate(() => window.bench.map!.getZoom());
+    await page.mouse.click(cluster.x, cluster.y);
+    await page.waitForFunction((z) => window.bench.map!.getZoom() > z + 0.25, zoom);
+    await layerDrawn(page);
+    lone = await firstOf(page, PIN_LAYER_ID);
+  }
+  assert.equal(await page.evaluate(() => window.bench.presses), 0, 'no map press');
+  assert.ok(lone, 'a lone pin after zooming in');
+  ok('pressing a cluster eases the camera in until pins stand alone');
+
+  const id = lone.properties.pin as string;
+  await page.mouse.click(lone.x, lone.y);
+  await page.waitForFunction((pin) => window.bench.pinPresses.includes(pin), id);
+  const label = `Spot ${id.slice(1)}`;
+  await page.waitForFunction((name) => {
+    const el = document.querySelector(`[aria-label="${name}"]`);
+    return el && Math.round(el.getBoundingClientRect().width) === 46;
+  }, label);
+  assert.equal(await page.locator('.maplibregl-marker').count(), 1);
+  // The layer's filter reaches the drawn tiles with their next layout.
+  await page.waitForFunction(
+    ({ layer, pin }) =>
+      window.bench
+        .map!.queryRenderedFeatures({ layers: [layer] })
+        .every((f) => f.properties.pin !== pin),
+    { layer: PIN_LAYER_ID, pin: id },
+    { timeout: 10_000 },
+  );
+  assert.equal(await page.evaluate(() => window.bench.presses), 0);
+  ok('pressing a lone pin selects it; it turns into a selected marker and leaves the layer');
+
+  const before = await page.evaluate(() => window.bench.map!.getCenter().toArray());
+  const selected = pins.find((p) => p.id === id)!;
+  const fewer = [selected, ...pins.filter((p) => p !== selected).slice(0, PIN_LAYER_THRESHOLD - 1)];
+  await page.evaluate(({ next, pin }) => window.bench.setPins(next, pin), { next: fewer, pin: id });
+  await pinsDrawn(page, PIN_LAYER_THRESHOLD);
+  assert.equal(await page.evaluate((l) => !!window.bench.map!.getLayer(l), PIN_LAYER_ID), false);
+  assert.equal(await page.locator(`[aria-label="${label}"]`).count(), 1);
+  assert.deepEqual(await page.evaluate(() => window.bench.map!.getCenter().toArray()), before);
+  ok(`down to ${PIN_LAYER_THRESHOLD} pins: markers again, same selection, camera unmoved`);
+
+  await page.evaluate(({ next, pin }) => window.bench.setPins(next, pin), { next: pins, pin: id });
+  await layerDrawn(page);
+  assert.equal(await page.locator('.maplibregl-marker').count(), 1);
+  await page.mouse.click(60, 120);
+  await page.waitForFunction(() => window.bench.presses === 1);
+  ok('back to the layer; a press outside pins and clusters is a map press');
+  await page.context().close();
+}
+
 async function main() {
   const server = await startBenchServer();
   const browser = await launch();
@@ -33,6 +130,7 @@ async function main() {
     console.log(`ok  ${name}`);
   };
   try {
+    await manyPins(browser, server.url, ok);
     const page = await openMap(browser, server.url, PINS);
     await pinsDrawn(page, 2);
 

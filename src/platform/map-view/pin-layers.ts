@@ -16,9 +16,10 @@ import type { MapPin } from '../map-view.types';
 
 /**
  * Up to this many pins each is a view annotation; above it the pins are drawn by the map itself.
- * Chosen from bench/map: HTML markers stay near an empty map's frame time up to a few hundred.
+ * From bench/map: panning over 200 HTML markers costs about 1.1× an empty map's frame time, over
+ * 300 about 1.4×, over 500 1.7×; the clustered layer stays at 1.0× up to 20,000.
  */
-export const PIN_LAYER_THRESHOLD = 300;
+export const PIN_LAYER_THRESHOLD = 200;
 
 export const drawsPinLayer = (pins: readonly MapPin[] | undefined): boolean =>
   (pins?.length ?? 0) > PIN_LAYER_THRESHOLD;
