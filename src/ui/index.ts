@@ -8,3 +8,4 @@ export { Rating, type RatingProps } from './rating';
 export { SpotPin, type SpotPinProps } from './spot-pin';
 export { haptic } from './haptic';
 export type { IconName } from './icon-name';
+export { SpotSummary, type SpotSummaryProps } from './spot-summary';

@@ -1,0 +1,61 @@
+import { Ionicons } from '@expo/vector-icons';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'expo-image';
+import { StyleSheet, Text } from 'react-native';
+
+import { categoryOf } from '@/stores/categories';
+
+import { Rating } from './rating';
+import { SpotSummary, type SpotSummaryProps } from './spot-summary';
+import { hostViews } from './test-utils';
+
+beforeAll(() => Ionicons.loadFont());
+
+const props = (more: Partial<SpotSummaryProps>): SpotSummaryProps => ({
+  name: 'Łąka',
+  caption: 'Natura · Cicho',
+  rating: 3,
+  category: categoryOf('natura'),
+  photoUri: null,
+  size: 'medium',
+  accessibilityLabel: 'Łąka',
+  onPress: () => {},
+  ...more,
+});
+
+describe('SpotSummary', () => {
+  it.each([
+    ['medium', 64, 26, 13],
+    ['large', 72, 30, 14],
+  ] as const)('%s: a %d tile with its icon at %d, stars at %d', (size, thumb, icon, stars) => {
+    render(<SpotSummary {...props({ size })} />);
+    const leaf = screen.UNSAFE_getAllByType(Ionicons).filter((i) => i.props.name === 'leaf');
+    expect(leaf.map((i) => [i.props.size, i.props.color])).toEqual([[icon, '#fff']]);
+    const tile = hostViews().filter(
+      (v) => StyleSheet.flatten(v.props.style)?.backgroundColor === '#2E8B57',
+    );
+    expect(tile).toHaveLength(1);
+    expect(tile[0]).toHaveStyle({ width: thumb, height: thumb, borderRadius: 14 });
+    expect(screen.UNSAFE_getByType(Rating).props).toMatchObject({ value: 3, size: stars });
+    expect(screen.getByText('Natura · Cicho')).toBeOnTheScreen();
+  });
+
+  it('shows the photo cropped to the thumbnail, no stars without a rating, and the end piece', () => {
+    const onPress = jest.fn();
+    render(
+      <SpotSummary
+        {...props({ photoUri: 'https://x/p.jpg', rating: null, onPress })}
+        trailing={<Text>8,5 km</Text>}
+      />,
+    );
+    expect(screen.UNSAFE_getByType(Image).props).toMatchObject({
+      source: { uri: 'https://x/p.jpg' },
+      contentFit: 'cover',
+    });
+    expect(screen.UNSAFE_queryAllByType(Ionicons)).toEqual([]);
+    expect(screen.UNSAFE_queryByType(Rating)).toBeNull();
+    expect(screen.getByText('8,5 km')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Łąka' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});

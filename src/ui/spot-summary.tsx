@@ -1,0 +1,77 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Category } from '@/stores/categories';
+import { font, radius, space, useTheme } from '@/theme';
+
+import { Card } from './card';
+import { Rating } from './rating';
+
+// A list row is a little smaller than the map's card.
+const SIZES = {
+  medium: { thumb: 64, icon: 26, stars: 13, lines: 3 },
+  large: { thumb: 72, icon: 30, stars: 14, lines: space.xs },
+} as const;
+
+export type SpotSummaryProps = {
+  name: string;
+  caption: string;
+  rating?: number | null;
+  category: Category;
+  /** The photo's address; without one the category tile stands in. */
+  photoUri: string | null;
+  size: keyof typeof SIZES;
+  accessibilityLabel: string;
+  onPress: () => void;
+  /** Drawn at the right end. */
+  trailing?: ReactNode;
+};
+
+/** A pressable card of one spot: thumbnail or category tile, name, caption and stars. */
+export function SpotSummary({
+  name,
+  caption,
+  rating,
+  category,
+  photoUri,
+  size,
+  accessibilityLabel,
+  onPress,
+  trailing,
+}: SpotSummaryProps) {
+  const { c } = useTheme();
+  const s = SIZES[size];
+  const thumb = { width: s.thumb, height: s.thumb };
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onPress}>
+      <Card style={styles.card}>
+        {photoUri ? (
+          <Image source={{ uri: photoUri }} contentFit="cover" style={[styles.thumb, thumb]} />
+        ) : (
+          <View style={[styles.thumb, thumb, styles.tile, { backgroundColor: category.color }]}>
+            <Ionicons name={category.icon} size={s.icon} color="#fff" />
+          </View>
+        )}
+        <View style={[styles.column, { gap: s.lines }]}>
+          <Text numberOfLines={1} style={[font.headline, { color: c.text }]}>
+            {name}
+          </Text>
+          <Text numberOfLines={1} style={[font.caption, { color: c.muted }]}>
+            {caption}
+          </Text>
+          {rating != null ? <Rating value={rating} size={s.stars} /> : null}
+        </View>
+        {trailing}
+      </Card>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.md },
+  thumb: { borderRadius: radius.md, overflow: 'hidden' },
+  tile: { alignItems: 'center', justifyContent: 'center' },
+  column: { flex: 1 },
+});
