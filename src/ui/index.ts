@@ -9,3 +9,4 @@ export { SpotPin, type SpotPinProps } from './spot-pin';
 export { haptic } from './haptic';
 export type { IconName } from './icon-name';
 export { SpotSummary, type SpotSummaryProps } from './spot-summary';
+export { PhotoHero, type PhotoHeroProps } from './photo-hero';

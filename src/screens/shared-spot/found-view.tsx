@@ -1,13 +1,13 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { photoUrl } from '@/services/photos';
 import { categoryOf } from '@/stores/categories';
 import type { SharedSpotRecord } from '@/stores/spots';
 import { font, radius, space, useTheme } from '@/theme';
-import { Button, ErrorText, Rating } from '@/ui';
+import { Button, ErrorText, PhotoHero, Rating } from '@/ui';
 
 import { recommendationHeading } from './copy-row';
-import { SpotHero } from './spot-hero';
 
 type FoundViewProps = {
   record: SharedSpotRecord;
@@ -27,7 +27,13 @@ export function FoundView({ record, signedIn, busy, error, onSave, onSignIn }: F
       style={{ backgroundColor: c.bg }}
       contentContainerStyle={{ paddingBottom: insets.bottom + space.xxl }}
     >
-      <SpotHero category={category} photoPath={record.photo_path} />
+      {/* The sharer's file as it is: a copy never had a photo version of its own. */}
+      <PhotoHero
+        category={category}
+        uri={photoUrl(record.photo_path)}
+        height={300}
+        photoLabel="Zdjęcie spotu"
+      />
       <View style={[styles.panel, { backgroundColor: c.bg }]}>
         <Text style={[font.overline, { color: c.primary }]}>
           {recommendationHeading(record.author)}

@@ -9,10 +9,9 @@ import { photoUrl } from '@/services/photos';
 import { categoryOf } from '@/stores/categories';
 import { useSpots } from '@/stores/spots';
 import { font, radius, space, useTheme } from '@/theme';
-import { Button, Rating } from '@/ui';
+import { Button, PhotoHero, Rating } from '@/ui';
 
 import { CategoryBadge } from './category-badge';
-import { Hero } from './hero';
 import { MiniMap } from './mini-map';
 import { navigate } from './navigation';
 import { ShareBanner } from './share-banner';
@@ -45,7 +44,7 @@ export function SpotDetails() {
       contentContainerStyle={{ paddingBottom: insets.bottom + space.xxl }}
       contentInsetAdjustmentBehavior="never"
     >
-      <Hero category={category} uri={photoUrl(spot.photo_path, version)} />
+      <PhotoHero category={category} uri={photoUrl(spot.photo_path, version)} height={320} />
       <View style={[styles.panel, { backgroundColor: c.bg }]}>
         <CategoryBadge category={category} />
         <Text style={[font.display, { color: c.text }]}>{spot.name}</Text>
