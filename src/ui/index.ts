@@ -10,3 +10,5 @@ export { haptic } from './haptic';
 export type { IconName } from './icon-name';
 export { SpotSummary, type SpotSummaryProps } from './spot-summary';
 export { PhotoHero, type PhotoHeroProps } from './photo-hero';
+export { Chip, type ChipColors, type ChipProps } from './chip';
+export { pill } from './pill';

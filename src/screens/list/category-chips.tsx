@@ -1,39 +1,17 @@
-import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { CATEGORIES } from '@/stores/categories';
-import { font, radius, space, useTheme } from '@/theme';
-import type { IconName } from '@/ui';
+import { CATEGORIES, type Category } from '@/stores/categories';
+import { space, useTheme, type ColorScheme } from '@/theme';
+import { Chip, type ChipColors } from '@/ui';
 
-type ChipProps = {
-  label: string;
-  icon?: IconName;
-  iconColor?: string;
-  selected: boolean;
-  onPress: () => void;
-};
+const CHIP_PADDING = space.md + 2;
 
-function Chip({ label, icon, iconColor, selected, onPress }: ChipProps) {
-  const { c } = useTheme();
-  const fg = selected ? c.bg : c.text;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      onPress={onPress}
-      style={[
-        styles.chip,
-        selected
-          ? { backgroundColor: c.text, borderColor: c.text }
-          : { backgroundColor: c.surface, borderColor: c.border },
-      ]}
-    >
-      {icon ? <Ionicons name={icon} size={14} color={selected ? c.bg : iconColor} /> : null}
-      <Text style={[font.caption, { color: fg }]}>{label}</Text>
-    </Pressable>
-  );
+// The chosen chip is drawn inverted; the others show their category's colour in the icon.
+function colorsOf(c: ColorScheme, selected: boolean, category?: Category): ChipColors {
+  return selected
+    ? { background: c.text, border: c.text, label: c.bg, icon: c.bg }
+    : { background: c.surface, border: c.border, label: c.text, icon: category?.color };
 }
 
 export type CategoryChipsProps = {
@@ -41,11 +19,12 @@ export type CategoryChipsProps = {
   onSelect: (key: string | null) => void;
 };
 
-/** "Wszystkie" and one chip a category; the chosen one is drawn inverted. */
+/** "Wszystkie" and one chip a category. */
 export const CategoryChips = memo(function CategoryChips({
   selected,
   onSelect,
 }: CategoryChipsProps) {
+  const { c } = useTheme();
   return (
     <ScrollView
       horizontal
@@ -54,14 +33,23 @@ export const CategoryChips = memo(function CategoryChips({
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.row}
     >
-      <Chip label="Wszystkie" selected={selected === null} onPress={() => onSelect(null)} />
+      <Chip
+        label="Wszystkie"
+        iconSize={14}
+        selected={selected === null}
+        colors={colorsOf(c, selected === null)}
+        paddingHorizontal={CHIP_PADDING}
+        onPress={() => onSelect(null)}
+      />
       {CATEGORIES.map((category) => (
         <Chip
           key={category.key}
           label={category.label}
           icon={category.icon}
-          iconColor={category.color}
+          iconSize={14}
           selected={selected === category.key}
+          colors={colorsOf(c, selected === category.key, category)}
+          paddingHorizontal={CHIP_PADDING}
           onPress={() => onSelect(category.key)}
         />
       ))}
@@ -71,13 +59,4 @@ export const CategoryChips = memo(function CategoryChips({
 
 const styles = StyleSheet.create({
   row: { gap: space.sm, paddingHorizontal: space.lg },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.xs + 2,
-    borderWidth: 1.5,
-    borderRadius: radius.full,
-    paddingHorizontal: space.md + 2,
-    paddingVertical: space.sm,
-  },
 });

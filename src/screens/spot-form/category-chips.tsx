@@ -1,65 +1,48 @@
-import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { CATEGORIES, type Category } from '@/stores/categories';
-import { font, radius, space, useTheme } from '@/theme';
-import { haptic } from '@/ui';
+import { CATEGORIES } from '@/stores/categories';
+import { space, useTheme } from '@/theme';
+import { Chip, haptic } from '@/ui';
 
 const WHITE = '#fff';
 
-type ChipProps = { category: Category; current: boolean; onPress: () => void };
-
-function Chip({ category, current, onPress }: ChipProps) {
-  const { c } = useTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={category.label}
-      accessibilityState={{ selected: current }}
-      onPress={onPress}
-      style={[
-        styles.chip,
-        current
-          ? { backgroundColor: category.color, borderColor: category.color }
-          : { backgroundColor: c.surface, borderColor: c.border },
-      ]}
-    >
-      <Ionicons name={category.icon} size={16} color={current ? WHITE : category.color} />
-      <Text style={[font.caption, { color: current ? WHITE : c.text }]}>{category.label}</Text>
-    </Pressable>
-  );
-}
-
 type CategoryChipsProps = { value: string; onChange: (key: string) => void };
 
-/** One chip a category; a stored key outside the table marks none. */
+/** One chip a category, the current one filled with its colour; a stored key outside the table marks none. */
 export function CategoryChips({ value, onChange }: CategoryChipsProps) {
+  const { c } = useTheme();
   return (
     <View style={styles.row}>
-      {CATEGORIES.map((category) => (
-        <Chip
-          key={category.key}
-          category={category}
-          current={category.key === value}
-          onPress={() => {
-            haptic.light();
-            onChange(category.key);
-          }}
-        />
-      ))}
+      {CATEGORIES.map((category) => {
+        const current = category.key === value;
+        return (
+          <Chip
+            key={category.key}
+            label={category.label}
+            icon={category.icon}
+            iconSize={16}
+            selected={current}
+            colors={
+              current
+                ? { background: category.color, border: category.color, label: WHITE, icon: WHITE }
+                : {
+                    background: c.surface,
+                    border: c.border,
+                    label: c.text,
+                    icon: category.color,
+                  }
+            }
+            onPress={() => {
+              haptic.light();
+              onChange(category.key);
+            }}
+          />
+        );
+      })}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.xs + 2,
-    borderWidth: 1.5,
-    borderRadius: radius.full,
-    paddingHorizontal: space.md,
-    paddingVertical: space.sm,
-  },
 });

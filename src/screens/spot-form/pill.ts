@@ -1,17 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-import { radius, space } from '@/theme';
+import { pill as shape } from '@/ui';
 
 /** The small rounded label laid over the map and the photo. */
 export const pill = StyleSheet.create({
-  box: {
-    position: 'absolute',
-    bottom: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space.xs + 2,
-    borderRadius: radius.full,
-    paddingHorizontal: space.md,
-    paddingVertical: space.xs + 2,
-  },
+  box: { ...shape, position: 'absolute', bottom: 10 },
 }).box;
