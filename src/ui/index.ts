@@ -12,3 +12,4 @@ export { SpotSummary, type SpotSummaryProps } from './spot-summary';
 export { PhotoHero, type PhotoHeroProps } from './photo-hero';
 export { Chip, type ChipColors, type ChipProps } from './chip';
 export { pill } from './pill';
+export { EmptyState, type EmptyStateProps } from './empty-state';
