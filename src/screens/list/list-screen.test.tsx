@@ -1,3 +1,4 @@
+import { Ionicons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useLocalSearchParams } from 'expo-router';
 import * as Location from 'expo-location';
@@ -167,6 +168,27 @@ describe('ListScreen', () => {
     expect(screen.getByText('Nic nie pasuje do wyszukiwania.')).toBeOnTheScreen();
     fireEvent.press(chip('Wszystkie'));
     expect(names()).toEqual(['Kawiarnia Rondo', 'Łąka', 'Strych']);
+  });
+
+  const L = palette.light;
+  it.each([
+    ['selected', true, [L.text, L.text, L.bg, L.bg]],
+    ['not selected', false, [L.surface, L.border, L.text, '#2E8B57']],
+  ])('draws a %s chip in its colours', async (_, selected, [bg, border, label, icon]) => {
+    await renderList(SPOTS);
+    if (selected) fireEvent.press(chip('Natura'));
+    expect(chip('Natura')).toHaveStyle({
+      backgroundColor: bg,
+      borderColor: border,
+      borderWidth: 1.5,
+    });
+    expect(within(chip('Natura')).getByText('Natura')).toHaveStyle({ color: label });
+    expect(within(chip('Natura')).UNSAFE_getByType(Ionicons).props).toMatchObject({
+      name: 'leaf',
+      size: 14,
+      color: icon,
+    });
+    expect(within(chip('Wszystkie')).UNSAFE_queryByType(Ionicons)).toBeNull();
   });
 
   it('opens the details of a pressed row', async () => {
