@@ -9,8 +9,6 @@ import { SpotPin } from '@/ui';
 
 import { pill } from './pill';
 
-const HEIGHT = 230;
-
 type MapBoxProps = {
   initial: Coords;
   zoom: number;
@@ -53,18 +51,19 @@ export const MapBox = memo(function MapBox({ initial, zoom, category, onMoved }:
 
 const styles = StyleSheet.create({
   box: {
-    height: HEIGHT,
+    height: 230,
     borderWidth: 1,
     borderRadius: radius.lg,
     overflow: 'hidden',
   },
-  // The pin's box ends on the middle line, so its tip marks the map's centre.
+  // The pin's box ends on the middle line, where the map's centre is. A share of the inner
+  // height, since absolute children are laid out inside the border.
   pinSlot: {
     position: 'absolute',
     left: 0,
     right: 0,
     top: 0,
-    height: HEIGHT / 2,
+    height: '50%',
     alignItems: 'center',
     justifyContent: 'flex-end',
   },
