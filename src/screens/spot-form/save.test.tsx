@@ -1,18 +1,5 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import * as Haptics from 'expo-haptics';
-import { router } from 'expo-router';
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
-import sharp from 'sharp';
-import { fetch as undiciFetch } from 'undici';
-
-import { useAuth } from '@/stores/auth';
-import { useSpots, type Spot } from '@/stores/spots';
-
-import { SpotForm } from './index';
 import {
   account,
-  allowPhotos,
   insertSpot,
   jpeg,
   moveMap,
@@ -21,42 +8,23 @@ import {
   pressInAlert,
   putPhoto,
   rowsOf,
+  signedInUser,
   stored,
   transport,
   writes,
-  type Account,
 } from './test-kit';
 
-const mockBackend: { client: SupabaseClient | null } = { client: null };
-jest.mock('@/backend/client', () => ({
-  get supabase() {
-    return mockBackend.client;
-  },
-}));
-jest.mock('@/platform/map-view', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const kit = jest.requireActual('./test-kit');
-  return {
-    MapView: (props: Record<string, unknown>) => {
-      kit.mapView.props = props;
-      return createElement(View);
-    },
-  };
-});
+import * as Haptics from 'expo-haptics';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import sharp from 'sharp';
+import { fetch as undiciFetch } from 'undici';
+
+import { useAuth } from '@/stores/auth';
+import { useSpots, type Spot } from '@/stores/spots';
+
 // The browser and the phone each encode the picked image themselves; here a made-up JPEG stands in.
 jest.mock('@/platform/image-processing', () => ({ cropAndResizeToJpeg: jest.fn() }));
-jest.mock('expo-image-picker', () => ({
-  requestCameraPermissionsAsync: jest.fn(),
-  requestMediaLibraryPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
-jest.mock('expo-haptics', () => ({
-  ...jest.requireActual('expo-haptics'),
-  impactAsync: jest.fn(async () => {}),
-  notificationAsync: jest.fn(async () => {}),
-}));
 
 const { cropAndResizeToJpeg } = jest.requireMock('@/platform/image-processing') as {
   cropAndResizeToJpeg: jest.Mock;
@@ -65,23 +33,14 @@ const notification = jest.mocked(Haptics.notificationAsync);
 const SUCCESS = Haptics.NotificationFeedbackType.Success;
 const ERROR = Haptics.NotificationFeedbackType.Error;
 
-let user: Account;
+const user = signedInUser();
 let photoBytes: Buffer;
 
 beforeAll(async () => {
-  user = await account();
   photoBytes = await jpeg(1280, 960);
-}, 30_000);
+});
 
 beforeEach(async () => {
-  // A router render of an earlier test may have left fake timers on.
-  jest.useRealTimers();
-  mockBackend.client = user.client;
-  useAuth.setState({ session: user.session });
-  useSpots.setState({ spots: [], loaded: true, photoVersion: {} });
-  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  notification.mockClear();
-  allowPhotos();
   cropAndResizeToJpeg.mockResolvedValue({
     base64: photoBytes.toString('base64'),
     width: 1280,
@@ -94,7 +53,7 @@ beforeEach(async () => {
 });
 
 const openForm = (query: string, under?: string | null) => {
-  shown = openAt(SpotForm, query, under);
+  shown = openAt(query, under);
 };
 const saveButton = () => screen.getByRole('button', { name: /^Zapisz (spot|zmiany)$/ });
 let shown: ReturnType<typeof openAt>;
@@ -232,6 +191,8 @@ describe('the photo on save', () => {
     // From the press on, not only while the upload runs.
     expect(screen.getByText('Wysyłam zdjęcie…')).toBeOnTheScreen();
     expect(saveButton()).toBeDisabled();
+    // The running save writes what the form held at the press.
+    type('Nazwa', 'Zmieniona w trakcie');
     await act(async () => transport.release?.());
     await waitFor(formClosed);
     const [row] = await rowsOf(user.client);
@@ -241,7 +202,7 @@ describe('the photo on save', () => {
       `POST /storage/v1/object/spot-photos/${path}`,
       'PATCH /rest/v1/spots',
     ]);
-    expect(row!.photo_path).toBe(path);
+    expect(row).toMatchObject({ name: 'Z widokiem', photo_path: path });
     expect(inStore(row!.id)?.photo_path).toBe(path);
     expect(useSpots.getState().photoVersion[row!.id]).toMatch(/^\d+$/);
     const file = await undiciFetch(
@@ -415,6 +376,9 @@ test('a form closed while its save runs still saves, but does not go back again'
   type('Nazwa', 'Zamknięty');
   transport.hold = (r) => r.method === 'POST';
   await save();
+  // Busy, but with no image to send there is no upload line.
+  expect(saveButton()).toBeDisabled();
+  expect(screen.queryByText('Wysyłam zdjęcie…')).toBeNull();
   act(() => router.back());
   expect(shown.getPathname()).toBe('/spot/abc');
   await act(async () => transport.release?.());

@@ -1,74 +1,24 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
-import * as Haptics from 'expo-haptics';
-import * as ImagePicker from 'expo-image-picker';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
-
-import { useAuth } from '@/stores/auth';
-import { useSpots, type Spot } from '@/stores/spots';
-import { Rating, SpotPin } from '@/ui';
-
-import { SpotForm } from './index';
 import {
-  account,
-  allowPhotos,
   headerTitle,
   insertSpot,
   lastAlert,
   mapView,
-  openForm as openAt,
+  openForm,
   picked,
   pressInAlert,
   refused,
   shownPhoto,
-  type Account,
+  signedInUser,
 } from './test-kit';
 
-const mockBackend: { client: SupabaseClient | null } = { client: null };
-jest.mock('@/backend/client', () => ({
-  get supabase() {
-    return mockBackend.client;
-  },
-}));
-jest.mock('@/platform/map-view', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  const kit = jest.requireActual('./test-kit');
-  return {
-    MapView: (props: Record<string, unknown>) => {
-      kit.mapView.props = props;
-      return createElement(View);
-    },
-  };
-});
-jest.mock('expo-image-picker', () => ({
-  requestCameraPermissionsAsync: jest.fn(),
-  requestMediaLibraryPermissionsAsync: jest.fn(),
-  launchCameraAsync: jest.fn(),
-  launchImageLibraryAsync: jest.fn(),
-}));
-jest.mock('expo-haptics', () => ({
-  ...jest.requireActual('expo-haptics'),
-  impactAsync: jest.fn(async () => {}),
-  notificationAsync: jest.fn(async () => {}),
-}));
+import * as Haptics from 'expo-haptics';
+import * as ImagePicker from 'expo-image-picker';
+import { act, fireEvent, screen } from 'expo-router/testing-library';
 
-let user: Account;
+import { useSpots, type Spot } from '@/stores/spots';
+import { Rating, SpotPin } from '@/ui';
 
-beforeAll(async () => {
-  user = await account();
-}, 30_000);
-
-beforeEach(() => {
-  mockBackend.client = user.client;
-  useAuth.setState({ session: user.session });
-  useSpots.setState({ spots: [], loaded: true, photoVersion: {} });
-  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  jest.mocked(Haptics.impactAsync).mockClear();
-  allowPhotos();
-});
-
-const openForm = (query: string) => openAt(SpotForm, query);
+const user = signedInUser();
 
 const saveButton = (title: string) => screen.getByRole('button', { name: title });
 const pin = () => screen.UNSAFE_getByType(SpotPin);

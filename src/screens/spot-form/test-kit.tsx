@@ -1,16 +1,58 @@
 // Shared pieces of the form's screen tests: a signed-in client whose transport a test can hold
 // or break, a map stand-in that reports region changes, and the alerts the screen opened.
+// A test file imports this kit before anything else, so that its stand-ins below are in place
+// before the screen's modules load.
 import { createClient, type Session, type SupabaseClient } from '@supabase/supabase-js';
+import * as Haptics from 'expo-haptics';
 import * as ImagePicker from 'expo-image-picker';
 import { router, Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactElement } from 'react';
 import { Alert, Text } from 'react-native';
 import sharp from 'sharp';
 import { fetch as undiciFetch, WebSocket as UndiciWebSocket } from 'undici';
 
-import type { Spot } from '@/stores/spots';
+import { useAuth } from '@/stores/auth';
+import { useSpots, type Spot } from '@/stores/spots';
 import { backendKey, backendUrl, signedUpClient, TEST_PASSWORD } from '@/test-support/backend';
+
+import { SpotForm } from './index';
+
+export type MapProps = {
+  initialCenter: [number, number];
+  initialZoom: number;
+  onRegionDidChange?: (center: [number, number]) => void;
+  [key: string]: unknown;
+};
+
+const mockBackend: { client: SupabaseClient | null } = { client: null };
+const mockMapView: { props: MapProps | null } = { props: null };
+
+jest.mock('@/backend/client', () => ({
+  get supabase() {
+    return mockBackend.client;
+  },
+}));
+jest.mock('@/platform/map-view', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    MapView: (props: MapProps) => {
+      mockMapView.props = props;
+      return createElement(View);
+    },
+  };
+});
+jest.mock('expo-image-picker', () => ({
+  requestCameraPermissionsAsync: jest.fn(),
+  requestMediaLibraryPermissionsAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  launchImageLibraryAsync: jest.fn(),
+}));
+jest.mock('expo-haptics', () => ({
+  ...jest.requireActual('expo-haptics'),
+  impactAsync: jest.fn(async () => {}),
+  notificationAsync: jest.fn(async () => {}),
+}));
 
 export type Sent = { method: string; path: string };
 type Rule = (request: Sent) => boolean;
@@ -125,15 +167,8 @@ export async function pressInAlert(text: string): Promise<void> {
   });
 }
 
-export type MapProps = {
-  initialCenter: [number, number];
-  initialZoom: number;
-  onRegionDidChange?: (center: [number, number]) => void;
-  [key: string]: unknown;
-};
-
 /** The props the map stand-in was last drawn with. */
-export const mapView: { props: MapProps | null } = { props: null };
+export const mapView = mockMapView;
 
 export function moveMap(lng: number, lat: number): void {
   act(() => mapView.props?.onRegionDidChange?.([lng, lat]));
@@ -163,19 +198,19 @@ export function allowPhotos(): void {
   jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsync).mockResolvedValue(granted);
 }
 
-const routes = (form: () => ReactElement | null) => ({
+const routes = {
   _layout: () => <Stack />,
   index: () => <Text>mapa</Text>,
   'spot/[id]': () => <Text>szczegóły</Text>,
-  'spot/form': form,
-});
+  'spot/form': SpotForm,
+};
 
 /**
  * The form pushed over a stand-in map screen (and the screen `under`, when given), or with
  * `under` null opened straight from a link, with nothing under it.
  */
-export function openForm(form: () => ReactElement | null, query: string, under?: string | null) {
-  const result = renderRouter(routes(form), {
+export function openForm(query: string, under?: string | null) {
+  const result = renderRouter(routes, {
     initialUrl: under === null ? `/spot/form${query}` : '/',
   });
   // The router's render turns on fake timers, under which real network answers never come.
@@ -184,6 +219,26 @@ export function openForm(form: () => ReactElement | null, query: string, under?:
   if (under) act(() => router.push(under));
   act(() => router.push(`/spot/form${query}`));
   return result;
+}
+
+/** A user signed in for every test of the file; each test starts from a loaded, empty store. */
+export function signedInUser(): Account {
+  const user = {} as Account;
+  beforeAll(async () => {
+    Object.assign(user, await account());
+  }, 30_000);
+  beforeEach(() => {
+    // A router render of an earlier test may have left fake timers on.
+    jest.useRealTimers();
+    mockBackend.client = user.client;
+    useAuth.setState({ session: user.session });
+    useSpots.setState({ spots: [], loaded: true, photoVersion: {} });
+    jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    jest.mocked(Haptics.impactAsync).mockClear();
+    jest.mocked(Haptics.notificationAsync).mockClear();
+    allowPhotos();
+  });
+  return user;
 }
 
 /** The address of the image the photo area shows, or null for the empty area. */
