@@ -90,6 +90,13 @@ for (const scheme of ['light', 'dark'] as const) {
         // The card leaves with its exit animation.
         await card.waitFor({ state: 'detached' });
 
+        // The title is no control: a press on it is a press on the map.
+        await page.getByRole('button', { name: CAFE.name, exact: true }).click();
+        await card.waitFor();
+        const title = (await page.getByText('Mapolia', { exact: true }).boundingBox())!;
+        await page.mouse.click(title.x + title.width / 2, title.y + title.height / 2);
+        await card.waitFor({ state: 'detached' });
+
         await page.getByRole('button', { name: VIEW.name, exact: true }).click();
         await page
           .getByRole('button', { name: new RegExp(`^${VIEW.name}, Widok · \\d+ m$`) })

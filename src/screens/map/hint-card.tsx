@@ -16,4 +16,5 @@ export function HintCard() {
   );
 }
 
-const styles = StyleSheet.create({ card: { gap: space.xs } });
+// Not pressable: touches on it reach the map, like those on the bars' empty parts.
+const styles = StyleSheet.create({ card: { gap: space.xs, pointerEvents: 'none' } });

@@ -44,7 +44,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     pointerEvents: 'box-none',
   },
+  // The title is no control: a press or a drag on it reaches the map.
   pill: {
+    pointerEvents: 'none',
     flexDirection: 'row',
     alignItems: 'baseline',
     gap: space.sm,
