@@ -18,12 +18,16 @@ export type SaveRequest = {
 };
 
 export const SAVE_FAILED = 'Nie udało się zapisać';
+const NO_ROW = 'PGRST116';
 
 async function writeRow({ userId, fields, rowId }: SaveRequest): Promise<Spot> {
   const query = rowId
     ? supabase.from('spots').update(fields).eq('id', rowId)
     : supabase.from('spots').insert({ ...fields, user_id: userId });
   const { data, error } = await query.select().single<Spot>();
+  // The client reports an answer without a row (a place deleted elsewhere) as a failure of its
+  // own, in English; for the user it is the same as no row at all.
+  if (error?.code === NO_ROW) throw new Error(SAVE_FAILED);
   if (error) throw error;
   if (!data) throw new Error(SAVE_FAILED);
   return data;

@@ -285,20 +285,14 @@ describe('failures', () => {
     expect(useSpots.getState().spots).toEqual([]);
   });
 
-  test('an update the backend refuses shows its own words and leaves the store alone', async () => {
+  test('an update of a place deleted elsewhere says it could not save and leaves the store alone', async () => {
     const place = await insertSpot(user.client, { name: 'Usunięty gdzie indziej' });
     await user.client.from('spots').delete().eq('id', place.id);
-    const refusal = await user.client
-      .from('spots')
-      .update({ name: 'x' })
-      .eq('id', place.id)
-      .select()
-      .single();
     useSpots.setState({ spots: [place] });
     openForm(`?id=${place.id}`);
     type('Nazwa', 'Nowa');
     await save();
-    await waitFor(() => expectInlineError(refusal.error!.message));
+    await waitFor(() => expectInlineError('Nie udało się zapisać'));
     expect(inStore(place.id)).toEqual(place);
     expect(await rowsOf(user.client)).toEqual([]);
   });
