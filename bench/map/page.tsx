@@ -10,6 +10,8 @@ export interface BenchWindow {
   handle: MapViewHandle | null;
   /** The view's maplibre-gl map, so checks can read what the map itself draws. */
   map: maplibregl.Map | null;
+  /** When the map first drew its style (its load event), in page time. */
+  loadedAt: number | null;
   regions: [number, number][];
   presses: number;
   pinPresses: string[];
@@ -30,6 +32,7 @@ const config = window.benchConfig;
 const bench: BenchWindow = {
   handle: null,
   map: null,
+  loadedAt: null,
   regions: [],
   presses: 0,
   pinPresses: [],
@@ -43,7 +46,12 @@ window.bench = bench;
 // The view keeps its map to itself; the first listener it adds hands the map to the page.
 const on = maplibregl.Map.prototype.on as (this: maplibregl.Map, ...args: unknown[]) => unknown;
 (maplibregl.Map.prototype as unknown as { on: typeof on }).on = function (...args) {
-  bench.map ??= this;
+  if (!bench.map) {
+    bench.map = this;
+    this.once('load', () => {
+      bench.loadedAt = performance.now();
+    });
+  }
   return on.apply(this, args);
 };
 

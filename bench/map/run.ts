@@ -1,9 +1,11 @@
 // The web map view with 0 to 20,000 pins in headless Chromium, each size drawn both ways: every pin
-// an HTML marker, and the clustered pin layer. For each: time from navigation until the pins are
-// drawn, frame times while the camera pans and zooms (median and p95 of requestAnimationFrame
-// deltas; the mean, which every dropped frame raises, also as a ratio to the empty map), JS heap after a collection, and DOM nodes. Each figure
-// is the median of three runs (--runs N to change). SwiftShader draws on the CPU, so the figures
-// compare sizes and ways with each other, not with phones.
+// an HTML marker, and the clustered pin layer. For each: time from navigation until the map first
+// draws its style and until the pins are drawn; frame times while the camera pans and zooms (mean,
+// median and p95 of requestAnimationFrame deltas; the mean, which every dropped frame raises, also
+// as a ratio to the empty map); JS heap after a collection; DOM nodes. Each figure is the median
+// of three runs (--runs N to change; --sizes 1000,20000 to pick counts, --all adds 20,000
+// markers). SwiftShader draws on the CPU, so the figures compare sizes and ways with each other,
+// not with phones.
 import type { Page } from 'playwright-core';
 
 import { PIN_LAYER_THRESHOLD } from '../../src/platform/map-view/pin-layers';
@@ -11,7 +13,14 @@ import { layerDrawn, launch, openMap, pinsDrawn } from './browser';
 import { makePins } from './pins';
 import { startBenchServer, type PinsVariant } from './server';
 
-const SIZES = [100, 200, 300, 500, 1000, 5000, 20000];
+const sizesArg = process.argv.indexOf('--sizes');
+// The empty map is always measured, as the base of the ratios.
+const SIZES =
+  sizesArg > 0
+    ? process.argv[sizesArg + 1]!.split(',')
+        .map(Number)
+        .filter((n) => n > 0)
+    : [100, 200, 300, 500, 1000, 5000, 20000];
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 3) : 3;
 // Twenty thousand HTML markers take minutes to place and make each frame seconds long.
@@ -51,6 +60,7 @@ async function frames(page: Page, moves: 'pan' | 'zoom'): Promise<Frames> {
 }
 
 interface Run {
+  mapAt: number;
   drawnAt: number;
   pan: Frames;
   zoom: Frames;
@@ -67,6 +77,7 @@ async function measure(url: string, n: number, variant: PinsVariant): Promise<Ru
     else if (variant === 'layer') await layerDrawn(page, 120_000);
     else await pinsDrawn(page, n, 600_000);
     const drawnAt = await page.evaluate(() => performance.now());
+    const mapAt = await page.evaluate(() => window.bench.loadedAt ?? NaN);
     // Let tiles and markers settle before the camera moves.
     await page.waitForTimeout(500);
     const pan = await frames(page, 'pan');
@@ -77,7 +88,7 @@ async function measure(url: string, n: number, variant: PinsVariant): Promise<Ru
     await cdp.send('Performance.enable');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const nodes = metrics.find((m) => m.name === 'Nodes')?.value ?? 0;
-    return { drawnAt, pan, zoom, heapMB: heap.usedSize / 2 ** 20, nodes };
+    return { mapAt, drawnAt, pan, zoom, heapMB: heap.usedSize / 2 ** 20, nodes };
   } finally {
     await browser.close();
   }
@@ -90,7 +101,8 @@ const median = (values: number[]) => {
 
 type Row = { n: number; variant: PinsVariant | 'none'; runs: Run[] };
 
-const fig = (v: number, width = 8, digits = 1) => v.toFixed(digits).padStart(width);
+const WIDTHS = [7, 9, 7, 6, 8, 6, 8, 6, 8, 8, 9, 6, 8, 8, 8, 10];
+const RATIO_COLUMNS = new Set([3, 5, 7, 11]);
 
 function print(rows: Row[]) {
   const base = rows.find((r) => r.variant === 'none')!.runs;
@@ -98,37 +110,36 @@ function print(rows: Row[]) {
   const basePan = m(base, (r) => r.pan.mean);
   const baseZoom = m(base, (r) => r.zoom.mean);
   const baseDrawn = m(base, (r) => r.drawnAt);
+  const baseMap = m(base, (r) => r.mapAt);
   console.log(
     `\nWeb map view, headless Chromium (SwiftShader), viewport 420×860, Poland in view;` +
       ` median of ${RUNS} run(s); ratios to the empty map`,
   );
-  console.log(
-    '   pins  drawn as  drawn ms ×empty pan mean ×empty  pan med  pan p95 zoom mean ×empty zoom med zoom p95  heap MB  DOM nodes',
-  );
+  const heads = ['pins', 'drawn as', 'map ms', '×empty', 'pins ms', '×empty', 'pan mean'];
+  heads.push('×empty', 'pan med');
+  heads.push('pan p95', 'zoom mean', '×empty', 'zoom med', 'zoom p95', 'heap MB', 'DOM nodes');
+  console.log(heads.map((h, i) => h.padStart(WIDTHS[i]!)).join(' '));
   for (const { n, variant, runs } of rows) {
     const at = (f: (r: Run) => number) => m(runs, f);
     const moves = (key: 'pan' | 'zoom', base: number) => {
       const mean = at((r) => r[key].mean);
-      return [
-        fig(mean),
-        fig(mean / base, 6, 2),
-        fig(at((r) => r[key].median)),
-        fig(at((r) => r[key].p95)),
-      ];
+      return [mean, mean / base, at((r) => r[key].median), at((r) => r[key].p95)];
     };
     const drawn = at((r) => r.drawnAt);
-    console.log(
-      [
-        String(n).padStart(7),
-        variant.padStart(9),
-        fig(drawn, 9),
-        fig(drawn / baseDrawn, 6, 2),
-        ...moves('pan', basePan),
-        ' ' + moves('zoom', baseZoom).join(' '),
-        fig(at((r) => r.heapMB)),
-        String(Math.round(at((r) => r.nodes))).padStart(10),
-      ].join(' '),
+    const mapAt = at((r) => r.mapAt);
+    const cells = [
+      String(n),
+      variant,
+      ...[mapAt, mapAt / baseMap, drawn, drawn / baseDrawn],
+      ...[...moves('pan', basePan), ...moves('zoom', baseZoom)],
+      at((r) => r.heapMB),
+      String(Math.round(at((r) => r.nodes))),
+    ];
+    // Ratios with two decimals, times and sizes with one.
+    const text = cells.map((v, i) =>
+      typeof v === 'string' ? v : v.toFixed(RATIO_COLUMNS.has(i) ? 2 : 1),
     );
+    console.log(text.map((t, i) => t.padStart(WIDTHS[i]!)).join(' '));
   }
   console.log(`The app draws markers up to ${PIN_LAYER_THRESHOLD} pins and the layer above.`);
 }

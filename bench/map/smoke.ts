@@ -114,10 +114,18 @@ async function manyPins(browser: Browser, url: string, ok: Ok) {
 
   await page.evaluate(({ next, pin }) => window.bench.setPins(next, pin), { next: pins, pin: id });
   await layerDrawn(page);
+  // A new style (the other scheme's) drops what was added to the old one; the layer comes back.
+  await page.evaluate((style) => window.bench.setStyleURL(style), `${url}/style.json?again`);
+  await page.waitForFunction((id) => !window.bench.map!.getLayer(id), CLUSTER_LAYER_ID, {
+    polling: 'raf',
+  });
+  await layerDrawn(page);
   assert.equal(await page.locator('.maplibregl-marker').count(), 1);
   await page.mouse.click(60, 120);
   await page.waitForFunction(() => window.bench.presses === 1);
-  ok('back to the layer; a press outside pins and clusters is a map press');
+  ok(
+    'back to the layer, also after a style change; a press outside pins and clusters is a map press',
+  );
   await page.context().close();
 }
 

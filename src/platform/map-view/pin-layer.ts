@@ -32,6 +32,9 @@ function loadIconFont(): Promise<void> {
     .then(() => {});
   return iconFont;
 }
+// Asked for as the view's module loads, so a large collection need not wait for it after the
+// style; the app's own icons use the same font.
+if (typeof document !== 'undefined') void loadIconFont();
 
 function pinImage(category: string, selected: boolean): ImageData {
   const { color, icon } = categoryOf(category);
@@ -79,8 +82,10 @@ export class PinLayer {
       this.styleReady = true;
       this.sync();
     });
-    map.on('mouseenter', PIN_LAYER_ID, () => this.cursor('pointer'));
-    map.on('mouseleave', PIN_LAYER_ID, () => this.cursor(''));
+    for (const layer of PRESSABLE_LAYER_IDS) {
+      map.on('mouseenter', layer, () => this.cursor('pointer'));
+      map.on('mouseleave', layer, () => this.cursor(''));
+    }
   }
 
   /** The pins to draw, or null to take the layers off. */
