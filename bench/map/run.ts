@@ -77,7 +77,11 @@ async function measure(url: string, n: number, variant: PinsVariant): Promise<Ru
     else if (variant === 'layer') await layerDrawn(page, 120_000);
     else await pinsDrawn(page, n, 600_000);
     const drawnAt = await page.evaluate(() => performance.now());
-    const mapAt = await page.evaluate(() => window.bench.loadedAt ?? NaN);
+    // A main thread busy with markers can hold the map's load event past the pins.
+    await page.waitForFunction(() => window.bench.loadedAt !== null, undefined, {
+      timeout: 60_000,
+    });
+    const mapAt = await page.evaluate(() => window.bench.loadedAt!);
     // Let tiles and markers settle before the camera moves.
     await page.waitForTimeout(500);
     const pan = await frames(page, 'pan');
