@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+
+import { categoryOf } from '../../src/stores/categories';
+import { palette } from '../../src/theme/colors';
+import { newPage, signedUpClient, signInInApp, withScreenshot, useStack } from '../harness';
+
+const HERE = { latitude: 52.2297, longitude: 21.0122 };
+const CENTRE = { x: 420 / 2, y: 860 / 2 };
+// The first position flies the camera to zoom 13: a 512-pixel world scaled 2^13 times.
+const PX_PER_DEGREE = (512 * 2 ** 13) / 360;
+// Far enough apart at zoom 13 for the crowd's cluster to leave the lone pin alone (70 pixels).
+const OFFSET = 0.006;
+const LONE = { name: 'Kawiarnia Rondo', category: 'kawa', note: '', lat: HERE.latitude };
+const COUNT = 5000;
+
+// One lone spot right of the centre, and the rest packed on one point left of it: a cluster at
+// every clustered zoom, apart from anything it is far enough from.
+function spots() {
+  const crowd = Array.from({ length: COUNT - 1 }, (_, i) => ({
+    name: `Punkt ${i + 1}`,
+    category: 'natura',
+    note: '',
+    lat: HERE.latitude + (i % 50) * 1e-7,
+    lng: HERE.longitude - OFFSET + Math.floor(i / 50) * 1e-7,
+  }));
+  return [{ ...LONE, lng: HERE.longitude + OFFSET }, ...crowd];
+}
+
+const left = { x: CENTRE.x - OFFSET * PX_PER_DEGREE, y: CENTRE.y };
+const right = { x: CENTRE.x + OFFSET * PX_PER_DEGREE, y: CENTRE.y };
+
+const hex = (c: string) => [1, 3, 5].map((i) => parseInt(c.slice(i, i + 2), 16));
+
+/** Whether every given point of the page is drawn in the colour, give or take a little. */
+async function drawnIn(page: Page, points: { x: number; y: number }[], colour: string) {
+  const { data, info } = await sharp(await page.screenshot())
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const want = hex(colour);
+  return points.every(({ x, y }) => {
+    const at = (Math.round(y) * info.width + Math.round(x)) * info.channels;
+    return want.every((v, k) => Math.abs(data[at + k]! - v) <= 8);
+  });
+}
+
+async function waitDrawn(page: Page, points: { x: number; y: number }[], colour: string) {
+  for (let i = 0; i < 60; i += 1) {
+    if (await drawnIn(page, points, colour)) return;
+    await page.waitForTimeout(250);
+  }
+  throw new Error(`not drawn in ${colour}`);
+}
+
+async function restingBox(page: Page, name: string) {
+  const pin = page.getByRole('button', { name, exact: true });
+  let last = '';
+  for (let i = 0; i < 40; i += 1) {
+    const box = await pin.boundingBox();
+    if (box && JSON.stringify(box) === last) return box;
+    last = JSON.stringify(box);
+    await page.waitForTimeout(150);
+  }
+  throw new Error(`the pin of ${name} did not come to rest`);
+}
+
+// The badge around its count, and the lone pin's head beside its icon (18 above the position).
+const badgeRing = (p: { x: number; y: number }) =>
+  [0, 90, 180, 270].map((deg) => ({
+    x: p.x + 17 * Math.cos((deg * Math.PI) / 180),
+    y: p.y + 13 * Math.sin((deg * Math.PI) / 180),
+  }));
+const pinHead = (p: { x: number; y: number }) => [
+  { x: p.x - 11, y: p.y - 18 },
+  { x: p.x + 11, y: p.y - 18 },
+];
+
+for (const scheme of ['light', 'dark'] as const) {
+  describe(`the map with ${COUNT} spots (${scheme})`, () => {
+    const env = useStack();
+
+    test('clusters, a cluster press zooms in, a lone pin shows its card', async () => {
+      const user = await signedUpClient(env.stack, 'Ola Nowak', 'many');
+      const rows = spots();
+      for (let i = 0; i < rows.length; i += 1000) {
+        const { error } = await user.client.from('spots').insert(rows.slice(i, i + 1000));
+        if (error) throw error;
+      }
+      const { page, context, errors } = await newPage(env.browser, {
+        colorScheme: scheme,
+        geolocation: HERE,
+      });
+      await withScreenshot(page, `map-many-${scheme}`, async () => {
+        await signInInApp(page, env.stack, { email: user.email });
+        await page.getByText(`${COUNT} miejsc`, { exact: true }).waitFor();
+        // Drawn by the map: a neutral badge, the category pin, and no pin elements on the page.
+        await waitDrawn(page, badgeRing(left), palette[scheme].surface);
+        await waitDrawn(page, pinHead(right), categoryOf('kawa').color);
+        assert.equal(await page.getByRole('button', { name: LONE.name }).count(), 0);
+
+        await page.mouse.click(right.x, right.y - 18);
+        const card = page.getByRole('button', {
+          name: new RegExp(`^${LONE.name}, Kawa · \\d+ m$`),
+        });
+        await card.waitFor();
+        // The selected spot is a pin element again, in its selected size, where the camera's
+        // ease brings it to rest.
+        const pin = await restingBox(page, LONE.name);
+        assert.equal(Math.round(pin.width), 46);
+        const lone = { x: pin.x + pin.width / 2, y: pin.y + pin.height };
+
+        await page.mouse.click(CENTRE.x, 200);
+        await card.waitFor({ state: 'detached' });
+        await page.getByRole('button', { name: 'Dodaj spot tutaj' }).waitFor();
+
+        // The crowd never splits while clustered: the press eases past the last clustered zoom,
+        // centred on it, and its pins stand at the centre.
+        const cluster = { x: lone.x - 2 * OFFSET * PX_PER_DEGREE, y: lone.y };
+        await waitDrawn(page, badgeRing(cluster), palette[scheme].surface);
+        await page.mouse.click(cluster.x, cluster.y);
+        await waitDrawn(page, pinHead(CENTRE), categoryOf('natura').color);
+        await page.mouse.click(CENTRE.x, CENTRE.y - 18);
+        await page.getByRole('button', { name: /^Punkt \d+, Natura · \d+ m$/ }).waitFor();
+        assert.deepEqual(errors, []);
+      });
+      await context.close();
+    });
+  });
+}
