@@ -16,8 +16,8 @@ import type { MapPin } from '../map-view.types';
 
 /**
  * Up to this many pins each is a view annotation; above it the pins are drawn by the map itself.
- * From bench/map: panning over 200 HTML markers costs about 1.1× an empty map's frame time, over
- * 300 about 1.4×, over 500 1.7×; the clustered layer stays at 1.0× up to 20,000.
+ * From bench/map (mean frame time while panning, against an empty map): 200 HTML markers cost
+ * 1.1–1.3×, 300 1.4–1.5×, 500 1.7–2.1×; the clustered layer stays at 1.0× up to 20,000.
  */
 export const PIN_LAYER_THRESHOLD = 200;
 
