@@ -64,6 +64,8 @@ export class PinLayer {
   private fontReady = false;
   // isStyleLoaded() also waits for tiles; layers can go in as soon as the style document is in.
   private styleReady = false;
+  // The first map is drawn before the pins go in, so a large collection never holds it back.
+  private firstDrawn = false;
   private drawn: PinLayerState | null = null;
 
   constructor(private onPinPress: (id: string) => void) {}
@@ -80,6 +82,11 @@ export class PinLayer {
     });
     map.on('style.load', () => {
       this.styleReady = true;
+      this.sync();
+    });
+    this.firstDrawn = map.loaded();
+    map.once('load', () => {
+      this.firstDrawn = true;
       this.sync();
     });
     for (const layer of PRESSABLE_LAYER_IDS) {
@@ -124,6 +131,7 @@ export class PinLayer {
   detach(): void {
     this.map = null;
     this.styleReady = false;
+    this.firstDrawn = false;
     this.state = null;
     this.drawn = null;
   }
@@ -135,7 +143,7 @@ export class PinLayer {
 
   private sync(): void {
     const map = this.map;
-    if (!map || !this.styleReady) return;
+    if (!map || !this.styleReady || !this.firstDrawn) return;
     const next = this.state;
     const drawn = this.drawn;
     if (!next || !this.fontReady) {
