@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { supabase } from '@/backend/client';
 import { plError } from '@/services/errors';
 import { useSpots, type SharedSpotRecord, type Spot } from '@/stores/spots';
 import { haptic } from '@/ui';
+import { useOpenRef } from '@/ui/use-open-ref';
 
 import { copyRow } from './copy-row';
 
@@ -30,13 +31,7 @@ export function useSaveCopy(record: SharedSpotRecord | null, userId: string | nu
   const upsertLocal = useSpots((s) => s.upsertLocal);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useOpenRef();
 
   async function saveCopy() {
     if (!userId || !record) return;

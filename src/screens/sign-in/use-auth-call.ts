@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { plError } from '@/services/errors';
+import { useOpenRef } from '@/ui/use-open-ref';
 
 /**
  * Busy flag and error banner of one backend authentication call. The call's answer is handed
@@ -9,13 +10,7 @@ import { plError } from '@/services/errors';
 export function useAuthCall() {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useOpenRef();
 
   const run = useCallback(
     async <T extends { error: unknown }>(call: () => Promise<T>, then?: (answer: T) => void) => {
@@ -33,7 +28,7 @@ export function useAuthCall() {
       if (answer.error) setError(plError(answer.error));
       else then?.(answer);
     },
-    [],
+    [open],
   );
 
   return { busy, error, run };

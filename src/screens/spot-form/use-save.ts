@@ -1,10 +1,11 @@
 import { useNavigation, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { plError } from '@/services/errors';
 import { useAuth } from '@/stores/auth';
 import { useSpots, type Spot } from '@/stores/spots';
 import { haptic } from '@/ui';
+import { useOpenRef } from '@/ui/use-open-ref';
 
 import type { PhotoChoice } from './photo-choice';
 import { rowFields, saveSpot } from './save-spot';
@@ -22,13 +23,7 @@ export function useSave(editedId: string | null) {
   const [uploading, setUploading] = useState(false);
   // A new spot's row once written: a retry after a failed upload updates it, never inserts again.
   const writtenId = useRef<string | null>(null);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const open = useOpenRef();
 
   async function save(values: SaveValues) {
     if (!userId) return;
