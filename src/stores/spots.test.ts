@@ -318,7 +318,7 @@ describe('setShare', () => {
     const me = await account();
     await signIn(me.session, me.client);
     await expect(useSpots.getState().setShare(theirs, true)).rejects.toMatchObject({
-      message: expect.stringMatching(/not yours/),
+      message: expect.stringMatching(/nie należy do Ciebie/),
     });
     expect(useSpots.getState().spots).toEqual([]);
   });

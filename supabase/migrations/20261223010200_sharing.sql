@@ -22,8 +22,9 @@ begin
   for update;
 
   -- An unknown spot and another user's spot give the same answer, so ids can't be probed.
+  -- Polish, because the app shows the refusal to the user as it is raised.
   if v_owner is null or v_owner is distinct from (select auth.uid()) then
-    raise exception 'Spot not found or not yours to share';
+    raise exception 'Ten spot nie istnieje albo nie należy do Ciebie.';
   end if;
 
   if not p_on then

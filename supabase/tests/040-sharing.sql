@@ -37,15 +37,15 @@ select is(
 select tests.authenticate_as('bartek');
 select throws_ok(
   format('select public.share_spot(%L, true)', (select ania_spot from s)),
-  'P0001', 'Spot not found or not yours to share', 'another user cannot share the spot'
+  'P0001', 'Ten spot nie istnieje albo nie należy do Ciebie.', 'another user cannot share the spot'
 );
 select throws_ok(
   format('select public.share_spot(%L, false)', (select ania_spot from s)),
-  'P0001', 'Spot not found or not yours to share', 'another user cannot stop sharing the spot'
+  'P0001', 'Ten spot nie istnieje albo nie należy do Ciebie.', 'another user cannot stop sharing the spot'
 );
 select throws_ok(
   format('select public.share_spot(%L, true)', gen_random_uuid()),
-  'P0001', 'Spot not found or not yours to share', 'an unknown spot cannot be shared'
+  'P0001', 'Ten spot nie istnieje albo nie należy do Ciebie.', 'an unknown spot cannot be shared'
 );
 
 select tests.clear_authentication();

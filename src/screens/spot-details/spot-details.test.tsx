@@ -283,7 +283,7 @@ describe('SpotDetails: sharing', () => {
   });
 
   it.each([
-    ['the backend refuses', () => {}, 'Spot not found or not yours to share', false],
+    ['the backend refuses', () => {}, 'Ten spot nie istnieje albo nie należy do Ciebie.', false],
     [
       'the share sheet fails after the code came',
       () => share.mockRejectedValueOnce(new Error('Share sheet unavailable')),
@@ -336,7 +336,7 @@ describe('SpotDetails: sharing', () => {
     await pressInAlert('Wyłącz');
     expect(lastAlert()).toEqual({
       title: 'Błąd',
-      message: 'Spot not found or not yours to share',
+      message: 'Ten spot nie istnieje albo nie należy do Ciebie.',
       buttons: undefined,
     });
     expect(screen.getByText(BANNER)).toBeOnTheScreen();
