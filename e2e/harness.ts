@@ -1,9 +1,7 @@
 // Browser journeys: a local backend serving the web build, and Chromium driven by playwright-core.
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 import { after, before } from 'node:test';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
@@ -15,6 +13,8 @@ import {
   type Page,
 } from 'playwright-core';
 import { WebSocket } from 'undici';
+
+import { spawnLocalBackend } from '../local-backend/src/child';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = process.env.E2E_DIST ?? path.join(ROOT, 'dist');
@@ -49,72 +49,12 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const dist = options.dist ?? DIST;
   const publishableKey = buildKey(dist);
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mapolia-e2e-'));
-  const args = [
-    '--import',
-    'tsx',
-    'local-backend/src/cli.ts',
-    '--port',
-    String(options.port ?? 0),
-    '--data',
-    dataDir,
-    '--web',
-    dist,
-    '--publishable-key',
-    publishableKey,
-    '--json',
-  ];
+  const args = ['--data', dataDir, '--web', dist, '--publishable-key', publishableKey];
+  if (options.port !== undefined) args.push('--port', String(options.port));
   if (options.confirmEmail) args.push('--confirm-email');
   if (options.seed) args.push('--seed');
-  const child = spawn(process.execPath, args, {
-    cwd: ROOT,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, NODE_OPTIONS: '', LOCAL_BACKEND_NO_RATE_LIMIT: '1' },
-  });
-  const url = await readyUrl(child);
-  return {
-    url,
-    publishableKey,
-    dataDir,
-    close: () => stopChild(child),
-  };
-}
-
-function readyUrl(child: ChildProcess): Promise<string> {
-  let stderr = '';
-  child.stderr?.on('data', (chunk) => {
-    stderr += chunk;
-  });
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`backend did not start:\n${stderr}`)), 60_000);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`backend exited with ${code}:\n${stderr}`));
-    });
-    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
-      try {
-        const info = JSON.parse(line) as { url?: string };
-        if (info.url) {
-          clearTimeout(timer);
-          child.removeAllListeners('exit');
-          resolve(info.url);
-        }
-      } catch {
-        // a log line, not the ready line
-      }
-    });
-  });
-}
-
-function stopChild(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
-      clearTimeout(timer);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
+  const backend = await spawnLocalBackend(args);
+  return { url: backend.url, publishableKey, dataDir, close: backend.stop };
 }
 
 function chromiumPath(): string {
@@ -205,6 +145,29 @@ export async function withScreenshot<T>(
  */
 export function field(page: Page, label: string): Locator {
   return page.getByLabel(label, { exact: true }).locator('visible=true');
+}
+
+/** A button of the open in-app dialog, by its exact name. */
+export function dialogButton(page: Page, name: string): Locator {
+  return page.getByRole('dialog').getByRole('button', { name, exact: true });
+}
+
+/** The web share sheet: what the app hands to navigator.share is kept for `sharedMessages`. */
+export async function captureShares(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const sent: string[] = [];
+    Object.assign(window, { __shared: sent });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        sent.push([data.title, data.text, data.url].filter(Boolean).join('\n'));
+      },
+    });
+  });
+}
+
+export function sharedMessages(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
 }
 
 let emailCounter = 0;

@@ -3,14 +3,15 @@
 // SQL sent straight to the server, under 1, 10 and 50 concurrent clients. Prints the figures.
 //   npm run bench:backend            (DATABASE_URL, or a throw-away cluster of its own)
 //   BENCH_SECONDS=10 npm run bench:backend
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 
 import pg from 'pg';
 import { Agent, request } from 'undici';
+
+import { spawnLocalBackend } from '../../local-backend/src/child';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -79,31 +80,6 @@ function withDatabase(server: string, name: string): string {
   return url.toString();
 }
 
-function startBackend(databaseUrl: string, dataDir: string) {
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'local-backend/src/cli.ts', '--port', '0', '--data', dataDir, '--json'],
-    {
-      cwd: ROOT,
-      stdio: ['ignore', 'pipe', 'inherit'],
-      env: {
-        ...process.env,
-        NODE_OPTIONS: '',
-        DATABASE_URL: databaseUrl,
-        LOCAL_BACKEND_NO_RATE_LIMIT: '1',
-      },
-    },
-  );
-  return new Promise<{ child: ChildProcess; url: string; key: string }>((resolve, reject) => {
-    child.once('exit', (code) => reject(new Error(`the local backend exited with ${code}`)));
-    readline.createInterface({ input: child.stdout! }).once('line', (line) => {
-      const ready = JSON.parse(line) as { url: string; publishableKey: string };
-      child.removeAllListeners('exit');
-      resolve({ child, url: ready.url, key: ready.publishableKey });
-    });
-  });
-}
-
 async function fill(db: pg.Client, userId: string) {
   const others = TABLE_ROWS / USER_SPOTS - 1;
   await db.query(
@@ -140,14 +116,14 @@ async function main() {
   await admin.query(`create database "${dbName}"`);
   const dbUrl = withDatabase(server.url, dbName);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mapolia-bench-'));
-  const backend = await startBackend(dbUrl, dataDir);
+  const backend = await spawnLocalBackend(['--data', dataDir], { DATABASE_URL: dbUrl });
   const db = new pg.Client({ connectionString: dbUrl });
   const agent = new Agent({ connections: 64, pipelining: 1 });
   try {
     await db.connect();
     const signUp = await fetch(`${backend.url}/auth/v1/signup`, {
       method: 'POST',
-      headers: { apikey: backend.key, 'content-type': 'application/json' },
+      headers: { apikey: backend.publishableKey, 'content-type': 'application/json' },
       body: JSON.stringify({
         email: 'bench@example.com',
         password: 'bench-haslo-1',
@@ -159,7 +135,10 @@ async function main() {
     const filled = await fill(db, session.user.id);
     console.log(`spots: ${filled.total} rows, ${filled.mine} of them the signed-in user's`);
 
-    const headers = { apikey: backend.key, authorization: `Bearer ${session.access_token}` };
+    const headers = {
+      apikey: backend.publishableKey,
+      authorization: `Bearer ${session.access_token}`,
+    };
     let bytes = 0;
     const viaBackend = async () => {
       const res = await request(`${backend.url}${SPOTS_QUERY}`, { headers, dispatcher: agent });
@@ -209,10 +188,7 @@ async function main() {
   } finally {
     await agent.close();
     await db.end().catch(() => undefined);
-    await new Promise((resolve) => {
-      backend.child.once('exit', resolve);
-      backend.child.kill('SIGTERM');
-    });
+    await backend.stop();
     await admin.query(`drop database if exists "${dbName}" with (force)`);
     await admin.end();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -1,19 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import { type SupabaseClient } from '@supabase/supabase-js';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import {
-  launchBrowser,
   newPage,
   signInInApp,
-  startStack,
   withScreenshot,
   type JourneyPage,
   type Stack,
   field,
   signedUpClient,
+  useStack,
+  captureShares,
+  sharedMessages,
+  dialogButton,
 } from '../harness';
 
 const HERE = { latitude: 52.2297, longitude: 21.0122 };
@@ -30,26 +32,6 @@ async function row(client: SupabaseClient, id: string): Promise<Spot | null> {
   return data as Spot | null;
 }
 
-// The web share sheet: what the screen hands to navigator.share is kept for the test.
-async function captureShares(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const sent: string[] = [];
-    Object.assign(window, { __shared: sent });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        sent.push(data.text ?? '');
-      },
-    });
-  });
-}
-
-const shared = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
-
-const inDialog = (page: Page, name: string) =>
-  page.getByRole('dialog').getByRole('button', { name, exact: true });
-
 describe('the spot details', () => {
   let stack: Stack;
   let browser: Browser;
@@ -58,9 +40,10 @@ describe('the spot details', () => {
   let visitDate = '';
   let j: JourneyPage;
 
+  const env = useStack();
+
   before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
+    ({ stack, browser } = env);
     user = await signedUpClient(stack, 'Ola Nowak', 'details');
     const { data, error } = await user.client
       .from('spots')
@@ -84,10 +67,6 @@ describe('the spot details', () => {
     await captureShares(j.page);
     await signInInApp(j.page, stack, { email: user.email });
     await j.page.waitForURL(`${stack.url}/`);
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
   });
 
   test('the map card opens the details', async () => {
@@ -120,7 +99,7 @@ describe('the spot details', () => {
       await j.page.getByText(BANNER).waitFor();
       const code = (await row(user.client, spot.id))!.share_code;
       assert.ok(code, 'the backend holds a share code');
-      assert.deepEqual(await shared(j.page), [
+      assert.deepEqual(await sharedMessages(j.page), [
         `📍 ${NAME} – zobacz to miejsce w Mapolia:\n${stack.url}/spot/?k=${code}`,
       ]);
     });
@@ -132,10 +111,10 @@ describe('the spot details', () => {
       const dialog = j.page.getByRole('dialog');
       await dialog.getByText('Wyłączyć link?').waitFor();
       await dialog.getByText('Osoby, którym wysłałeś link, nie zobaczą już tego spotu.').waitFor();
-      await inDialog(j.page, 'Anuluj').click();
+      await dialogButton(j.page, 'Anuluj').click();
       assert.notEqual((await row(user.client, spot.id))!.share_code, null);
       await j.page.getByText(BANNER).click();
-      await inDialog(j.page, 'Wyłącz').click();
+      await dialogButton(j.page, 'Wyłącz').click();
       await j.page.getByText(BANNER).waitFor({ state: 'detached' });
       assert.equal((await row(user.client, spot.id))!.share_code, null);
     });
@@ -159,7 +138,7 @@ describe('the spot details', () => {
         .getByRole('dialog')
         .getByText(`„${NAME}” zniknie z mapy razem ze zdjęciem.`)
         .waitFor();
-      await inDialog(j.page, 'Usuń').click();
+      await dialogButton(j.page, 'Usuń').click();
       await j.page.waitForURL(`${stack.url}/`);
       await j.page.getByRole('button', { name: 'Lista spotów' }).waitFor();
       assert.equal(await j.page.getByRole('button', { name: NAME, exact: true }).count(), 0);

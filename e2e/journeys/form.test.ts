@@ -2,13 +2,12 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import {
-  launchBrowser,
   newPage,
   PASSWORD,
   signUpInApp,
@@ -19,24 +18,16 @@ import {
   type Stack,
   field,
   nodeClient,
+  useStack,
+  dialogButton,
 } from '../harness';
+import type { Spot } from '../../src/stores/spots';
 
 const HERE = { latitude: 50.0614, longitude: 19.9366 };
 const NAME = 'Kawiarnia pod Lipami';
 const NOTE = 'Sernik na ciepło, stolik przy oknie.';
 
-type Row = {
-  id: string;
-  name: string;
-  category: string;
-  rating: number | null;
-  note: string;
-  lat: number;
-  lng: number;
-  photo_path: string | null;
-};
-
-async function rows(stack: Stack, email: string): Promise<Row[]> {
+async function rows(stack: Stack, email: string): Promise<Spot[]> {
   const client = nodeClient(stack);
   const { error: signInError } = await client.auth.signInWithPassword({
     email,
@@ -45,7 +36,7 @@ async function rows(stack: Stack, email: string): Promise<Row[]> {
   if (signInError) throw signInError;
   const { data, error } = await client.from('spots').select('*');
   if (error) throw error;
-  return data as Row[];
+  return data as Spot[];
 }
 
 async function storedImage(stack: Stack, photoPath: string) {
@@ -54,14 +45,11 @@ async function storedImage(stack: Stack, photoPath: string) {
   return sharp(Buffer.from(await answer.arrayBuffer())).metadata();
 }
 
-const inDialog = (page: Page, name: string) =>
-  page.getByRole('dialog').getByRole('button', { name, exact: true });
-
 /** Opens the photo menu and picks the file through the browser's file chooser. */
 async function pickFile(page: Page, file: string): Promise<void> {
   await page.getByRole('button', { name: /Dodaj zdjęcie|Zmień/ }).click();
   const chooser = page.waitForEvent('filechooser');
-  await inDialog(page, 'Wybierz z galerii').click();
+  await dialogButton(page, 'Wybierz z galerii').click();
   await (await chooser).setFiles(file);
   await page.getByText('Zmień', { exact: true }).waitFor();
 }
@@ -75,9 +63,10 @@ describe('adding and editing a spot', () => {
   let photoFile: string;
   const email = uniqueEmail('form');
 
+  const env = useStack();
+
   before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
+    ({ stack, browser } = env);
     // Not 4:3 on purpose: the stored photo is cropped and scaled whatever comes in.
     photoFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'mapolia-form-')), 'photo.jpg');
     await sharp({ create: { width: 1600, height: 1000, channels: 3, background: '#B26B3A' } })
@@ -86,10 +75,6 @@ describe('adding and editing a spot', () => {
     j = await newPage(browser, { geolocation: HERE });
     await signUpInApp(j.page, stack, { name: 'Ola Nowak', email });
     await j.page.waitForURL(`${stack.url}/`);
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
   });
 
   test('a new spot at the device position, with a photo, category and stars', async () => {
@@ -159,7 +144,7 @@ describe('adding and editing a spot', () => {
       await page.mouse.up();
 
       await page.getByRole('button', { name: 'Zmień' }).click();
-      await inDialog(page, 'Usuń zdjęcie').click();
+      await dialogButton(page, 'Usuń zdjęcie').click();
       await page.getByText('Dodaj zdjęcie').waitFor();
       await page.getByRole('button', { name: 'Zapisz zmiany' }).click();
       await page.waitForURL(`${stack.url}/spot/${before!.id}`);
@@ -205,7 +190,7 @@ describe('adding and editing a spot', () => {
       assert.equal(await field(page, 'Notatka').inputValue(), 'Zapisz mnie później.');
       await page.getByText('Zmień', { exact: true }).waitFor();
 
-      stack = await startStack({ dataDir, port: portOf(url) });
+      stack = env.stack = await startStack({ dataDir, port: portOf(url) });
       await page.getByRole('button', { name: 'Zapisz spot' }).click();
       await page.waitForURL(`${stack.url}/`);
       await page.getByRole('button', { name: 'Bez zasięgu', exact: true }).waitFor();

@@ -1,17 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import {
-  launchBrowser,
   newPage,
   signInInApp,
-  startStack,
   withScreenshot,
   type JourneyPage,
   type Stack,
   signedUpClient,
+  useStack,
 } from '../harness';
 
 const HERE = { latitude: 52.2297, longitude: 21.0122 };
@@ -68,9 +67,10 @@ describe('the spot list', () => {
   let browser: Browser;
   let j: JourneyPage;
 
+  const env = useStack();
+
   before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
+    ({ stack, browser } = env);
     const { client, email } = await signedUpClient(stack, 'Ola Nowak', 'list');
     for (const spot of SPOTS) {
       const { error } = await client.from('spots').insert(spot);
@@ -79,10 +79,6 @@ describe('the spot list', () => {
     j = await newPage(browser, { colorScheme: 'dark', geolocation: HERE });
     await signInInApp(j.page, stack, { email });
     await j.page.waitForURL(`${stack.url}/`);
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
   });
 
   test('runs nearest first with distances, equal distances in store order', async () => {

@@ -10,6 +10,7 @@ import {
   withScreenshot,
   type Stack,
   useStack,
+  dialogButton,
 } from '../harness';
 
 const HERE = { latitude: 52.2297, longitude: 21.0122 };
@@ -46,9 +47,6 @@ async function pinTip(page: Page, name: string): Promise<{ x: number; y: number 
 }
 
 const STYLE_DOCUMENT = /^\/styles\/(liberty|dark)$/;
-
-const inDialog = (page: Page, name: string) =>
-  page.getByRole('dialog').getByRole('button', { name, exact: true });
 
 for (const scheme of ['light', 'dark'] as const) {
   describe(`the map (${scheme})`, () => {
@@ -162,11 +160,11 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.getByText('0 miejsc', { exact: true }).waitFor();
         await page.getByRole('button', { name: 'Wyloguj' }).click();
         await page.getByRole('dialog').getByText('Wylogować się?').waitFor();
-        await inDialog(page, 'Anuluj').click();
+        await dialogButton(page, 'Anuluj').click();
         await page.getByRole('dialog').waitFor({ state: 'detached' });
         assert.equal(new URL(page.url()).pathname, '/');
         await page.getByRole('button', { name: 'Wyloguj' }).click();
-        await inDialog(page, 'Wyloguj').click();
+        await dialogButton(page, 'Wyloguj').click();
         await page.waitForURL(`${env.stack.url}/sign-in`);
         await page.getByRole('button', { name: 'Zaloguj się' }).waitFor();
       });

@@ -1,24 +1,26 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import { expectedPolicy, pagePolicy, SHARE_PAGE } from '../../share-page/csp';
 import {
-  launchBrowser,
   newPage,
   PASSWORD,
   signInInApp,
   signUpInApp,
-  startStack,
   uniqueEmail,
   withScreenshot,
   type JourneyPage,
   type Stack,
   field,
   signedUpClient,
+  useStack,
+  captureShares,
+  sharedMessages,
+  dialogButton,
 } from '../harness';
 
 const SHARER = 'Ola Nowak';
@@ -59,28 +61,6 @@ async function seedSpotWithPhoto(sharer: Awaited<ReturnType<typeof signedUpClien
   return { id: spot.id as string, photoPath };
 }
 
-// The web share sheet: what the details screen hands to navigator.share is kept for the test.
-async function captureShares(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const sent: string[] = [];
-    Object.assign(window, { __shared: sent });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        sent.push([data.title, data.text, data.url].filter(Boolean).join('\n'));
-      },
-    });
-  });
-}
-
-async function sharedMessages(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
-}
-
-async function confirmInDialog(page: Page, button: string): Promise<void> {
-  await page.getByRole('dialog').getByRole('button', { name: button }).click();
-}
-
 async function photoShown(page: Page, photoPath: string): Promise<boolean> {
   const img = page.locator(`img[src*="/spot-photos/${photoPath}"]`).first();
   await img.waitFor({ state: 'attached' });
@@ -108,17 +88,14 @@ describe('sharing a spot between two users', () => {
   let code = '';
   let copyId = '';
 
+  const env = useStack();
+
   before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
+    ({ stack, browser } = env);
     sharer = await signedUpClient(stack, SHARER, 'sharing');
     spot = await seedSpotWithPhoto(sharer);
     a = await newPage(browser);
     b = await newPage(browser, { colorScheme: 'dark' });
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
   });
 
   test('the local backend serves the share page as it is in the repository', async () => {
@@ -189,7 +166,7 @@ describe('sharing a spot between two users', () => {
     await withScreenshot(b.page, 'sharing-b-deletes', async () => {
       await b.page.goto(`${stack.url}/spot/${copyId}`);
       await b.page.getByRole('button', { name: 'Usuń' }).click();
-      await confirmInDialog(b.page, 'Usuń');
+      await dialogButton(b.page, 'Usuń').click();
       await b.page.waitForURL((url) => !url.pathname.endsWith(copyId));
       const photo = await fetch(
         `${stack.url}/storage/v1/object/public/spot-photos/${spot.photoPath}`,
@@ -221,7 +198,7 @@ describe('sharing a spot between two users', () => {
   test('after A presses "Wyłącz" the link no longer works, like a made-up code', async () => {
     await withScreenshot(a.page, 'sharing-a-stops', async () => {
       await a.page.getByText('Wyłącz', { exact: true }).click();
-      await confirmInDialog(a.page, 'Wyłącz');
+      await dialogButton(a.page, 'Wyłącz').click();
       await a.page
         .getByText('Udostępniony linkiem – kto ma link, widzi ten spot')
         .waitFor({ state: 'detached' });
@@ -241,13 +218,10 @@ describe('the share page', () => {
   let stack: Stack;
   let browser: Browser;
 
+  const env = useStack();
+
   before(async () => {
-    stack = await startStack();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await stack?.close();
+    ({ stack, browser } = env);
   });
 
   test('on a phone it tries the app first, then opens the web app', async () => {

@@ -1,0 +1,76 @@
+// The local backend's command line as a child process, for the harnesses of tests and benchmarks:
+// started with --json on a free port, ready once it prints its one JSON line.
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import readline from 'node:readline';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const STDERR_KEPT = 20_000;
+
+export interface LocalBackendChild {
+  url: string;
+  publishableKey: string;
+  child: ChildProcess;
+  /** SIGTERM, then SIGKILL if it has not ended after 5 s. */
+  stop(): Promise<void>;
+}
+
+/**
+ * `args` are the command line's options (--json and --port 0 come first, so they can be
+ * overridden); `env` is laid over this process's environment. Rate limits are off: harnesses
+ * sign in far more often than a person.
+ */
+export async function spawnLocalBackend(
+  args: string[],
+  env: Record<string, string> = {},
+): Promise<LocalBackendChild> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'local-backend/src/cli.ts', '--json', '--port', '0', ...args],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, NODE_OPTIONS: '', LOCAL_BACKEND_NO_RATE_LIMIT: '1', ...env },
+    },
+  );
+  // Only the tail is kept, for the error of a start that fails; reading it keeps the pipe open.
+  let stderr = '';
+  child.stderr!.on('data', (chunk) => {
+    stderr = (stderr + chunk).slice(-STDERR_KEPT);
+  });
+  const ready = await new Promise<{ url: string; publishableKey: string }>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`local backend did not start:\n${stderr}`));
+    }, 60_000);
+    child.once('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`local backend exited with ${code}:\n${stderr}`));
+    });
+    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
+      try {
+        const info = JSON.parse(line) as { url?: string; publishableKey?: string };
+        if (info.url && info.publishableKey) {
+          clearTimeout(timer);
+          child.removeAllListeners('exit');
+          resolve({ url: info.url, publishableKey: info.publishableKey });
+        }
+      } catch {
+        // a log line, not the ready line
+      }
+    });
+  });
+  return { ...ready, child, stop: () => stopChild(child) };
+}
+
+function stopChild(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
