@@ -326,8 +326,17 @@ describe(`attacks on ${ON}`, () => {
       const res = await raw(backend, `/rest/v1/spots?${query}`, { token });
       assert.equal(res.status, 400, query);
     }
-    const table = await raw(backend, '/rest/v1/spots%3Bdrop%20table%20spots?select=*', { token });
-    assert.equal(table.status, 404);
+    for (const name of [
+      { path: '/rest/v1/spots%3Bdrop%20table%20spots?select=*', code: 'PGRST205' },
+      // malformed percent-encoding names no table and no function
+      { path: '/rest/v1/%FF', code: 'PGRST125' },
+      { path: '/rest/v1/%zz', code: 'PGRST125' },
+      { path: '/rest/v1/rpc/%FF', code: 'PGRST125' },
+    ]) {
+      const res = await raw(backend, name.path, { token });
+      assert.equal(res.status, 404, name.path);
+      assert.equal(((await res.json()) as { code: string }).code, name.code, name.path);
+    }
     await unchanged();
   });
 

@@ -25,6 +25,17 @@ function tokenError(error: TokenError): RestError {
   return new RestError(401, 'PGRST301', 'JWT cryptographic operation failed');
 }
 
+const invalidPath = () => new RestError(404, 'PGRST125', 'Invalid path specified in request URL');
+
+/** A table or function name from the path; malformed percent-encoding names nothing. */
+function decodeName(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    throw invalidPath();
+  }
+}
+
 function send(c: Context, error: RestError) {
   if (error.status === 401) c.header('WWW-Authenticate', 'Bearer');
   return c.json(error.body(), error.status);
@@ -155,10 +166,9 @@ export function restRoutes(b: Backend): Hono {
       checkProfile(c);
       const rest = c.req.path.slice('/rest/v1/'.length);
       const rpc = /^rpc\/([^/]+)$/.exec(rest);
-      if (rpc) return await callFunction(c, caller, decodeURIComponent(rpc[1] ?? ''));
-      if (!/^[^/]+$/.test(rest))
-        throw new RestError(404, 'PGRST125', `Invalid path specified in request URL`);
-      return await tableRequest(c, caller, decodeURIComponent(rest));
+      if (rpc) return await callFunction(c, caller, decodeName(rpc[1] ?? ''));
+      if (!/^[^/]+$/.test(rest)) throw invalidPath();
+      return await tableRequest(c, caller, decodeName(rest));
     } catch (error) {
       return send(c, toRestError(error, caller));
     }
