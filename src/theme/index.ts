@@ -2,5 +2,5 @@ export { palette, type ColorScheme } from './colors';
 export { space, radius } from './scales';
 export { font, fontFamily } from './typography';
 export { shadow } from './shadow';
-export { MAP_STYLE } from './map-style';
+export { MAP_STYLE, mapStyleFor } from './map-style';
 export { useTheme, type Theme } from './use-theme';

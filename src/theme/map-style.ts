@@ -5,3 +5,6 @@ export const MAP_STYLE = Object.freeze({
   dark: `${MAP_STYLE_HOST}/styles/dark`,
   fallback: `${MAP_STYLE_HOST}/styles/liberty`,
 });
+
+/** The colour scheme's own map style. */
+export const mapStyleFor = (dark: boolean): string => (dark ? MAP_STYLE.dark : MAP_STYLE.light);

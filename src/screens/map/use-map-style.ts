@@ -1,8 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { MAP_STYLE, useTheme } from '@/theme';
-
-const schemeStyle = (dark: boolean) => (dark ? MAP_STYLE.dark : MAP_STYLE.light);
+import { MAP_STYLE, mapStyleFor, useTheme } from '@/theme';
 
 /**
  * The style the map draws: the scheme's own, or the fallback after a failed load until the
@@ -11,11 +9,11 @@ const schemeStyle = (dark: boolean) => (dark ? MAP_STYLE.dark : MAP_STYLE.light)
  */
 export function useMapStyle(): { styleURL: string; onLoadError: () => void } {
   const { dark } = useTheme();
-  const [held, setHeld] = useState(() => ({ dark, url: schemeStyle(dark) }));
+  const [held, setHeld] = useState(() => ({ dark, url: mapStyleFor(dark) }));
   let current = held;
   if (held.dark !== dark) {
     // A scheme change resets the style in the same render, so the old one is never drawn again.
-    current = { dark, url: schemeStyle(dark) };
+    current = { dark, url: mapStyleFor(dark) };
     setHeld(current);
   }
   const onLoadError = useCallback(() => {

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { MapView } from '@/platform/map-view';
 import type { LngLat, MapViewHandle } from '@/platform/map-view.types';
 import type { Spot } from '@/stores/spots';
-import { MAP_STYLE, radius, useTheme } from '@/theme';
+import { mapStyleFor, radius, useTheme } from '@/theme';
 
 const HEIGHT = 170;
 const ZOOM = 14.5;
@@ -32,7 +32,7 @@ export const MiniMap = memo(function MiniMap({ id, lat, lng, category, onPress }
         <MapView
           ref={map}
           style={StyleSheet.absoluteFill}
-          styleURL={dark ? MAP_STYLE.dark : MAP_STYLE.light}
+          styleURL={mapStyleFor(dark)}
           initialCenter={initialCenter}
           initialZoom={ZOOM}
           pins={[{ id, lat, lng, category }]}

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Coords } from '@/geo/distance';
 import { MapView } from '@/platform/map-view';
-import { font, MAP_STYLE, radius, useTheme } from '@/theme';
+import { font, mapStyleFor, radius, useTheme } from '@/theme';
 import { SpotPin } from '@/ui';
 
 import { pill } from './pill';
@@ -23,7 +23,7 @@ export const MapBox = memo(function MapBox({ initial, zoom, category, onMoved }:
     <View style={[styles.box, { borderColor: c.border }]}>
       <MapView
         style={StyleSheet.absoluteFill}
-        styleURL={dark ? MAP_STYLE.dark : MAP_STYLE.light}
+        styleURL={mapStyleFor(dark)}
         initialCenter={[initial.lng, initial.lat]}
         initialZoom={zoom}
         scrollEnabled
