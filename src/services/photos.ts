@@ -58,8 +58,16 @@ export async function uploadPhoto(
   return path;
 }
 
-// A photo that stays behind costs only space; the caller goes on either way.
-export async function deletePhoto(path: string): Promise<void> {
+/**
+ * Deletes the photo if it lies in the owner's folder: a saved copy points at the sharer's file,
+ * which is not ours to delete. A photo that stays behind costs only space; the caller goes on
+ * either way.
+ */
+export async function deleteOwnPhoto(
+  path: string | null | undefined,
+  ownerId: string,
+): Promise<void> {
+  if (!isOwnPhoto(path, ownerId)) return;
   try {
     await supabase.storage.from(BUCKET).remove([path]);
   } catch {

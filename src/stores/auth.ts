@@ -42,7 +42,7 @@ export const useAuth = create<AuthState>()((set, get) => ({
   },
 
   async loadProfile() {
-    const userId = get().session?.user.id;
+    const userId = selectUserId(get());
     if (!userId) return;
     try {
       const { data, error } = await supabase
@@ -51,7 +51,7 @@ export const useAuth = create<AuthState>()((set, get) => ({
         .eq('id', userId)
         .single();
       // An answer for an account that has since signed out must not reach the next one.
-      if (!error && data && get().session?.user.id === userId) set({ profile: data as Profile });
+      if (!error && data && selectUserId(get()) === userId) set({ profile: data as Profile });
     } catch {
       // A profile that cannot be read leaves the one on screen.
     }

@@ -1,9 +1,9 @@
 import { create } from 'zustand';
 
 import { supabase } from '@/backend/client';
-import { deletePhoto, isOwnPhoto } from '@/services/photos';
+import { deleteOwnPhoto } from '@/services/photos';
 
-import { useAuth } from './auth';
+import { selectUserId, useAuth } from './auth';
 
 /** What a spot says of the place itself, the same in a row and in a share. */
 type PlaceFields = {
@@ -39,7 +39,7 @@ type SpotsState = {
   setShare: (spot: Spot, on: boolean) => Promise<string | null>;
 };
 
-const currentUserId = (): string | null => useAuth.getState().session?.user.id ?? null;
+const currentUserId = (): string | null => selectUserId(useAuth.getState());
 
 // Whose spots the list holds, so a failed reload never keeps one account's list for another.
 let heldFor: string | null = null;
@@ -84,7 +84,7 @@ export const useSpots = create<SpotsState>()((set, get) => ({
   async remove(spot) {
     const { error } = await supabase.from('spots').delete().eq('id', spot.id);
     if (error) throw error;
-    if (isOwnPhoto(spot.photo_path, spot.user_id)) await deletePhoto(spot.photo_path);
+    await deleteOwnPhoto(spot.photo_path, spot.user_id);
     set((state) => ({ spots: state.spots.filter((s) => s.id !== spot.id) }));
   },
 

@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useAuth } from '@/stores/auth';
+import { selectUserId, useAuth } from '@/stores/auth';
 import { useTheme } from '@/theme';
 
 import { FoundView } from './found-view';
@@ -14,7 +14,7 @@ export function SharedSpot() {
   const router = useRouter();
   const params = useLocalSearchParams<{ code?: string | string[] }>();
   const code = (Array.isArray(params.code) ? params.code[0] : params.code) ?? '';
-  const userId = useAuth((s) => s.session?.user.id ?? null);
+  const userId = useAuth(selectUserId);
   const state = useSharedRecord(code);
   const record = state.status === 'found' ? state.record : null;
   const { busy, error, saveCopy } = useSaveCopy(record, userId);

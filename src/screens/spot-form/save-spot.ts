@@ -1,5 +1,5 @@
 import { supabase } from '@/backend/client';
-import { deletePhoto, isOwnPhoto, uploadPhoto } from '@/services/photos';
+import { deleteOwnPhoto, uploadPhoto } from '@/services/photos';
 import type { Spot } from '@/stores/spots';
 
 import type { PhotoChoice } from './photo-choice';
@@ -58,8 +58,7 @@ export async function saveSpot(request: SaveRequest): Promise<Spot> {
     return (await setPhotoPath(row.id, path)) ?? row;
   }
   if (photo.kind === 'removed' && row.photo_path) {
-    // A saved copy points at the sharer's file, which is not ours to delete.
-    if (isOwnPhoto(row.photo_path, userId)) await deletePhoto(row.photo_path);
+    await deleteOwnPhoto(row.photo_path, userId);
     return (await setPhotoPath(row.id, null)) ?? row;
   }
   return row;

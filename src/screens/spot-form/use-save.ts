@@ -2,7 +2,7 @@ import { useNavigation, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
 import { plError } from '@/services/errors';
-import { useAuth } from '@/stores/auth';
+import { selectUserId, useAuth } from '@/stores/auth';
 import { useSpots, type Spot } from '@/stores/spots';
 import { haptic } from '@/ui';
 import { useOpenRef } from '@/ui/use-open-ref';
@@ -16,7 +16,7 @@ export type SaveValues = Parameters<typeof rowFields>[0] & { photo: PhotoChoice 
 export function useSave(editedId: string | null) {
   const router = useRouter();
   const navigation = useNavigation();
-  const userId = useAuth((s) => s.session?.user.id ?? null);
+  const userId = useAuth(selectUserId);
   const upsertLocal = useSpots((s) => s.upsertLocal);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
