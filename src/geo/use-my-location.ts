@@ -1,6 +1,8 @@
 import * as Location from 'expo-location';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { useOpenRef } from '@/ui/use-open-ref';
+
 import type { Coords } from './distance';
 
 export type LocationStatus = 'pending' | 'granted' | 'denied';
@@ -55,17 +57,13 @@ export function useMyLocation(): {
 } {
   const [coords, setCoords] = useState<Coords | null>(null);
   const [status, setStatus] = useState<LocationStatus>('pending');
-  const open = useRef(false);
+  const open = useOpenRef();
   const tracker = useRef<Tracker>({ isOpen: () => open.current, setStatus, setCoords });
 
   const refresh = useCallback(() => locate(tracker.current), []);
 
   useEffect(() => {
-    open.current = true;
     void locate(tracker.current);
-    return () => {
-      open.current = false;
-    };
   }, []);
 
   return { coords, status, refresh };
