@@ -46,7 +46,6 @@ export function asCaller<T>(
     const settings: Record<string, string> = {
       search_path: 'public, extensions',
       'request.jwt.claims': JSON.stringify(caller.claims),
-      TimeZone: 'UTC',
       ...options.settings,
     };
     const names = Object.keys(settings);
@@ -72,6 +71,8 @@ class Serial {
 
 export async function openPglite(dataDir: string | undefined): Promise<Database> {
   const lite = await PGlite.create(dataDir, { extensions: { pgcrypto } });
+  // timestamps in UTC on both drivers, notices quiet (the pool sets the same per connection)
+  await lite.exec("set client_min_messages = warning; set timezone = 'UTC'");
   // PGlite has one connection: transactions take turns.
   const serial = new Serial();
   const plain: Queryable = {
@@ -102,7 +103,9 @@ export async function openPglite(dataDir: string | undefined): Promise<Database>
 }
 
 export async function openPostgres(url: string, max = 20): Promise<Database> {
-  const pool = new pg.Pool({ connectionString: url, max });
+  // every pooled connection starts with these, not only the one that happens to run a `set`
+  const options = '-c client_min_messages=warning -c TimeZone=UTC';
+  const pool = new pg.Pool({ connectionString: url, max, options });
   pool.on('error', () => undefined);
   // values go out as text, results come back as text: the SQL builds all JSON itself
   const plain = (client: pg.Pool | pg.PoolClient): Queryable => ({

@@ -49,13 +49,10 @@ export const DEFAULT_DATA_DIR = path.join(REPO_ROOT, 'local-backend', 'data');
 async function openDatabase(options: LocalBackendOptions, dataDir: string): Promise<Database> {
   if (options.databaseUrl) {
     const db = await openPostgres(options.databaseUrl);
-    await db.exec('set client_min_messages = warning');
     if (options.reset) await dropEverything(db);
     return db;
   }
-  const db = await openPglite(path.join(dataDir, 'pglite'));
-  await db.exec("set client_min_messages = warning; set timezone = 'UTC'");
-  return db;
+  return openPglite(path.join(dataDir, 'pglite'));
 }
 
 function clearDataDir(dataDir: string) {

@@ -42,6 +42,15 @@ describe(`auth on ${ON}`, () => {
     assert.equal(data.user?.id, id);
   });
 
+  test('user timestamps are UTC in one form on both databases', async () => {
+    const { session } = await signedUpUser(backend);
+    const res = await raw(backend, '/auth/v1/user', { token: session.access_token });
+    const user = (await res.json()) as Record<string, string>;
+    for (const field of ['created_at', 'updated_at', 'email_confirmed_at', 'last_sign_in_at']) {
+      assert.match(user[field] ?? '', /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d(\.\d+)?\+00:00$/, field);
+    }
+  });
+
   test('e-mail is lower-cased and password sign-in works with any case', async () => {
     const email = uniqueEmail('Mixed').replace('mixed', 'MiXeD');
     const client = backend.client();

@@ -66,6 +66,8 @@ export async function startTestBackend(
   if (SERVER_URL) {
     dbName = `lb_test_${process.pid}_${randomBytes(4).toString('hex')}`;
     await adminQuery(SERVER_URL, `create database "${dbName}"`);
+    // a server whose own zone is not UTC: the backend must not depend on it
+    await adminQuery(SERVER_URL, `alter database "${dbName}" set timezone = 'Europe/Warsaw'`);
     dbUrl = databaseUrl(SERVER_URL, dbName);
   }
   const base: LocalBackendOptions = {
