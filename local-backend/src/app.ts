@@ -45,16 +45,15 @@ function tooLarge(c: Context) {
 export function buildApp(b: Backend): Hono {
   const app = new Hono();
 
-  app.use(
-    '*',
-    cors({
-      origin: (origin) => origin || '*',
-      allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-      exposeHeaders: ['X-Supabase-Api-Version', 'Content-Range', 'x-sb-error-code'],
-      credentials: true,
-      maxAge: 3600,
-    }),
-  );
+  // Only what the app calls from another origin: the mailbox and the pages stay same-origin.
+  const crossOrigin = cors({
+    origin: (origin) => origin || '*',
+    allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    exposeHeaders: ['X-Supabase-Api-Version', 'Content-Range', 'x-sb-error-code'],
+    credentials: true,
+    maxAge: 3600,
+  });
+  for (const prefix of [...API_PREFIXES, '/styles']) app.use(`${prefix}/*`, crossOrigin);
   app.use('/auth/v1/*', bodyLimit({ maxSize: API_BODY_LIMIT, onError: tooLarge }));
   app.use('/rest/v1/*', bodyLimit({ maxSize: API_BODY_LIMIT, onError: tooLarge }));
   app.use('/storage/v1/*', bodyLimit({ maxSize: UPLOAD_BODY_LIMIT, onError: tooLarge }));

@@ -132,5 +132,20 @@ describe(`serving on ${ON}`, () => {
       /X-Supabase-Api-Version/,
     );
     assert.equal(refused.headers.get('x-supabase-api-version'), '2024-01-01');
+
+    const style = await fetch(`${backend.url}/styles/liberty`, { headers: { origin } });
+    assert.equal(style.headers.get('access-control-allow-origin'), origin);
+  });
+
+  test('CORS: another site cannot read the mailbox', async () => {
+    const origin = 'https://elsewhere.example';
+    for (const method of ['GET', 'OPTIONS']) {
+      const res = await fetch(`${backend.url}/_mail/messages.json`, {
+        method,
+        headers: { origin, 'access-control-request-method': 'GET' },
+      });
+      await res.body?.cancel();
+      assert.equal(res.headers.get('access-control-allow-origin'), null, method);
+    }
   });
 });
