@@ -21,6 +21,7 @@ import { PIN_IMAGE_ASSETS } from './map-view/pin-image-assets';
 import {
   PIN_CLUSTERING,
   PIN_SOURCE_ID,
+  annotatedPins,
   drawsPinLayer,
   pinFeatures,
   pinLayerHit,
@@ -137,10 +138,7 @@ export function MapView(props: MapViewProps) {
   // The first camera is read once, like the map's own initial view state.
   const [initialView] = useState(() => ({ center: initialCenter, zoom: initialZoom }));
   const layered = drawsPinLayer(pins);
-  const marked = useMemo(
-    () => (layered ? pins!.filter((pin) => pin.id === selectedPinId) : pins),
-    [layered, pins, selectedPinId],
-  );
+  const marked = useMemo(() => annotatedPins(pins, selectedPinId), [pins, selectedPinId]);
 
   useImperativeHandle(
     ref,
@@ -181,7 +179,7 @@ export function MapView(props: MapViewProps) {
           camera={camera}
         />
       ) : null}
-      {marked?.map((pin) => (
+      {marked.map((pin) => (
         <PinMarker
           key={pin.id}
           pin={pin}

@@ -11,7 +11,7 @@ import { SpotPin } from '@/ui/spot-pin';
 import { applyGestures } from './map-view/gestures';
 import { isLoadFailure } from './map-view/load-failure';
 import { PinLayer } from './map-view/pin-layer';
-import { drawsPinLayer } from './map-view/pin-layers';
+import { annotatedPins, drawsPinLayer } from './map-view/pin-layers';
 import { PinMarkers } from './map-view/pin-markers';
 import { switchesOf } from './map-view/switches';
 import { showUserDot } from './map-view/user-dot';
@@ -86,10 +86,7 @@ export function MapView(props: MapViewProps) {
   });
   const { c: colors } = useTheme();
   const layered = drawsPinLayer(pins);
-  const marked = useMemo(
-    () => (layered ? pins.filter((pin) => pin.id === selectedPinId) : pins),
-    [layered, pins, selectedPinId],
-  );
+  const marked = useMemo(() => annotatedPins(pins, selectedPinId), [pins, selectedPinId]);
   const [first] = useState(() => ({ center: initialCenter, zoom: initialZoom, styleURL }));
   const styleState = useRef({ url: first.styleURL, awaiting: true, failed: false });
 

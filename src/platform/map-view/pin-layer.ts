@@ -7,6 +7,7 @@ import type { ColorScheme } from '@/theme/colors';
 import type { MapPin } from '../map-view.types';
 import { drawPinImage } from './pin-image';
 import {
+  ALL_PIN_LAYER_IDS,
   PIN_CLUSTERING,
   PIN_IMAGES,
   PIN_LAYER_ID,
@@ -93,17 +94,17 @@ export class PinLayer {
       map.on('mouseenter', layer, () => this.cursor('pointer'));
       map.on('mouseleave', layer, () => this.cursor(''));
     }
-  }
-
-  /** The pins to draw, or null to take the layers off. */
-  show(state: PinLayerState | null): void {
-    this.state = state;
-    if (state && !this.fontReady) {
+    if (!this.fontReady) {
       void loadIconFont().then(() => {
         this.fontReady = true;
         this.sync();
       });
     }
+  }
+
+  /** The pins to draw, or null to take the layers off. */
+  show(state: PinLayerState | null): void {
+    this.state = state;
     this.sync();
   }
 
@@ -177,8 +178,8 @@ export class PinLayer {
   }
 
   private remove(map: maplibregl.Map): void {
-    for (const layer of pinLayers(this.drawn!.colors, null)) {
-      if (map.getLayer(layer.id)) map.removeLayer(layer.id);
+    for (const id of ALL_PIN_LAYER_IDS) {
+      if (map.getLayer(id)) map.removeLayer(id);
     }
     if (map.getSource(PIN_SOURCE_ID)) map.removeSource(PIN_SOURCE_ID);
     this.drawn = null;

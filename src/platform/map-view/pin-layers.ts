@@ -24,10 +24,23 @@ export const PIN_LAYER_THRESHOLD = 200;
 export const drawsPinLayer = (pins: readonly MapPin[] | undefined): boolean =>
   (pins?.length ?? 0) > PIN_LAYER_THRESHOLD;
 
+const NO_PINS: readonly MapPin[] = [];
+
+/** The pins drawn as annotations: all of a small collection, only the selected one of a large. */
+export function annotatedPins(
+  pins: readonly MapPin[] | undefined,
+  selectedId: string | null | undefined,
+): readonly MapPin[] {
+  if (!pins) return NO_PINS;
+  return drawsPinLayer(pins) ? pins.filter((pin) => pin.id === selectedId) : pins;
+}
+
 export const PIN_SOURCE_ID = 'mapolia-pins';
 export const CLUSTER_LAYER_ID = 'mapolia-pin-clusters';
 export const CLUSTER_COUNT_LAYER_ID = 'mapolia-pin-cluster-counts';
 export const PIN_LAYER_ID = 'mapolia-pin-icons';
+/** Every layer of `pinLayers`, bottom to top. */
+export const ALL_PIN_LAYER_IDS = [CLUSTER_LAYER_ID, CLUSTER_COUNT_LAYER_ID, PIN_LAYER_ID];
 /** The layers a press can land on, topmost first. */
 export const PRESSABLE_LAYER_IDS = [PIN_LAYER_ID, CLUSTER_LAYER_ID];
 
