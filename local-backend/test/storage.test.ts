@@ -66,7 +66,7 @@ describe(`storage on ${ON}`, () => {
     assert.deepEqual(new Uint8Array(await read.arrayBuffer()), JPEG(9));
   });
 
-  test('the bucket refuses other types, oversized files, existing keys without upsert and unknown buckets', async () => {
+  test('the bucket refuses other types, oversized files, existing keys without upsert, unknown buckets and over-long keys', async () => {
     const { client, id } = await signedUpUser(backend);
     const bucket = client.storage.from('spot-photos');
     await bucket.upload(`${id}/taken.jpg`, JPEG(1), { contentType: 'image/jpeg', upsert: true });
@@ -96,6 +96,16 @@ describe(`storage on ${ON}`, () => {
           client.storage.from('nope').upload(`${id}/x.jpg`, JPEG(1), { contentType: 'image/jpeg' }),
         statusCode: '404',
         code: 'NoSuchBucket',
+      },
+      {
+        run: () => bucket.upload(`${id}/${'x'.repeat(1024)}.jpg`, JPEG(1), { upsert: true }),
+        statusCode: '400',
+        code: 'InvalidKey',
+      },
+      {
+        run: () => bucket.remove([`${id}/${'x'.repeat(1024)}.jpg`]),
+        statusCode: '400',
+        code: 'InvalidKey',
       },
     ];
     for (const c of cases) {

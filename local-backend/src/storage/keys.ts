@@ -23,6 +23,20 @@ function decodeSegment(segment: string): string {
   }
 }
 
+/** The key rules every request shares: a plain, non-empty path of allowed characters. */
+function keyName(segments: string[], shown = segments.join('/')): string {
+  const name = segments.join('/');
+  if (
+    segments.length === 0 ||
+    name.length > 1024 ||
+    segments.some((s) => s === '.' || s === '..') ||
+    !KEY.test(name)
+  ) {
+    throw invalidKey(shown);
+  }
+  return name;
+}
+
 /** `rawPath` is the still-encoded part after the route prefix: "<bucket>/<key...>". */
 export function objectAddress(rawPath: string, requireName = true): ObjectAddress {
   const [rawBucket = '', ...rawSegments] = rawPath.split('/');
@@ -32,26 +46,15 @@ export function objectAddress(rawPath: string, requireName = true): ObjectAddres
   }
   // storage clients drop empty segments (leading, trailing and double slashes)
   const segments = rawSegments.filter((s) => s !== '').map(decodeSegment);
-  const name = segments.join('/');
-  if (!requireName && segments.length === 0) return { bucket, name };
-  if (
-    segments.length === 0 ||
-    name.length > 1024 ||
-    segments.some((s) => s === '.' || s === '..' || s.includes('/') || s.includes('\\')) ||
-    !KEY.test(name)
-  ) {
-    throw invalidKey(name);
-  }
-  return { bucket, name };
+  if (!requireName && segments.length === 0) return { bucket, name: '' };
+  // an encoded slash must not turn one segment into several
+  if (segments.some((s) => s.includes('/'))) throw invalidKey(segments.join('/'));
+  return { bucket, name: keyName(segments) };
 }
 
 /** A key named in a request body (remove): the same rules, without percent-decoding. */
 export function checkedKey(key: unknown): string {
   if (typeof key !== 'string') throw invalidKey(String(key));
   const segments = key.split('/').filter((s) => s !== '');
-  const name = segments.join('/');
-  if (segments.length === 0 || segments.some((s) => s === '.' || s === '..') || !KEY.test(name)) {
-    throw invalidKey(key);
-  }
-  return name;
+  return keyName(segments, key);
 }
