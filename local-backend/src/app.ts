@@ -9,7 +9,7 @@ import { cors } from 'hono/cors';
 
 import { authRoutes } from './auth/routes';
 import { requestOrigin, type Backend } from './context';
-import { StorageError } from './http-errors';
+import { entityTooLarge } from './http-errors';
 import { REPO_ROOT } from './migrate';
 import { restRoutes } from './rest/routes';
 import { storageRoutes } from './storage/routes';
@@ -28,12 +28,7 @@ const SHARE_PAGE = path.join(REPO_ROOT, 'share-page', 'index.html');
 function tooLarge(c: Context) {
   const p = c.req.path;
   if (p.startsWith('/storage/v1')) {
-    return new StorageError(
-      '413',
-      'EntityTooLarge',
-      'Payload too large',
-      'The object exceeded the maximum allowed size',
-    ).send(c);
+    return entityTooLarge().send(c);
   }
   // refused at the gateway, before any service reads it
   return c.json(

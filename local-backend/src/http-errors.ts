@@ -58,6 +58,18 @@ export class StorageError extends Error {
   }
 }
 
+export const noSuchBucket = () =>
+  new StorageError('404', 'NoSuchBucket', 'Bucket not found', 'Bucket not found');
+
+/** A body over the bucket's or the upload route's size limit. */
+export const entityTooLarge = () =>
+  new StorageError(
+    '413',
+    'EntityTooLarge',
+    'Payload too large',
+    'The object exceeded the maximum allowed size',
+  );
+
 /** Postgres error fields as both node-postgres and PGlite expose them. */
 export interface PgError {
   code: string;

@@ -1,6 +1,6 @@
 // Object keys from the request path: decoded once, and refused when they could name anything
 // but a plain object (dot segments, encoded separators, control characters).
-import { StorageError } from '../http-errors';
+import { noSuchBucket, StorageError } from '../http-errors';
 
 // The characters the hosted storage service allows in keys.
 const KEY = /^[A-Za-z0-9_/!.*'() &$=@;:+,?-]*$/;
@@ -42,7 +42,7 @@ export function objectAddress(rawPath: string, requireName = true): ObjectAddres
   const [rawBucket = '', ...rawSegments] = rawPath.split('/');
   const bucket = decodeSegment(rawBucket);
   if (!BUCKET.test(bucket)) {
-    throw new StorageError('404', 'NoSuchBucket', 'Bucket not found', 'Bucket not found');
+    throw noSuchBucket();
   }
   // storage clients drop empty segments (leading, trailing and double slashes)
   const segments = rawSegments.filter((s) => s !== '').map(decodeSegment);

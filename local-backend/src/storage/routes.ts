@@ -6,7 +6,7 @@ import { Hono, type Context } from 'hono';
 import type { Backend } from '../context';
 import { asCaller, type Caller } from '../db';
 import { refuseWithoutKey, resolveCaller } from '../gateway';
-import { isPgError, StorageError } from '../http-errors';
+import { entityTooLarge, isPgError, noSuchBucket, StorageError } from '../http-errors';
 import { TokenError } from '../tokens';
 import { checkedKey, objectAddress } from './keys';
 import { deleteObject, readObject, writeObject } from './objects-dir';
@@ -18,17 +18,8 @@ interface Bucket {
   allowed_mime_types: string[] | null;
 }
 
-const noSuchBucket = () =>
-  new StorageError('404', 'NoSuchBucket', 'Bucket not found', 'Bucket not found');
 const noSuchKey = () =>
   new StorageError('404', 'NoSuchKey', 'Not found', 'The resource was not found');
-const tooLarge = () =>
-  new StorageError(
-    '413',
-    'EntityTooLarge',
-    'Payload too large',
-    'The object exceeded the maximum allowed size',
-  );
 
 /** The still-encoded path after a prefix, read from the request line itself. */
 function rawPathAfter(c: Context, prefix: string): string {
@@ -173,7 +164,7 @@ export function storageRoutes(b: Backend): Hono {
       const target = await bucket(address.bucket);
       const upload = await readUpload(c);
       if (target.file_size_limit !== null && upload.bytes.length > target.file_size_limit) {
-        throw tooLarge();
+        throw entityTooLarge();
       }
       if (!mimeAllowed(target.allowed_mime_types, upload.mime)) {
         throw new StorageError(
