@@ -3,6 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/dialog';
 import { shareText } from '@/platform/share';
+import { goBackOrToMap } from '@/screens/go-back';
 import { plError } from '@/services/errors';
 import { shareUrl } from '@/stores/share-link';
 import { useSpots, type Spot } from '@/stores/spots';
@@ -69,9 +70,7 @@ export function useSpotActions(spot: Spot | undefined) {
             return;
           }
           haptic.success();
-          // Opened straight from a link there is nothing to go back to: the map takes its place.
-          if (router.canGoBack()) router.back();
-          else router.replace('/');
+          goBackOrToMap(router);
         },
       },
     ]);

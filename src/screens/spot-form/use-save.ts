@@ -1,6 +1,7 @@
 import { useNavigation, useRouter } from 'expo-router';
 import { useRef, useState } from 'react';
 
+import { goBackOrToMap } from '@/screens/go-back';
 import { plError } from '@/services/errors';
 import { selectUserId, useAuth } from '@/stores/auth';
 import { useSpots, type Spot } from '@/stores/spots';
@@ -44,10 +45,7 @@ export function useSave(editedId: string | null) {
       haptic.success();
       // A form the user already closed (it may still be sliding away) must not take the
       // screen under it along. A form opened straight from a link has nothing under it.
-      if (open.current && navigation.isFocused()) {
-        if (router.canGoBack()) router.back();
-        else router.replace('/');
-      }
+      if (open.current && navigation.isFocused()) goBackOrToMap(router);
     } catch (failure) {
       haptic.error();
       setError(plError(failure));
