@@ -17,4 +17,11 @@ describe('openUrl in browsers', () => {
     if (opens) expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener');
     else expect(open).not.toHaveBeenCalled();
   });
+
+  it('answers false when the browser refuses the address', async () => {
+    open.mockImplementationOnce(() => {
+      throw new DOMException('Unable to open a window with invalid URL', 'SyntaxError');
+    });
+    await expect(openUrl('http://[bad')).resolves.toBe(false);
+  });
 });

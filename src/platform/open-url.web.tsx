@@ -4,7 +4,12 @@
  */
 export async function openUrl(url: string): Promise<boolean> {
   if (!/^https?:\/\//i.test(url)) return false;
-  // With noopener the browser returns no window, so a blocked pop-up cannot be told apart.
-  window.open(url, '_blank', 'noopener');
-  return true;
+  try {
+    // With noopener the browser returns no window, so a blocked pop-up cannot be told apart.
+    window.open(url, '_blank', 'noopener');
+    return true;
+  } catch {
+    // An address the browser cannot parse throws.
+    return false;
+  }
 }

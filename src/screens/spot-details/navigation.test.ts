@@ -60,11 +60,9 @@ describe('navigate', () => {
     expect(open.mock.calls).toEqual([[geoUri(place)]]);
   });
 
-  it.each([
-    ['cannot open it', () => open.mockResolvedValueOnce(false)],
-    ['fails to open it', () => open.mockRejectedValueOnce(new Error('no activity'))],
-  ])('falls back to the web maps page when the system %s', async (_, first) => {
-    first();
+  // openUrl never throws: a failure to open answers false.
+  it('falls back to the web maps page when the system cannot open it', async () => {
+    open.mockResolvedValueOnce(false);
     open.mockResolvedValueOnce(true);
     await navigate(place);
     expect(open.mock.calls).toEqual([
@@ -75,7 +73,7 @@ describe('navigate', () => {
   });
 
   it('reports nothing when the web maps page fails too', async () => {
-    open.mockResolvedValueOnce(false).mockRejectedValueOnce(new Error('offline'));
+    open.mockResolvedValueOnce(false).mockResolvedValueOnce(false);
     await expect(navigate(place)).resolves.toBeUndefined();
   });
 });

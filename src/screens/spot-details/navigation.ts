@@ -50,17 +50,9 @@ export function webMapsUrl(place: Coords): string {
   return `${WEB_MAPS_BASE}/maps/search/?api=1&query=${decimal(place.lat)},${decimal(place.lng)}`;
 }
 
-async function tryOpen(url: string): Promise<boolean> {
-  try {
-    return await openUrl(url);
-  } catch {
-    return false;
-  }
-}
-
 /** Hands the place to a navigation app, or to the web maps page when no app takes it. */
 export async function navigate(place: Coords & { name: string }): Promise<void> {
-  if (await tryOpen(geoUri(place))) return;
+  if (await openUrl(geoUri(place))) return;
   // A failure here has nowhere better to go.
-  await tryOpen(webMapsUrl(place));
+  await openUrl(webMapsUrl(place));
 }
