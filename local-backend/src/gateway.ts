@@ -53,7 +53,6 @@ const TOKEN_ROLES = new Set(['anon', 'authenticated']);
 export async function resolveCaller(c: Context, b: Backend): Promise<Caller> {
   const token = bearerToken(c);
   if (token === null || sameText(token, b.publishableKey)) return ANON;
-  if (token === '') throw new TokenError('malformed', 'Expected 3 parts in JWT; got 1');
   const claims = await b.tokens.verify(token);
   if (!TOKEN_ROLES.has(claims.role)) throw new TokenError('invalid', 'role not allowed');
   return { role: claims.role as Caller['role'], claims };
