@@ -59,14 +59,12 @@ export function MapScreen() {
 
   useFlyToFirstPosition(camera, coords);
 
-  const selectPin = useCallback(
-    (id: string) => {
-      setSelectedId(id);
-      const spot = spots.find((s) => s.id === id);
-      if (spot) camera.current?.easeTo(lngLat(spot), 400);
-    },
-    [spots],
-  );
+  // Stable, so the map's pin markers are not all drawn again when the spots change.
+  const selectPin = useCallback((id: string) => {
+    setSelectedId(id);
+    const spot = useSpots.getState().spots.find((s) => s.id === id);
+    if (spot) camera.current?.easeTo(lngLat(spot), 400);
+  }, []);
   const clearSelection = useCallback(() => setSelectedId(null), []);
 
   const goToMe = () => {
