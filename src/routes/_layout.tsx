@@ -13,7 +13,7 @@ import { useEffect } from 'react';
 import { DialogHost } from '@/platform/dialog';
 import { useAuth } from '@/stores/auth';
 import { installSpotsReloadRule } from '@/stores/reload-rule';
-import { useTheme, type ColorScheme } from '@/theme';
+import { fontFamily, useTheme, type ColorScheme } from '@/theme';
 
 // Before the first screen is built: the splash stays until the root says it is ready.
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -27,7 +27,7 @@ function headerOptions(c: ColorScheme) {
     headerShadowVisible: false,
     headerStyle: { backgroundColor: c.bg },
     headerTintColor: c.text,
-    headerTitleStyle: { fontFamily: 'Outfit_600SemiBold', fontSize: 18, color: c.text },
+    headerTitleStyle: { fontFamily: fontFamily.bold, fontSize: 18, color: c.text },
     headerBackButtonDisplayMode: 'minimal',
   } as const;
 }

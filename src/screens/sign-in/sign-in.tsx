@@ -2,17 +2,16 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { supabase } from '@/backend/client';
-import { font, space, useTheme } from '@/theme';
-import { BrandMark, Button, ErrorText, Field } from '@/ui';
-
 import {
   AuthScroll,
   FooterLink,
   PASSWORD_PLACEHOLDER,
   authStyles,
   emailInput,
-} from './auth-layout';
-import { useAuthCall } from './use-auth-call';
+} from '@/screens/auth/auth-layout';
+import { useAuthCall } from '@/screens/auth/use-auth-call';
+import { font, space, useTheme } from '@/theme';
+import { BrandMark, Button, ErrorText, Field } from '@/ui';
 
 export function SignIn() {
   const { c } = useTheme();

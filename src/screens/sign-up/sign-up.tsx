@@ -9,8 +9,8 @@ import {
   PASSWORD_PLACEHOLDER,
   authStyles,
   emailInput,
-} from '@/screens/sign-in/auth-layout';
-import { useAuthCall } from '@/screens/sign-in/use-auth-call';
+} from '@/screens/auth/auth-layout';
+import { useAuthCall } from '@/screens/auth/use-auth-call';
 import { font, space, useTheme } from '@/theme';
 import { Button, ErrorText, Field } from '@/ui';
 
