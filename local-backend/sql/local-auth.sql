@@ -1,7 +1,5 @@
 -- The local backend's own auth state: sign-in sessions and their refresh tokens.
--- Private to the backend: no grants to the API roles.
-create schema if not exists local_backend;
-revoke all on schema local_backend from public;
+-- In the backend's private schema (made by the migration runner): no grants to the API roles.
 
 create table local_backend.sessions (
   id uuid primary key,

@@ -10,7 +10,7 @@ import { cors } from 'hono/cors';
 import { authRoutes } from './auth/routes';
 import { requestOrigin, type Backend } from './context';
 import { entityTooLarge } from './http-errors';
-import { REPO_ROOT } from './migrate';
+import { REPO_ROOT } from './paths';
 import { restRoutes } from './rest/routes';
 import { storageRoutes } from './storage/routes';
 import { LAND_GEOJSON } from './web/land';

@@ -4,8 +4,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Database } from './db';
+import { REPO_ROOT } from './paths';
 
-export const REPO_ROOT = path.resolve(__dirname, '..', '..');
 const SQL_DIR = path.join(REPO_ROOT, 'local-backend', 'sql');
 const MIGRATIONS_DIR = path.join(REPO_ROOT, 'supabase', 'migrations');
 const SEED_FILE = path.join(REPO_ROOT, 'supabase', 'seed.sql');
@@ -37,6 +37,7 @@ function steps(): Step[] {
 }
 
 export async function migrate(db: Database, log: (line: string) => void): Promise<void> {
+  // the backend's own schema, private to it, holds the record of applied steps
   await db.exec(`create schema if not exists local_backend;
     revoke all on schema local_backend from public;
     create table if not exists local_backend.applied (
