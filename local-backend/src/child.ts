@@ -7,6 +7,17 @@ import readline from 'node:readline';
 const ROOT = path.resolve(__dirname, '..', '..');
 const STDERR_KEPT = 20_000;
 
+// The backend's own settings are not inherited: a harness's backend runs on a fresh PGlite data
+// folder unless the caller names a server, even inside a test run that exports DATABASE_URL.
+// Rate limits are off: harnesses sign in far more often than a person.
+const OWN_SETTINGS = {
+  NODE_OPTIONS: '',
+  DATABASE_URL: '',
+  LOCAL_BACKEND_CONFIRM_EMAIL: '',
+  LOCAL_BACKEND_PUBLISHABLE_KEY: '',
+  LOCAL_BACKEND_NO_RATE_LIMIT: '1',
+};
+
 export interface LocalBackendChild {
   url: string;
   publishableKey: string;
@@ -17,8 +28,7 @@ export interface LocalBackendChild {
 
 /**
  * `args` are the command line's options (--json and --port 0 come first, so they can be
- * overridden); `env` is laid over this process's environment. Rate limits are off: harnesses
- * sign in far more often than a person.
+ * overridden); `env` is laid over this process's environment and the settings above.
  */
 export async function spawnLocalBackend(
   args: string[],
@@ -30,7 +40,7 @@ export async function spawnLocalBackend(
     {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, NODE_OPTIONS: '', LOCAL_BACKEND_NO_RATE_LIMIT: '1', ...env },
+      env: { ...process.env, ...OWN_SETTINGS, ...env },
     },
   );
   // Only the tail is kept, for the error of a start that fails; reading it keeps the pipe open.
