@@ -12,6 +12,7 @@ import pg from 'pg';
 import { Agent, request } from 'undici';
 
 import { spawnLocalBackend } from '../../local-backend/src/child';
+import { percentile } from '../stats';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -25,11 +26,6 @@ interface Phase {
   p50: number;
   p95: number;
   requests: number;
-}
-
-function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
 }
 
 /** Runs `once` from `clients` loops for the bench period; latencies in milliseconds. */
@@ -52,8 +48,8 @@ async function load(clients: number, once: () => Promise<void>): Promise<Phase> 
   latencies.sort((a, b) => a - b);
   return {
     rps: latencies.length / elapsed,
-    p50: percentile(latencies, 50),
-    p95: percentile(latencies, 95),
+    p50: percentile(latencies, 0.5),
+    p95: percentile(latencies, 0.95),
     requests: latencies.length,
   };
 }

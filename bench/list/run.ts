@@ -3,6 +3,7 @@
 // of a 60 Hz frame.
 import { CATEGORIES } from '../../src/stores/categories';
 import { computeList, type ListableSpot } from '../../src/screens/list/compute-list';
+import { percentile, seededRandom } from '../stats';
 
 const WORDS = [
   'kawiarnia',
@@ -25,17 +26,8 @@ const WORDS = [
   'las',
 ];
 
-// A fixed seed keeps runs comparable.
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
-
 function makeSpots(n: number): ListableSpot[] {
-  const next = random(n);
+  const next = seededRandom(n);
   const word = () => WORDS[Math.floor(next() * WORDS.length)]!;
   return Array.from({ length: n }, () => ({
     name: `${word()} ${word()}`,
@@ -44,10 +36,6 @@ function makeSpots(n: number): ListableSpot[] {
     lat: 49 + next() * 6,
     lng: 14 + next() * 10,
   }));
-}
-
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)]!;
 }
 
 const coords = { lat: 52.2297, lng: 21.0122 };

@@ -1,18 +1,10 @@
 import { CATEGORIES } from '../../src/stores/categories';
 import type { MapPin } from '../../src/platform/map-view.types';
-
-// A fixed seed keeps runs comparable.
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0;
-    return s / 2 ** 32;
-  };
-}
+import { seededRandom } from '../stats';
 
 /** n pins spread over Poland. */
 export function makePins(n: number): MapPin[] {
-  const next = random(n + 1);
+  const next = seededRandom(n + 1);
   return Array.from({ length: n }, (_, i) => ({
     id: `p${i}`,
     lat: 49.2 + next() * 5.4,

@@ -9,6 +9,7 @@
 import type { Page } from 'playwright-core';
 
 import { PIN_LAYER_THRESHOLD } from '../../src/platform/map-view/pin-layers';
+import { percentile } from '../stats';
 import { layerDrawn, launch, openMap, pinsDrawn } from './browser';
 import { makePins } from './pins';
 import { startBenchServer, type PinsVariant } from './server';
@@ -53,8 +54,7 @@ async function frames(page: Page, moves: 'pan' | 'zoom'): Promise<Frames> {
     return deltas;
   })()`);
   const sorted = (deltas as number[]).slice(1).sort((a, b) => a - b);
-  const at = (p: number) =>
-    sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)] ?? 0;
+  const at = (p: number) => (sorted.length ? percentile(sorted, p) : 0);
   const mean = sorted.reduce((sum, d) => sum + d, 0) / (sorted.length || 1);
   return { mean, median: at(0.5), p95: at(0.95), count: sorted.length };
 }
