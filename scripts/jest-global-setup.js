@@ -4,10 +4,8 @@ const os = require('os');
 const path = require('path');
 
 module.exports = async function globalSetup() {
-  const root = path.join(__dirname, '..');
   // Pure unit runs may skip the backend while it is being worked on.
   if (process.env.MAPOLIA_JEST_NO_BACKEND === '1') return;
-  if (!fs.existsSync(path.join(root, 'local-backend/src/cli.ts'))) return;
   const { spawnLocalBackend } = require('../local-backend/src/child');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mapolia-jest-backend-'));
   const backend = await spawnLocalBackend(['--data', dataDir]);

@@ -32,13 +32,13 @@ step "local backend (contract and attacks, PGlite and PostgreSQL)"
 bash scripts/test-backend.sh
 
 step "app units, stores and screens (jest)"
-NODE_OPTIONS=--experimental-websocket npx jest --ci
+npm run -s test:unit -- --ci
 
 step "browser journeys (Chromium)"
 bash scripts/test-e2e.sh
 
 step "phone bundle (Android)"
-npx expo export -p android --output-dir dist-android >"${TMPDIR:-/tmp}/mapolia-android-build.log" 2>&1 ||
+npm run -s build:android >"${TMPDIR:-/tmp}/mapolia-android-build.log" 2>&1 ||
   { tail -50 "${TMPDIR:-/tmp}/mapolia-android-build.log"; exit 1; }
 echo "android bundle built"
 
