@@ -17,8 +17,7 @@ for _ in $(seq 1 120); do
 done
 key=$(node -e "const l=require('fs').readFileSync(process.argv[1],'utf8').split('\n').find(s=>s.includes('publishableKey'));process.stdout.write(JSON.parse(l).publishableKey)" "$log")
 echo "building the web app…"
-# The key is inlined at build time, and Metro's cache does not notice it changed: --clear.
-EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY="$key" npx expo export -p web --clear --output-dir dist >/dev/null
+bash scripts/build-web.sh dist "$key"
 cat <<TXT
 
 Mapolia runs at http://127.0.0.1:$port
