@@ -1,23 +1,20 @@
 // Browser journeys: a local backend serving the web build, and Chromium driven by playwright-core.
+import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type Locator,
-  type Page,
-} from 'playwright-core';
+import { type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { WebSocket } from 'undici';
 
 import { spawnLocalBackend } from '../local-backend/src/child';
 
+import { launchChromium } from './chromium';
+
 export const ROOT = path.resolve(__dirname, '..');
-export const DIST = process.env.E2E_DIST ?? path.join(ROOT, 'dist');
+export const DIST = process.env.E2E_DIST ?? path.join(ROOT, 'dist-e2e');
 const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
 export interface Stack {
@@ -57,31 +54,20 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   return { url: backend.url, publishableKey, dataDir, close: backend.stop };
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      if (fs.existsSync(candidate)) return candidate;
-    }
-  }
-  return '/usr/bin/chromium';
+export function launchBrowser(): Promise<Browser> {
+  return launchChromium([
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ]);
 }
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-}
+/** Every journey page's size, a phone's. */
+export const VIEWPORT = { width: 420, height: 860 };
+export const VIEWPORT_CENTRE = { x: VIEWPORT.width / 2, y: VIEWPORT.height / 2 };
 
 export interface PageOptions {
   colorScheme?: 'light' | 'dark';
@@ -98,7 +84,7 @@ export interface JourneyPage {
 export async function newPage(browser: Browser, options: PageOptions = {}): Promise<JourneyPage> {
   const context = await browser.newContext({
     colorScheme: options.colorScheme ?? 'light',
-    viewport: { width: 420, height: 860 },
+    viewport: VIEWPORT,
     locale: 'pl-PL',
     timezoneId: 'Europe/Warsaw',
     ...(options.geolocation
@@ -170,6 +156,30 @@ export function sharedMessages(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
 }
 
+/** The box of the button with this exact name once it has stopped moving (a camera at rest). */
+export async function restingBox(page: Page, name: string) {
+  const button = page.getByRole('button', { name, exact: true });
+  let last = '';
+  for (let i = 0; i < 40; i += 1) {
+    const box = await button.boundingBox();
+    if (box && JSON.stringify(box) === last) return box;
+    last = JSON.stringify(box);
+    await page.waitForTimeout(150);
+  }
+  throw new Error(`${name} did not come to rest`);
+}
+
+// The screen background token of each scheme, as the browser reports it.
+const BACKGROUND = { light: 'rgb(247, 245, 242)', dark: 'rgb(16, 15, 23)' } as const;
+
+/** Asserts that the page draws the screen background of the scheme somewhere. */
+export async function drawsBackground(page: Page, scheme: keyof typeof BACKGROUND) {
+  const backgrounds = await page.evaluate(() =>
+    [...document.querySelectorAll('div')].map((el) => getComputedStyle(el).backgroundColor),
+  );
+  assert.ok(backgrounds.includes(BACKGROUND[scheme]), `the ${scheme} background is drawn`);
+}
+
 let emailCounter = 0;
 export function uniqueEmail(prefix = 'e2e'): string {
   emailCounter += 1;
@@ -179,27 +189,32 @@ export function uniqueEmail(prefix = 'e2e'): string {
 export const PASSWORD = 'tajne-haslo-9';
 
 /** Signs up through the app's own sign-up screen; ends wherever the app takes the user. */
-export async function signUpInApp(
-  page: Page,
-  stack: Stack,
-  user: { name: string; email: string; password?: string },
-): Promise<void> {
-  await page.goto(`${stack.url}/sign-up`);
+type SignUp = { name: string; email: string; password?: string };
+type SignIn = { email: string; password?: string };
+
+/** Fills the sign-up screen in view and sends it. */
+export async function fillSignUp(page: Page, user: SignUp): Promise<void> {
   await field(page, 'Imię').fill(user.name);
   await field(page, 'E-mail').fill(user.email);
   await field(page, 'Hasło (min. 6 znaków)').fill(user.password ?? PASSWORD);
   await page.getByRole('button', { name: 'Załóż konto' }).click();
 }
 
-export async function signInInApp(
-  page: Page,
-  stack: Stack,
-  user: { email: string; password?: string },
-): Promise<void> {
-  await page.goto(`${stack.url}/sign-in`);
+/** Fills the sign-in screen in view and sends it. */
+export async function fillSignIn(page: Page, user: SignIn): Promise<void> {
   await field(page, 'E-mail').fill(user.email);
   await field(page, 'Hasło').fill(user.password ?? PASSWORD);
   await page.getByRole('button', { name: 'Zaloguj się' }).click();
+}
+
+export async function signUpInApp(page: Page, stack: Stack, user: SignUp): Promise<void> {
+  await page.goto(`${stack.url}/sign-up`);
+  await fillSignUp(page, user);
+}
+
+export async function signInInApp(page: Page, stack: Stack, user: SignIn): Promise<void> {
+  await page.goto(`${stack.url}/sign-in`);
+  await fillSignIn(page, user);
 }
 
 /** The real client from Node, as the test's own hand on the backend (seeding, checking rows). */
@@ -240,6 +255,9 @@ export function useStack(options: StackOptions = {}): { stack: Stack; browser: B
   after(async () => {
     await env.browser?.close();
     await env.stack?.close();
+    // A folder named by the caller is the caller's; one made for this describe goes with it.
+    if (env.stack && !options.dataDir)
+      fs.rmSync(env.stack.dataDir, { recursive: true, force: true });
   });
   return env;
 }

@@ -6,9 +6,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import * as esbuild from 'esbuild';
-import { chromium } from 'playwright-core';
 import sharp from 'sharp';
 
+import { launchChromium } from '../e2e/chromium';
 import { PIN_IMAGES } from '../src/platform/map-view/pin-layers';
 import { categoryOf } from '../src/stores/categories';
 
@@ -41,12 +41,7 @@ async function drawingCode(): Promise<string> {
 async function main(): Promise<void> {
   const glyphs = JSON.parse(fs.readFileSync(GLYPHS, 'utf8')) as Record<string, number>;
   const font = fs.readFileSync(FONT).toString('base64');
-  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: asRoot ? ['--no-sandbox'] : [],
-  });
+  const browser = await launchChromium();
   try {
     const page = await browser.newPage();
     await page.setContent(

@@ -1,4 +1,6 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from '../../e2e/chromium';
 
 import type { MapPin } from '../../src/platform/map-view.types';
 import {
@@ -10,15 +12,8 @@ import type { PinsVariant } from './server';
 
 export const CENTER: [number, number] = [19.4, 52.1];
 
-/** Headless Chromium; SwiftShader draws WebGL without flags. Root needs --no-sandbox. */
-export function launch(): Promise<Browser> {
-  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    headless: true,
-    args: asRoot ? ['--no-sandbox'] : [],
-  });
-}
+/** Headless Chromium; SwiftShader draws WebGL without flags. */
+export const launch = (): Promise<Browser> => launchChromium();
 
 export async function openMap(
   browser: Browser,

@@ -14,10 +14,10 @@ import {
   field,
   signedUpClient,
   useStack,
+  drawsBackground,
+  fillSignUp,
 } from '../harness';
 
-// The screen background token of each scheme, as the browser reports it.
-const BACKGROUND = { light: 'rgb(247, 245, 242)', dark: 'rgb(16, 15, 23)' } as const;
 // Six UTF-16 units, so the screen lets it through, but three characters for the backend.
 const THREE_CHARACTERS = '😀😀😀';
 
@@ -26,13 +26,6 @@ const onSignIn = (page: Page) => page.getByRole('button', { name: 'Zaloguj się'
 
 async function registered(stack: Stack): Promise<string> {
   return (await signedUpClient(stack, 'Ola', 'auth')).email;
-}
-
-async function drawsBackground(page: Page, scheme: keyof typeof BACKGROUND) {
-  const backgrounds = await page.evaluate(() =>
-    [...document.querySelectorAll('div')].map((el) => getComputedStyle(el).backgroundColor),
-  );
-  assert.ok(backgrounds.includes(BACKGROUND[scheme]), `the ${scheme} background is drawn`);
 }
 
 for (const scheme of ['light', 'dark'] as const) {
@@ -49,10 +42,7 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.getByText('Załóż konto', { exact: true }).first().waitFor();
         assert.equal(new URL(page.url()).pathname, '/sign-up');
 
-        await field(page, 'Imię').fill('  Zofia ');
-        await field(page, 'E-mail').fill(uniqueEmail('road'));
-        await field(page, 'Hasło (min. 6 znaków)').fill(PASSWORD);
-        await page.getByRole('button', { name: 'Załóż konto' }).click();
+        await fillSignUp(page, { name: '  Zofia ', email: uniqueEmail('road') });
         await onMap(page);
         assert.equal(new URL(page.url()).pathname, '/');
 

@@ -2,14 +2,12 @@ import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
 import { type SupabaseClient } from '@supabase/supabase-js';
-import type { Browser } from 'playwright-core';
 
 import {
   newPage,
   signInInApp,
   withScreenshot,
   type JourneyPage,
-  type Stack,
   field,
   signedUpClient,
   useStack,
@@ -33,8 +31,6 @@ async function row(client: SupabaseClient, id: string): Promise<Spot | null> {
 }
 
 describe('the spot details', () => {
-  let stack: Stack;
-  let browser: Browser;
   let user: Awaited<ReturnType<typeof signedUpClient>>;
   let spot: Spot;
   let visitDate = '';
@@ -43,8 +39,7 @@ describe('the spot details', () => {
   const env = useStack();
 
   before(async () => {
-    ({ stack, browser } = env);
-    user = await signedUpClient(stack, 'Ola Nowak', 'details');
+    user = await signedUpClient(env.stack, 'Ola Nowak', 'details');
     const { data, error } = await user.client
       .from('spots')
       .insert({ name: NAME, category: 'widok', rating: 4, note: NOTE, lat: 52.24, lng: 21.03 })
@@ -59,14 +54,14 @@ describe('the spot details', () => {
       year: 'numeric',
       timeZone: 'UTC',
     }).format(Date.UTC(y!, m! - 1, d));
-    j = await newPage(browser, { geolocation: HERE });
+    j = await newPage(env.browser, { geolocation: HERE });
     // No network here: the web maps page is answered locally.
     await j.context.route(`${WEB_MAPS}/**`, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>mapy</title>' }),
     );
     await captureShares(j.page);
-    await signInInApp(j.page, stack, { email: user.email });
-    await j.page.waitForURL(`${stack.url}/`);
+    await signInInApp(j.page, env.stack, { email: user.email });
+    await j.page.waitForURL(`${env.stack.url}/`);
   });
 
   test('the map card opens the details', async () => {
@@ -75,7 +70,7 @@ describe('the spot details', () => {
       await j.page
         .getByRole('button', { name: new RegExp(`^${NAME.replace(/[()]/g, '\\$&')},`) })
         .click();
-      await j.page.waitForURL(`${stack.url}/spot/${spot.id}`);
+      await j.page.waitForURL(`${env.stack.url}/spot/${spot.id}`);
       await j.page.getByText(NOTE).waitFor();
       await j.page.getByText('Widok', { exact: true }).waitFor();
       await j.page.getByText(`1,7 km stąd · ${visitDate}`).waitFor();
@@ -100,7 +95,7 @@ describe('the spot details', () => {
       const code = (await row(user.client, spot.id))!.share_code;
       assert.ok(code, 'the backend holds a share code');
       assert.deepEqual(await sharedMessages(j.page), [
-        `📍 ${NAME} – zobacz to miejsce w Mapolia:\n${stack.url}/spot/?k=${code}`,
+        `📍 ${NAME} – zobacz to miejsce w Mapolia:\n${env.stack.url}/spot/?k=${code}`,
       ]);
     });
   });
@@ -123,10 +118,10 @@ describe('the spot details', () => {
   test('"Edytuj" opens the form with the values', async () => {
     await withScreenshot(j.page, 'details-edit', async () => {
       await j.page.getByRole('button', { name: 'Edytuj' }).click();
-      await j.page.waitForURL(`${stack.url}/spot/form?id=${spot.id}`);
+      await j.page.waitForURL(`${env.stack.url}/spot/form?id=${spot.id}`);
       assert.equal(await field(j.page, 'Nazwa').inputValue(), NAME);
       await j.page.goBack();
-      await j.page.waitForURL(`${stack.url}/spot/${spot.id}`);
+      await j.page.waitForURL(`${env.stack.url}/spot/${spot.id}`);
     });
   });
 
@@ -139,7 +134,7 @@ describe('the spot details', () => {
         .getByText(`„${NAME}” zniknie z mapy razem ze zdjęciem.`)
         .waitFor();
       await dialogButton(j.page, 'Usuń').click();
-      await j.page.waitForURL(`${stack.url}/`);
+      await j.page.waitForURL(`${env.stack.url}/`);
       await j.page.getByRole('button', { name: 'Lista spotów' }).waitFor();
       assert.equal(await j.page.getByRole('button', { name: NAME, exact: true }).count(), 0);
       assert.equal(await row(user.client, spot.id), null);

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { before, describe, test } from 'node:test';
+import { after, before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
 import {
@@ -57,8 +57,6 @@ async function pickFile(page: Page, file: string): Promise<void> {
 const portOf = (url: string) => Number(new URL(url).port);
 
 describe('adding and editing a spot', () => {
-  let stack: Stack;
-  let browser: Browser;
   let j: JourneyPage;
   let photoFile: string;
   const email = uniqueEmail('form');
@@ -66,16 +64,16 @@ describe('adding and editing a spot', () => {
   const env = useStack();
 
   before(async () => {
-    ({ stack, browser } = env);
     // Not 4:3 on purpose: the stored photo is cropped and scaled whatever comes in.
     photoFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'mapolia-form-')), 'photo.jpg');
     await sharp({ create: { width: 1600, height: 1000, channels: 3, background: '#B26B3A' } })
       .jpeg()
       .toFile(photoFile);
-    j = await newPage(browser, { geolocation: HERE });
-    await signUpInApp(j.page, stack, { name: 'Ola Nowak', email });
-    await j.page.waitForURL(`${stack.url}/`);
+    j = await newPage(env.browser, { geolocation: HERE });
+    await signUpInApp(j.page, env.stack, { name: 'Ola Nowak', email });
+    await j.page.waitForURL(`${env.stack.url}/`);
   });
+  after(() => fs.rmSync(path.dirname(photoFile), { recursive: true, force: true }));
 
   test('a new spot at the device position, with a photo, category and stars', async () => {
     const { page } = j;
@@ -96,9 +94,9 @@ describe('adding and editing a spot', () => {
       await page.getByRole('button', { name: '4 na 5' }).click();
       await save.click();
 
-      await page.waitForURL(`${stack.url}/`);
+      await page.waitForURL(`${env.stack.url}/`);
       await page.getByRole('button', { name: NAME, exact: true }).waitFor();
-      const [row, ...more] = await rows(stack, email);
+      const [row, ...more] = await rows(env.stack, email);
       assert.deepEqual(more, []);
       assert.deepEqual(
         { ...row, id: undefined },
@@ -114,7 +112,7 @@ describe('adding and editing a spot', () => {
         },
       );
       assert.ok(row!.photo_path?.endsWith(`/${row!.id}.jpg`));
-      const image = await storedImage(stack, row!.photo_path!);
+      const image = await storedImage(env.stack, row!.photo_path!);
       assert.deepEqual(
         { format: image?.format, width: image?.width, height: image?.height },
         { format: 'jpeg', width: 1280, height: 960 },
@@ -126,10 +124,10 @@ describe('adding and editing a spot', () => {
   test('editing from the details: moved on the map, photo removed, the same row', async () => {
     const { page } = j;
     await withScreenshot(page, 'form-edit', async () => {
-      const [before] = await rows(stack, email);
+      const [before] = await rows(env.stack, email);
       await page.getByRole('button', { name: NAME, exact: true }).click();
       await page.getByRole('button', { name: new RegExp(`^${NAME},`) }).click();
-      await page.waitForURL(`${stack.url}/spot/${before!.id}`);
+      await page.waitForURL(`${env.stack.url}/spot/${before!.id}`);
       await page.getByRole('button', { name: 'Edytuj' }).click();
       await page.getByRole('button', { name: 'Zapisz zmiany' }).waitFor();
       await page.getByText('Edytuj spot').first().waitFor();
@@ -147,13 +145,13 @@ describe('adding and editing a spot', () => {
       await dialogButton(page, 'Usuń zdjęcie').click();
       await page.getByText('Dodaj zdjęcie').waitFor();
       await page.getByRole('button', { name: 'Zapisz zmiany' }).click();
-      await page.waitForURL(`${stack.url}/spot/${before!.id}`);
+      await page.waitForURL(`${env.stack.url}/spot/${before!.id}`);
 
-      const [after, ...more] = await rows(stack, email);
+      const [after, ...more] = await rows(env.stack, email);
       assert.deepEqual(more, []);
       assert.equal(after!.id, before!.id);
       assert.equal(after!.photo_path, null);
-      assert.equal(await storedImage(stack, before!.photo_path!), null);
+      assert.equal(await storedImage(env.stack, before!.photo_path!), null);
       // Dragging the map left and down brings the east and the north under the pin.
       assert.ok(after!.lng > before!.lng, `lng ${after!.lng} > ${before!.lng}`);
       assert.ok(after!.lat > before!.lat, `lat ${after!.lat} > ${before!.lat}`);
@@ -163,8 +161,8 @@ describe('adding and editing a spot', () => {
   test('a link straight to the form waits for the list, then edits the place', async () => {
     const { page } = j;
     await withScreenshot(page, 'form-link', async () => {
-      const [place] = await rows(stack, email);
-      await page.goto(`${stack.url}/spot/form?id=${place!.id}`);
+      const [place] = await rows(env.stack, email);
+      await page.goto(`${env.stack.url}/spot/form?id=${place!.id}`);
       await page.getByRole('button', { name: 'Zapisz zmiany' }).waitFor();
       assert.equal(await field(page, 'Nazwa').inputValue(), NAME);
       assert.equal(await page.getByRole('button', { name: 'Zapisz spot' }).count(), 0);
@@ -174,7 +172,7 @@ describe('adding and editing a spot', () => {
   test('a save while the backend is down keeps every input; once it is back, one row', async () => {
     const { page } = j;
     await withScreenshot(page, 'form-offline', async () => {
-      await page.goto(`${stack.url}/`);
+      await page.goto(`${env.stack.url}/`);
       await page.getByRole('button', { name: 'Dodaj spot tutaj' }).click();
       await field(page, 'Nazwa').fill('Bez zasięgu');
       await field(page, 'Notatka').fill('Zapisz mnie później.');
@@ -182,25 +180,25 @@ describe('adding and editing a spot', () => {
       await page.getByRole('button', { name: '2 na 5' }).click();
       await pickFile(page, photoFile);
 
-      const { dataDir, url } = stack;
-      await stack.close();
+      const { dataDir, url } = env.stack;
+      await env.stack.close();
       await page.getByRole('button', { name: 'Zapisz spot' }).click();
       await page.getByRole('alert').getByText('Brak połączenia z internetem.').waitFor();
       assert.equal(await field(page, 'Nazwa').inputValue(), 'Bez zasięgu');
       assert.equal(await field(page, 'Notatka').inputValue(), 'Zapisz mnie później.');
       await page.getByText('Zmień', { exact: true }).waitFor();
 
-      stack = env.stack = await startStack({ dataDir, port: portOf(url) });
+      env.stack = await startStack({ dataDir, port: portOf(url) });
       await page.getByRole('button', { name: 'Zapisz spot' }).click();
-      await page.waitForURL(`${stack.url}/`);
+      await page.waitForURL(`${env.stack.url}/`);
       await page.getByRole('button', { name: 'Bez zasięgu', exact: true }).waitFor();
-      const saved = (await rows(stack, email)).filter((r) => r.name === 'Bez zasięgu');
+      const saved = (await rows(env.stack, email)).filter((r) => r.name === 'Bez zasięgu');
       assert.equal(saved.length, 1);
       assert.deepEqual(
         { category: saved[0]!.category, rating: saved[0]!.rating, note: saved[0]!.note },
         { category: 'nocne', rating: 2, note: 'Zapisz mnie później.' },
       );
-      assert.ok(await storedImage(stack, saved[0]!.photo_path!));
+      assert.ok(await storedImage(env.stack, saved[0]!.photo_path!));
     });
   });
 });

@@ -1,14 +1,13 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   newPage,
   signInInApp,
   withScreenshot,
   type JourneyPage,
-  type Stack,
   signedUpClient,
   useStack,
 } from '../harness';
@@ -63,28 +62,25 @@ async function expectRows(page: Page, expected: string[]): Promise<void> {
 }
 
 describe('the spot list', () => {
-  let stack: Stack;
-  let browser: Browser;
   let j: JourneyPage;
 
   const env = useStack();
 
   before(async () => {
-    ({ stack, browser } = env);
-    const { client, email } = await signedUpClient(stack, 'Ola Nowak', 'list');
+    const { client, email } = await signedUpClient(env.stack, 'Ola Nowak', 'list');
     for (const spot of SPOTS) {
       const { error } = await client.from('spots').insert(spot);
       if (error) throw error;
     }
-    j = await newPage(browser, { colorScheme: 'dark', geolocation: HERE });
-    await signInInApp(j.page, stack, { email });
-    await j.page.waitForURL(`${stack.url}/`);
+    j = await newPage(env.browser, { colorScheme: 'dark', geolocation: HERE });
+    await signInInApp(j.page, env.stack, { email });
+    await j.page.waitForURL(`${env.stack.url}/`);
   });
 
   test('runs nearest first with distances, equal distances in store order', async () => {
     await withScreenshot(j.page, 'list-nearest', async () => {
       await j.page.getByRole('button', { name: 'Lista spotów' }).click();
-      await j.page.waitForURL(`${stack.url}/list`);
+      await j.page.waitForURL(`${env.stack.url}/list`);
       await j.page.getByText('Moje spoty').waitFor();
       await j.page.getByText('Najbliżej Ciebie').waitFor();
       // Bar mleczny is newer than Łąka, so it comes first at the same distance.

@@ -6,10 +6,17 @@ import sharp from 'sharp';
 
 import { categoryOf } from '../../src/stores/categories';
 import { palette } from '../../src/theme/colors';
-import { newPage, signedUpClient, signInInApp, withScreenshot, useStack } from '../harness';
+import {
+  newPage,
+  restingBox,
+  signedUpClient,
+  signInInApp,
+  withScreenshot,
+  useStack,
+  VIEWPORT_CENTRE as CENTRE,
+} from '../harness';
 
 const HERE = { latitude: 52.2297, longitude: 21.0122 };
-const CENTRE = { x: 420 / 2, y: 860 / 2 };
 // The first position flies the camera to zoom 13: a 512-pixel world scaled 2^13 times.
 const PX_PER_DEGREE = (512 * 2 ** 13) / 360;
 // Far enough apart at zoom 13 for the crowd's cluster to leave the lone pin alone (70 pixels).
@@ -53,18 +60,6 @@ async function waitDrawn(page: Page, points: { x: number; y: number }[], colour:
     await page.waitForTimeout(250);
   }
   throw new Error(`not drawn in ${colour}`);
-}
-
-async function restingBox(page: Page, name: string) {
-  const pin = page.getByRole('button', { name, exact: true });
-  let last = '';
-  for (let i = 0; i < 40; i += 1) {
-    const box = await pin.boundingBox();
-    if (box && JSON.stringify(box) === last) return box;
-    last = JSON.stringify(box);
-    await page.waitForTimeout(150);
-  }
-  throw new Error(`the pin of ${name} did not come to rest`);
 }
 
 // The badge around its count, and the lone pin's head beside its icon (18 above the position).

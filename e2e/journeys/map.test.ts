@@ -11,10 +11,11 @@ import {
   type Stack,
   useStack,
   dialogButton,
+  restingBox,
+  VIEWPORT_CENTRE,
 } from '../harness';
 
 const HERE = { latitude: 52.2297, longitude: 21.0122 };
-const VIEWPORT_CENTRE = { x: 420 / 2, y: 860 / 2 };
 // Web Mercator (512-pixel world at zoom 0) at the zoom of the first-position fly (13).
 const WORLD_PX = 512 * 2 ** 13;
 const mercatorY = (lat: number) =>
@@ -34,16 +35,8 @@ async function signedInWithSpots(stack: Stack, spots: object[]) {
 
 /** The bottom centre of a pin, where its spot is, once the camera has stopped. */
 async function pinTip(page: Page, name: string): Promise<{ x: number; y: number }> {
-  const pin = page.getByRole('button', { name, exact: true });
-  let last = '';
-  for (let i = 0; i < 40; i += 1) {
-    const box = await pin.boundingBox();
-    const now = JSON.stringify(box);
-    if (box && now === last) return { x: box.x + box.width / 2, y: box.y + box.height };
-    last = now;
-    await page.waitForTimeout(150);
-  }
-  throw new Error(`the pin of ${name} did not come to rest`);
+  const box = await restingBox(page, name);
+  return { x: box.x + box.width / 2, y: box.y + box.height };
 }
 
 const STYLE_DOCUMENT = /^\/styles\/(liberty|dark)$/;

@@ -2,25 +2,23 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { expectedPolicy, pagePolicy, SHARE_PAGE } from '../../share-page/csp';
+import { SHARE_PAGE } from '../../share-page/csp';
 import {
   newPage,
-  PASSWORD,
   signInInApp,
   signUpInApp,
   uniqueEmail,
   withScreenshot,
   type JourneyPage,
-  type Stack,
-  field,
   signedUpClient,
   useStack,
   captureShares,
   sharedMessages,
   dialogButton,
+  fillSignIn,
 } from '../harness';
 
 const SHARER = 'Ola Nowak';
@@ -78,8 +76,6 @@ async function photoShown(page: Page, photoPath: string): Promise<boolean> {
 }
 
 describe('sharing a spot between two users', () => {
-  let stack: Stack;
-  let browser: Browser;
   let sharer: Awaited<ReturnType<typeof signedUpClient>>;
   let spot: { id: string; photoPath: string };
   let a: JourneyPage;
@@ -91,40 +87,34 @@ describe('sharing a spot between two users', () => {
   const env = useStack();
 
   before(async () => {
-    ({ stack, browser } = env);
-    sharer = await signedUpClient(stack, SHARER, 'sharing');
+    sharer = await signedUpClient(env.stack, SHARER, 'sharing');
     spot = await seedSpotWithPhoto(sharer);
-    a = await newPage(browser);
-    b = await newPage(browser, { colorScheme: 'dark' });
+    a = await newPage(env.browser);
+    b = await newPage(env.browser, { colorScheme: 'dark' });
   });
 
   test('the local backend serves the share page as it is in the repository', async () => {
-    const response = await fetch(`${stack.url}/spot/?k=abc`);
+    const response = await fetch(`${env.stack.url}/spot/?k=abc`);
     assert.equal(response.status, 200);
     assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
     const served = await response.text();
     const file = fs.readFileSync(SHARE_PAGE, 'utf8');
     assert.equal(served, file, 'GET /spot/ serves share-page/index.html');
-    assert.equal(
-      pagePolicy(file),
-      expectedPolicy(file),
-      'run node --import tsx share-page/csp.ts --write',
-    );
   });
 
   test('A shares the spot and takes the link from the share message', async () => {
     await captureShares(a.page);
     await withScreenshot(a.page, 'sharing-a-shares', async () => {
-      await signInInApp(a.page, stack, { email: sharer.email });
-      await a.page.waitForURL(`${stack.url}/`);
-      await a.page.goto(`${stack.url}/spot/${spot.id}`);
+      await signInInApp(a.page, env.stack, { email: sharer.email });
+      await a.page.waitForURL(`${env.stack.url}/`);
+      await a.page.goto(`${env.stack.url}/spot/${spot.id}`);
       await a.page.getByRole('button', { name: 'Wyślij' }).click();
       await a.page.getByText('Udostępniony linkiem – kto ma link, widzi ten spot').waitFor();
       const [message] = await sharedMessages(a.page);
       assert.ok(message, 'a message went to the share sheet');
       assert.match(message, /^📍 Bulwary nad Wisłą – zobacz to miejsce w Mapolia:\n/);
       link = message.split('\n')[1] ?? '';
-      assert.ok(link.startsWith(`${stack.url}/spot/?k=`), `a share link: ${link}`);
+      assert.ok(link.startsWith(`${env.stack.url}/spot/?k=`), `a share link: ${link}`);
       code = new URL(link).searchParams.get('k') ?? '';
       assert.match(code, /^[A-Za-z0-9_-]{22,}$/);
     });
@@ -132,10 +122,10 @@ describe('sharing a spot between two users', () => {
 
   test('B, signed in, opens the link through the share page and saves a copy', async () => {
     await withScreenshot(b.page, 'sharing-b-saves', async () => {
-      await signUpInApp(b.page, stack, { name: 'Bartek Kowal', email: uniqueEmail('bartek') });
-      await b.page.waitForURL(`${stack.url}/`);
+      await signUpInApp(b.page, env.stack, { name: 'Bartek Kowal', email: uniqueEmail('bartek') });
+      await b.page.waitForURL(`${env.stack.url}/`);
       await b.page.goto(link);
-      await b.page.waitForURL(`${stack.url}/s/${code}`);
+      await b.page.waitForURL(`${env.stack.url}/s/${code}`);
       await b.page.getByText(`${SHARER} poleca`).waitFor();
       assert.ok(await photoShown(b.page, spot.photoPath), "the sharer's photo loads");
       await b.page.getByText(NOTE).waitFor();
@@ -164,12 +154,12 @@ describe('sharing a spot between two users', () => {
 
   test('B deletes the copy and the sharer’s photo is still served', async () => {
     await withScreenshot(b.page, 'sharing-b-deletes', async () => {
-      await b.page.goto(`${stack.url}/spot/${copyId}`);
+      await b.page.goto(`${env.stack.url}/spot/${copyId}`);
       await b.page.getByRole('button', { name: 'Usuń' }).click();
       await dialogButton(b.page, 'Usuń').click();
       await b.page.waitForURL((url) => !url.pathname.endsWith(copyId));
       const photo = await fetch(
-        `${stack.url}/storage/v1/object/public/spot-photos/${spot.photoPath}`,
+        `${env.stack.url}/storage/v1/object/public/spot-photos/${spot.photoPath}`,
       );
       assert.equal(photo.status, 200);
       assert.equal(photo.headers.get('content-type'), 'image/jpeg');
@@ -177,19 +167,17 @@ describe('sharing a spot between two users', () => {
   });
 
   test('a signed-out visitor is asked to sign in and, once signed in, lands on the map', async () => {
-    const visitor = await signedUpClient(stack, 'Celina', 'sharing');
-    const c = await newPage(browser);
+    const visitor = await signedUpClient(env.stack, 'Celina', 'sharing');
+    const c = await newPage(env.browser);
     await withScreenshot(c.page, 'sharing-signed-out', async () => {
       await c.page.goto(link);
-      await c.page.waitForURL(`${stack.url}/s/${code}`);
+      await c.page.waitForURL(`${env.stack.url}/s/${code}`);
       await c.page.getByText(`${SHARER} poleca`).waitFor();
       assert.equal(await c.page.getByRole('button', { name: 'Zapisz u mnie' }).count(), 0);
       await c.page.getByRole('button', { name: 'Zaloguj się, aby zapisać' }).click();
-      await c.page.waitForURL(`${stack.url}/sign-in`);
-      await field(c.page, 'E-mail').fill(visitor.email);
-      await field(c.page, 'Hasło').fill(PASSWORD);
-      await c.page.getByRole('button', { name: 'Zaloguj się' }).click();
-      await c.page.waitForURL(`${stack.url}/`);
+      await c.page.waitForURL(`${env.stack.url}/sign-in`);
+      await fillSignIn(c.page, { email: visitor.email });
+      await c.page.waitForURL(`${env.stack.url}/`);
       assert.equal(await c.page.getByText(`${SHARER} poleca`).count(), 0);
     });
     await c.context.close();
@@ -204,7 +192,7 @@ describe('sharing a spot between two users', () => {
         .waitFor({ state: 'detached' });
     });
     await withScreenshot(b.page, 'sharing-link-off', async () => {
-      for (const url of [link, `${stack.url}/spot/?k=zmyslony-kod-0123456789abcdef`]) {
+      for (const url of [link, `${env.stack.url}/spot/?k=zmyslony-kod-0123456789abcdef`]) {
         await b.page.goto(url);
         await b.page.waitForURL(/\/s\//);
         await b.page.getByText('Link już nie działa').waitFor();
@@ -215,17 +203,10 @@ describe('sharing a spot between two users', () => {
 });
 
 describe('the share page', () => {
-  let stack: Stack;
-  let browser: Browser;
-
   const env = useStack();
 
-  before(async () => {
-    ({ stack, browser } = env);
-  });
-
   test('on a phone it tries the app first, then opens the web app', async () => {
-    const context = await browser.newContext({
+    const context = await env.browser.newContext({
       userAgent: PHONE_UA,
       viewport: { width: 390, height: 844 },
     });
@@ -233,8 +214,8 @@ describe('the share page', () => {
     const tried: string[] = [];
     page.on('request', (request) => tried.push(request.url()));
     const code = 'AbCdEfGhIjKlMnOpQrStUv-_';
-    await page.goto(`${stack.url}/spot/?k=${code}`);
-    await page.waitForURL(`${stack.url}/s/${code}`);
+    await page.goto(`${env.stack.url}/spot/?k=${code}`);
+    await page.waitForURL(`${env.stack.url}/s/${code}`);
     assert.ok(
       tried.includes(`mapolia://s/${code}`),
       `the app scheme was tried: ${tried.join(' ')}`,
@@ -245,20 +226,20 @@ describe('the share page', () => {
 
   for (const bad of ['<img src=x onerror=alert(1)>', 'javascript:alert(1)', '../../sign-in', '']) {
     test(`treats ${JSON.stringify(bad)} as no code, without running or following it`, async () => {
-      const { page, context, errors } = await newPage(browser);
+      const { page, context, errors } = await newPage(env.browser);
       let dialogs = 0;
       page.on('dialog', (dialog) => {
         dialogs += 1;
         void dialog.dismiss();
       });
-      await page.goto(`${stack.url}/spot/?k=${encodeURIComponent(bad)}`);
+      await page.goto(`${env.stack.url}/spot/?k=${encodeURIComponent(bad)}`);
       await page.getByText('Ten link jest niepełny albo uszkodzony.').waitFor();
       await page.waitForTimeout(300);
       assert.equal(new URL(page.url()).pathname, '/spot/');
       assert.equal(await page.locator('img').count(), 0);
       assert.equal(
         await page.getByRole('link', { name: 'Przejdź do Mapolii' }).getAttribute('href'),
-        `${stack.url}/`,
+        `${env.stack.url}/`,
       );
       assert.equal(dialogs, 0);
       assert.deepEqual(errors, []);

@@ -1,10 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { newPage, withScreenshot, useStack } from '../harness';
-
-// The screen background token of each scheme, as the browser reports it.
-const BACKGROUND = { light: 'rgb(247, 245, 242)', dark: 'rgb(16, 15, 23)' } as const;
+import { drawsBackground, newPage, withScreenshot, useStack } from '../harness';
 
 describe('the app in the system colour scheme', () => {
   const env = useStack();
@@ -27,10 +24,7 @@ describe('the app in the system colour scheme', () => {
         const title = page.getByText('Mapolia', { exact: true }).first();
         const family = await title.evaluate((el) => getComputedStyle(el).fontFamily);
         assert.match(family, /Outfit_/);
-        const backgrounds = await page.evaluate(() =>
-          [...document.querySelectorAll('div')].map((el) => getComputedStyle(el).backgroundColor),
-        );
-        assert.ok(backgrounds.includes(BACKGROUND[scheme]), `a ${scheme} background is drawn`);
+        await drawsBackground(page, scheme);
         // Screen readers pick the voice from the page's language.
         assert.equal(await page.evaluate(() => document.documentElement.lang), 'pl');
         assert.deepEqual(errors, []);
