@@ -5,11 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before } from 'node:test';
 
-import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { SupabaseClient } from '@supabase/supabase-js';
 import { type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
-import { WebSocket } from 'undici';
 
 import { spawnLocalBackend } from '../local-backend/src/child';
+import { clientFor } from '../src/test-support/backend';
 
 import { launchChromium } from './chromium';
 
@@ -219,10 +219,7 @@ export async function signInInApp(page: Page, stack: Stack, user: SignIn): Promi
 
 /** The real client from Node, as the test's own hand on the backend (seeding, checking rows). */
 export function nodeClient(stack: Stack): SupabaseClient {
-  return createClient(stack.url, stack.publishableKey, {
-    auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-    realtime: { transport: WebSocket as never },
-  });
+  return clientFor(stack.url, stack.publishableKey);
 }
 
 /** A new account signed up (and signed in) through a Node client. */

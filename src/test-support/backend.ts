@@ -12,12 +12,17 @@ export function backendKey(): string {
   return process.env.TEST_BACKEND_KEY ?? '';
 }
 
-export function testClient(): SupabaseClient {
-  return createClient(backendUrl(), backendKey(), {
+/** A real client from Node, holding its session in memory only. */
+export function clientFor(url: string, key: string): SupabaseClient {
+  return createClient(url, key, {
     auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
     global: { fetch: undiciFetch as unknown as typeof fetch },
     realtime: { transport: UndiciWebSocket as never },
   });
+}
+
+export function testClient(): SupabaseClient {
+  return clientFor(backendUrl(), backendKey());
 }
 
 let counter = 0;
