@@ -140,10 +140,10 @@ export function authRoutes(b: Backend): Hono {
     if (refusal) return refuse(c, refusal);
 
     const known = await userByEmail(b.db, email);
-    if (known?.email_confirmed_at || (known && !b.confirmEmail)) {
-      if (!b.confirmEmail) {
-        return authError(c, 422, 'user_already_exists', 'User already registered');
-      }
+    if (known && !b.confirmEmail) {
+      return authError(c, 422, 'user_already_exists', 'User already registered');
+    }
+    if (known?.email_confirmed_at) {
       // With confirmations on, the service does not tell who is registered.
       const now = new Date().toISOString();
       return c.json({
@@ -192,7 +192,6 @@ export function authRoutes(b: Backend): Hono {
             email,
             passwordHash,
             metadata: data,
-            confirmed: !b.confirmEmail,
             confirmationHash: token ? hashToken(token) : null,
           }),
         );

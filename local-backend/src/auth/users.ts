@@ -51,7 +51,7 @@ export interface NewUser {
   email: string;
   passwordHash: string;
   metadata: Record<string, unknown>;
-  confirmed: boolean;
+  /** null: the address counts as confirmed at once */
   confirmationHash: string | null;
 }
 
@@ -67,7 +67,7 @@ export async function insertUser(tx: Queryable, user: NewUser): Promise<void> {
       user.id,
       user.email,
       user.passwordHash,
-      user.confirmed,
+      user.confirmationHash === null,
       user.confirmationHash ?? '',
       JSON.stringify(EMAIL_APP_METADATA),
       JSON.stringify(user.metadata),
