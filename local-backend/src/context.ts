@@ -19,8 +19,6 @@ export interface Backend {
   catalog: Catalog;
   /** Folder holding the bytes of stored objects. */
   objectsDir: string;
-  /** Role that writes auth.users, as the hosted auth service does; null to write as the owner. */
-  authAdminRole: string | null;
   webRoot: string | null;
   log(line: string): void;
 }

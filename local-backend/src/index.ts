@@ -76,10 +76,6 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   try {
     await migrate(db, log);
     if (options.seed) await seed(db, secrets.demoPassword);
-    const { rows } = await db.query<{ ok: boolean }>(
-      `select exists (select 1 from pg_roles where rolname = 'supabase_auth_admin')
-         and has_table_privilege('supabase_auth_admin', 'auth.users', 'insert') as ok`,
-    );
     let url = '';
     const rules =
       options.rateLimits === false ? null : { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
@@ -93,7 +89,6 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       mailbox: new Mailbox(log),
       catalog: await loadCatalog(db),
       objectsDir: path.join(dataDir, 'objects'),
-      authAdminRole: rows[0]?.ok ? 'supabase_auth_admin' : null,
       webRoot: options.webRoot ? path.resolve(options.webRoot) : null,
       log,
     };

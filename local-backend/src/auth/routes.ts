@@ -101,16 +101,15 @@ export function authRoutes(b: Backend): Hono {
   }
 
   async function signIn(tx: Queryable, user: UserRow) {
-    await touchSignIn(tx, user.id);
+    await asAuthAdmin(tx, () => touchSignIn(tx, user.id));
     const { sessionId, tokenId } = await createSession(tx, user.id);
     const fresh = (await userById(tx, user.id)) ?? user;
     return sessionBody(fresh, sessionId, tokenId);
   }
 
-  /** Writes to auth.users run as the auth service's own role where the platform has one. */
+  /** Writes to auth.users run as the auth service's own role (the platform SQL makes it). */
   async function asAuthAdmin<T>(tx: Queryable, run: () => Promise<T>): Promise<T> {
-    if (!b.authAdminRole) return run();
-    await tx.query(`set local role ${b.authAdminRole}`);
+    await tx.query('set local role supabase_auth_admin');
     const result = await run();
     await tx.query('reset role');
     return result;
