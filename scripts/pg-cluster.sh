@@ -2,6 +2,7 @@
 # A throw-away PostgreSQL cluster for tests.
 #   eval "$(scripts/pg-cluster.sh start)"   # exports DATABASE_URL and PG_CLUSTER_DIR
 #   scripts/pg-cluster.sh stop "$PG_CLUSTER_DIR"
+#   scripts/pg-cluster.sh run CMD…          # CMD with DATABASE_URL: the caller's, or a cluster's
 # The cluster lives in a fresh temp folder with its own socket folder, listens on a free port of
 # 127.0.0.1 and takes TCP logins only with the random password in DATABASE_URL. Its superuser is
 # `supabase_admin`, so that `postgres` can be the non-superuser it is on the hosted platform.
@@ -71,11 +72,27 @@ stop() {
   rm -rf "$dir"
 }
 
+# Runs the command against the server in DATABASE_URL, or against a cluster started for it and
+# stopped when it ends, however it ends.
+run() {
+  if [ -n "${DATABASE_URL:-}" ]; then
+    "$@"
+    return
+  fi
+  eval "$(start)"
+  trap 'stop "$PG_CLUSTER_DIR" >/dev/null 2>&1 || true' EXIT
+  "$@"
+}
+
 case "${1:-}" in
   start) start ;;
   stop) stop "${2:-}" ;;
+  run)
+    shift
+    run "$@"
+    ;;
   *)
-    echo "usage: $0 start | stop <PG_CLUSTER_DIR>" >&2
+    echo "usage: $0 start | stop <PG_CLUSTER_DIR> | run CMD…" >&2
     exit 2
     ;;
 esac

@@ -4,12 +4,7 @@
 # own database on the server and its own data folder.
 set -euo pipefail
 cd "$(dirname "$0")/.."
-
-cluster_dir=""
-cleanup() {
-  if [ -n "$cluster_dir" ]; then bash scripts/pg-cluster.sh stop "$cluster_dir" >/dev/null 2>&1 || true; fi
-}
-trap cleanup EXIT
+[ -n "${DATABASE_URL:-}" ] || exec bash scripts/pg-cluster.sh run bash scripts/test-backend.sh "$@"
 
 # Node 20 does not expand test globs itself: the shell does.
 tests=(local-backend/test/*.test.ts)
@@ -20,9 +15,5 @@ run() {
 echo "== local backend on PGlite"
 LOCAL_BACKEND_TEST_DATABASE_URL= run
 
-if [ -z "${DATABASE_URL:-}" ]; then
-  eval "$(bash scripts/pg-cluster.sh start)"
-  cluster_dir=$PG_CLUSTER_DIR
-fi
 echo "== local backend on PostgreSQL"
 LOCAL_BACKEND_TEST_DATABASE_URL=$DATABASE_URL run

@@ -4,9 +4,9 @@
 # DATABASE_URL (a superuser connection) or starts and stops a throw-away cluster of its own.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+[ -n "${DATABASE_URL:-}" ] || exec bash scripts/pg-cluster.sh run bash scripts/test-db.sh "$@"
 
-cluster_dir=""
-server_url=${DATABASE_URL:-}
+server_url=$DATABASE_URL
 databases=()
 db_url=""
 export PGOPTIONS="-c client_min_messages=warning"
@@ -15,15 +15,8 @@ cleanup() {
   for db in "${databases[@]}"; do
     psql -X -q -d "$server_url" -c "drop database if exists \"$db\" with (force)" >/dev/null 2>&1 || true
   done
-  if [ -n "$cluster_dir" ]; then bash scripts/pg-cluster.sh stop "$cluster_dir" || true; fi
 }
 trap cleanup EXIT
-
-if [ -z "$server_url" ]; then
-  eval "$(bash scripts/pg-cluster.sh start)"
-  cluster_dir=$PG_CLUSTER_DIR
-  server_url=$DATABASE_URL
-fi
 
 # The server's URL with another database name (the query string, if any, is kept).
 url_for() {

@@ -6,30 +6,15 @@ cd "$(dirname "$0")/.."
 
 step() { printf '\n==== %s\n' "$1"; }
 
-cluster_dir=""
-cleanup() {
-  if [ -n "$cluster_dir" ]; then bash scripts/pg-cluster.sh stop "$cluster_dir" >/dev/null 2>&1 || true; fi
-}
-trap cleanup EXIT
-
 step "typecheck"
 npm run -s typecheck
 
 step "lint"
 npm run -s lint
 
-if [ -z "${DATABASE_URL:-}" ]; then
-  step "throw-away PostgreSQL cluster"
-  eval "$(bash scripts/pg-cluster.sh start)"
-  cluster_dir=$PG_CLUSTER_DIR
-fi
-export DATABASE_URL
-
-step "database (pgTAP)"
-bash scripts/test-db.sh
-
-step "local backend (contract and attacks, PGlite and PostgreSQL)"
-bash scripts/test-backend.sh
+step "database (pgTAP), then the local backend (contract and attacks, PGlite and PostgreSQL)"
+# One server for both: DATABASE_URL's, or a throw-away cluster for the two steps.
+bash scripts/pg-cluster.sh run bash -c 'bash scripts/test-db.sh && bash scripts/test-backend.sh'
 
 step "app units, stores and screens (jest)"
 npm run -s test:unit -- --ci

@@ -1,10 +1,10 @@
 // The local backend's command line as a child process, for the harnesses of tests and benchmarks:
 // started with --json on a free port, ready once it prints its one JSON line.
 import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
 import readline from 'node:readline';
 
-const ROOT = path.resolve(__dirname, '..', '..');
+import { REPO_ROOT } from './paths';
+
 const STDERR_KEPT = 20_000;
 
 // The backend's own settings are not inherited: a harness's backend runs on a fresh PGlite data
@@ -38,7 +38,7 @@ export async function spawnLocalBackend(
     process.execPath,
     ['--import', 'tsx', 'local-backend/src/cli.ts', '--json', '--port', '0', ...args],
     {
-      cwd: ROOT,
+      cwd: REPO_ROOT,
       stdio: ['ignore', 'pipe', 'pipe'],
       env: { ...process.env, ...OWN_SETTINGS, ...env },
     },
