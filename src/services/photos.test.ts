@@ -2,7 +2,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import * as ImagePicker from 'expo-image-picker';
 import sharp, { type Sharp } from 'sharp';
 import { request } from 'undici';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -147,6 +147,10 @@ const BLUE: Rgb = [30, 60, 220];
 const YELLOW: Rgb = [230, 210, 40];
 
 /** A PNG of bands, written to disk; gives its path as the picker would give a URI. */
+const scratch = mkdtempSync(join(tmpdir(), 'mapolia-photo-'));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+let images = 0;
+
 async function bandedImage(
   width: number,
   height: number,
@@ -159,7 +163,8 @@ async function bandedImage(
       for (let x = left; x < left + w; x++) raw.set(rgb, (y * width + x) * 3);
     }
   }
-  const file = join(mkdtempSync(join(tmpdir(), 'mapolia-photo-')), `${width}x${height}.png`);
+  images += 1;
+  const file = join(scratch, `${width}x${height}-${images}.png`);
   writeFileSync(
     file,
     await sharp(raw, { raw: { width, height, channels: 3 } })
