@@ -12,6 +12,12 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    // The test runner's fixtures hand their value on with a `use` that is no React hook, and
+    // name the fixtures they need by destructuring, none as `{}`.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-e2e/*',
@@ -20,6 +26,8 @@ module.exports = defineConfig([
       'public/*',
       'e2e/artifacts/*',
       'bench/out/*',
+      // TMPDIR of the documented set-up: Metro's and the test runner's caches.
+      '.tmp/*',
     ],
   },
 ]);
