@@ -11,12 +11,6 @@ import { Rating } from '@/ui';
 
 import { ListScreen } from './index';
 
-jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3 },
-  requestForegroundPermissionsAsync: jest.fn(),
-  getLastKnownPositionAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
 const location = jest.mocked(Location);
 
 function Details() {
