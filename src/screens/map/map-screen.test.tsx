@@ -22,6 +22,7 @@ import { Rating, SpotPin } from '@/ui';
 import { MapScreen } from './index';
 import { setTestClient } from '@/test-support/backend-client';
 import { setColorScheme } from '@/test-support/color-scheme';
+import { buildSpot } from '@/test-support/spot';
 
 // The stand-in for the native package (__mocks__) records every camera move here.
 const { mockCamera } = maplibre as unknown as {
@@ -55,24 +56,12 @@ function deviceSays(
   return { releaseCurrent: () => act(async () => release()) };
 }
 
+// Each newer than the one before, as the store orders them.
 let n = 0;
 function spot(over: Partial<Spot> = {}): Spot {
   n += 1;
-  return {
-    id: `spot-${n}`,
-    user_id: 'u1',
-    name: `Miejsce ${n}`,
-    category: 'widok',
-    rating: null,
-    note: '',
-    lat: 52.24,
-    lng: 21.03,
-    photo_path: null,
-    share_code: null,
-    visited_on: '2024-05-01',
-    created_at: `2024-05-01T10:00:${String(60 - n).padStart(2, '0')}Z`,
-    ...over,
-  };
+  const created_at = `2024-05-01T10:00:${String(60 - n).padStart(2, '0')}Z`;
+  return buildSpot({ category: 'widok', created_at, ...over });
 }
 
 const settle = () => act(async () => {});

@@ -20,6 +20,7 @@ import { Rating } from '@/ui';
 
 import { SpotDetails } from './index';
 import { setTestClient } from '@/test-support/backend-client';
+import { buildSpot } from '@/test-support/spot';
 
 jest.mock('@/platform/dialog', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/share', () => ({ shareText: jest.fn() }));
@@ -62,23 +63,8 @@ async function backendRow(id: string): Promise<Spot | null> {
   return data as Spot | null;
 }
 
-function local(fields: Partial<Spot> = {}): Spot {
-  return {
-    id: 'spot-1',
-    user_id: 'u1',
-    name: 'Kawiarnia (Stara) Łódź',
-    category: 'kawa',
-    rating: null,
-    note: '',
-    lat: 51.7592,
-    lng: 19.456,
-    photo_path: null,
-    share_code: null,
-    visited_on: '2026-03-05',
-    created_at: '2026-03-05T10:00:00Z',
-    ...fields,
-  };
-}
+const local = (fields: Partial<Spot> = {}): Spot =>
+  buildSpot({ id: 'spot-1', name: 'Kawiarnia (Stara) Łódź', lat: 51.7592, lng: 19.456, ...fields });
 
 /** The device: the position answers only when `arrive` is called. */
 function device() {
