@@ -14,6 +14,7 @@ import {
 import type { SupabaseClient } from '@supabase/supabase-js';
 
 import { spawnLocalBackend, type LocalBackendChild } from '../local-backend/src/child';
+import { signUpWith, TEST_PASSWORD, uniqueEmail } from '../src/test-support/accounts';
 import { clientFor } from '../src/test-support/backend';
 
 import { watchConsole } from './console-errors';
@@ -184,13 +185,8 @@ export async function expectPath(page: Page, pathname: string): Promise<void> {
   await expect.poll(() => new URL(page.url()).pathname).toBe(pathname);
 }
 
-let emailCounter = 0;
-export function uniqueEmail(prefix = 'e2e'): string {
-  emailCounter += 1;
-  return `${prefix}-${Date.now().toString(36)}-${process.pid}-${emailCounter}@example.com`;
-}
-
-export const PASSWORD = 'tajne-haslo-9';
+export { uniqueEmail };
+export const PASSWORD = TEST_PASSWORD;
 
 type SignUp = { name: string; email: string; password?: string };
 type SignIn = { email: string; password?: string };
@@ -232,21 +228,18 @@ export interface SignedUpUser {
   userId: string;
 }
 
-/** A new account signed up (and signed in) through a Node client. */
+/** A new account signed up (and signed in, where no confirmation is asked) through a Node client. */
 export async function signedUpClient(
   stack: Stack,
   fullName: string,
   prefix = 'e2e',
 ): Promise<SignedUpUser> {
-  const client = nodeClient(stack);
-  const email = uniqueEmail(prefix);
-  const { data, error } = await client.auth.signUp({
-    email,
-    password: PASSWORD,
-    options: { data: { full_name: fullName } },
+  const { client, email, userId } = await signUpWith(nodeClient(stack), {
+    fullName,
+    prefix,
+    needSession: false,
   });
-  if (error) throw error;
-  return { client, email, userId: data.user!.id };
+  return { client, email, userId };
 }
 
 /** Inserts the user's spots one by one, oldest first. */

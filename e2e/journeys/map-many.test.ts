@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
-import { categoryOf } from '../../src/stores/categories';
+import { categoryOf } from '../../src/domain/categories';
 import { palette } from '../../src/theme/colors';
 import { expect, test } from '../fixtures';
 import { at, restingBox, signInInApp, VIEWPORT_CENTRE as CENTRE } from '../harness';

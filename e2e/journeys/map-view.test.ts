@@ -5,11 +5,7 @@ import type { Page } from '@playwright/test';
 import { CENTER, layerDrawn, openMap, pinsDrawn } from '../../bench/map/browser';
 import { makePins } from '../../bench/map/pins';
 import { startBenchServer, type BenchServer } from '../../bench/map/server';
-import {
-  CLUSTER_LAYER_ID,
-  PIN_LAYER_ID,
-  PIN_LAYER_THRESHOLD,
-} from '../../src/platform/map-view/pin-layers';
+import { CLUSTER_LAYER_ID, PIN_LAYER_ID, PIN_LAYER_THRESHOLD } from '../../src/map/pin-clusters';
 import { expect, test } from '../fixtures';
 
 const PINS = [
