@@ -61,6 +61,8 @@ test.describe('the web map view', () => {
   test('a large collection: clusters, presses, markers again below the threshold', async ({
     context,
   }) => {
+    // Two thousand pins drawn on the CPU, several times over, on a machine others share.
+    test.slow();
     const n = 2000;
     const pins = makePins(n).map((p, i) => ({ ...p, label: `Spot ${i}` }));
     const page = await openMap(context, server.url, pins);
@@ -137,13 +139,15 @@ test.describe('the web map view', () => {
       });
       await layerDrawn(page);
       // A new style (the other scheme's) drops what was added to the old one; the layer comes back.
+      // Its load is awaited in the page: the moment without the layer is too short to catch.
       await page.evaluate(
-        (style) => window.bench.setStyleURL(style),
+        (style) =>
+          new Promise<void>((resolve) => {
+            window.bench.map!.once('style.load', () => resolve());
+            window.bench.setStyleURL(style);
+          }),
         `${server.url}/style.json?again`,
       );
-      await page.waitForFunction((id) => !window.bench.map!.getLayer(id), CLUSTER_LAYER_ID, {
-        polling: 'raf',
-      });
       await layerDrawn(page);
       await expect(markers(page)).toHaveCount(1);
       await page.mouse.click(60, 120);
