@@ -1,16 +1,15 @@
 // The HTTP surface: CORS, body limits, the three services, the styles, the pages and the
 // web build.
 import fs from 'node:fs';
-import path from 'node:path';
 
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
 import { authRoutes } from './auth/routes';
 import { requestOrigin, type Backend } from './context';
 import { entityTooLarge } from './http-errors';
-import { REPO_ROOT } from './paths';
+import { expectedPolicy, SHARE_PAGE } from '../../share-page/csp';
 import { restRoutes } from './rest/routes';
 import { storageRoutes } from './storage/routes';
 import { LAND_GEOJSON } from './web/land';
@@ -23,7 +22,6 @@ export const API_BODY_LIMIT = 1024 * 1024;
 export const UPLOAD_BODY_LIMIT = 50 * 1024 * 1024;
 
 const API_PREFIXES = ['/auth/v1', '/rest/v1', '/storage/v1'];
-const SHARE_PAGE = path.join(REPO_ROOT, 'share-page', 'index.html');
 
 function tooLarge(c: Context) {
   const p = c.req.path;
@@ -39,6 +37,11 @@ function tooLarge(c: Context) {
 
 export function buildApp(b: Backend): Hono {
   const app = new Hono();
+
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+  });
 
   // Only what the app calls from another origin: the mailbox and the pages stay same-origin.
   const crossOrigin = cors({
@@ -69,9 +72,19 @@ export function buildApp(b: Backend): Hono {
   });
 
   app.get('/spot/', (c) => {
-    if (fs.existsSync(SHARE_PAGE)) return c.html(fs.readFileSync(SHARE_PAGE, 'utf8'));
-    return c.html(landingPage());
+    if (!fs.existsSync(SHARE_PAGE)) return c.html(landingPage());
+    const html = fs.readFileSync(SHARE_PAGE, 'utf8');
+    // framing can only be forbidden by a header, not by the page's own meta policy
+    c.header('Content-Security-Policy', `${expectedPolicy(html)}; frame-ancestors 'none'`);
+    return c.html(html);
   });
+  // Live confirmation links: only for the names this machine reaches the backend by.
+  const servedHostsOnly: MiddlewareHandler = async (c, next) => {
+    if (!b.hosts.allows(c.req.header('host'))) return c.json({ message: 'Unknown host' }, 403);
+    await next();
+  };
+  app.use('/_mail', servedHostsOnly);
+  app.use('/_mail/*', servedHostsOnly);
   app.get('/_mail', (c) => c.html(mailboxPage(b.mailbox.messages)));
   app.get('/_mail/messages.json', (c) => c.json(b.mailbox.messages));
 

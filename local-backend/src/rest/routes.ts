@@ -5,6 +5,7 @@ import type { Backend } from '../context';
 import { asCaller, type Caller } from '../db';
 import { refuseWithoutKey, resolveCaller } from '../gateway';
 import { RestError } from '../http-errors';
+import { readJson } from '../json-body';
 import { TokenError } from '../tokens';
 import { EXPOSED_SCHEMA, type ExposedFunction, type Relation } from './catalog';
 import { toRestError } from './pg-errors';
@@ -71,12 +72,9 @@ function represent(c: Context): boolean {
 }
 
 async function jsonBody(c: Context): Promise<unknown> {
-  const raw = await c.req.text();
-  try {
-    return JSON.parse(raw);
-  } catch {
-    throw new RestError(400, 'PGRST102', 'Empty or invalid json');
-  }
+  const read = readJson(await c.req.text());
+  if (!read.ok) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+  return read.value;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
