@@ -314,6 +314,26 @@ describe(`attacks on ${ON}`, () => {
     await unchanged();
   });
 
+  test('a remembered token stops working when it expires, and a tampered copy never works', async () => {
+    const sessionId = decodeJwt(victim.session.access_token).session_id;
+    const short = await token({ sub: victim.id, session_id: sessionId }, secret(), '3s');
+    const first = await raw(backend, '/rest/v1/spots?select=id', { token: short });
+    assert.equal(first.status, 200);
+    await first.body?.cancel();
+    // the same signature over another user's id
+    const [header, , signature] = short.split('.');
+    const claims = { ...decodeJwt(short), sub: attacker.id };
+    const tampered = `${header}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.${signature}`;
+    const swapped = await raw(backend, '/rest/v1/spots?select=id', { token: tampered });
+    assert.equal(swapped.status, 401);
+    assert.equal(((await swapped.json()) as { code: string }).code, 'PGRST301');
+    await new Promise((resolve) => setTimeout(resolve, 3100));
+    const later = await raw(backend, '/rest/v1/spots?select=id', { token: short });
+    assert.equal(later.status, 401);
+    assert.equal(((await later.json()) as { code: string }).code, 'PGRST303');
+    await unchanged();
+  });
+
   test('requests without the key or with a wrong one are refused', async () => {
     const missing = await raw(backend, '/rest/v1/spots?select=*', {
       noKey: true,

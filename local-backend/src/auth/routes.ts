@@ -292,7 +292,7 @@ export function authRoutes(b: Backend): Hono {
     }
     let claims;
     try {
-      claims = await b.tokens.verify(token);
+      claims = b.tokens.verify(token);
     } catch (error) {
       const reason =
         error instanceof TokenError && error.kind === 'expired'

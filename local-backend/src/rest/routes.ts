@@ -155,7 +155,7 @@ export function restRoutes(b: Backend): Hono {
     if (refused) return refused;
     let caller: Caller;
     try {
-      caller = await resolveCaller(c, b);
+      caller = resolveCaller(c, b);
     } catch (error) {
       if (error instanceof TokenError) return send(c, tokenError(error));
       throw error;

@@ -115,9 +115,9 @@ export function storageRoutes(b: Backend): Hono {
     return JSON.parse(row.b) as Bucket;
   }
 
-  async function caller(c: Context): Promise<Caller> {
+  function caller(c: Context): Caller {
     try {
-      return await resolveCaller(c, b);
+      return resolveCaller(c, b);
     } catch (error) {
       if (error instanceof TokenError) {
         throw new StorageError('403', 'AccessDenied', 'Unauthorized', error.message);
@@ -167,7 +167,7 @@ export function storageRoutes(b: Backend): Hono {
     try {
       const refused = refuseWithoutKey(c, b);
       if (refused) return refused;
-      const who = await caller(c);
+      const who = caller(c);
       const address = objectAddress(rawPathAfter(c, '/storage/v1/object/'));
       const target = await bucket(address.bucket);
       const upload = await readUpload(c);
@@ -251,7 +251,7 @@ export function storageRoutes(b: Backend): Hono {
     try {
       const refused = refuseWithoutKey(c, b);
       if (refused) return refused;
-      const who = await caller(c);
+      const who = caller(c);
       const address = objectAddress(rawPathAfter(c, '/storage/v1/object/'), false);
       if (address.name !== '') {
         throw invalidRequest('Remove objects with a list of prefixes');
