@@ -16,10 +16,10 @@ const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
 function compressBytes(bytes: Uint8Array, encoding: Encoding, kept: boolean): Promise<Buffer> {
-  if (encoding === 'gzip') return gzip(bytes, { level: kept ? 9 : 6 });
+  if (encoding === 'gzip') return gzip(bytes, { level: kept ? 9 : 1 });
   return brotli(bytes, {
     params: {
-      [zlib.constants.BROTLI_PARAM_QUALITY]: kept ? 9 : 4,
+      [zlib.constants.BROTLI_PARAM_QUALITY]: kept ? 9 : 1,
       [zlib.constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
     },
   });
