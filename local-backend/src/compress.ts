@@ -5,6 +5,7 @@ import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import type { Context, MiddlewareHandler } from 'hono';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { COMPRESSIBLE_CONTENT_TYPE_REGEX } from 'hono/compress';
 
 type Encoding = 'br' | 'gzip';
@@ -15,7 +16,11 @@ const CACHE_BYTES = 64 * 1024 * 1024;
 const brotli = promisify(zlib.brotliCompress);
 const gzip = promisify(zlib.gzip);
 
-function compressBytes(bytes: Uint8Array, encoding: Encoding, kept: boolean): Promise<Buffer> {
+function compressBytes(
+  bytes: Uint8Array | string,
+  encoding: Encoding,
+  kept: boolean,
+): Promise<Buffer> {
   if (encoding === 'gzip') return gzip(bytes, { level: kept ? 9 : 1 });
   return brotli(bytes, {
     params: {
@@ -80,16 +85,34 @@ function worthCompressing(c: Context, res: Response): boolean {
   );
 }
 
+function addVary(headers: Headers) {
+  const vary = headers.get('Vary');
+  if (!vary || !/accept-encoding/i.test(vary)) {
+    headers.set('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
+  }
+}
+
+/**
+ * A text body (an API result) as its route sends it: compressed straight from the string when
+ * it is large and the client takes it, which saves reading it back out of a response.
+ */
+export async function sendText(c: Context, text: string, status: ContentfulStatusCode) {
+  const encoding =
+    text.length >= THRESHOLD ? chooseEncoding(c.req.header('accept-encoding')) : null;
+  if (!encoding || c.req.method === 'HEAD') return c.body(text, status);
+  const body = await compressBytes(text, encoding, false);
+  c.header('Content-Encoding', encoding);
+  c.header('Vary', 'Accept-Encoding', { append: true });
+  return c.body(body as Uint8Array<ArrayBuffer>, status);
+}
+
 export function compression(): MiddlewareHandler {
   const kept = new Kept();
   return async (c, next) => {
     await next();
     const res = c.res;
     if (!worthCompressing(c, res)) return;
-    const vary = res.headers.get('Vary');
-    if (!vary || !/accept-encoding/i.test(vary)) {
-      res.headers.set('Vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding');
-    }
+    addVary(res.headers);
     const encoding = chooseEncoding(c.req.header('accept-encoding'));
     if (!encoding) return;
     const bytes = new Uint8Array(await res.arrayBuffer());

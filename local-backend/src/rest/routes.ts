@@ -1,6 +1,7 @@
 // /rest/v1: table reads and writes and function calls, each in one transaction as the caller.
 import { Hono, type Context } from 'hono';
 
+import { sendText } from '../compress';
 import type { Backend } from '../context';
 import { asCaller, type Caller } from '../db';
 import { refuseWithoutKey, resolveCaller } from '../gateway';
@@ -240,7 +241,7 @@ export function restRoutes(b: Backend): Hono {
     c.header('Content-Range', outcome.n > 0 ? `0-${outcome.n - 1}/*` : '*/*');
     c.header('Content-Type', `${single ? OBJECT_MEDIA : 'application/json'}; charset=utf-8`);
     if (c.req.method === 'HEAD') return c.body(null, status);
-    return c.body(body ?? 'null', status);
+    return sendText(c, body ?? 'null', status);
   }
 
   return app;
