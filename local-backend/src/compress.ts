@@ -44,7 +44,7 @@ export function chooseEncoding(header: string | undefined): Encoding | null {
   return weight(best) > 0 ? best : null;
 }
 
-/** Compressed files by path, modification time, size and encoding; oldest out first. */
+/** Compressed files by their version (path, modification time, size) and encoding. */
 class Kept {
   private readonly entries = new Map<string, Buffer>();
   private bytes = 0;
@@ -65,9 +65,9 @@ class Kept {
 
 const fileOf = new WeakMap<Request, string>();
 
-/** Marks the response as the content of `file`, so its compressed form may be kept. */
-export function cacheCompressed(c: Context, file: string) {
-  fileOf.set(c.req.raw, file);
+/** Marks the response as the content of one version of a file, so its compressed form is kept. */
+export function cacheCompressed(c: Context, fileVersion: string) {
+  fileOf.set(c.req.raw, fileVersion);
 }
 
 function worthCompressing(c: Context, res: Response): boolean {
@@ -119,8 +119,7 @@ export function compression(): MiddlewareHandler {
     const file = fileOf.get(c.req.raw);
     let body: Uint8Array<ArrayBuffer> = bytes;
     if (bytes.length >= THRESHOLD) {
-      const key =
-        file && `${file}\0${res.headers.get('Last-Modified')}\0${bytes.length}\0${encoding}`;
+      const key = file && `${file}\0${encoding}`;
       const done = key ? kept.get(key) : undefined;
       const compressed = done ?? (await compressBytes(bytes, encoding, !!key));
       if (key && !done) kept.set(key, compressed);

@@ -237,6 +237,25 @@ describe(`serving on ${ON}`, () => {
     }
   });
 
+  test('a service worker rebuilt with the same size in the same second goes out new', async () => {
+    const get = async () =>
+      decode(
+        ...(await rawGet(`${backend.url}/sw.js`, { 'accept-encoding': 'br' }).then(
+          (res) => [res.body, res.headers['content-encoding']] as const,
+        )),
+      );
+    assert.equal(await get(), BUILD['sw.js']);
+    const next = BUILD['sw.js']!.replace('fetch', 'fetcz');
+    const file = path.join(web, 'sw.js');
+    const first = fs.statSync(file).mtimeMs;
+    fs.writeFileSync(file, next);
+    // within the second of the first version: the Last-Modified header cannot tell them apart
+    const second = Math.floor(first / 1000) * 1000;
+    fs.utimesSync(file, new Date(), new Date(second + ((first - second + 500) % 1000)));
+    assert.equal(await get(), next);
+    fs.writeFileSync(path.join(web, 'sw.js'), BUILD['sw.js']!);
+  });
+
   test('large API results go compressed, small ones and HEAD as they are', async () => {
     const owner = await signedUpUser(backend);
     const rows = Array.from({ length: 30 }, (_, i) => ({

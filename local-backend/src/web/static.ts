@@ -1,5 +1,6 @@
 // The app's web build: files from one folder, index.html for the app's own routes, with the
 // cache rules a static host needs for it.
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { serveStatic } from '@hono/node-server/serve-static';
@@ -31,7 +32,9 @@ export function cacheControl(urlPath: string): string {
 function found(urlPath: (c: Context) => string) {
   return (file: string, c: Context) => {
     c.header('Cache-Control', cacheControl(urlPath(c)));
-    cacheCompressed(c, file);
+    // a rebuilt file is another entry, even within the same second
+    const { mtimeMs, size } = fs.statSync(file);
+    cacheCompressed(c, `${file}\0${mtimeMs}\0${size}`);
   };
 }
 
