@@ -6,6 +6,7 @@ import type { Mailbox } from './mailbox';
 import type { RateLimiter } from './rate-limit';
 import type { Catalog } from './rest/catalog';
 import type { Tokens } from './tokens';
+import type { CodeAttempts, SendFrequency } from './auth/recovery';
 import type { RefreshTokenCodec } from './auth/sessions';
 
 export interface Backend {
@@ -16,6 +17,7 @@ export interface Backend {
   confirmEmail: boolean;
   limiter: RateLimiter;
   mailbox: Mailbox;
+  recovery: { frequency: SendFrequency; attempts: CodeAttempts; codeSeconds: number };
   catalog: Catalog;
   /** Folder holding the bytes of stored objects. */
   objectsDir: string;

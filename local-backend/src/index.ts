@@ -6,6 +6,7 @@ import path from 'node:path';
 import { serve } from '@hono/node-server';
 
 import { buildApp } from './app';
+import { CodeAttempts, DEFAULT_CODE_SECONDS, SendFrequency } from './auth/recovery';
 import { RefreshTokenCodec } from './auth/sessions';
 import type { Backend } from './context';
 import { openPglite, openPostgres, type Database } from './db';
@@ -32,6 +33,8 @@ export interface LocalBackendOptions {
   /** serve this folder (the web build), with index.html for the app's routes */
   webRoot?: string;
   quiet?: boolean;
+  /** lifetime of a mailed one-time code; default an hour */
+  codeSeconds?: number;
   /** false turns the auth rate limits off; a table overrides single limits */
   rateLimits?: false | Partial<Record<string, RateLimitRule>>;
 }
@@ -87,6 +90,11 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       confirmEmail: options.confirmEmail ?? false,
       limiter: new RateLimiter(rules as Record<string, RateLimitRule> | null),
       mailbox: new Mailbox(log),
+      recovery: {
+        frequency: new SendFrequency(),
+        attempts: new CodeAttempts(),
+        codeSeconds: options.codeSeconds ?? DEFAULT_CODE_SECONDS,
+      },
       catalog: await loadCatalog(db),
       objectsDir: path.join(dataDir, 'objects'),
       webRoot: options.webRoot ? path.resolve(options.webRoot) : null,
