@@ -41,6 +41,8 @@ export interface StackOptions {
   /** Reuse a data folder, e.g. to restart the backend with the same data. */
   dataDir?: string;
   port?: number;
+  /** how long a mailed password-reset code works */
+  codeSeconds?: number;
 }
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
@@ -51,6 +53,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   if (options.port !== undefined) args.push('--port', String(options.port));
   if (options.confirmEmail) args.push('--confirm-email');
   if (options.seed) args.push('--seed');
+  if (options.codeSeconds !== undefined) args.push('--code-seconds', String(options.codeSeconds));
   const backend = await spawnLocalBackend(args);
   return { url: backend.url, publishableKey, dataDir, close: backend.stop };
 }

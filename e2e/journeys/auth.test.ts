@@ -122,7 +122,14 @@ for (const scheme of ['light', 'dark'] as const) {
         await page.goto(`${env.stack.url}/_mail`);
         const item = page.locator('li', { hasText: email });
         await item.getByRole('link').click();
-        await page.waitForLoadState();
+        await page.getByRole('heading', { name: 'Adres e-mail potwierdzony' }).waitFor();
+        // the app's own page, in the scheme of the device, with the way back in
+        const background = await page.evaluate(
+          () => getComputedStyle(document.body).backgroundColor,
+        );
+        assert.equal(background, scheme === 'dark' ? 'rgb(16, 15, 23)' : 'rgb(247, 245, 242)');
+        await page.getByRole('link', { name: 'Otwórz Mapolię' }).click();
+        await onSignIn(page);
 
         await signInInApp(page, env.stack, { email });
         await onMap(page);
