@@ -1,11 +1,24 @@
 // The page a confirmation link opens: the app's own look in both schemes, and a way back in.
 import { palette, type ColorScheme } from '../../../src/theme/colors';
+import { brandMarkGeometry } from '../../../src/ui/brand-mark-geometry';
 import { escapeHtml } from './pages';
 
 function schemeVariables(colors: ColorScheme): string {
   return `--bg: ${colors.bg}; --surface: ${colors.surface}; --text: ${colors.text};
     --muted: ${colors.muted}; --primary: ${colors.primary}; --on-primary: ${colors.onPrimary};
-    --border: ${colors.border}; --mark: ${colors.primarySoft};`;
+    --border: ${colors.border};`;
+}
+
+/** The app's mark, drawn from the same geometry as on its screens. */
+function markStyle(): string {
+  const g = brandMarkGeometry(64);
+  const r = g.pinRadius;
+  return `.mark { width: ${g.size}px; height: ${g.size}px; border-radius: ${g.cornerRadius}px;
+    margin: 0 auto 16px; background: var(--primary); display: grid; place-items: center; }
+  .pin { width: ${g.pin}px; height: ${g.pin}px; border-radius: ${r}px ${r}px 0 ${r}px;
+    background: var(--on-primary); display: grid; place-items: center;
+    transform: rotate(45deg) translateY(${g.shift}px) translateX(${g.shift}px); }
+  .dot { width: ${g.dot}px; height: ${g.dot}px; border-radius: 50%; background: var(--primary); }`;
 }
 
 const OUTCOMES = {
@@ -37,8 +50,7 @@ export function confirmationPage(confirmed: boolean): string {
     color: var(--text); }
   main { width: 100%; max-width: 420px; background: var(--surface); border: 1px solid var(--border);
     border-radius: 24px; padding: 32px 24px; text-align: center; }
-  .mark { width: 64px; height: 64px; margin: 0 auto 16px; border-radius: 50%;
-    background: var(--mark); display: grid; place-items: center; }
+  ${markStyle()}
   .brand { font-weight: 700; letter-spacing: 0.02em; color: var(--primary); margin: 0 0 8px; }
   h1 { font-size: 24px; margin: 0 0 12px; }
   p { color: var(--muted); line-height: 1.5; margin: 0 0 24px; }
@@ -49,10 +61,7 @@ export function confirmationPage(confirmed: boolean): string {
 </head>
 <body>
 <main>
-  <div class="mark" aria-hidden="true">
-    <svg width="32" height="32" viewBox="0 0 24 24"><path fill="${palette.light.primary}"
-      d="M12 2a7 7 0 0 0-7 7c0 5.2 7 13 7 13s7-7.8 7-13a7 7 0 0 0-7-7zm0 9.5A2.5 2.5 0 1 1 12 6.5a2.5 2.5 0 0 1 0 5z"/></svg>
-  </div>
+  <div class="mark" aria-hidden="true"><div class="pin"><div class="dot"></div></div></div>
   <p class="brand">Mapolia</p>
   <h1>${escapeHtml(outcome.title)}</h1>
   <p>${escapeHtml(outcome.text)}</p>
