@@ -15,7 +15,7 @@ import {
 } from './recovery';
 import { endSessions } from './sessions';
 import { confirmUser, mergeMetadata, setPassword, userByEmail, userById, userJson } from './users';
-import { emailRefusal, metadata, passwordRefusal, text } from './validate';
+import { emailRefusal, metadata, newPasswordRefusal, text } from './validate';
 
 // The types the hosted /verify knows; only recovery codes are issued here.
 const VERIFY_TYPES = new Set([
@@ -151,8 +151,7 @@ export function accountRoutes(b: Backend): Hono {
     let passwordHash: string | null = null;
     if (body.password !== undefined && body.password !== null) {
       const password = text(body.password);
-      // An empty new password is a weak one here, not a missing one as at sign-up.
-      const refusal = passwordRefusal(password === '' ? ' ' : password);
+      const refusal = newPasswordRefusal(password);
       if (refusal) return refuse(c, refusal);
       if (
         who.user.encrypted_password &&
