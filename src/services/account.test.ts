@@ -3,6 +3,9 @@ import { setTestClient } from '@/test-support/backend-client';
 
 import { removePhotoFolder } from './account';
 
+// Each step waits on the local backend, which a busy machine slows down.
+jest.setTimeout(60_000);
+
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 9]);
 
 test("removes every photo of the user's folder, nested ones too, and nobody else's", async () => {

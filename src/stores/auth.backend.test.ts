@@ -9,11 +9,15 @@ import {
   TEST_PASSWORD,
   testClient,
   uniqueEmail,
+  BACKEND_WAIT,
 } from '@/test-support/backend';
 import { lastCode } from '@/test-support/mailbox';
 import { setTestClient } from '@/test-support/backend-client';
 
 import { useAuth } from './auth';
+
+// Each step waits on the local backend, which a busy machine slows down.
+jest.setTimeout(60_000);
 
 // The store over the real client and the local backend, with a network that a test can cut.
 const network = { up: true, refuse: (_method: string) => false };
@@ -49,7 +53,7 @@ afterEach(() => {
 
 test('a sign-up reaches the store with its profile; sign-out offline still signs out', async () => {
   stop = useAuth.getState().init();
-  await waitFor(() => expect(useAuth.getState().initialized).toBe(true));
+  await waitFor(() => expect(useAuth.getState().initialized).toBe(true), BACKEND_WAIT);
   expect(useAuth.getState().session).toBeNull();
 
   const email = uniqueEmail('store');
@@ -59,9 +63,10 @@ test('a sign-up reaches the store with its profile; sign-out offline still signs
     options: { data: { full_name: 'Zofia Kowalska' } },
   });
   const userId = data.user?.id;
-  await waitFor(() => expect(useAuth.getState().session?.user.id).toBe(userId));
-  await waitFor(() =>
-    expect(useAuth.getState().profile).toEqual({ id: userId, full_name: 'Zofia Kowalska' }),
+  await waitFor(() => expect(useAuth.getState().session?.user.id).toBe(userId), BACKEND_WAIT);
+  await waitFor(
+    () => expect(useAuth.getState().profile).toEqual({ id: userId, full_name: 'Zofia Kowalska' }),
+    BACKEND_WAIT,
   );
 
   network.up = false;
@@ -75,7 +80,7 @@ test('a stored session is restored at init', async () => {
   await supabase.auth.signUp({ email, password: TEST_PASSWORD });
   useAuth.setState({ session: null, profile: null, initialized: false });
   stop = useAuth.getState().init();
-  await waitFor(() => expect(useAuth.getState().initialized).toBe(true));
+  await waitFor(() => expect(useAuth.getState().initialized).toBe(true), BACKEND_WAIT);
   expect(useAuth.getState().session?.user.email).toBe(email);
 });
 
@@ -94,10 +99,10 @@ test.each([
     network.up = online;
     useAuth.setState({ session: null, profile: null, initialized: false });
     stop = useAuth.getState().init();
-    await waitFor(() => expect(useAuth.getState().initialized).toBe(true));
+    await waitFor(() => expect(useAuth.getState().initialized).toBe(true), BACKEND_WAIT);
     await new Promise((resolve) => setTimeout(resolve, 300));
     if (kept) expect(useAuth.getState().session?.user.email).toBe(email);
-    else await waitFor(() => expect(useAuth.getState().session).toBeNull());
+    else await waitFor(() => expect(useAuth.getState().session).toBeNull(), BACKEND_WAIT);
     network.up = true;
     await supabase.auth.signOut({ scope: 'local' });
   },
@@ -107,7 +112,7 @@ test('a reset whose new password cannot be set leaves no one signed in', async (
   const email = uniqueEmail('half');
   await testClient().auth.signUp({ email, password: TEST_PASSWORD });
   stop = useAuth.getState().init();
-  await waitFor(() => expect(useAuth.getState().initialized).toBe(true));
+  await waitFor(() => expect(useAuth.getState().initialized).toBe(true), BACKEND_WAIT);
   expect((await useAuth.getState().sendResetCode(email)).error).toBeNull();
   const code = await lastCode(email);
   const seen: (string | null)[] = [];
@@ -126,7 +131,7 @@ test('"Wyloguj wszędzie" without a network keeps the user signed in and says wh
   const email = uniqueEmail('everywhere');
   await supabase.auth.signUp({ email, password: TEST_PASSWORD });
   stop = useAuth.getState().init();
-  await waitFor(() => expect(useAuth.getState().session?.user.email).toBe(email));
+  await waitFor(() => expect(useAuth.getState().session?.user.email).toBe(email), BACKEND_WAIT);
   network.up = false;
   const { error } = await useAuth.getState().signOutEverywhere();
   expect(error).toBeTruthy();

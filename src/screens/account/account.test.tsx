@@ -4,10 +4,19 @@ import { fetch as undiciFetch } from 'undici';
 import { supabase } from '@/backend/client';
 import { showAlert, type AlertButton } from '@/platform/dialog';
 import { useAuth } from '@/stores/auth';
-import { backendUrl, signedUpClient, TEST_PASSWORD, testClient } from '@/test-support/backend';
+import {
+  backendUrl,
+  signedUpClient,
+  TEST_PASSWORD,
+  testClient,
+  BACKEND_WAIT,
+} from '@/test-support/backend';
 import { setTestClient } from '@/test-support/backend-client';
 
 import { Account } from './account';
+
+// Each step waits on the local backend, which a busy machine slows down.
+jest.setTimeout(60_000);
 
 // The real client of a fresh user against the local backend; the dialogs are the wrapper's.
 jest.mock('@/platform/dialog', () => ({ showAlert: jest.fn(), showNotice: jest.fn() }));
@@ -55,7 +64,10 @@ test('the name is changed with the sign-up rules and reaches the profile', async
   }
   fireEvent.changeText(field('Imię'), '  Ania Nowak ');
   fireEvent.press(button('Zapisz imię'));
-  await waitFor(() => expect(useAuth.getState().profile?.full_name).toBe('Ania Nowak'));
+  await waitFor(
+    () => expect(useAuth.getState().profile?.full_name).toBe('Ania Nowak'),
+    BACKEND_WAIT,
+  );
   const { data } = await user.client.from('profiles').select('full_name').single();
   expect(data).toEqual({ full_name: 'Ania Nowak' });
 });
@@ -68,10 +80,14 @@ test('a new password is checked first, then replaces the old one', async () => {
   expect(screen.getByText('Hasło musi mieć co najmniej 6 znaków.')).toBeOnTheScreen();
   fireEvent.changeText(field('Nowe hasło (min. 6 znaków)'), TEST_PASSWORD);
   fireEvent.press(button('Zapisz hasło'));
-  expect(await screen.findByText('Nowe hasło musi się różnić od obecnego.')).toBeOnTheScreen();
+  expect(
+    await screen.findByText('Nowe hasło musi się różnić od obecnego.', undefined, BACKEND_WAIT),
+  ).toBeOnTheScreen();
   fireEvent.changeText(field('Nowe hasło (min. 6 znaków)'), 'zupelnie-nowe-7');
   fireEvent.press(button('Zapisz hasło'));
-  expect(await screen.findByRole('button', { name: 'Zmień hasło' })).toBeOnTheScreen();
+  expect(
+    await screen.findByRole('button', { name: 'Zmień hasło' }, BACKEND_WAIT),
+  ).toBeOnTheScreen();
   expect((await signInAs(user.email)).error?.message).toBe('Invalid login credentials');
   expect((await signInAs(user.email, 'zupelnie-nowe-7')).error).toBeNull();
 });
@@ -85,7 +101,10 @@ test('"Wyloguj wszędzie" asks, then ends the sessions of every device', async (
   expect((await phone.auth.getUser()).error).toBeNull();
   fireEvent.press(button('Wyloguj wszędzie'));
   answerDialog('Wyloguj wszędzie');
-  await waitFor(async () => expect((await phone.auth.getUser()).error).not.toBeNull());
+  await waitFor(
+    async () => expect((await phone.auth.getUser()).error).not.toBeNull(),
+    BACKEND_WAIT,
+  );
   const { data } = await supabase.auth.getSession();
   expect(data.session).toBeNull();
 });
@@ -106,7 +125,9 @@ describe('"Usuń konto"', () => {
   test('neither the e-mail nor the password: nothing is deleted', async () => {
     await startDeletion();
     confirmWith('cos-innego');
-    expect(await screen.findByText('To nie jest e-mail ani hasło tego konta.')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('To nie jest e-mail ani hasło tego konta.', undefined, BACKEND_WAIT),
+    ).toBeOnTheScreen();
     expect((await signInAs(user.email)).error).toBeNull();
   });
 
@@ -120,7 +141,10 @@ describe('"Usuń konto"', () => {
       .upload(photo, new Uint8Array([0xff, 0xd8, 0xff, 0xe0]), { contentType: 'image/jpeg' });
     await startDeletion();
     confirmWith(typed());
-    await waitFor(() => expect(useAuth.getState().notice).toBe('Konto zostało usunięte.'));
+    await waitFor(
+      () => expect(useAuth.getState().notice).toBe('Konto zostało usunięte.'),
+      BACKEND_WAIT,
+    );
     expect((await supabase.auth.getSession()).data.session).toBeNull();
     expect((await signInAs(user.email)).error?.message).toBe('Invalid login credentials');
     const res = await undiciFetch(`${backendUrl()}/storage/v1/object/public/spot-photos/${photo}`);
@@ -134,7 +158,11 @@ describe('"Usuń konto"', () => {
     await startDeletion();
     confirmWith(user.email);
     expect(
-      await screen.findByText('Brak połączenia z internetem. Konto nie zostało usunięte.'),
+      await screen.findByText(
+        'Brak połączenia z internetem. Konto nie zostało usunięte.',
+        undefined,
+        BACKEND_WAIT,
+      ),
     ).toBeOnTheScreen();
     rpc.mockRestore();
     expect(useAuth.getState().session).not.toBeNull();

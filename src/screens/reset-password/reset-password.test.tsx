@@ -2,10 +2,13 @@ import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-li
 
 import { supabase } from '@/backend/client';
 import { useAuth } from '@/stores/auth';
-import { signedUpClient, testClient, uniqueEmail } from '@/test-support/backend';
+import { signedUpClient, testClient, uniqueEmail, BACKEND_WAIT } from '@/test-support/backend';
 import { lastCode, mailsTo } from '@/test-support/mailbox';
 
 import { ResetPassword } from './reset-password';
+
+// Each step waits on the local backend, which a busy machine slows down.
+jest.setTimeout(60_000);
 
 // The real client and the local backend's mailbox.
 
@@ -20,7 +23,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 async function askForCode(email: string) {
   fireEvent.changeText(field('E-mail'), `  ${email} `);
   fireEvent.press(button('Wyślij kod'));
-  await screen.findByLabelText('Kod z wiadomości');
+  await screen.findByLabelText('Kod z wiadomości', undefined, BACKEND_WAIT);
 }
 
 const initial = useAuth.getState();
@@ -56,16 +59,20 @@ test('a wrong code and a short password are refused; the right code signs in wit
   fireEvent.changeText(field('Kod z wiadomości'), wrong);
   fireEvent.changeText(field('Nowe hasło (min. 6 znaków)'), '12345');
   fireEvent.press(button('Zmień hasło'));
-  expect(await screen.findByText('Hasło musi mieć co najmniej 6 znaków.')).toBeOnTheScreen();
+  expect(
+    await screen.findByText('Hasło musi mieć co najmniej 6 znaków.', undefined, BACKEND_WAIT),
+  ).toBeOnTheScreen();
 
   fireEvent.changeText(field('Nowe hasło (min. 6 znaków)'), 'nowe-haslo-9');
   fireEvent.press(button('Zmień hasło'));
-  expect(await screen.findByText('Kod jest nieprawidłowy albo wygasł.')).toBeOnTheScreen();
+  expect(
+    await screen.findByText('Kod jest nieprawidłowy albo wygasł.', undefined, BACKEND_WAIT),
+  ).toBeOnTheScreen();
   expect(useAuth.getState().session).toBeNull();
 
   fireEvent.changeText(field('Kod z wiadomości'), `${code.slice(0, 3)} ${code.slice(3)}`);
   fireEvent.press(button('Zmień hasło'));
-  await waitFor(() => expect(useAuth.getState().session?.user.email).toBe(email));
+  await waitFor(() => expect(useAuth.getState().session?.user.email).toBe(email), BACKEND_WAIT);
   const again = await testClient().auth.signInWithPassword({ email, password: 'nowe-haslo-9' });
   expect(again.error).toBeNull();
 });
@@ -76,6 +83,10 @@ test('asking again within a minute is refused in Polish', async () => {
   await askForCode(email);
   fireEvent.press(button('Wyślij kod ponownie'));
   expect(
-    await screen.findByText('Ze względów bezpieczeństwa odczekaj chwilę i spróbuj ponownie.'),
+    await screen.findByText(
+      'Ze względów bezpieczeństwa odczekaj chwilę i spróbuj ponownie.',
+      undefined,
+      BACKEND_WAIT,
+    ),
   ).toBeOnTheScreen();
 });
