@@ -9,13 +9,15 @@ const STDERR_KEPT = 20_000;
 
 // The backend's own settings are not inherited: a harness's backend runs on a fresh PGlite data
 // folder unless the caller names a server, even inside a test run that exports DATABASE_URL.
-// Rate limits are off: harnesses sign in far more often than a person.
+// Rate limits are off and password hashing is at its cheapest: harnesses sign in far more often
+// than a person.
 const OWN_SETTINGS = {
   NODE_OPTIONS: '',
   DATABASE_URL: '',
   LOCAL_BACKEND_CONFIRM_EMAIL: '',
   LOCAL_BACKEND_PUBLISHABLE_KEY: '',
   LOCAL_BACKEND_NO_RATE_LIMIT: '1',
+  LOCAL_BACKEND_BCRYPT_COST: '4',
 };
 
 export interface LocalBackendChild {

@@ -13,7 +13,16 @@ import { createSession, sessionExists } from './sessions';
 import { touchSignIn, userById, userJson, type UserRow } from './users';
 import { metadata, type Refusal } from './validate';
 
-export const BCRYPT_COST = 10;
+/**
+ * The hosted service's cost, unless LOCAL_BACKEND_BCRYPT_COST asks for another (4 to 14): test
+ * harnesses hash thousands of passwords on one process and take the cheapest.
+ */
+export const BCRYPT_COST = hashCost(process.env.LOCAL_BACKEND_BCRYPT_COST);
+
+function hashCost(setting: string | undefined): number {
+  const cost = Number(setting);
+  return Number.isInteger(cost) && cost >= 4 && cost <= 14 ? cost : 10;
+}
 // compared against when the address is unknown, so both refusals take as long
 export const DUMMY_HASH = bcrypt.hashSync('not a password', BCRYPT_COST);
 
