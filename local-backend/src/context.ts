@@ -2,6 +2,7 @@
 import type { Context } from 'hono';
 
 import type { Database } from './db';
+import type { ServedHosts } from './hosts';
 import type { Mailbox } from './mailbox';
 import type { RateLimiter } from './rate-limit';
 import type { Catalog } from './rest/catalog';
@@ -18,6 +19,8 @@ export interface Backend {
   limiter: RateLimiter;
   mailbox: Mailbox;
   recovery: { frequency: SendFrequency; attempts: CodeAttempts; codeSeconds: number };
+  /** The names it answers to, and the address links in mails point at. */
+  hosts: ServedHosts;
   catalog: Catalog;
   /** Folder holding the bytes of stored objects. */
   objectsDir: string;

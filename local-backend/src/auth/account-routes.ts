@@ -5,7 +5,7 @@ import { Hono, type Context } from 'hono';
 
 import { clientAddress, type Backend } from '../context';
 import { authError } from '../http-errors';
-import { authKit, BCRYPT_COST, isRefusal, rateLimited, readJson, refuse } from './kit';
+import { authKit, BCRYPT_COST, isRefusal, jsonBody, rateLimited, refuse } from './kit';
 import {
   clearRecoveryCode,
   codeHash,
@@ -15,7 +15,7 @@ import {
 } from './recovery';
 import { endSessions } from './sessions';
 import { confirmUser, mergeMetadata, setPassword, userByEmail, userById, userJson } from './users';
-import { emailRefusal, metadata, newPasswordRefusal, text } from './validate';
+import { emailRefusal, metadata, metadataRefusal, newPasswordRefusal, text } from './validate';
 
 // The types the hosted /verify knows; only recovery codes are issued here.
 const VERIFY_TYPES = new Set([
@@ -48,7 +48,7 @@ export function accountRoutes(b: Backend): Hono {
 
   app.post('/auth/v1/recover', async (c) => {
     if (!b.limiter.allow('emailSent', clientAddress(c))) return rateLimited(c);
-    const body = await readJson(c);
+    const body = await jsonBody(c);
     if (isRefusal(body)) return refuse(c, body);
     const email = text(body.email).trim().toLowerCase();
     if (!email) {
@@ -81,7 +81,7 @@ export function accountRoutes(b: Backend): Hono {
 
   app.post('/auth/v1/verify', async (c) => {
     if (!b.limiter.allow('verify', clientAddress(c))) return rateLimited(c);
-    const body = await readJson(c);
+    const body = await jsonBody(c);
     if (isRefusal(body)) return refuse(c, body);
     const type = text(body.type);
     const code = text(body.token).trim();
@@ -138,7 +138,7 @@ export function accountRoutes(b: Backend): Hono {
   app.put('/auth/v1/user', async (c) => {
     const who = await signedIn(c);
     if ('refusal' in who) return who.refusal;
-    const body = await readJson(c);
+    const body = await jsonBody(c);
     if (isRefusal(body)) return refuse(c, body);
     if (typeof body.email === 'string' && body.email.trim().toLowerCase() !== who.user.email) {
       return authError(
@@ -167,6 +167,9 @@ export function accountRoutes(b: Backend): Hono {
       passwordHash = await bcrypt.hash(password, BCRYPT_COST);
     }
     const data = body.data === undefined ? null : metadata(body.data);
+    const refusedData =
+      data && metadataRefusal({ ...(who.user.raw_user_meta_data ?? {}), ...data });
+    if (refusedData) return refuse(c, refusedData);
 
     await b.db.transaction(async (tx) => {
       await asAuthAdmin(tx, async () => {

@@ -8,6 +8,7 @@ import type { Backend } from '../context';
 import type { Queryable } from '../db';
 import { bearerToken } from '../gateway';
 import { authError } from '../http-errors';
+import { readJson } from '../json-body';
 import { TokenError } from '../tokens';
 import { createSession, sessionExists } from './sessions';
 import { touchSignIn, userById, userJson, type UserRow } from './users';
@@ -23,6 +24,7 @@ function hashCost(setting: string | undefined): number {
   const cost = Number(setting);
   return Number.isInteger(cost) && cost >= 4 && cost <= 14 ? cost : 10;
 }
+
 // compared against when the address is unknown, so both refusals take as long
 export const DUMMY_HASH = bcrypt.hashSync('not a password', BCRYPT_COST);
 
@@ -30,20 +32,16 @@ export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export async function readJson(c: Context): Promise<Record<string, unknown> | Refusal> {
+export async function jsonBody(c: Context): Promise<Record<string, unknown> | Refusal> {
   const raw = await c.req.text();
   if (raw.trim() === '') return {};
-  try {
-    const body: unknown = JSON.parse(raw);
-    return metadata(body);
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : 'invalid JSON';
-    return {
-      status: 400,
-      code: 'bad_json',
-      message: `Could not parse request body as JSON: ${reason}`,
-    };
-  }
+  const read = readJson(raw);
+  if (read.ok) return metadata(read.value);
+  return {
+    status: 400,
+    code: 'bad_json',
+    message: `Could not parse request body as JSON: ${read.reason}`,
+  };
 }
 
 export function isRefusal(value: unknown): value is Refusal {
@@ -109,7 +107,7 @@ export function authKit(b: Backend) {
     }
     let claims;
     try {
-      claims = await b.tokens.verify(token);
+      claims = b.tokens.verify(token);
     } catch (error) {
       const reason =
         error instanceof TokenError && error.kind === 'expired'

@@ -5,7 +5,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import bcrypt from 'bcryptjs';
 import { Hono, type Context } from 'hono';
 
-import { clientAddress, requestOrigin, type Backend } from '../context';
+import { clientAddress, type Backend } from '../context';
 import { authError, AUTH_API_VERSION } from '../http-errors';
 import { refuseWithoutKey } from '../gateway';
 import { confirmationPage } from '../web/confirmation-page';
@@ -16,8 +16,8 @@ import {
   DUMMY_HASH,
   hashToken,
   isRefusal,
+  jsonBody,
   rateLimited,
-  readJson,
   refuse,
 } from './kit';
 import { endSessions, rotateRefreshToken, type LogoutScope } from './sessions';
@@ -30,7 +30,7 @@ import {
   userById,
   userJson,
 } from './users';
-import { emailRefusal, metadata, passwordRefusal, text } from './validate';
+import { emailRefusal, metadata, metadataRefusal, passwordRefusal, text } from './validate';
 
 const CONFIRMATION_FREQUENCY_SECONDS = 60;
 
@@ -50,8 +50,9 @@ export function authRoutes(b: Backend): Hono {
 
   const { sessionBody, signIn, asAuthAdmin, signedIn } = authKit(b);
 
-  function sendConfirmation(c: Context, email: string, token: string) {
-    const link = `${requestOrigin(c)}/auth/v1/verify?token=${token}&type=signup`;
+  function sendConfirmation(email: string, token: string) {
+    // never from the request's Host: a forged one would mail the victim a link elsewhere
+    const link = `${b.hosts.origin()}/auth/v1/verify?token=${token}&type=signup`;
     b.mailbox.send({
       to: email,
       subject: 'Potwierdź adres e-mail',
@@ -62,11 +63,13 @@ export function authRoutes(b: Backend): Hono {
 
   app.post('/auth/v1/signup', async (c) => {
     if (!b.limiter.allow('signInSignUp', clientAddress(c))) return rateLimited(c);
-    const body = await readJson(c);
+    const body = await jsonBody(c);
     if (isRefusal(body)) return refuse(c, body);
     const email = text(body.email).trim().toLowerCase();
     const password = text(body.password);
     const data = metadata(body.data);
+    const refusedData = metadataRefusal(data);
+    if (refusedData) return refuse(c, refusedData);
     if (!email && !text(body.phone)) {
       return authError(c, 422, 'anonymous_provider_disabled', 'Anonymous sign-ins are disabled');
     }
@@ -110,7 +113,7 @@ export function authRoutes(b: Backend): Hono {
       await b.db.transaction((tx) =>
         asAuthAdmin(tx, () => resendConfirmation(tx, known.id, hashToken(token))),
       );
-      sendConfirmation(c, email, token);
+      sendConfirmation(email, token);
       const user = await userById(b.db, known.id);
       return c.json(user ? userJson(user) : {});
     }
@@ -141,14 +144,14 @@ export function authRoutes(b: Backend): Hono {
       }
       throw error;
     }
-    if (token) sendConfirmation(c, email, token);
+    if (token) sendConfirmation(email, token);
     const user = await userById(b.db, id);
     return c.json(user ? userJson(user) : {});
   });
 
   app.post('/auth/v1/token', async (c) => {
     const grant = c.req.query('grant_type');
-    const body = await readJson(c);
+    const body = await jsonBody(c);
     if (isRefusal(body)) return refuse(c, body);
     if (grant === 'password') return passwordGrant(c, body);
     if (grant === 'refresh_token') return refreshGrant(c, body);
