@@ -94,13 +94,13 @@ function threshold(value: string): esbuild.Plugin {
   return {
     name: 'pin-layer-threshold',
     setup(build) {
-      build.onLoad({ filter: /map-view[\\/]pin-layers\.ts$/ }, async (args) => {
+      build.onLoad({ filter: /map[\\/]pin-clusters\.ts$/ }, async (args) => {
         const source = await fs.promises.readFile(args.path, 'utf8');
         const contents = source.replace(
           /PIN_LAYER_THRESHOLD = \d+/,
           `PIN_LAYER_THRESHOLD = ${value}`,
         );
-        if (contents === source) throw new Error('threshold not found in pin-layers.ts');
+        if (contents === source) throw new Error('threshold not found in pin-clusters.ts');
         return { contents, loader: 'ts' };
       });
     },
