@@ -25,10 +25,9 @@ import { sessionOf, type FakeBackend } from '@/test-support/fake-auth-client';
 jest.mock('@/backend/client', () => require('@/test-support/fake-auth-client').fakeBackendModule());
 
 const mockFonts = { loaded: true, waiters: new Set<(loaded: boolean) => void>() };
-jest.mock('@expo-google-fonts/outfit', () => {
+jest.mock('@expo-google-fonts/outfit/useFonts', () => {
   const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
   return {
-    ...jest.requireActual('@expo-google-fonts/outfit'),
     useFonts: () => {
       const [loaded, setLoaded] = useState(mockFonts.loaded);
       useEffect(() => {
