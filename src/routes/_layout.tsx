@@ -10,6 +10,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { DialogHost } from '@/platform/dialog';
+import { preloadDeferredScreens } from '@/screens/deferred';
 import { useAuth } from '@/stores/auth';
 import { installSpotsReloadRule } from '@/stores/reload-rule';
 import { fontFamily, useTheme, type ColorScheme } from '@/theme';
@@ -46,7 +47,11 @@ export default function RootLayout() {
 
   const ready = fontsLoaded && initialized;
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => {});
+    if (!ready) return;
+    SplashScreen.hideAsync().catch(() => {});
+    // Once the first screen is drawn, so that the next one opens without a wait.
+    const frame = requestAnimationFrame(() => setTimeout(preloadDeferredScreens, 0));
+    return () => cancelAnimationFrame(frame);
   }, [ready]);
   if (!ready) return null;
 

@@ -11,7 +11,10 @@ import {
 } from '@/screens/auth/auth-layout';
 import { useAuthCall } from '@/screens/auth/use-auth-call';
 import { font, space, useTheme } from '@/theme';
-import { BrandMark, Button, ErrorText, Field } from '@/ui';
+import { BrandMark } from '@/ui/brand-mark';
+import { Button } from '@/ui/button';
+import { ErrorText } from '@/ui/error-text';
+import { Field } from '@/ui/field';
 
 export function SignIn() {
   const { c } = useTheme();

@@ -12,7 +12,9 @@ import {
 } from '@/screens/auth/auth-layout';
 import { useAuthCall } from '@/screens/auth/use-auth-call';
 import { font, space, useTheme } from '@/theme';
-import { Button, ErrorText, Field } from '@/ui';
+import { Button } from '@/ui/button';
+import { ErrorText } from '@/ui/error-text';
+import { Field } from '@/ui/field';
 
 export const MIN_PASSWORD = 6;
 
