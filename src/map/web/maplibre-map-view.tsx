@@ -89,6 +89,7 @@ export default function MaplibreMapView(props: MapViewProps) {
       zoom: first.zoom,
       attributionControl: false,
       maplibreLogo: false,
+      fadeDuration: 0,
     });
     const state = styleState.current;
     created.on('style.load', () => {
