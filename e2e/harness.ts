@@ -72,6 +72,8 @@ export const VIEWPORT_CENTRE = { x: VIEWPORT.width / 2, y: VIEWPORT.height / 2 }
 
 export interface PageOptions {
   colorScheme?: 'light' | 'dark';
+  /** A phone's (VIEWPORT) unless given. */
+  viewport?: { width: number; height: number };
   geolocation?: { latitude: number; longitude: number } | null;
 }
 
@@ -85,7 +87,7 @@ export interface JourneyPage {
 export async function newPage(browser: Browser, options: PageOptions = {}): Promise<JourneyPage> {
   const context = await browser.newContext({
     colorScheme: options.colorScheme ?? 'light',
-    viewport: VIEWPORT,
+    viewport: options.viewport ?? VIEWPORT,
     locale: 'pl-PL',
     timezoneId: 'Europe/Warsaw',
     ...(options.geolocation

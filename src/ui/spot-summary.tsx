@@ -52,7 +52,7 @@ export function SpotSummary({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={selected ? { selected } : undefined}
+      aria-selected={selected}
       onPress={onPress}
     >
       <Card style={[styles.card, selected && [styles.selected, { borderColor: c.primary }]]}>
