@@ -59,6 +59,9 @@ for (const scheme of ['light', 'dark'] as const) {
       await withScreenshot(page, `map-pins-${scheme}`, async () => {
         await signInInApp(page, env.stack, { email: user.email });
         await page.getByText('2 miejsca', { exact: true }).waitFor();
+        // The map's code comes in a chunk of its own: its style follows once the chunk is in.
+        await page.locator('canvas.maplibregl-canvas').waitFor();
+        for (let i = 0; i < 50 && styles.length === 0; i += 1) await page.waitForTimeout(100);
         assert.deepEqual(styles, [scheme === 'dark' ? '/styles/dark' : '/styles/liberty']);
 
         // The first position flies the camera there, so HERE is the centre of the viewport.

@@ -1,10 +1,10 @@
-import { useEffect, type ComponentType } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { deferred, useDeferred } from '@/hooks/deferred';
 import { useTheme } from '@/theme/use-theme';
 
-import type { MapViewProps } from './map-view.types';
+import type { LngLat, MapViewHandle, MapViewProps } from './map-view.types';
 
 export type * from './map-view.types';
 
@@ -40,15 +40,42 @@ export function preloadMapView(): void {
   mapView.load().catch(() => {});
 }
 
-export function MapView(props: MapViewProps) {
+type Camera = { center: LngLat; zoom?: number };
+
+export function MapView({ ref, ...props }: MapViewProps) {
   const { c } = useTheme();
   const { value: Loaded, failed } = useDeferred(mapView);
   const { onLoadError } = props;
+  // A camera move asked for while the map's code is on its way (the first position, say) becomes
+  // where the map starts.
+  const inner = useRef<MapViewHandle>(null);
+  const [early, setEarly] = useState<Camera | null>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      flyTo: (center, zoom, durationMs) =>
+        inner.current ? inner.current.flyTo(center, zoom, durationMs) : setEarly({ center, zoom }),
+      easeTo: (center, durationMs) =>
+        inner.current
+          ? inner.current.easeTo(center, durationMs)
+          : setEarly((was) => ({ center, zoom: was?.zoom })),
+    }),
+    [],
+  );
   // Told like a style that failed to load: the screen shows its own notice.
   useEffect(() => {
     if (failed) onLoadError?.();
   }, [failed, onLoadError]);
-  if (Loaded) return <Loaded {...props} />;
+  if (Loaded) {
+    return (
+      <Loaded
+        {...props}
+        ref={inner}
+        initialCenter={early?.center ?? props.initialCenter}
+        initialZoom={early?.zoom ?? props.initialZoom}
+      />
+    );
+  }
   // The map's ground while its code arrives, so the screen does not flash.
   return <View style={[styles.fill, props.style, { backgroundColor: c.surfaceAlt }]} />;
 }
