@@ -80,6 +80,10 @@ export default function MaplibreMapView(props: MapViewProps) {
   const marked = useMemo(() => annotatedPins(pins, selectedPinId), [pins, selectedPinId]);
   const [first] = useState(() => ({ center: initialCenter, zoom: initialZoom, styleURL }));
   const styleState = useRef({ url: first.styleURL, awaiting: true, failed: false });
+  // Camera moves go to the map itself, not to a render's copy of it: a move asked for in the
+  // moment before the map exists is made once it does.
+  const live = useRef<maplibregl.Map | null>(null);
+  const earlyMove = useRef<((map: maplibregl.Map) => void) | null>(null);
 
   useEffect(() => {
     const created = new maplibregl.Map({
@@ -109,8 +113,12 @@ export default function MaplibreMapView(props: MapViewProps) {
     });
     markers.attach(created);
     pinLayer.attach(created);
+    live.current = created;
+    earlyMove.current?.(created);
+    earlyMove.current = null;
     setMap(created);
     return () => {
+      live.current = null;
       markers.destroy();
       pinLayer.detach();
       removedMaps.add(created);
@@ -161,14 +169,17 @@ export default function MaplibreMapView(props: MapViewProps) {
     if (map) pinLayer.show(layered ? { pins, selectedId: selectedPinId, colors } : null);
   }, [map, pinLayer, layered, pins, selectedPinId, colors]);
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      flyTo: (center, zoom, durationMs) => map?.flyTo({ center, zoom, duration: durationMs }),
-      easeTo: (center, durationMs) => map?.easeTo({ center, duration: durationMs }),
-    }),
-    [map],
-  );
+  useImperativeHandle(ref, () => {
+    const move = (apply: (map: maplibregl.Map) => void) => {
+      if (live.current) apply(live.current);
+      else earlyMove.current = apply;
+    };
+    return {
+      flyTo: (center, zoom, durationMs) =>
+        move((m) => m.flyTo({ center, zoom, duration: durationMs })),
+      easeTo: (center, durationMs) => move((m) => m.easeTo({ center, duration: durationMs })),
+    };
+  }, []);
 
   return (
     <View style={[styles.fill, style]}>
