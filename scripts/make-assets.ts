@@ -1,14 +1,17 @@
-// Draws the app icons and the splash image from the brand mark's own geometry.
+// Draws the app icons and the splash image from the brand mark's own geometry, and writes the web
+// app's manifest with its icons and the schemes' colours.
 // Run: npx tsx scripts/make-assets.ts
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import sharp from 'sharp';
 
 import { BRAND_CORAL, palette } from '../src/theme/colors';
 import { brandMarkGeometry } from '../src/ui/brand-mark-geometry';
+import { WEB_ICONS, webManifest, type WebIcon } from './web-manifest';
 
 const OUT = path.join(__dirname, '..', 'assets');
+const PUBLIC = path.join(__dirname, '..', 'public');
 // The launcher and splash grounds are the brand's coral, as in app.json.
 const primary = BRAND_CORAL;
 const { onPrimary } = palette.light;
@@ -70,6 +73,9 @@ const ADAPTIVE = 1024;
 const SAFE_RADIUS = (ADAPTIVE * 33) / 108;
 const adaptiveSize = Math.floor((0.85 * SAFE_RADIUS) / (pinReach(1) || 1));
 
+// A maskable icon keeps what matters inside the centred circle of 80 % of its edge.
+const maskableSize = (edge: number) => Math.floor((0.9 * edge * 0.4) / (pinReach(1) || 1));
+
 const ASSETS: [string, Mark][] = [
   // Launchers mask the corners themselves, so the ground runs to the edges.
   ['icon.png', { canvas: 1024, size: 1024, ground: 'square' }],
@@ -79,14 +85,28 @@ const ASSETS: [string, Mark][] = [
   ['favicon.png', { canvas: 48, size: 48, ground: 'rounded' }],
 ];
 
+// The installed web app's icons; a launcher or iOS rounds a square ground's corners itself.
+function webIconMark({ edge, purpose }: WebIcon): Mark {
+  if (purpose === 'maskable') return { canvas: edge, size: maskableSize(edge), ground: 'square' };
+  if (purpose === 'touch') return { canvas: edge, size: edge, ground: 'square' };
+  return { canvas: edge, size: edge, ground: 'rounded' };
+}
+
+async function draw(file: string, mark: Mark): Promise<void> {
+  await sharp(Buffer.from(brandMarkSvg(mark)))
+    .png({ compressionLevel: 9 })
+    .toFile(file);
+  console.log(`${path.basename(file)}: ${mark.canvas}×${mark.canvas}, mark ${mark.size}`);
+}
+
 async function main(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
-  for (const [file, mark] of ASSETS) {
-    await sharp(Buffer.from(brandMarkSvg(mark)))
-      .png({ compressionLevel: 9 })
-      .toFile(path.join(OUT, file));
-    console.log(`${file}: ${mark.canvas}×${mark.canvas}, mark ${mark.size}`);
-  }
+  mkdirSync(path.join(PUBLIC, 'icons'), { recursive: true });
+  for (const [file, mark] of ASSETS) await draw(path.join(OUT, file), mark);
+  for (const icon of WEB_ICONS)
+    await draw(path.join(PUBLIC, 'icons', icon.file), webIconMark(icon));
+  writeFileSync(path.join(PUBLIC, 'manifest.json'), JSON.stringify(webManifest(), null, 2) + '\n');
+  console.log('manifest.json');
 }
 
 main().catch((error: unknown) => {

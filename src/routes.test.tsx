@@ -22,10 +22,9 @@ import { fakeBackend, sessionOf } from '@/test-support/fake-auth-client';
 // client whose restore the test answers, and the fonts load when the test says so.
 
 const mockFonts = { loaded: true, waiters: new Set<(loaded: boolean) => void>() };
-jest.mock('@expo-google-fonts/outfit', () => {
+jest.mock('@expo-google-fonts/outfit/useFonts', () => {
   const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
   return {
-    ...jest.requireActual('@expo-google-fonts/outfit'),
     useFonts: () => {
       const [loaded, setLoaded] = useState(mockFonts.loaded);
       useEffect(() => {

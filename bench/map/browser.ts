@@ -21,6 +21,8 @@ export async function openMap(
     styleURL?: string;
     viewport?: { width: number; height: number };
     pins?: PinsVariant;
+    /** A script to run in the page before its own. */
+    init?: string;
   } = {},
 ): Promise<Page> {
   const context =
@@ -38,6 +40,7 @@ export async function openMap(
   await page.addInitScript((c) => {
     (window as unknown as { benchConfig: unknown }).benchConfig = c;
   }, config);
+  if (options.init) await page.addInitScript(options.init);
   await page.goto(options.pins ? `${url}/?pins=${options.pins}` : url);
   return page;
 }

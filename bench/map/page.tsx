@@ -1,11 +1,14 @@
 // The page of the map bench and the map-view journey: the app's own web map view and dialog
 // host, driven through window.
+import 'maplibre-gl/dist/maplibre-gl.css';
+
 import * as maplibregl from 'maplibre-gl';
 import { useEffect, useState } from 'react';
 import { AppRegistry, View } from 'react-native';
 
 import { DialogHost, showAlert } from '../../src/platform/dialog.web';
-import { MapView, type MapPin, type MapViewHandle } from '../../src/map/map-view.web';
+import type { MapPin, MapViewHandle } from '../../src/map/map-view.types';
+import MapView from '../../src/map/web/maplibre-map-view';
 
 export interface BenchWindow {
   handle: MapViewHandle | null;

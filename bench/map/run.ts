@@ -1,11 +1,14 @@
 // The web map view with 0 to 20,000 pins in headless Chromium, each size drawn both ways: every pin
 // an HTML marker, and the clustered pin layer. For each: time from navigation until the map first
-// draws its style and until the pins are drawn; frame times while the camera pans and zooms (mean,
-// median and p95 of requestAnimationFrame deltas; the mean, which every dropped frame raises, also
-// as a ratio to the empty map); JS heap after a collection; DOM nodes. Each figure is the median
-// of three runs (--runs N to change; --sizes 1000,20000 to pick counts, --all adds 20,000
-// markers). SwiftShader draws on the CPU, so the figures compare sizes and ways with each other,
-// not with phones.
+// draws its style and until the pins are drawn; then three camera moves (a pan across Poland, a zoom
+// between country and region, and a zoom into a region where the clusters split into single pins),
+// timing each frame two ways: the gap between frames, which cannot fall below the display's 16.7 ms,
+// and the main thread's work in the frame (from its first animation-frame callback until the
+// browser has laid out and painted it), which shows how much room is left. The mean work is also a
+// ratio to the empty map's (goal: at most 1.2×). Then JS heap after a collection and DOM nodes.
+// Each figure is the median of three runs (--runs N to change; --sizes 1000,20000 to pick counts,
+// --all adds 20,000 markers). SwiftShader draws on the CPU, so the figures compare sizes and ways
+// with each other, not with phones.
 import type { Page } from 'playwright-core';
 
 import { PIN_LAYER_THRESHOLD } from '../../src/map/pin-clusters';
@@ -27,43 +30,90 @@ const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 3) :
 // Twenty thousand HTML markers take minutes to place and make each frame seconds long.
 const MARKER_LIMIT = process.argv.includes('--all') ? Infinity : 5000;
 
-interface Frames {
-  /** Counts every dropped frame, where the median only moves once half the frames drop. */
+interface Spread {
   mean: number;
   median: number;
   p95: number;
+}
+
+interface Frames {
+  /** Time between frames; counts every dropped frame. */
+  gap: Spread;
+  /** Main-thread work within a frame. */
+  work: Spread;
   count: number;
 }
 
-// Runs camera moves in the page and returns the frame deltas seen meanwhile.
-async function frames(page: Page, moves: 'pan' | 'zoom'): Promise<Frames> {
-  const deltas = await page.evaluate(`(async () => {
-    const h = window.bench.handle;
-    const deltas = [];
-    let last = performance.now();
-    let running = true;
-    const tick = (t) => { deltas.push(t - last); last = t; if (running) requestAnimationFrame(tick); };
-    requestAnimationFrame((t) => { last = t; requestAnimationFrame(tick); });
-    const wait = (ms) => new Promise((r) => setTimeout(r, ms));
-    if (${JSON.stringify(moves)} === 'pan') {
-      for (const c of [[21.0, 52.2], [16.9, 52.4], [19.9, 50.1], [19.4, 52.1]]) { h.easeTo(c, 600); await wait(700); }
-    } else {
-      for (const z of [7.5, 5.5, 7.5, 5.5]) { h.flyTo([19.4, 52.1], z, 600); await wait(700); }
-    }
-    running = false;
-    return deltas;
-  })()`);
-  const sorted = (deltas as number[]).slice(1).sort((a, b) => a - b);
+const MOVES = {
+  pan: 'pan across Poland at zoom 5.5',
+  zoom: 'zoom 5.5 ↔ 7.5 over the middle',
+  split: 'zoom 7 ↔ 11 near Warsaw, where clusters split into single pins',
+} as const;
+type Move = keyof typeof MOVES;
+
+// Installed before the page's scripts: every animation-frame callback goes through it. The first
+// callback of a frame notes the time and posts a message; a message waits until the browser has
+// finished the frame (every callback, style, layout and paint), so its arrival ends the frame's
+// work.
+const FRAME_WORK = `(() => {
+  const frames = [];
+  let start = null;
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    if (window.__frameWork.on) frames.push(performance.now() - start);
+    start = null;
+  };
+  const raf = window.requestAnimationFrame.bind(window);
+  window.requestAnimationFrame = (callback) =>
+    raf((time) => {
+      if (start === null) {
+        start = performance.now();
+        channel.port2.postMessage(0);
+      }
+      callback(time);
+    });
+  window.__frameWork = { on: false, frames };
+})()`;
+
+function spread(values: number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b);
   const at = (p: number) => (sorted.length ? percentile(sorted, p) : 0);
   const mean = sorted.reduce((sum, d) => sum + d, 0) / (sorted.length || 1);
-  return { mean, median: at(0.5), p95: at(0.95), count: sorted.length };
+  return { mean, median: at(0.5), p95: at(0.95) };
+}
+
+// Runs one camera move in the page and returns its frames.
+async function frames(page: Page, move: Move): Promise<Frames> {
+  const { gaps, work } = (await page.evaluate(`(async () => {
+    const h = window.bench.handle;
+    const fw = window.__frameWork;
+    const gaps = [];
+    let last = performance.now();
+    let running = true;
+    const tick = (t) => { gaps.push(t - last); last = t; if (running) requestAnimationFrame(tick); };
+    requestAnimationFrame((t) => { last = t; requestAnimationFrame(tick); });
+    fw.frames.length = 0;
+    fw.on = true;
+    const wait = (ms) => new Promise((r) => setTimeout(r, ms));
+    const move = ${JSON.stringify(move)};
+    if (move === 'pan') {
+      for (const c of [[21.0, 52.2], [16.9, 52.4], [19.9, 50.1], [19.4, 52.1]]) { h.easeTo(c, 600); await wait(700); }
+    } else if (move === 'zoom') {
+      for (const z of [7.5, 5.5, 7.5, 5.5]) { h.flyTo([19.4, 52.1], z, 600); await wait(700); }
+    } else {
+      for (const z of [7, 11, 7, 11, 7]) { h.flyTo([21.0, 52.2], z, 900); await wait(1000); }
+    }
+    running = false;
+    fw.on = false;
+    return { gaps, work: fw.frames.slice() };
+  })()`)) as { gaps: number[]; work: number[] };
+  return { gap: spread(gaps.slice(1)), work: spread(work), count: work.length };
 }
 
 interface Run {
   mapAt: number;
   drawnAt: number;
-  pan: Frames;
-  zoom: Frames;
+  moves: Record<Move, Frames>;
   heapMB: number;
   nodes: number;
 }
@@ -71,7 +121,7 @@ interface Run {
 async function measure(url: string, n: number, variant: PinsVariant): Promise<Run> {
   const browser = await launch();
   try {
-    const page = await openMap(browser, url, makePins(n), { pins: variant });
+    const page = await openMap(browser, url, makePins(n), { pins: variant, init: FRAME_WORK });
     await page.waitForSelector('canvas.maplibregl-canvas', { timeout: 60_000 });
     if (n === 0) await page.waitForFunction(() => window.bench?.map?.loaded(), undefined);
     else if (variant === 'layer') await layerDrawn(page, 120_000);
@@ -84,15 +134,20 @@ async function measure(url: string, n: number, variant: PinsVariant): Promise<Ru
     const mapAt = await page.evaluate(() => window.bench.loadedAt!);
     // Let tiles and markers settle before the camera moves.
     await page.waitForTimeout(500);
-    const pan = await frames(page, 'pan');
-    const zoom = await frames(page, 'zoom');
+    const moves = {} as Record<Move, Frames>;
+    for (const move of Object.keys(MOVES) as Move[]) {
+      moves[move] = await frames(page, move);
+      // Back where every move starts, settled.
+      await page.evaluate(() => window.bench.handle?.flyTo([19.4, 52.1], 5.5, 0));
+      await page.waitForTimeout(500);
+    }
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     await cdp.send('Performance.enable');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const nodes = metrics.find((m) => m.name === 'Nodes')?.value ?? 0;
-    return { mapAt, drawnAt, pan, zoom, heapMB: heap.usedSize / 2 ** 20, nodes };
+    return { mapAt, drawnAt, moves, heapMB: heap.usedSize / 2 ** 20, nodes };
   } finally {
     await browser.close();
   }
@@ -105,47 +160,48 @@ const median = (values: number[]) => {
 
 type Row = { n: number; variant: PinsVariant | 'none'; runs: Run[] };
 
-const WIDTHS = [7, 9, 7, 6, 8, 6, 8, 6, 8, 8, 9, 6, 8, 8, 8, 10];
-const RATIO_COLUMNS = new Set([3, 5, 7, 11]);
+const GOAL = 1.2;
+const LOAD_COLUMNS = ['pins', 'drawn as', 'map ms', '×empty', 'pins ms', '×empty', 'heap MB'];
+const MOVE_COLUMNS = ['pins', 'drawn as', 'gap mean', 'gap p95', 'work mean', 'work med'];
+const line = (cells: string[]) => console.log(cells.map((t) => t.padStart(9)).join(' '));
 
 function print(rows: Row[]) {
   const base = rows.find((r) => r.variant === 'none')!.runs;
   const m = (runs: Run[], f: (r: Run) => number) => median(runs.map(f));
-  const basePan = m(base, (r) => r.pan.mean);
-  const baseZoom = m(base, (r) => r.zoom.mean);
-  const baseDrawn = m(base, (r) => r.drawnAt);
   const baseMap = m(base, (r) => r.mapAt);
+  const baseDrawn = m(base, (r) => r.drawnAt);
   console.log(
     `\nWeb map view, headless Chromium (SwiftShader), viewport 420×860, Poland in view;` +
       ` median of ${RUNS} run(s); ratios to the empty map`,
   );
-  const heads = ['pins', 'drawn as', 'map ms', '×empty', 'pins ms', '×empty', 'pan mean'];
-  heads.push('×empty', 'pan med');
-  heads.push('pan p95', 'zoom mean', '×empty', 'zoom med', 'zoom p95', 'heap MB', 'DOM nodes');
-  console.log(heads.map((h, i) => h.padStart(WIDTHS[i]!)).join(' '));
+  line([...LOAD_COLUMNS, 'DOM nodes']);
   for (const { n, variant, runs } of rows) {
-    const at = (f: (r: Run) => number) => m(runs, f);
-    const moves = (key: 'pan' | 'zoom', base: number) => {
-      const mean = at((r) => r[key].mean);
-      return [mean, mean / base, at((r) => r[key].median), at((r) => r[key].p95)];
-    };
-    const drawn = at((r) => r.drawnAt);
-    const mapAt = at((r) => r.mapAt);
-    const cells = [
-      String(n),
-      variant,
-      ...[mapAt, mapAt / baseMap, drawn, drawn / baseDrawn],
-      ...[...moves('pan', basePan), ...moves('zoom', baseZoom)],
-      at((r) => r.heapMB),
-      String(Math.round(at((r) => r.nodes))),
-    ];
-    // Ratios with two decimals, times and sizes with one.
-    const text = cells.map((v, i) =>
-      typeof v === 'string' ? v : v.toFixed(RATIO_COLUMNS.has(i) ? 2 : 1),
-    );
-    console.log(text.map((t, i) => t.padStart(WIDTHS[i]!)).join(' '));
+    const mapAt = m(runs, (r) => r.mapAt);
+    const drawn = m(runs, (r) => r.drawnAt);
+    const cells = [mapAt.toFixed(0), (mapAt / baseMap).toFixed(2), drawn.toFixed(0)];
+    cells.push((drawn / baseDrawn).toFixed(2), m(runs, (r) => r.heapMB).toFixed(1));
+    line([String(n), variant, ...cells, String(Math.round(m(runs, (r) => r.nodes)))]);
   }
-  console.log(`The app draws markers up to ${PIN_LAYER_THRESHOLD} pins and the layer above.`);
+  for (const move of Object.keys(MOVES) as Move[]) {
+    const baseWork = m(base, (r) => r.moves[move].work.mean);
+    console.log(`\n${move}: ${MOVES[move]}`);
+    console.log(
+      `  ms a frame; work is the main thread's; goal: work mean ≤ ${GOAL}× the empty map`,
+    );
+    line([...MOVE_COLUMNS, 'work p95', '×empty', 'goal']);
+    for (const { n, variant, runs } of rows) {
+      const at = (f: (f: Frames) => number) => m(runs, (r) => f(r.moves[move]));
+      const ratio = at((f) => f.work.mean) / baseWork;
+      const cells = [at((f) => f.gap.mean), at((f) => f.gap.p95), at((f) => f.work.mean)];
+      cells.push(
+        at((f) => f.work.median),
+        at((f) => f.work.p95),
+      );
+      const verdict = variant === 'none' ? '' : ratio <= GOAL ? 'met' : 'NOT met';
+      line([String(n), variant, ...cells.map((v) => v.toFixed(1)), ratio.toFixed(2), verdict]);
+    }
+  }
+  console.log(`\nThe app draws markers up to ${PIN_LAYER_THRESHOLD} pins and the layer above.`);
 }
 
 async function main() {
@@ -166,7 +222,7 @@ async function main() {
         );
         row.runs.push(r);
         console.error(
-          `run ${run}: ${row.n} ${row.variant}: pan mean ${r.pan.mean.toFixed(1)} ms, drawn ${r.drawnAt.toFixed(0)} ms`,
+          `run ${run}: ${row.n} ${row.variant}: pan work ${r.moves.pan.work.mean.toFixed(1)} ms a frame, drawn ${r.drawnAt.toFixed(0)} ms`,
         );
       }
     }

@@ -40,7 +40,8 @@ test.describe('the map', { tag: '@schemes' }, () => {
       });
       await signInInApp(page, stack, { email: user.email });
       await expect(page.getByText('2 miejsca', { exact: true })).toBeVisible();
-      expect(styles).toEqual([styleOf(scheme)]);
+      // The map's code comes in a chunk of its own: its style follows once the chunk is in.
+      await expect.poll(() => styles).toEqual([styleOf(scheme)]);
 
       // The first position flies the camera there, so HERE is the centre of the viewport.
       for (const spot of [CAFE, VIEW]) {

@@ -31,13 +31,7 @@ import {
 import { switchesOf } from './switches';
 import type { MapPin, MapViewProps } from './map-view.types';
 
-export type {
-  LngLat,
-  MapPin,
-  MapViewHandle,
-  MapViewProps,
-  OrnamentPosition,
-} from './map-view.types';
+export type * from './map-view.types';
 
 // A pin press dispatched by the native map bubbles to the map's own press handler (both are
 // "press" events), so the pin stops it there.
@@ -130,6 +124,9 @@ function PinLayer({ pins, selectedPinId, onPinPress, camera }: PinLayerProps) {
  * The vector map on phones (MapLibre Native): pins as view annotations; large collections are
  * drawn by the map as clustered pin icons, with only the selected pin as an annotation.
  */
+/** The phone build has the map in its bundle already: nothing to fetch. */
+export function preloadMapView(): void {}
+
 export function MapView(props: MapViewProps) {
   const { ref, styleURL, initialCenter, initialZoom, pins, selectedPinId, onPinPress } = props;
   const { onPress, onRegionDidChange, onLoadError, attributionPosition, style } = props;

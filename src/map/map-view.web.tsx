@@ -1,197 +1,83 @@
-import 'maplibre-gl/dist/maplibre-gl.css';
-
-import * as maplibregl from 'maplibre-gl';
-import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
+import { useEffect, useImperativeHandle, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { deferred, useDeferred } from '@/hooks/deferred';
 import { useTheme } from '@/theme/use-theme';
-import { SpotPin } from '@/ui/spot-pin';
 
-import { applyGestures } from '@/map/web/gestures';
-import { isLoadFailure } from '@/map/web/load-failure';
-import { PinLayer } from '@/map/web/pin-symbol-layer';
-import { annotatedPins, drawsPinLayer } from './pin-clusters';
-import { PinMarkers } from '@/map/web/pin-markers';
-import { switchesOf } from './switches';
-import { showUserDot } from '@/map/web/user-dot';
-import type { MapViewProps, OrnamentPosition } from './map-view.types';
+import type { LngLat, MapViewHandle, MapViewProps } from './map-view.types';
 
-export type {
-  LngLat,
-  MapPin,
-  MapViewHandle,
-  MapViewProps,
-  OrnamentPosition,
-} from './map-view.types';
+export type * from './map-view.types';
 
-// Metro does not emit the worker; the install step copies it into public/.
-maplibregl.setWorkerUrl('/maplibre-gl-worker.mjs');
+// The install step copies maplibre-gl's styles next to its worker: a style sheet imported by the
+// map's code would be linked from index.html and hold up every first screen.
+const STYLESHEET = '/maplibre-gl.css';
 
-const NO_PINS: readonly never[] = [];
-
-// On unmount the map's own effect is cleaned up first and remove() already takes its controls
-// off; taking one off again would reach into a control whose map is gone.
-const removedMaps = new WeakSet<maplibregl.Map>();
-function removeControl(map: maplibregl.Map, control: maplibregl.IControl) {
-  if (!removedMaps.has(map)) map.removeControl(control);
-}
-
-function corner(position: OrnamentPosition | undefined): maplibregl.ControlPosition {
-  if (!position) return 'bottom-right';
-  return `${'top' in position ? 'top' : 'bottom'}-${'left' in position ? 'left' : 'right'}`;
-}
-
-// The control's own margin is replaced by the requested distances from the corner's edges.
-class PlacedAttribution extends maplibregl.AttributionControl {
-  constructor(private readonly place: OrnamentPosition | undefined) {
-    super({ compact: true });
-  }
-
-  onAdd(map: maplibregl.Map): HTMLElement {
-    const element = super.onAdd(map);
-    const p = this.place;
-    if (p) {
-      const edges = [
-        'top' in p ? p.top : 0,
-        'right' in p ? p.right : 0,
-        'bottom' in p ? p.bottom : 0,
-        'left' in p ? p.left : 0,
-      ];
-      element.style.margin = edges.map((n) => `${n}px`).join(' ');
-    }
-    return element;
-  }
-}
-
-/**
- * The vector map in browsers (maplibre-gl), with pins as HTML markers; large collections are drawn
- * by the map as clustered pin icons, with only the selected pin as a marker.
- */
-export function MapView(props: MapViewProps) {
-  const { ref, styleURL, initialCenter, initialZoom, pins = NO_PINS, selectedPinId } = props;
-  const { onPinPress, onPress, onRegionDidChange, onLoadError, attributionPosition, style } = props;
-  const { scroll, zoom, rotate, pitch, doubleTapZoom, logo, attribution, userLocation } =
-    switchesOf(props);
-  const container = useRef<HTMLDivElement>(null);
-  const [map, setMap] = useState<maplibregl.Map | null>(null);
-  // Map events read the newest callbacks without rebinding.
-  const handlers = useRef({ onPress, onRegionDidChange, onLoadError });
-  const [markers] = useState(() => new PinMarkers(() => {}));
-  const [pinLayer] = useState(() => new PinLayer(() => {}));
-  useLayoutEffect(() => {
-    handlers.current = { onPress, onRegionDidChange, onLoadError };
-    markers.setOnPress((id) => onPinPress?.(id));
-    pinLayer.setOnPinPress((id) => onPinPress?.(id));
-  });
-  const { c: colors } = useTheme();
-  const layered = drawsPinLayer(pins);
-  const marked = useMemo(() => annotatedPins(pins, selectedPinId), [pins, selectedPinId]);
-  const [first] = useState(() => ({ center: initialCenter, zoom: initialZoom, styleURL }));
-  const styleState = useRef({ url: first.styleURL, awaiting: true, failed: false });
-
-  useEffect(() => {
-    const created = new maplibregl.Map({
-      container: container.current!,
-      style: first.styleURL,
-      center: first.center,
-      zoom: first.zoom,
-      attributionControl: false,
-      maplibreLogo: false,
-    });
-    const state = styleState.current;
-    created.on('style.load', () => {
-      state.awaiting = false;
-    });
-    created.on('error', (event) => {
-      if (state.failed || !isLoadFailure(created, event, state.awaiting)) return;
-      state.failed = true;
-      handlers.current.onLoadError?.();
-    });
-    created.on('click', (event) => {
-      if (!pinLayer.press(event.point)) handlers.current.onPress?.();
-    });
-    created.on('moveend', () => {
-      const { lng, lat } = created.getCenter();
-      handlers.current.onRegionDidChange?.([lng, lat]);
-    });
-    markers.attach(created);
-    pinLayer.attach(created);
-    setMap(created);
-    return () => {
-      markers.destroy();
-      pinLayer.detach();
-      removedMaps.add(created);
-      created.remove();
+function loadStylesheet(href: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = href;
+    link.onload = () => resolve();
+    link.onerror = () => {
+      link.remove();
+      reject(new Error(`style sheet ${href} did not load`));
     };
-  }, [first, markers, pinLayer]);
+    document.head.appendChild(link);
+  });
+}
 
-  useEffect(() => {
-    const state = styleState.current;
-    if (!map || state.url === styleURL) return;
-    Object.assign(state, { url: styleURL, awaiting: true, failed: false });
-    // A fresh load, so a failed fetch is told apart from a style that is already drawn.
-    map.setStyle(styleURL, { diff: false });
-  }, [map, styleURL]);
+// maplibre-gl is about a third of the app's JavaScript: it comes in a chunk of its own, fetched
+// when a screen with a map first needs it (or earlier, through preloadMapView), never with the
+// first route.
+const mapView = deferred<ComponentType<MapViewProps>>(() =>
+  Promise.all([import('./web/maplibre-map-view'), loadStylesheet(STYLESHEET)]).then(
+    ([module]) => module.default,
+  ),
+);
 
-  useEffect(() => {
-    if (!map) return;
-    applyGestures(map, { scroll, zoom, rotate, pitch, doubleTapZoom });
-  }, [map, scroll, zoom, rotate, pitch, doubleTapZoom]);
+/** Fetches the map's code and styles ahead of the first map; safe to call often. */
+export function preloadMapView(): void {
+  mapView.load().catch(() => {});
+}
 
-  const attributionCorner = corner(attributionPosition);
-  const attributionKey = JSON.stringify(attributionPosition ?? null);
-  useEffect(() => {
-    if (!map || !attribution) return;
-    const control = new PlacedAttribution(JSON.parse(attributionKey) ?? undefined);
-    map.addControl(control, attributionCorner);
-    return () => removeControl(map, control);
-  }, [map, attribution, attributionCorner, attributionKey]);
+type Camera = { center: LngLat; zoom?: number };
 
-  useEffect(() => {
-    if (!map || !logo) return;
-    const control = new maplibregl.LogoControl({ compact: true });
-    map.addControl(control, 'bottom-left');
-    return () => removeControl(map, control);
-  }, [map, logo]);
-
-  useEffect(() => {
-    if (!map || !userLocation) return;
-    return showUserDot(map);
-  }, [map, userLocation]);
-
-  // After the portals below have drawn (or left) their elements.
-  useEffect(() => {
-    if (map) markers.sync(marked, selectedPinId);
-  }, [map, markers, marked, selectedPinId]);
-
-  useEffect(() => {
-    if (map) pinLayer.show(layered ? { pins, selectedId: selectedPinId, colors } : null);
-  }, [map, pinLayer, layered, pins, selectedPinId, colors]);
-
+export function MapView({ ref, ...props }: MapViewProps) {
+  const { c } = useTheme();
+  const { value: Loaded, failed } = useDeferred(mapView);
+  const { onLoadError } = props;
+  // A camera move asked for while the map's code is on its way (the first position, say) becomes
+  // where the map starts.
+  const inner = useRef<MapViewHandle>(null);
+  const [early, setEarly] = useState<Camera | null>(null);
   useImperativeHandle(
     ref,
     () => ({
-      flyTo: (center, zoom, durationMs) => map?.flyTo({ center, zoom, duration: durationMs }),
-      easeTo: (center, durationMs) => map?.easeTo({ center, duration: durationMs }),
+      flyTo: (center, zoom, durationMs) =>
+        inner.current ? inner.current.flyTo(center, zoom, durationMs) : setEarly({ center, zoom }),
+      easeTo: (center, durationMs) =>
+        inner.current
+          ? inner.current.easeTo(center, durationMs)
+          : setEarly((was) => ({ center, zoom: was?.zoom })),
     }),
-    [map],
+    [],
   );
-
-  return (
-    <View style={[styles.fill, style]}>
-      <div ref={container} style={{ position: 'absolute', inset: 0 }} />
-      {map
-        ? marked.map((pin) =>
-            createPortal(
-              <SpotPin category={pin.category} selected={pin.id === selectedPinId} />,
-              markers.element(pin.id),
-              pin.id,
-            ),
-          )
-        : null}
-    </View>
-  );
+  // Told like a style that failed to load: the screen shows its own notice.
+  useEffect(() => {
+    if (failed) onLoadError?.();
+  }, [failed, onLoadError]);
+  if (Loaded) {
+    return (
+      <Loaded
+        {...props}
+        ref={inner}
+        initialCenter={early?.center ?? props.initialCenter}
+        initialZoom={early?.zoom ?? props.initialZoom}
+      />
+    );
+  }
+  // The map's ground while its code arrives, so the screen does not flash.
+  return <View style={[styles.fill, props.style, { backgroundColor: c.surfaceAlt }]} />;
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,16 +1,16 @@
-import {
-  Outfit_400Regular,
-  Outfit_500Medium,
-  Outfit_600SemiBold,
-  Outfit_700Bold,
-  useFonts,
-} from '@expo-google-fonts/outfit';
+// One face a path: the package's index would ship all nine.
+import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
+import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
+import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
+import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
+import { useFonts } from '@expo-google-fonts/outfit/useFonts';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { DialogHost } from '@/platform/dialog';
+import { preloadDeferredScreens } from '@/screens/deferred';
 import { useAuth } from '@/stores/auth';
 import { installSpotsReloadRule } from '@/stores/reload-rule';
 import { fontFamily, useTheme, type ColorScheme } from '@/theme';
@@ -47,7 +47,11 @@ export default function RootLayout() {
 
   const ready = fontsLoaded && initialized;
   useEffect(() => {
-    if (ready) SplashScreen.hideAsync().catch(() => {});
+    if (!ready) return;
+    SplashScreen.hideAsync().catch(() => {});
+    // Once the first screen is drawn, so that the next one opens without a wait.
+    const frame = requestAnimationFrame(() => setTimeout(preloadDeferredScreens, 0));
+    return () => cancelAnimationFrame(frame);
   }, [ready]);
   if (!ready) return null;
 

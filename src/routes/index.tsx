@@ -1,1 +1,1 @@
-export { MapScreen as default } from '@/screens/map';
+export { MapScreen as default } from '@/screens/deferred';

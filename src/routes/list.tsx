@@ -1,1 +1,1 @@
-export { ListScreen as default } from '@/screens/list';
+export { ListScreen as default } from '@/screens/deferred';

@@ -4,3 +4,13 @@ export { font, fontFamily } from './typography';
 export { shadow } from './shadow';
 export { MAP_STYLE, mapStyleFor } from './map-style';
 export { useTheme, type Theme } from './use-theme';
+export {
+  COLUMN_BREAKPOINT,
+  COLUMN_WIDTH,
+  SIDE_LIST_BREAKPOINT,
+  SIDE_LIST_WIDTH,
+  columnInset,
+  layoutFor,
+  useLayout,
+  type Layout,
+} from './layout';

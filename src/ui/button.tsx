@@ -1,16 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { font, radius, space, useTheme, type ColorScheme } from '@/theme';
 
 import type { IconName } from './icon-name';
+import { Pressable } from './pressable';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'dark';
 

@@ -1,10 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text } from 'react-native';
 
 import { font, space } from '@/theme';
 
 import type { IconName } from './icon-name';
 import { pill } from './pill';
+import { Pressable } from './pressable';
 
 export type ChipColors = { background: string; border: string; label: string; icon?: string };
 

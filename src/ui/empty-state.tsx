@@ -1,7 +1,7 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { font, space, useTheme } from '@/theme';
+import { font, space, useLayout, useTheme } from '@/theme';
 
 import { Button, type ButtonVariant } from './button';
 import type { IconName } from './icon-name';
@@ -24,8 +24,9 @@ export function EmptyState({
   actionOffset = space.lg,
 }: EmptyStateProps) {
   const { c } = useTheme();
+  const { column } = useLayout();
   return (
-    <View style={[styles.column, { backgroundColor: c.bg }]}>
+    <View style={[styles.column, { backgroundColor: c.bg }, column]}>
       {icon ? <Ionicons name={icon} size={40} color={c.faint} /> : null}
       <Text style={[font.title, styles.centred, { color: c.text }]}>{title}</Text>
       <Text style={[font.callout, styles.centred, { color: c.muted }]}>{message}</Text>

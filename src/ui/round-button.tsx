@@ -1,9 +1,10 @@
-import { Ionicons } from '@expo/vector-icons';
-import { Pressable, StyleSheet } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet } from 'react-native';
 
 import { shadow, useTheme } from '@/theme';
 
 import type { IconName } from './icon-name';
+import { Pressable } from './pressable';
 
 export type RoundButtonProps = { icon: IconName; label: string; onPress?: () => void };
 

@@ -1,13 +1,14 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Category } from '@/domain/categories';
 import { font, radius, space, useTheme } from '@/theme';
 
 import { Card } from './card';
 import { Rating } from './rating';
+import { Pressable } from './pressable';
 
 // A list row is a little smaller than the map's card.
 const SIZES = {
@@ -27,6 +28,8 @@ export type SpotSummaryProps = {
   onPress: () => void;
   /** Drawn at the right end. */
   trailing?: ReactNode;
+  /** Marked as the one chosen, e.g. the list row of the pin chosen on the map beside it. */
+  selected?: boolean;
 };
 
 /** A pressable card of one spot: thumbnail or category tile, name, caption and stars. */
@@ -40,13 +43,19 @@ export function SpotSummary({
   accessibilityLabel,
   onPress,
   trailing,
+  selected = false,
 }: SpotSummaryProps) {
   const { c } = useTheme();
   const s = SIZES[size];
   const thumb = { width: s.thumb, height: s.thumb };
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onPress}>
-      <Card style={styles.card}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      aria-selected={selected}
+      onPress={onPress}
+    >
+      <Card style={[styles.card, selected && [styles.selected, { borderColor: c.primary }]]}>
         {photoUri ? (
           <Image source={{ uri: photoUri }} contentFit="cover" style={[styles.thumb, thumb]} />
         ) : (
@@ -71,6 +80,8 @@ export function SpotSummary({
 
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.md },
+  // The thicker border takes its room from the padding: the row keeps its size.
+  selected: { borderWidth: 2, padding: space.md - 2 },
   thumb: { borderRadius: radius.md, overflow: 'hidden' },
   tile: { alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1 },

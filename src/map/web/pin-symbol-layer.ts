@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import type * as maplibregl from 'maplibre-gl';
 
 import { categoryOf } from '@/domain/categories';

@@ -1,1 +1,1 @@
-export { SharedSpot as default } from '@/screens/shared-spot';
+export { SharedSpot as default } from '@/screens/deferred';

@@ -1,1 +1,1 @@
-export { SpotDetails as default } from '@/screens/spot-details';
+export { SpotDetails as default } from '@/screens/deferred';

@@ -1,1 +1,1 @@
-export { SpotForm as default } from '@/screens/spot-form';
+export { SpotForm as default } from '@/screens/deferred';

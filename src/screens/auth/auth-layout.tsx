@@ -3,17 +3,18 @@ import type { ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, type TextInputProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { font, fontFamily, space, useTheme } from '@/theme';
+import { font, fontFamily, space, useLayout, useTheme } from '@/theme';
 
 /** The scrolling column of the sign-in and sign-up screens, at least as tall as the screen. */
 export function AuthScroll({ children }: { children: ReactNode }) {
   const { c } = useTheme();
+  const { column } = useLayout();
   return (
     <SafeAreaView style={[styles.screen, { backgroundColor: c.bg }]}>
       <ScrollView
         // A tap on a button or link acts at once, also while the keyboard is open.
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.column}
+        contentContainerStyle={[styles.column, column]}
       >
         {children}
       </ScrollView>

@@ -1,9 +1,9 @@
 import { memo } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { CATEGORIES, type Category } from '@/domain/categories';
 import { space, useTheme, type ColorScheme } from '@/theme';
-import { Chip, type ChipColors } from '@/ui';
+import { Chip, SideScroll, type ChipColors } from '@/ui';
 
 const CHIP_PADDING = space.md + 2;
 
@@ -26,13 +26,7 @@ export const CategoryChips = memo(function CategoryChips({
 }: CategoryChipsProps) {
   const { c } = useTheme();
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      // A tap on a chip acts at once, also while the keyboard is open.
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={styles.row}
-    >
+    <SideScroll contentContainerStyle={styles.row}>
       <Chip
         label="Wszystkie"
         iconSize={14}
@@ -53,7 +47,7 @@ export const CategoryChips = memo(function CategoryChips({
           onPress={() => onSelect(category.key)}
         />
       ))}
-    </ScrollView>
+    </SideScroll>
   );
 });
 

@@ -1,11 +1,11 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMyLocation } from '@/services/use-my-location';
 import { useSpots, type Spot } from '@/stores/spots';
-import { font, space, useTheme } from '@/theme';
+import { font, space, useLayout, useTheme } from '@/theme';
 
 import { CategoryChips } from './category-chips';
 import { computeList, type ListItem } from './compute-list';
@@ -18,9 +18,17 @@ function Gap() {
   return <View style={styles.gap} />;
 }
 
+export type ListScreenProps = {
+  /** Beside the map: the spot chosen there, marked and brought into view. */
+  selectedId?: string | null;
+  /** Beside the map: a row chooses its spot there instead of opening it. */
+  onSelect?: (id: string) => void;
+};
+
 /** All of the user's spots: searchable, filtered by category, nearest first. */
-export function ListScreen() {
+export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}) {
   const { c } = useTheme();
+  const { column } = useLayout();
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const spots = useSpots((s) => s.spots);
@@ -38,6 +46,17 @@ export function ListScreen() {
     (id: string) => router.push({ pathname: '/spot/[id]', params: { id } }),
     [router],
   );
+  const press = onSelect ?? open;
+
+  // A spot chosen on the map comes into view here; the rows' own presses need no scrolling.
+  const list = useRef<FlatList<ListItem<Spot>>>(null);
+  const broughtIntoView = useRef<string | null>(null);
+  useEffect(() => {
+    if (selectedId === broughtIntoView.current) return;
+    broughtIntoView.current = selectedId;
+    const index = items.findIndex((item) => item.spot.id === selectedId);
+    if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: 0.5 });
+  }, [items, selectedId]);
 
   const renderItem = useCallback<ListRenderItem<ListItem<Spot>>>(
     ({ item }) => (
@@ -46,11 +65,12 @@ export function ListScreen() {
           spot={item.spot}
           distance={item.distance}
           photoVersion={photoVersion[item.spot.id]}
-          onOpen={open}
+          selected={item.spot.id === selectedId}
+          onOpen={press}
         />
       </View>
     ),
-    [photoVersion, open],
+    [photoVersion, press, selectedId],
   );
 
   const head = (
@@ -71,6 +91,7 @@ export function ListScreen() {
 
   return (
     <FlatList
+      ref={list}
       style={{ backgroundColor: c.bg }}
       data={items}
       keyExtractor={keyOf}
@@ -78,7 +99,11 @@ export function ListScreen() {
       ItemSeparatorComponent={Gap}
       ListHeaderComponent={head}
       ListEmptyComponent={empty}
-      contentContainerStyle={{ paddingBottom: insets.bottom + space.xl }}
+      contentContainerStyle={[{ paddingBottom: insets.bottom + space.xl }, column]}
+      // Rows differ in height: without a layout of each, an index far off is reached in steps.
+      onScrollToIndexFailed={({ index, averageItemLength }) =>
+        list.current?.scrollToOffset({ offset: index * averageItemLength })
+      }
       // A tap on a row or a chip acts at once, also while the keyboard is open.
       keyboardShouldPersistTaps="handled"
       keyboardDismissMode="on-drag"

@@ -12,6 +12,7 @@ export type SpotRowProps = {
   spot: Spot;
   distance: number | null;
   photoVersion?: string;
+  selected?: boolean;
   onOpen: (id: string) => void;
 };
 
@@ -20,6 +21,7 @@ export const SpotRow = memo(function SpotRow({
   spot,
   distance,
   photoVersion,
+  selected,
   onOpen,
 }: SpotRowProps) {
   const { c } = useTheme();
@@ -33,6 +35,7 @@ export const SpotRow = memo(function SpotRow({
       photoUri={photoUrl(spot.photo_path, photoVersion)}
       size="medium"
       accessibilityLabel={spot.name}
+      selected={selected}
       onPress={() => onOpen(spot.id)}
       trailing={
         distance !== null ? (

@@ -8,11 +8,12 @@ import { useMyLocation } from '@/services/use-my-location';
 import { MapView, type LngLat, type MapPin, type MapViewHandle } from '@/map/map-view';
 import { useAuth } from '@/stores/auth';
 import { useSpots, type Spot } from '@/stores/spots';
-import { space } from '@/theme';
+import { columnInset, space, useLayout } from '@/theme';
 import { Button, RoundButton } from '@/ui';
 
 import { HintCard } from './hint-card';
 import { confirmSignOut, explainMissingLocation } from './map-actions';
+import { SideList } from './side-list';
 import { SpotCard } from './spot-card';
 import { TopBar } from './top-bar';
 import { useMapStyle } from './use-map-style';
@@ -67,6 +68,10 @@ export function MapScreen() {
     if (spot) camera.current?.easeTo(lngLat(spot), 400);
   }, []);
   const clearSelection = useCallback(() => setSelectedId(null), []);
+  const { sideList } = useLayout();
+  // The bottom card and button keep a readable width over a wide map.
+  const [mapWidth, setMapWidth] = useState(0);
+  const inset = columnInset(mapWidth);
 
   const goToMe = () => {
     if (coords) camera.current?.flyTo(lngLat(coords), 14, 800);
@@ -81,8 +86,8 @@ export function MapScreen() {
         : '/spot/form',
     );
 
-  return (
-    <View style={styles.screen}>
+  const mapArea = (
+    <View style={styles.screen} onLayout={(e) => setMapWidth(e.nativeEvent.layout.width)}>
       <MapView
         ref={camera}
         style={StyleSheet.absoluteFill}
@@ -106,7 +111,9 @@ export function MapScreen() {
         onAccount={openAccount}
         onSignOut={() => confirmSignOut(signOut)}
       />
-      <View style={[styles.bottom, { bottom: insets.bottom + BOTTOM_GAP }]}>
+      <View
+        style={[styles.bottom, { bottom: insets.bottom + BOTTOM_GAP, left: inset, right: inset }]}
+      >
         <View style={styles.locateRow}>
           <RoundButton icon="locate" label="Moja lokalizacja" onPress={goToMe} />
         </View>
@@ -127,15 +134,22 @@ export function MapScreen() {
       </View>
     </View>
   );
+  if (!sideList) return mapArea;
+  // A wide window has room for the list beside the map: choosing in one chooses in the other.
+  return (
+    <View style={[styles.screen, styles.row]}>
+      <SideList top={insets.top} selectedId={selectedId} onSelect={selectPin} />
+      {mapArea}
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  row: { flexDirection: 'row' },
   // Touches on the empty parts of the bottom area reach the map.
   bottom: {
     position: 'absolute',
-    left: space.lg,
-    right: space.lg,
     gap: space.md,
     pointerEvents: 'box-none',
   },

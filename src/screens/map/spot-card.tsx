@@ -1,5 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
-import Animated, { FadeInDown, FadeOutDown } from 'react-native-reanimated';
+import Ionicons from '@expo/vector-icons/Ionicons';
 
 import { distanceMeters, type Coords } from '@/domain/distance';
 import { formatDistance } from '@/domain/format-distance';
@@ -7,7 +6,7 @@ import { photoUrl } from '@/services/photos';
 import { categoryOf } from '@/domain/categories';
 import type { Spot } from '@/stores/spots';
 import { useTheme } from '@/theme';
-import { SpotSummary } from '@/ui';
+import { RiseIn, SpotSummary } from '@/ui';
 
 type SpotCardProps = {
   spot: Spot;
@@ -15,8 +14,6 @@ type SpotCardProps = {
   photoVersion?: string;
   onOpen: (id: string) => void;
 };
-
-const ENTERING = FadeInDown.springify().damping(18);
 
 /** The selected spot: thumbnail, name, category with distance, stars; opens its details. */
 export function SpotCard({ spot, coords, photoVersion, onOpen }: SpotCardProps) {
@@ -26,7 +23,7 @@ export function SpotCard({ spot, coords, photoVersion, onOpen }: SpotCardProps) 
     ? `${category.label} · ${formatDistance(distanceMeters(coords, spot))}`
     : category.label;
   return (
-    <Animated.View entering={ENTERING} exiting={FadeOutDown}>
+    <RiseIn>
       <SpotSummary
         name={spot.name}
         caption={caption}
@@ -38,6 +35,6 @@ export function SpotCard({ spot, coords, photoVersion, onOpen }: SpotCardProps) 
         onPress={() => onOpen(spot.id)}
         trailing={<Ionicons name="chevron-forward" size={20} color={c.faint} />}
       />
-    </Animated.View>
+    </RiseIn>
   );
 }

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 
 import { useAuth } from '@/stores/auth';
-import { EmptyState } from '@/ui';
+import { EmptyState } from '@/ui/empty-state';
 
 /** A path that matches no route: say so, and lead to the home of the open group. */
 export function NotFound() {

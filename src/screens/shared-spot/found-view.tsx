@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { photoUrl } from '@/services/photos';
 import { categoryOf } from '@/domain/categories';
 import type { SharedSpotRecord } from '@/stores/spots';
-import { font, radius, space, useTheme } from '@/theme';
+import { font, radius, space, useLayout, useTheme } from '@/theme';
 import { Button, ErrorText, PhotoHero, Rating } from '@/ui';
 
 import { recommendationHeading } from './copy-row';
@@ -21,11 +21,12 @@ type FoundViewProps = {
 export function FoundView({ record, signedIn, busy, error, onSave, onSignIn }: FoundViewProps) {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
+  const { column } = useLayout();
   const category = categoryOf(record.category);
   return (
     <ScrollView
       style={{ backgroundColor: c.bg }}
-      contentContainerStyle={{ paddingBottom: insets.bottom + space.xxl }}
+      contentContainerStyle={[{ paddingBottom: insets.bottom + space.xxl }, column]}
     >
       {/* The sharer's file as it is: a copy never had a photo version of its own. */}
       <PhotoHero

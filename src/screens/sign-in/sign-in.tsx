@@ -12,7 +12,11 @@ import {
 import { useAuthCall } from '@/screens/auth/use-auth-call';
 import { useAuth } from '@/stores/auth';
 import { font, fontFamily, radius, space, useTheme } from '@/theme';
-import { BrandMark, Button, ErrorText, Field, PasswordField } from '@/ui';
+import { BrandMark } from '@/ui/brand-mark';
+import { Button } from '@/ui/button';
+import { ErrorText } from '@/ui/error-text';
+import { Field } from '@/ui/field';
+import { PasswordField } from '@/ui/password-field';
 
 export function SignIn() {
   const { c } = useTheme();

@@ -13,7 +13,10 @@ import {
 import { useAuthCall } from '@/screens/auth/use-auth-call';
 import { useAuth } from '@/stores/auth';
 import { font, space, useTheme } from '@/theme';
-import { Button, ErrorText, Field, PasswordField } from '@/ui';
+import { Button } from '@/ui/button';
+import { ErrorText } from '@/ui/error-text';
+import { Field } from '@/ui/field';
+import { PasswordField } from '@/ui/password-field';
 
 export function SignUp() {
   const { c } = useTheme();

@@ -9,7 +9,7 @@ import { useMyLocation } from '@/services/use-my-location';
 import { photoUrl } from '@/services/photos';
 import { categoryOf } from '@/domain/categories';
 import { useSpots } from '@/stores/spots';
-import { font, radius, space, useTheme } from '@/theme';
+import { font, radius, space, useLayout, useTheme } from '@/theme';
 import { Button, PhotoHero, Rating } from '@/ui';
 
 import { CategoryBadge } from './category-badge';
@@ -24,6 +24,7 @@ export function SpotDetails() {
   const { id } = useLocalSearchParams<{ id: string }>();
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
+  const { column } = useLayout();
   const spot = useSpots((s) => s.spots.find((row) => row.id === id));
   const version = useSpots((s) => (id ? s.photoVersion[id] : undefined));
   const { coords } = useMyLocation();
@@ -42,7 +43,7 @@ export function SpotDetails() {
   return (
     <ScrollView
       style={[styles.screen, { backgroundColor: c.bg }]}
-      contentContainerStyle={{ paddingBottom: insets.bottom + space.xxl }}
+      contentContainerStyle={[{ paddingBottom: insets.bottom + space.xxl }, column]}
       contentInsetAdjustmentBehavior="never"
     >
       <PhotoHero category={category} uri={photoUrl(spot.photo_path, version)} height={320} />

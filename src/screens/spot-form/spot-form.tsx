@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useSpots, type Spot } from '@/stores/spots';
-import { font, space, useTheme } from '@/theme';
+import { font, space, useLayout, useTheme } from '@/theme';
 import { Button, ErrorText, Field, Rating } from '@/ui';
 
 import { CategoryChips } from './category-chips';
@@ -24,6 +24,7 @@ type FormBodyProps = { params: FormParams; opened: Spot | null };
 
 function FormBody({ params, opened }: FormBodyProps) {
   const { c } = useTheme();
+  const { column } = useLayout();
   // Taken once: later changes of the place in the store leave the inputs alone.
   const [initial] = useState(() => initialValues(opened, params));
   const [name, setName] = useState(initial.name);
@@ -46,7 +47,7 @@ function FormBody({ params, opened }: FormBodyProps) {
     <ScrollView
       keyboardShouldPersistTaps="handled"
       style={{ backgroundColor: c.bg }}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, column]}
     >
       <Stack.Screen options={{ title: edit ? 'Edytuj spot' : 'Nowy spot' }} />
       <MapBox

@@ -1,0 +1,200 @@
+import * as maplibregl from 'maplibre-gl';
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet, View } from 'react-native';
+
+import { useTheme } from '@/theme/use-theme';
+import { SpotPin } from '@/ui/spot-pin';
+
+import type { MapViewProps, OrnamentPosition } from '../map-view.types';
+import { annotatedPins, drawsPinLayer } from '../pin-clusters';
+import { switchesOf } from '../switches';
+import { applyGestures } from './gestures';
+import { isLoadFailure } from './load-failure';
+import { PinMarkers } from './pin-markers';
+import { PinLayer } from './pin-symbol-layer';
+import { showUserDot } from './user-dot';
+
+// Metro does not emit the worker; the install step copies it into public/.
+maplibregl.setWorkerUrl('/maplibre-gl-worker.mjs');
+
+const NO_PINS: readonly never[] = [];
+
+// On unmount the map's own effect is cleaned up first and remove() already takes its controls
+// off; taking one off again would reach into a control whose map is gone.
+const removedMaps = new WeakSet<maplibregl.Map>();
+function removeControl(map: maplibregl.Map, control: maplibregl.IControl) {
+  if (!removedMaps.has(map)) map.removeControl(control);
+}
+
+function corner(position: OrnamentPosition | undefined): maplibregl.ControlPosition {
+  if (!position) return 'bottom-right';
+  return `${'top' in position ? 'top' : 'bottom'}-${'left' in position ? 'left' : 'right'}`;
+}
+
+// The control's own margin is replaced by the requested distances from the corner's edges.
+class PlacedAttribution extends maplibregl.AttributionControl {
+  constructor(private readonly place: OrnamentPosition | undefined) {
+    super({ compact: true });
+  }
+
+  onAdd(map: maplibregl.Map): HTMLElement {
+    const element = super.onAdd(map);
+    const p = this.place;
+    if (p) {
+      const edges = [
+        'top' in p ? p.top : 0,
+        'right' in p ? p.right : 0,
+        'bottom' in p ? p.bottom : 0,
+        'left' in p ? p.left : 0,
+      ];
+      element.style.margin = edges.map((n) => `${n}px`).join(' ');
+    }
+    return element;
+  }
+}
+
+/**
+ * The vector map in browsers (maplibre-gl), with pins as HTML markers; large collections are drawn
+ * by the map as clustered pin icons, with only the selected pin as a marker. Loaded on demand by
+ * `map-view.web.tsx`.
+ */
+export default function MaplibreMapView(props: MapViewProps) {
+  const { ref, styleURL, initialCenter, initialZoom, pins = NO_PINS, selectedPinId } = props;
+  const { onPinPress, onPress, onRegionDidChange, onLoadError, attributionPosition, style } = props;
+  const { scroll, zoom, rotate, pitch, doubleTapZoom, logo, attribution, userLocation } =
+    switchesOf(props);
+  const container = useRef<HTMLDivElement>(null);
+  const [map, setMap] = useState<maplibregl.Map | null>(null);
+  // Map events read the newest callbacks without rebinding.
+  const handlers = useRef({ onPress, onRegionDidChange, onLoadError });
+  const [markers] = useState(() => new PinMarkers(() => {}));
+  const [pinLayer] = useState(() => new PinLayer(() => {}));
+  useLayoutEffect(() => {
+    handlers.current = { onPress, onRegionDidChange, onLoadError };
+    markers.setOnPress((id) => onPinPress?.(id));
+    pinLayer.setOnPinPress((id) => onPinPress?.(id));
+  });
+  const { c: colors } = useTheme();
+  const layered = drawsPinLayer(pins);
+  const marked = useMemo(() => annotatedPins(pins, selectedPinId), [pins, selectedPinId]);
+  const [first] = useState(() => ({ center: initialCenter, zoom: initialZoom, styleURL }));
+  const styleState = useRef({ url: first.styleURL, awaiting: true, failed: false });
+  // Camera moves go to the map itself, not to a render's copy of it: a move asked for in the
+  // moment before the map exists is made once it does.
+  const live = useRef<maplibregl.Map | null>(null);
+  const earlyMove = useRef<((map: maplibregl.Map) => void) | null>(null);
+
+  useEffect(() => {
+    const created = new maplibregl.Map({
+      container: container.current!,
+      style: first.styleURL,
+      center: first.center,
+      zoom: first.zoom,
+      attributionControl: false,
+      maplibreLogo: false,
+      fadeDuration: 0,
+    });
+    const state = styleState.current;
+    created.on('style.load', () => {
+      state.awaiting = false;
+    });
+    created.on('error', (event) => {
+      if (state.failed || !isLoadFailure(created, event, state.awaiting)) return;
+      state.failed = true;
+      handlers.current.onLoadError?.();
+    });
+    created.on('click', (event) => {
+      if (!pinLayer.press(event.point)) handlers.current.onPress?.();
+    });
+    created.on('moveend', () => {
+      const { lng, lat } = created.getCenter();
+      handlers.current.onRegionDidChange?.([lng, lat]);
+    });
+    markers.attach(created);
+    pinLayer.attach(created);
+    live.current = created;
+    earlyMove.current?.(created);
+    earlyMove.current = null;
+    setMap(created);
+    return () => {
+      live.current = null;
+      markers.destroy();
+      pinLayer.detach();
+      removedMaps.add(created);
+      created.remove();
+    };
+  }, [first, markers, pinLayer]);
+
+  useEffect(() => {
+    const state = styleState.current;
+    if (!map || state.url === styleURL) return;
+    Object.assign(state, { url: styleURL, awaiting: true, failed: false });
+    // A fresh load, so a failed fetch is told apart from a style that is already drawn.
+    map.setStyle(styleURL, { diff: false });
+  }, [map, styleURL]);
+
+  useEffect(() => {
+    if (!map) return;
+    applyGestures(map, { scroll, zoom, rotate, pitch, doubleTapZoom });
+  }, [map, scroll, zoom, rotate, pitch, doubleTapZoom]);
+
+  const attributionCorner = corner(attributionPosition);
+  const attributionKey = JSON.stringify(attributionPosition ?? null);
+  useEffect(() => {
+    if (!map || !attribution) return;
+    const control = new PlacedAttribution(JSON.parse(attributionKey) ?? undefined);
+    map.addControl(control, attributionCorner);
+    return () => removeControl(map, control);
+  }, [map, attribution, attributionCorner, attributionKey]);
+
+  useEffect(() => {
+    if (!map || !logo) return;
+    const control = new maplibregl.LogoControl({ compact: true });
+    map.addControl(control, 'bottom-left');
+    return () => removeControl(map, control);
+  }, [map, logo]);
+
+  useEffect(() => {
+    if (!map || !userLocation) return;
+    return showUserDot(map);
+  }, [map, userLocation]);
+
+  // After the portals below have drawn (or left) their elements.
+  useEffect(() => {
+    if (map) markers.sync(marked, selectedPinId);
+  }, [map, markers, marked, selectedPinId]);
+
+  useEffect(() => {
+    if (map) pinLayer.show(layered ? { pins, selectedId: selectedPinId, colors } : null);
+  }, [map, pinLayer, layered, pins, selectedPinId, colors]);
+
+  useImperativeHandle(ref, () => {
+    const move = (apply: (map: maplibregl.Map) => void) => {
+      if (live.current) apply(live.current);
+      else earlyMove.current = apply;
+    };
+    return {
+      flyTo: (center, zoom, durationMs) =>
+        move((m) => m.flyTo({ center, zoom, duration: durationMs })),
+      easeTo: (center, durationMs) => move((m) => m.easeTo({ center, duration: durationMs })),
+    };
+  }, []);
+
+  return (
+    <View style={[styles.fill, style]}>
+      <div ref={container} style={{ position: 'absolute', inset: 0 }} />
+      {map
+        ? marked.map((pin) =>
+            createPortal(
+              <SpotPin category={pin.category} selected={pin.id === selectedPinId} />,
+              markers.element(pin.id),
+              pin.id,
+            ),
+          )
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, overflow: 'hidden' } });

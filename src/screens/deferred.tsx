@@ -1,0 +1,5 @@
+// Phones have every screen in their bundle: the screens as they are.
+export { ListScreen, MapScreen, SharedSpot, SpotDetails, SpotForm } from './deferred-screens';
+
+/** Nothing to fetch on phones. */
+export function preloadDeferredScreens(): void {}

@@ -1,0 +1,77 @@
+import * as maplibre from '@maplibre/maplibre-react-native';
+import { Map as NativeMap, Marker } from '@maplibre/maplibre-react-native';
+import * as Location from 'expo-location';
+import { Stack } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { Dimensions, Text, View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { useSpots } from '@/stores/spots';
+import { buildSpot } from '@/test-support/spot';
+
+import { MapScreen } from './index';
+
+const { mockCamera } = maplibre as unknown as { mockCamera: Record<'easeTo', jest.Mock> };
+
+const window = Dimensions.get('window');
+const resize = (width: number) =>
+  act(() => Dimensions.set({ window: { ...window, width }, screen: { ...window, width } }));
+
+const A = buildSpot({ name: 'Kawiarnia pod Zamkiem', lat: 52.25, lng: 21.01 });
+const B = buildSpot({ name: 'Bulwary Wiślane', category: 'widok', lat: 52.24, lng: 21.03 });
+
+async function openMapAt(width: number) {
+  await resize(width);
+  useSpots.setState({ spots: [A, B], loaded: true, photoVersion: {} });
+  renderRouter(
+    { _layout: () => <Stack />, index: MapScreen, 'spot/[id]': () => <Text>szczegóły</Text> },
+    { initialUrl: '/' },
+  );
+  await act(async () => {});
+}
+
+const sideList = () => screen.queryByLabelText('Moje spoty');
+const row = (name: string) => within(sideList()!).getByRole('button', { name });
+// The rows marked chosen (the chips mark theirs too).
+const selectedRows = () =>
+  [A.name, B.name].filter((name) => row(name).props.accessibilityState?.selected);
+const card = (name: string) => screen.queryByRole('button', { name: new RegExp(`^${name}, `) });
+// Presses go to the stand-in's host views, which build the native press events.
+const host = (element: ReactTestInstance) => element.findByType(View);
+const pressPin = (id: string) =>
+  fireEvent.press(host(screen.UNSAFE_getAllByType(Marker).find((m) => m.props.id === id)!));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(Location).requestForegroundPermissionsAsync.mockResolvedValue({
+    granted: false,
+  } as never);
+});
+afterEach(() => resize(window.width));
+
+describe('the list beside the map', () => {
+  it.each([
+    [390, false],
+    [1099, false],
+    [1440, true],
+  ])('in a window %d wide is shown: %s', async (width, shown) => {
+    await openMapAt(width);
+    expect(sideList() !== null).toBe(shown);
+  });
+
+  it('a row chooses its spot on the map, and a pin or the map chooses in the list', async () => {
+    await openMapAt(1440);
+    fireEvent.press(row(B.name));
+    expect(card(B.name)).toBeTruthy();
+    expect(mockCamera.easeTo).toHaveBeenCalledWith({ center: [B.lng, B.lat], duration: 400 });
+    expect(selectedRows()).toEqual([B.name]);
+
+    pressPin(A.id);
+    expect(card(A.name)).toBeTruthy();
+    expect(selectedRows()).toEqual([A.name]);
+
+    fireEvent.press(host(screen.UNSAFE_getByType(NativeMap)));
+    expect(card(A.name)).toBeNull();
+    expect(selectedRows()).toEqual([]);
+  });
+});

@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ListScreen } from '@/screens/list';
+import { SIDE_LIST_WIDTH, font, space, useTheme } from '@/theme';
+
+export type SideListProps = {
+  /** The safe-area inset above. */
+  top: number;
+  selectedId: string | null;
+  onSelect: (id: string) => void;
+};
+
+/** The list beside the map in a wide window: a row chooses its spot on the map. */
+export function SideList({ top, selectedId, onSelect }: SideListProps) {
+  const { c } = useTheme();
+  return (
+    <View
+      role="region"
+      aria-label="Moje spoty"
+      style={[styles.panel, { paddingTop: top, backgroundColor: c.bg, borderColor: c.border }]}
+    >
+      <Text accessibilityRole="header" style={[font.title, styles.title, { color: c.text }]}>
+        Moje spoty
+      </Text>
+      <ListScreen selectedId={selectedId} onSelect={onSelect} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { width: SIDE_LIST_WIDTH, borderRightWidth: StyleSheet.hairlineWidth },
+  title: { paddingHorizontal: space.lg, paddingTop: space.lg },
+});
