@@ -78,3 +78,18 @@ it('knows the four sort keys and nothing else', () => {
   expect(SORT_ORDERS.every((o) => isSortKey(o.key))).toBe(true);
   expect([null, '', 'distance', 1].some(isSortKey)).toBe(false);
 });
+
+it('sorts by name the same after the names it knows changed', () => {
+  const names = ['Żuraw', 'Łosie', 'Arka', 'ąb', 'Lody', 'Bar 10', 'Bar 9', 'Zebra', 'Łosie'];
+  const asSpots = (list: string[]) =>
+    list.map((name) => ({ name, rating: null, created_at: '2026-03-07T10:00:00Z' }));
+  const sortedNames = (list: string[]) => {
+    const spots = asSpots(list);
+    return Array.from(sortedOrder(spots, 'name', null), (i) => spots[i]!.name);
+  };
+  const collated = (list: string[]) => [...list].sort(polishCollator().compare);
+  expect(sortedNames(names)).toEqual(collated(names));
+  // Then one renamed, one added, one removed, and everything reordered.
+  const changed = ['Łódka', ...names.slice(1).reverse(), 'Ala'].filter((n) => n !== 'Lody');
+  expect(sortedNames(changed)).toEqual(collated(changed));
+});

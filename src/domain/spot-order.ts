@@ -30,6 +30,30 @@ export function polishCollator(): Intl.Collator {
 
 type Compare = (a: number, b: number) => number;
 
+// The collator is slow next to comparing numbers, and a change of the store leaves most names as
+// they were: each name's place among the names of the last sort is kept, and two names that both
+// have one compare by it. The same name has one place, so equal names still keep store order.
+let placeOfName = new Map<string, number>();
+
+function byName(spots: readonly SortableSpot[]): Compare {
+  const compare = polishCollator().compare;
+  const known = Float64Array.from(spots, (s) => placeOfName.get(s.name) ?? -1);
+  return (a, b) => {
+    const pa = known[a]!;
+    const pb = known[b]!;
+    return pa >= 0 && pb >= 0 ? pa - pb : compare(spots[a]!.name, spots[b]!.name);
+  };
+}
+
+function rememberNames(spots: readonly SortableSpot[], order: readonly number[]) {
+  const places = new Map<string, number>();
+  for (const i of order) {
+    const name = spots[i]!.name;
+    if (!places.has(name)) places.set(name, places.size);
+  }
+  placeOfName = places;
+}
+
 function descending(keys: Float64Array): Compare {
   return (a, b) => keys[b]! - keys[a]!;
 }
@@ -53,10 +77,8 @@ function comparatorOf(
       const rating = Float64Array.from(spots, (s) => s.rating ?? -Infinity);
       return descending(rating);
     }
-    case 'name': {
-      const compare = polishCollator().compare;
-      return (a, b) => compare(spots[a]!.name, spots[b]!.name);
-    }
+    case 'name':
+      return byName(spots);
   }
 }
 
@@ -76,6 +98,7 @@ export function sortedOrder(
   // Array sort with a tie-break on position: stable, and faster than typed-array sort with a
   // comparator on V8 and Hermes alike.
   const sorted = Array.from(order).sort((a, b) => compare(a, b) || a - b);
+  if (sort === 'name') rememberNames(spots, sorted);
   order.set(sorted);
   return order;
 }

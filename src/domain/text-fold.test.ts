@@ -26,8 +26,11 @@ describe('holdsAllWords', () => {
     ['mosc sobote', true],
     ['lodz rower', false],
     ['zoltalodz', false],
-    ['   ', false],
   ])('"%s" → %s', (query, expected) => {
     expect(holdsAllWords(text, foldedWords(query))).toBe(expected);
+  });
+
+  it.each([['   '], ['\u0301'], ['']])('finds no words in %j', (query) => {
+    expect(foldedWords(query)).toEqual([]);
   });
 });

@@ -4,7 +4,6 @@ const COMBINING_MARKS = /[\u0300-\u036f]/g;
 const STROKED: Record<string, string> = { ł: 'l', đ: 'd', ø: 'o', ħ: 'h' };
 const STROKED_LETTERS = /[łđøħ]/g;
 // Plain ASCII needs only lower-casing, which keeps folding 100,000 names cheap.
-// eslint-disable-next-line no-control-regex
 const ASCII = /^[\u0000-\u007f]*$/;
 
 /** Text as the tolerant search compares it: lower case, without diacritics ("Żółta Łódź" → "zolta lodz"). */
@@ -19,11 +18,15 @@ export function foldText(text: string): string {
 
 /** The folded words of a query; white space of any kind separates them. */
 export function foldedWords(query: string): string[] {
-  return foldText(query).split(/\s+/).filter(Boolean);
+  // The longest word first: it rules out most texts at the first test.
+  return foldText(query)
+    .split(/\s+/)
+    .filter(Boolean)
+    .sort((a, b) => b.length - a.length);
 }
 
-/** Whether every word stands somewhere in the folded text, in any order. */
+/** Whether every word stands somewhere in the folded text, in any order (no words: true). */
 export function holdsAllWords(folded: string, words: readonly string[]): boolean {
   for (const word of words) if (!folded.includes(word)) return false;
-  return words.length > 0;
+  return true;
 }

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import type { Category } from '@/stores/categories';
+import { space, type ColorScheme } from '@/theme';
+import type { ChipColors } from '@/ui';
+
+// The chosen chip is drawn inverted; the others show their category's colour in the icon.
+export function chipColors(c: ColorScheme, selected: boolean, category?: Category): ChipColors {
+  return selected
+    ? { background: c.text, border: c.text, label: c.bg, icon: c.bg }
+    : { background: c.surface, border: c.border, label: c.text, icon: category?.color };
+}
+
+/** A row of chips that scrolls sideways. */
+export function ChipRow({ children }: { children: ReactNode }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      // A tap on a chip acts at once, also while the keyboard is open.
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.row}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { gap: space.sm, paddingHorizontal: space.lg },
+});
