@@ -1,6 +1,6 @@
 // The list computation before the order was kept between keystrokes: it filters, then measures
 // and sorts every result on each call. Kept here as the baseline the benchmark compares with.
-import { distanceMeters, type Coords } from '../../src/geo/distance';
+import { distanceMeters, type Coords } from '../../src/domain/distance';
 
 type Spot = { name: string; note?: string | null; category: string; lat: number; lng: number };
 

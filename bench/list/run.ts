@@ -4,7 +4,7 @@
 // between keystrokes (baseline.ts), measured in the same run, interleaved round by round.
 // Targets: a keystroke at 10,000 spots ≤ 1 ms and at 100,000 ≤ 10 ms in every state; with the
 // tolerant match a keystroke stays within 1.5× of the baseline.
-import { CATEGORIES } from '../../src/stores/categories';
+import { CATEGORIES } from '../../src/domain/categories';
 import { SORT_ORDERS, type SortKey } from '../../src/domain/spot-order';
 import { computeList, type ListableSpot } from '../../src/screens/list/compute-list';
 import { percentile, seededRandom } from '../stats';

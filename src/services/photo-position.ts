@@ -1,7 +1,7 @@
 // The small build of exifr (about 10 KiB gzip) reads the positions of JPEG, HEIC and TIFF images.
 import { gps } from 'exifr/dist/mini.umd.js';
 
-import type { Coords } from '@/geo/distance';
+import type { Coords } from '@/domain/distance';
 
 /** What a picked image may tell of where it was taken. */
 export type PositionSource = {

@@ -2,8 +2,8 @@ import { decode } from 'base64-arraybuffer';
 import * as ImagePicker from 'expo-image-picker';
 
 import { supabase } from '@/backend/client';
-import { SUPABASE_URL } from '@/backend/settings';
-import type { Coords } from '@/geo/distance';
+import { SUPABASE_URL } from '@/config';
+import type { Coords } from '@/domain/distance';
 import type { Aspect } from '@/platform/image-crop';
 import { cropAndResizeToJpeg } from '@/platform/image-processing';
 

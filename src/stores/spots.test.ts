@@ -7,13 +7,8 @@ import { backendKey, backendUrl, signedUpClient } from '@/test-support/backend';
 import { useAuth } from './auth';
 import { installSpotsReloadRule } from './reload-rule';
 import { type Spot, useSpots } from './spots';
-
-const mockBackend: { client?: SupabaseClient } = {};
-jest.mock('@/backend/client', () => ({
-  get supabase() {
-    return mockBackend.client;
-  },
-}));
+import { setTestClient } from '@/test-support/backend-client';
+import { buildSpot } from '@/test-support/spot';
 
 type Account = { client: SupabaseClient; userId: string; session: Session };
 
@@ -25,7 +20,7 @@ async function account(name?: string): Promise<Account> {
 
 /** What the backend client reports on sign-in, sign-out or a refreshed token. */
 function report(session: Session | null, client?: SupabaseClient) {
-  if (client) mockBackend.client = client;
+  if (client) setTestClient(client);
   useAuth.setState({ session });
 }
 
@@ -107,23 +102,8 @@ beforeAll(() => {
 afterAll(() => uninstall());
 beforeEach(() => report(null));
 
-function spot(id: string, created_at: string, fields: Partial<Spot> = {}): Spot {
-  return {
-    id,
-    user_id: 'u1',
-    name: id,
-    category: 'kawa',
-    rating: null,
-    note: '',
-    lat: 52,
-    lng: 21,
-    photo_path: null,
-    share_code: null,
-    visited_on: created_at.slice(0, 10),
-    created_at,
-    ...fields,
-  };
-}
+const spot = (id: string, created_at: string, fields: Partial<Spot> = {}): Spot =>
+  buildSpot({ id, name: id, lat: 52, lng: 21, created_at, ...fields });
 
 describe('upsertLocal', () => {
   const older = spot('a', '2026-05-01T10:00:00.000001+00:00');
@@ -178,7 +158,7 @@ describe('load', () => {
   it('reloads when the client reports a refreshed session for the same user', async () => {
     const me = await account();
     const first = await insertSpot(me.client);
-    mockBackend.client = me.client;
+    setTestClient(me.client);
     const unwatch = useAuth.getState().init();
     try {
       await until(() => ids().join() === first.id);
@@ -237,8 +217,9 @@ describe('load', () => {
 });
 
 describe('remove', () => {
-  it('deletes the row and the photo in the owner’s folder', async () => {
+  it('deletes the row and the photo in the owner’s folder, and only that spot', async () => {
     const me = await account();
+    const kept = await insertSpot(me.client);
     const row = await insertSpot(me.client);
     const path = `${me.userId}/${row.id}.jpg`;
     await putPhoto(me.client, path);
@@ -254,7 +235,8 @@ describe('remove', () => {
     await useSpots.getState().remove(own.data as Spot);
     expect(await rowExists(me.client, row.id)).toBe(false);
     expect(await photoStored(path)).toBe(false);
-    expect(ids()).toEqual([]);
+    expect(ids()).toEqual([kept.id]);
+    expect(await rowExists(me.client, kept.id)).toBe(true);
     expect(useSpots.getState().photoVersion[row.id]).toBeDefined();
   });
 

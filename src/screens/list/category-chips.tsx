@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import { CATEGORIES } from '@/stores/categories';
+import { CATEGORIES } from '@/domain/categories';
 import { space, useTheme } from '@/theme';
 import { Chip } from '@/ui';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import type { Category } from '@/stores/categories';
+import type { Category } from '@/domain/categories';
 import { space, type ColorScheme } from '@/theme';
 import type { ChipColors } from '@/ui';
 

@@ -1,4 +1,4 @@
-import { distanceMeters, type Coords } from '@/geo/distance';
+import { distanceMeters, type Coords } from '@/domain/distance';
 import { DEFAULT_SORT, sortedOrder, type SortableSpot, type SortKey } from '@/domain/spot-order';
 import { foldedWords, holdsAllWords } from '@/domain/text-fold';
 

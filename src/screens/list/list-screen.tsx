@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { parsePastedPlace } from '@/domain/pasted-place';
-import { useMyLocation } from '@/geo/use-my-location';
+import { useMyLocation } from '@/services/use-my-location';
 import { useFilter } from '@/stores/filter';
 import { useListSort } from '@/stores/list-sort';
 import { useSpots, type Spot } from '@/stores/spots';

@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { plural } from '@/geo/plural';
+import { plural } from '@/domain/plural';
 import { font, radius, space, useTheme } from '@/theme';
 
 const PLACEHOLDER = 'Szukaj w nazwach i notatkach';

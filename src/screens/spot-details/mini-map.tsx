@@ -1,8 +1,8 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { MapView } from '@/platform/map-view';
-import type { LngLat, MapViewHandle } from '@/platform/map-view.types';
+import { MapView } from '@/map/map-view';
+import type { LngLat, MapViewHandle } from '@/map/map-view.types';
 import type { Spot } from '@/stores/spots';
 import { mapStyleFor, radius, useTheme } from '@/theme';
 
@@ -26,7 +26,12 @@ export const MiniMap = memo(function MiniMap({ id, lat, lng, category, onPress }
     map.current?.easeTo([lng, lat], FOLLOW_MS);
   }, [lat, lng]);
   return (
-    <Pressable onPress={onPress} style={[styles.box, { borderColor: c.border }]}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Mapa"
+      style={[styles.box, { borderColor: c.border }]}
+    >
       {/* The map takes no touches: a press anywhere is the box's. */}
       <View pointerEvents="none" style={StyleSheet.absoluteFill}>
         <MapView

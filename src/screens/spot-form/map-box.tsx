@@ -2,9 +2,9 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Coords } from '@/geo/distance';
-import { MapView } from '@/platform/map-view';
-import type { MapViewHandle } from '@/platform/map-view.types';
+import type { Coords } from '@/domain/distance';
+import { MapView } from '@/map/map-view';
+import type { MapViewHandle } from '@/map/map-view.types';
 import { font, mapStyleFor, radius, useTheme } from '@/theme';
 import { SpotPin } from '@/ui';
 

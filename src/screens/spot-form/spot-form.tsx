@@ -2,7 +2,7 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { MapViewHandle } from '@/platform/map-view.types';
+import type { MapViewHandle } from '@/map/map-view.types';
 import { useSpots, type Spot } from '@/stores/spots';
 import { font, space, useTheme } from '@/theme';
 import { Button, ErrorText, Field, Rating } from '@/ui';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import type { Coords } from '@/geo/distance';
+import type { Coords } from '@/domain/distance';
 import { showAlert } from '@/platform/dialog';
 import { plError } from '@/services/errors';
 import { pickPhoto, type PhotoKind } from '@/services/photos';

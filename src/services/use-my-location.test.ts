@@ -1,15 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
-import type { Coords } from './distance';
+import type { Coords } from '@/domain/distance';
 import { useMyLocation } from './use-my-location';
-
-jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3 },
-  requestForegroundPermissionsAsync: jest.fn(),
-  getLastKnownPositionAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
 
 const mocked = jest.mocked(Location);
 
