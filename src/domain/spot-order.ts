@@ -37,11 +37,11 @@ let placeOfName = new Map<string, number>();
 
 function byName(spots: readonly SortableSpot[]): Compare {
   const compare = polishCollator().compare;
-  const known = Float64Array.from(spots, (s) => placeOfName.get(s.name) ?? -1);
+  const known = keysOf(spots, (s) => placeOfName.get(s.name) ?? -1);
   return (a, b) => {
     const pa = known[a]!;
     const pb = known[b]!;
-    return pa >= 0 && pb >= 0 ? pa - pb : compare(spots[a]!.name, spots[b]!.name);
+    return (pa >= 0 && pb >= 0 ? pa - pb : compare(spots[a]!.name, spots[b]!.name)) || a - b;
   };
 }
 
@@ -54,8 +54,16 @@ function rememberNames(spots: readonly SortableSpot[], order: readonly number[])
   placeOfName = places;
 }
 
+// Every comparator breaks ties on the store position, which keeps store order on any engine.
 function descending(keys: Float64Array): Compare {
-  return (a, b) => keys[b]! - keys[a]!;
+  // Two missing keys (-Infinity each) give NaN, which falls through to the position as well.
+  return (a, b) => keys[b]! - keys[a]! || a - b;
+}
+
+function keysOf(spots: readonly SortableSpot[], key: (spot: SortableSpot) => number): Float64Array {
+  const keys = new Float64Array(spots.length);
+  for (let i = 0; i < spots.length; i++) keys[i] = key(spots[i]!);
+  return keys;
 }
 
 function comparatorOf(
@@ -66,17 +74,13 @@ function comparatorOf(
   switch (sort) {
     case 'nearest':
       // Without a position the list keeps store order.
-      return distance ? (a, b) => distance[a]! - distance[b]! : null;
-    case 'newest': {
+      return distance ? (a, b) => distance[a]! - distance[b]! || a - b : null;
+    case 'newest':
       // Unreadable dates go last.
-      const time = Float64Array.from(spots, (s) => Date.parse(s.created_at) || -Infinity);
-      return descending(time);
-    }
-    case 'rating': {
+      return descending(keysOf(spots, (s) => Date.parse(s.created_at) || -Infinity));
+    case 'rating':
       // Spots without a rating go after the rated ones.
-      const rating = Float64Array.from(spots, (s) => s.rating ?? -Infinity);
-      return descending(rating);
-    }
+      return descending(keysOf(spots, (s) => s.rating ?? -Infinity));
     case 'name':
       return byName(spots);
   }
@@ -84,21 +88,18 @@ function comparatorOf(
 
 /**
  * The positions of the spots in the chosen order. `distance` holds each spot's distance from the
- * device, or is null without a position. Ties keep store order (newest first) on any engine.
+ * device, or is null without a position. Ties keep store order (newest first).
  */
 export function sortedOrder(
   spots: readonly SortableSpot[],
   sort: SortKey,
   distance: Float64Array | null,
 ): Int32Array {
-  const order = new Int32Array(spots.length);
-  for (let i = 0; i < order.length; i++) order[i] = i;
   const compare = comparatorOf(spots, sort, distance);
-  if (!compare) return order;
-  // Array sort with a tie-break on position: stable, and faster than typed-array sort with a
-  // comparator on V8 and Hermes alike.
-  const sorted = Array.from(order).sort((a, b) => compare(a, b) || a - b);
-  if (sort === 'name') rememberNames(spots, sorted);
-  order.set(sorted);
-  return order;
+  const positions = new Array<number>(spots.length);
+  for (let i = 0; i < positions.length; i++) positions[i] = i;
+  // A plain array sorts with a comparator faster than a typed one, on V8 and Hermes alike.
+  if (compare) positions.sort(compare);
+  if (sort === 'name') rememberNames(spots, positions);
+  return Int32Array.from(positions);
 }

@@ -2,14 +2,7 @@ import { distanceMeters, type Coords } from '@/domain/distance';
 import { DEFAULT_SORT, sortedOrder, type SortableSpot, type SortKey } from '@/domain/spot-order';
 import { foldedWords, holdsAllWords } from '@/domain/text-fold';
 
-import {
-  eachHolding,
-  exactIn,
-  fitsJoined,
-  searchTexts,
-  type SearchableSpot,
-  type SearchTexts,
-} from './search-texts';
+import { exactTest, searchTexts, type SearchableSpot, type SearchTexts } from './search-texts';
 
 /** What the list needs of a spot; a `Spot` of the store fits. */
 export type ListableSpot = SortableSpot & SearchableSpot & { lat: number; lng: number };
@@ -86,9 +79,14 @@ function viewFor<S extends ListableSpot>(
       items[i] = { spot, distance: coords ? distanceMeters(coords, spot) : null };
     }
   }
-  const distance = coords ? Float64Array.from(items, (item) => item.distance!) : null;
+  let distance: Float64Array | null = null;
+  if (coords) {
+    distance = new Float64Array(items.length);
+    for (let i = 0; i < items.length; i++) distance[i] = items[i]!.distance!;
+  }
   const order = sortedOrder(spots, sort, distance);
-  const all = Array.from(order, (i) => items[i]!);
+  const all = new Array<ListItem<S>>(order.length);
+  for (let k = 0; k < order.length; k++) all[k] = items[order[k]!]!;
   const view: View<S> = { lat, lng, sort, order, items, all, last: null };
   entry.view = view as unknown as View<ListableSpot>;
   return view;
@@ -132,44 +130,23 @@ function scan<S extends ListableSpot>(
   category: string | null,
   candidates: Int32Array | null,
 ): Narrowing<S> {
-  const { lower, folded, categories } = texts;
+  const { folded, categories } = texts;
   // Longest first, so the first word rules out the most.
   const words = q ? foldedWords(q) : [];
+  const exactAt = exactTest(spots, texts, q);
   const mark = new Uint8Array(spots.length);
   let exactCount = 0;
   let similarCount = 0;
-  const inCategory = (i: number) => category === null || categories[i] === category;
-
-  if (!candidates && q && fitsJoined(q)) {
-    // Every spot: one scan of the joined texts for the query, one for the longest word.
-    eachHolding(texts.lowerJoined, q, (i) => {
-      if (inCategory(i)) {
-        mark[i] = EXACT;
-        exactCount++;
-      }
-    });
-    const [first, ...others] = words;
-    if (first) {
-      eachHolding(texts.foldedJoined, first, (i) => {
-        if (mark[i] === 0 && inCategory(i) && holdsAllWords(folded[i]!, others)) {
-          mark[i] = SIMILAR;
-          similarCount++;
-        }
-      });
-    }
-  } else {
-    const split = !fitsJoined(q);
-    const count = candidates ? candidates.length : spots.length;
-    for (let j = 0; j < count; j++) {
-      const i = candidates ? candidates[j]! : j;
-      if (!inCategory(i)) continue;
-      if (!q || (split ? exactIn(spots[i]!, q) : lower[i]!.includes(q))) {
-        mark[i] = EXACT;
-        exactCount++;
-      } else if (words.length > 0 && holdsAllWords(folded[i]!, words)) {
-        mark[i] = SIMILAR;
-        similarCount++;
-      }
+  const count = candidates ? candidates.length : spots.length;
+  for (let j = 0; j < count; j++) {
+    const i = candidates ? candidates[j]! : j;
+    if (category !== null && categories[i] !== category) continue;
+    if (!q || exactAt(i)) {
+      mark[i] = EXACT;
+      exactCount++;
+    } else if (words.length > 0 && holdsAllWords(folded[i]!, words)) {
+      mark[i] = SIMILAR;
+      similarCount++;
     }
   }
 
