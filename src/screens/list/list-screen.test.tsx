@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import * as Location from 'expo-location';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
@@ -294,6 +294,8 @@ describe('ListScreen search and order', () => {
     search(text);
     fireEvent.press(screen.getByRole('button', { name: 'Dodaj spot w tym miejscu' }));
     expect(screen.getByText(`formularz ${params}`)).toBeOnTheScreen();
+    act(() => router.back());
+    expect(names()).toEqual(['Kawiarnia Rondo', 'Łąka', 'Strych']);
   });
 
   it('shares the chosen category with the rest of the app', async () => {

@@ -97,12 +97,14 @@ export function ListScreen() {
           icon="add-circle"
           variant="secondary"
           style={styles.action}
-          onPress={() =>
+          onPress={() => {
+            // The pasted text has done its job; back from the form, the list shows all again.
+            setQuery('');
             router.push({
               pathname: '/spot/form',
               params: { lat: String(place.lat), lng: String(place.lng) },
-            })
-          }
+            });
+          }}
         />
       ) : null}
       <CategoryChips selected={category} onSelect={setCategory} />
