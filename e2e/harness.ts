@@ -139,6 +139,32 @@ export function dialogButton(page: Page, name: string): Locator {
   return page.getByRole('dialog').getByRole('button', { name, exact: true });
 }
 
+/**
+ * Waits until the visible buttons named after spots, top to bottom, are exactly `expected`;
+ * `names` are the spot names to look for (the map below the list keeps hidden pins so named).
+ */
+export async function expectRows(page: Page, names: string[], expected: string[]): Promise<void> {
+  await page.waitForFunction(
+    ({ names, want }) => {
+      const labels = [...document.querySelectorAll('[role="button"]')]
+        .filter((el) => el.checkVisibility())
+        .map((el) => el.getAttribute('aria-label') ?? '')
+        .filter((label) => names.includes(label));
+      return JSON.stringify(labels) === JSON.stringify(want);
+    },
+    { names, want: expected },
+  );
+}
+
+/** Opens the form's photo menu and picks the file through the browser's file chooser. */
+export async function pickPhotoFile(page: Page, file: string): Promise<void> {
+  await page.getByRole('button', { name: /Dodaj zdjęcie|Zmień/ }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await dialogButton(page, 'Wybierz z galerii').click();
+  await (await chooser).setFiles(file);
+  await page.getByText('Zmień', { exact: true }).waitFor();
+}
+
 /** The web share sheet: what the app hands to navigator.share is kept for `sharedMessages`. */
 export async function captureShares(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -20,6 +20,7 @@ import {
   nodeClient,
   useStack,
   dialogButton,
+  pickPhotoFile,
 } from '../harness';
 import type { Spot } from '../../src/stores/spots';
 
@@ -43,15 +44,6 @@ async function storedImage(stack: Stack, photoPath: string) {
   const answer = await fetch(`${stack.url}/storage/v1/object/public/spot-photos/${photoPath}`);
   if (!answer.ok) return null;
   return sharp(Buffer.from(await answer.arrayBuffer())).metadata();
-}
-
-/** Opens the photo menu and picks the file through the browser's file chooser. */
-async function pickFile(page: Page, file: string): Promise<void> {
-  await page.getByRole('button', { name: /Dodaj zdjęcie|Zmień/ }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await dialogButton(page, 'Wybierz z galerii').click();
-  await (await chooser).setFiles(file);
-  await page.getByText('Zmień', { exact: true }).waitFor();
 }
 
 const portOf = (url: string) => Number(new URL(url).port);
@@ -89,7 +81,7 @@ describe('adding and editing a spot', () => {
 
       await field(page, 'Nazwa').fill(`  ${NAME} `);
       await field(page, 'Notatka').fill(NOTE);
-      await pickFile(page, photoFile);
+      await pickPhotoFile(page, photoFile);
       await page.getByRole('button', { name: 'Natura' }).click();
       await page.getByRole('button', { name: '4 na 5' }).click();
       await save.click();
@@ -178,7 +170,7 @@ describe('adding and editing a spot', () => {
       await field(page, 'Notatka').fill('Zapisz mnie później.');
       await page.getByRole('button', { name: 'Nocne' }).click();
       await page.getByRole('button', { name: '2 na 5' }).click();
-      await pickFile(page, photoFile);
+      await pickPhotoFile(page, photoFile);
 
       const { dataDir, url } = env.stack;
       await env.stack.close();

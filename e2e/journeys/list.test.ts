@@ -4,6 +4,7 @@ import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  expectRows as expectNamedRows,
   newPage,
   signInInApp,
   withScreenshot,
@@ -48,18 +49,7 @@ async function rows(page: Page): Promise<string[]> {
   return labels.filter((label) => NAMES.includes(label));
 }
 
-async function expectRows(page: Page, expected: string[]): Promise<void> {
-  await page.waitForFunction(
-    ({ names, want }) => {
-      const labels = [...document.querySelectorAll('[role="button"]')]
-        .filter((el) => el.checkVisibility())
-        .map((el) => el.getAttribute('aria-label') ?? '')
-        .filter((label) => names.includes(label));
-      return JSON.stringify(labels) === JSON.stringify(want);
-    },
-    { names: NAMES, want: expected },
-  );
-}
+const expectRows = (page: Page, expected: string[]) => expectNamedRows(page, NAMES, expected);
 
 describe('the spot list', () => {
   let j: JourneyPage;

@@ -7,7 +7,8 @@ import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  dialogButton,
+  expectRows as expectNamedRows,
+  pickPhotoFile,
   field,
   newPage,
   nodeClient,
@@ -40,18 +41,7 @@ const SPOTS = [
 ];
 const NAMES = SPOTS.map((s) => s.name);
 
-async function expectRows(page: Page, expected: string[]): Promise<void> {
-  await page.waitForFunction(
-    ({ names, want }) => {
-      const labels = [...document.querySelectorAll('[role="button"]')]
-        .filter((el) => el.checkVisibility())
-        .map((el) => el.getAttribute('aria-label') ?? '')
-        .filter((label) => names.includes(label));
-      return JSON.stringify(labels) === JSON.stringify(want);
-    },
-    { names: NAMES, want: expected },
-  );
-}
+const expectRows = (page: Page, expected: string[]) => expectNamedRows(page, NAMES, expected);
 
 async function rowsOf(stack: Stack, email: string): Promise<Spot[]> {
   const client = nodeClient(stack);
@@ -171,21 +161,14 @@ describe('finding and quickly adding spots', () => {
       const without = path.join(scratch, 'bez-miejsca.jpg');
       fs.writeFileSync(withPlace, await gpsJpeg(KRAKOW, 640));
       fs.writeFileSync(without, await gpsJpeg(null, 640));
-      const pick = async (file: string) => {
-        await page.getByRole('button', { name: /Dodaj zdjęcie|Zmień/ }).click();
-        const chooser = page.waitForEvent('filechooser');
-        await dialogButton(page, 'Wybierz z galerii').click();
-        await (await chooser).setFiles(file);
-        await page.getByText('Zmień', { exact: true }).waitFor();
-      };
       const usePlace = page.getByRole('button', { name: 'Użyj miejsca ze zdjęcia' });
 
       await page.goto(`${env.stack.url}/`);
       await page.getByRole('button', { name: 'Dodaj spot tutaj' }).click();
       await page.waitForURL(/\/spot\/form\?/);
-      await pick(without);
+      await pickPhotoFile(page, without);
       assert.equal(await usePlace.count(), 0);
-      await pick(withPlace);
+      await pickPhotoFile(page, withPlace);
       // The position is taken at once, and again from the map once its flight there ends.
       await usePlace.click();
       await saveNewSpot(page, 'Sukiennice');
