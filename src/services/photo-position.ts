@@ -1,3 +1,4 @@
+/// <reference path="./exifr-mini.d.ts" />
 // The small build of exifr (about 10 KiB gzip) reads the positions of JPEG, HEIC and TIFF images.
 import { gps } from 'exifr/dist/mini.umd.js';
 
