@@ -5,7 +5,12 @@ import type { Page } from '@playwright/test';
 import { CENTER, layerDrawn, openMap, pinsDrawn } from '../../bench/map/browser';
 import { makePins } from '../../bench/map/pins';
 import { startBenchServer, type BenchServer } from '../../bench/map/server';
-import { CLUSTER_LAYER_ID, PIN_LAYER_ID, PIN_LAYER_THRESHOLD } from '../../src/map/pin-clusters';
+import {
+  CLUSTER_LAYER_ID,
+  PIN_LAYER_ID,
+  PIN_LAYER_THRESHOLD,
+  PIN_SOURCE_ID,
+} from '../../src/map/pin-clusters';
 import { expect, test } from '../fixtures';
 
 const PINS = [
@@ -137,13 +142,24 @@ test.describe('the web map view', () => {
       });
       await layerDrawn(page);
       // A new style (the other scheme's) drops what was added to the old one; the layer comes back.
+      // The old style's source object is kept to tell the new one apart: the swap may happen
+      // between two frames, so waiting to see the layer gone could wait forever.
       await page.evaluate(
-        (style) => window.bench.setStyleURL(style),
-        `${server.url}/style.json?again`,
+        ({ style, source }) => {
+          (window as unknown as { oldSource: unknown }).oldSource =
+            window.bench.map!.getSource(source);
+          window.bench.setStyleURL(style);
+        },
+        { style: `${server.url}/style.json?again`, source: PIN_SOURCE_ID },
       );
-      await page.waitForFunction((id) => !window.bench.map!.getLayer(id), CLUSTER_LAYER_ID, {
-        polling: 'raf',
-      });
+      await page.waitForFunction(
+        (source) => {
+          const now = window.bench.map!.getSource(source);
+          return !!now && now !== (window as unknown as { oldSource: unknown }).oldSource;
+        },
+        PIN_SOURCE_ID,
+        { polling: 'raf' },
+      );
       await layerDrawn(page);
       await expect(markers(page)).toHaveCount(1);
       await page.mouse.click(60, 120);
