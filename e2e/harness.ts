@@ -128,6 +128,26 @@ export function dialogButton(page: Page, name: string): Locator {
   return page.getByRole('dialog').getByRole('button', { name, exact: true });
 }
 
+/** The names of the listed rows, top to bottom: visible buttons named like one of `names`. */
+export async function listedRows(page: Page, names: readonly string[]): Promise<string[]> {
+  // The map below the list keeps its pins (named like the rows) in the page, hidden.
+  const labels = await page
+    .getByRole('button')
+    .evaluateAll((els) =>
+      els.filter((el) => el.checkVisibility()).map((el) => el.getAttribute('aria-label') ?? ''),
+    );
+  return labels.filter((label) => names.includes(label));
+}
+
+/** Opens the form's photo menu and picks the file through the browser's file chooser. */
+export async function pickPhotoFile(page: Page, file: string): Promise<void> {
+  await page.getByRole('button', { name: /Dodaj zdjęcie|Zmień/ }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await dialogButton(page, 'Wybierz z galerii').click();
+  await (await chooser).setFiles(file);
+  await expect(page.getByText('Zmień', { exact: true })).toBeVisible();
+}
+
 /** The web share sheet: what the app hands to navigator.share is kept for `sharedMessages`. */
 export async function captureShares(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -2,7 +2,6 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import type { Spot } from '../../src/stores/spots';
@@ -13,6 +12,7 @@ import {
   newPage,
   nodeClient,
   PASSWORD,
+  pickPhotoFile,
   signUpInApp,
   uniqueEmail,
   type JourneyPage,
@@ -39,15 +39,6 @@ async function storedImage(stack: Stack, photoPath: string) {
   const answer = await fetch(`${stack.url}/storage/v1/object/public/spot-photos/${photoPath}`);
   if (!answer.ok) return null;
   return sharp(Buffer.from(await answer.arrayBuffer())).metadata();
-}
-
-/** Opens the photo menu and picks the file through the browser's file chooser. */
-async function pickFile(page: Page, file: string): Promise<void> {
-  await page.getByRole('button', { name: /Dodaj zdjęcie|Zmień/ }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await dialogButton(page, 'Wybierz z galerii').click();
-  await (await chooser).setFiles(file);
-  await expect(page.getByText('Zmień', { exact: true })).toBeVisible();
 }
 
 test.describe('adding and editing a spot', () => {
@@ -85,7 +76,7 @@ test.describe('adding and editing a spot', () => {
 
     await field(page, 'Nazwa').fill(`  ${NAME} `);
     await field(page, 'Notatka').fill(NOTE);
-    await pickFile(page, photoFile);
+    await pickPhotoFile(page, photoFile);
     await page.getByRole('button', { name: 'Natura' }).click();
     await page.getByRole('button', { name: '4 na 5' }).click();
     await save.click();
@@ -170,7 +161,7 @@ test.describe('adding and editing a spot', () => {
     await field(page, 'Notatka').fill('Zapisz mnie później.');
     await page.getByRole('button', { name: 'Nocne' }).click();
     await page.getByRole('button', { name: '2 na 5' }).click();
-    await pickFile(page, photoFile);
+    await pickPhotoFile(page, photoFile);
 
     await stack.stop();
     // The browser logs each request the stopped backend does not answer.

@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
-import { addSpots, newPage, signedUpClient, signInInApp, type JourneyPage } from '../harness';
+import {
+  addSpots,
+  listedRows,
+  newPage,
+  signedUpClient,
+  signInInApp,
+  type JourneyPage,
+} from '../harness';
 
 const HERE = { latitude: 52.2297, longitude: 21.0122 };
 
@@ -29,19 +36,8 @@ const SPOTS = [
 const NAMES = SPOTS.map((s) => s.name);
 const NEAREST_FIRST = ['Kawiarnia Rondo', 'Bar mleczny', 'Łąka nad Wisłą', 'Wieża ciśnień'];
 
-/** The names of the listed rows, top to bottom. */
-async function rows(page: Page): Promise<string[]> {
-  // The map below the list keeps its pins (named like the rows) in the page, hidden.
-  const labels = await page
-    .getByRole('button')
-    .evaluateAll((els) =>
-      els.filter((el) => el.checkVisibility()).map((el) => el.getAttribute('aria-label') ?? ''),
-    );
-  return labels.filter((label) => NAMES.includes(label));
-}
-
 const expectRows = (page: Page, expected: string[]) =>
-  expect.poll(() => rows(page), { message: 'the listed rows' }).toEqual(expected);
+  expect.poll(() => listedRows(page, NAMES), { message: 'the listed rows' }).toEqual(expected);
 
 test.describe('the spot list', () => {
   test.describe.configure({ mode: 'serial' });
@@ -65,7 +61,7 @@ test.describe('the spot list', () => {
     // Bar mleczny is newer than Łąka, so it comes first at the same distance.
     await expectRows(j.page, NEAREST_FIRST);
     const distances = await Promise.all(
-      (await rows(j.page)).map((name) =>
+      (await listedRows(j.page, NAMES)).map((name) =>
         j.page
           .getByRole('button', { name, exact: true })
           .getByText(/ (k?m)$/)

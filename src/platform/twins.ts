@@ -14,6 +14,9 @@ import type * as OpenUrlWeb from './open-url.web';
 import type * as SessionPhone from './session-storage';
 import type { SessionStorageContract } from './session-storage.types';
 import type * as SessionWeb from './session-storage.web';
+import type * as SettingsPhone from './settings';
+import type { SettingsContract } from './settings.types';
+import type * as SettingsWeb from './settings.web';
 import type * as SharePhone from './share';
 import type { ShareContract } from './share.types';
 import type * as ShareWeb from './share.web';
@@ -37,4 +40,6 @@ export type TwinContracts = [
   Holds<Implements<typeof SessionWeb, SessionStorageContract>>,
   Holds<Exactly<typeof ImagePhone, ImageProcessingContract>>,
   Holds<Implements<typeof ImageWeb, ImageProcessingContract>>,
+  Holds<Exactly<typeof SettingsPhone, SettingsContract>>,
+  Holds<Implements<typeof SettingsWeb, SettingsContract>>,
 ];

@@ -120,12 +120,24 @@ describe('pickPhoto', () => {
       canceled: false,
       assets: [{ uri: 'file:///a.jpg' }, { uri: 'file:///b.jpg' }],
     } as never);
-    await expect(pickPhoto(kind)).resolves.toBe('file:///a.jpg');
+    await expect(pickPhoto(kind)).resolves.toEqual({ uri: 'file:///a.jpg', position: null });
     expect(launch).toHaveBeenCalledWith({
       mediaTypes: ['images'],
       allowsEditing: true,
       aspect: [4, 3],
       quality: 1,
+      exif: true,
+    });
+
+    // The position the picker read from the image's tags comes along.
+    const exif = { GPSLatitude: 50.0614, GPSLatitudeRef: 'N', GPSLongitude: 19.9366 };
+    launch.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///c.jpg', exif }],
+    } as never);
+    await expect(pickPhoto(kind)).resolves.toEqual({
+      uri: 'file:///c.jpg',
+      position: { lat: 50.0614, lng: 19.9366 },
     });
 
     launch.mockResolvedValue({ canceled: true, assets: null } as never);

@@ -3,8 +3,11 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { supabase } from '@/backend/client';
 import { SUPABASE_URL } from '@/config';
+import type { Coords } from '@/domain/distance';
 import type { Aspect } from '@/platform/image-crop';
 import { cropAndResizeToJpeg } from '@/platform/image-processing';
+
+import { positionOfPicked } from './photo-position';
 
 export type PhotoKind = 'camera' | 'library';
 
@@ -13,8 +16,11 @@ const BUCKET = PHOTO_BUCKET;
 const ASPECT: Aspect = [4, 3];
 const STORED = { width: 1280, aspect: ASPECT, quality: 0.75 };
 
-/** The local URI of a taken or picked image, or null when the user cancelled. */
-export async function pickPhoto(kind: PhotoKind): Promise<string | null> {
+/** A taken or picked image: its local URI, and where it was taken when the image says so. */
+export type PickedPhoto = { uri: string; position: Coords | null };
+
+/** The taken or picked image, or null when the user cancelled. */
+export async function pickPhoto(kind: PhotoKind): Promise<PickedPhoto | null> {
   const camera = kind === 'camera';
   const permission = camera
     ? await ImagePicker.requestCameraPermissionsAsync()
@@ -27,12 +33,15 @@ export async function pickPhoto(kind: PhotoKind): Promise<string | null> {
     allowsEditing: true,
     aspect: [ASPECT[0], ASPECT[1]],
     quality: 1,
+    // The position tags; on the web the file itself is read instead.
+    exif: true,
   };
   const result = camera
     ? await ImagePicker.launchCameraAsync(options)
     : await ImagePicker.launchImageLibraryAsync(options);
-  if (result.canceled) return null;
-  return result.assets[0]?.uri ?? null;
+  const asset = result.canceled ? null : result.assets[0];
+  if (!asset) return null;
+  return { uri: asset.uri, position: await positionOfPicked(asset) };
 }
 
 export function photoPath(userId: string, spotId: string): string {

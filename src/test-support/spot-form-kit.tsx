@@ -25,14 +25,22 @@ export type MapProps = {
   [key: string]: unknown;
 };
 
-const mockMapView: { props: MapProps | null } = { props: null };
+const mockMapView: { props: MapProps | null; flights: unknown[][] } = { props: null, flights: [] };
 
 jest.mock('@/map/map-view', () => {
-  const { createElement } = jest.requireActual('react');
+  const { createElement, useImperativeHandle } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {
     MapView: (props: MapProps) => {
       mockMapView.props = props;
+      // Camera moves are noted; like the real map, a finished flight reports where it came to rest.
+      useImperativeHandle(props.ref, () => ({
+        flyTo: (center: [number, number], ...rest: unknown[]) => {
+          mockMapView.flights.push([center, ...rest]);
+          mockMapView.props?.onRegionDidChange?.(center);
+        },
+        easeTo: () => {},
+      }));
       return createElement(View);
     },
   };
@@ -181,9 +189,9 @@ export const refused = {
   status: 'denied',
 } as ImagePicker.PermissionResponse;
 
-/** Both pickers hand back this image from now on. */
-export function picked(uri: string): void {
-  const result = { canceled: false, assets: [{ uri, width: 1600, height: 1200 }] };
+/** Both pickers hand back this image, with these EXIF tags, from now on. */
+export function picked(uri: string, exif?: Record<string, unknown>): void {
+  const result = { canceled: false, assets: [{ uri, width: 1600, height: 1200, exif }] };
   jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValue(result as never);
   jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue(result as never);
 }
@@ -226,6 +234,7 @@ export function signedInUser(): Account {
     // A router render of an earlier test may have left fake timers on.
     jest.useRealTimers();
     setTestClient(user.client);
+    mockMapView.flights = [];
     useAuth.setState({ session: user.session });
     useSpots.setState({ spots: [], loaded: true, photoVersion: {} });
     jest.spyOn(Alert, 'alert').mockImplementation(() => {});

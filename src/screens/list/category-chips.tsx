@@ -1,18 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet } from 'react-native';
 
-import { CATEGORIES, type Category } from '@/domain/categories';
-import { space, useTheme, type ColorScheme } from '@/theme';
-import { Chip, SideScroll, type ChipColors } from '@/ui';
+import { CATEGORIES } from '@/domain/categories';
+import { space, useTheme } from '@/theme';
+import { Chip } from '@/ui';
+
+import { ChipRow, chipColors } from './chip-row';
 
 const CHIP_PADDING = space.md + 2;
-
-// The chosen chip is drawn inverted; the others show their category's colour in the icon.
-function colorsOf(c: ColorScheme, selected: boolean, category?: Category): ChipColors {
-  return selected
-    ? { background: c.text, border: c.text, label: c.bg, icon: c.bg }
-    : { background: c.surface, border: c.border, label: c.text, icon: category?.color };
-}
 
 export type CategoryChipsProps = {
   selected: string | null;
@@ -26,12 +20,12 @@ export const CategoryChips = memo(function CategoryChips({
 }: CategoryChipsProps) {
   const { c } = useTheme();
   return (
-    <SideScroll contentContainerStyle={styles.row}>
+    <ChipRow>
       <Chip
         label="Wszystkie"
         iconSize={14}
         selected={selected === null}
-        colors={colorsOf(c, selected === null)}
+        colors={chipColors(c, selected === null)}
         paddingHorizontal={CHIP_PADDING}
         onPress={() => onSelect(null)}
       />
@@ -42,15 +36,11 @@ export const CategoryChips = memo(function CategoryChips({
           icon={category.icon}
           iconSize={14}
           selected={selected === category.key}
-          colors={colorsOf(c, selected === category.key, category)}
+          colors={chipColors(c, selected === category.key, category)}
           paddingHorizontal={CHIP_PADDING}
           onPress={() => onSelect(category.key)}
         />
       ))}
-    </SideScroll>
+    </ChipRow>
   );
-});
-
-const styles = StyleSheet.create({
-  row: { gap: space.sm, paddingHorizontal: space.lg },
 });

@@ -1,18 +1,33 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import { useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import * as Location from 'expo-location';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { useFilter } from '@/stores/filter';
+import { useListSort } from '@/stores/list-sort';
 import { useSpots, type Spot } from '@/stores/spots';
+import { storedSettings } from '@/test-support/memory-settings';
 import { palette } from '@/theme';
 import { Rating } from '@/ui';
 
 import { ListScreen } from './index';
+import { spotCount } from './search-field';
 import { buildSpot } from '@/test-support/spot';
 
+jest.mock('@/platform/settings', () => jest.requireActual('@/test-support/memory-settings'));
+
 const location = jest.mocked(Location);
+
+function Form() {
+  const { lat, lng } = useLocalSearchParams<{ lat: string; lng: string }>();
+  return (
+    <Text>
+      formularz {lat} {lng}
+    </Text>
+  );
+}
 
 function Details() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -65,10 +80,19 @@ function device() {
   };
 }
 
+beforeEach(() => {
+  useFilter.setState({ category: null });
+  useListSort.setState({ sort: 'nearest' });
+  storedSettings.clear();
+});
+
 async function renderList(spots: Spot[], photoVersion: Record<string, string> = {}) {
   useSpots.setState({ spots, photoVersion });
   const gps = device();
-  renderRouter({ list: ListScreen, 'spot/[id]': Details }, { initialUrl: '/list' });
+  renderRouter(
+    { list: ListScreen, 'spot/[id]': Details, 'spot/form': Form },
+    { initialUrl: '/list' },
+  );
   // Lets the permission answer land inside act.
   await act(async () => {});
   return gps;
@@ -183,4 +207,116 @@ describe('ListScreen', () => {
     act(() => useSpots.getState().upsertLocal({ ...SPOTS[1]!, name: 'Łąka nad rzeką' }));
     expect(names()).toEqual(['Kawiarnia Rondo', 'Łąka nad rzeką', 'Strych']);
   });
+});
+
+describe('ListScreen search and order', () => {
+  const overlines = () =>
+    screen.queryAllByText(/^(Podobne|Najbliżej Ciebie)$/).map((t) => t.props.children);
+
+  it('lists spots that match with accents ignored under "Podobne", after the exact ones', async () => {
+    await renderList(SPOTS);
+    search('laka');
+    expect(screen.getByText('Nic nie pasuje do wyszukiwania.')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Podobne' })).toBeOnTheScreen();
+    expect(names()).toEqual(['Łąka']);
+    expect(screen.getByText('0 spotów')).toBeOnTheScreen();
+
+    search('ka');
+    expect(screen.queryByText('Nic nie pasuje do wyszukiwania.')).toBeNull();
+    expect(names()).toEqual(['Kawiarnia Rondo', 'Łąka']);
+    expect(overlines()).toEqual([]);
+    expect(screen.getByText('2 spoty')).toBeOnTheScreen();
+  });
+
+  it('clears the query with "Wyczyść"', async () => {
+    await renderList(SPOTS);
+    expect(screen.queryByLabelText('Wyczyść')).toBeNull();
+    expect(screen.getByText('3 spoty')).toBeOnTheScreen();
+    search('strych');
+    expect(names()).toEqual(['Strych']);
+    expect(screen.getByText('1 spot')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Wyczyść'));
+    expect(screen.getByPlaceholderText('Szukaj w nazwach i notatkach').props.value).toBe('');
+    expect(names()).toEqual(['Kawiarnia Rondo', 'Łąka', 'Strych']);
+    expect(screen.queryByLabelText('Wyczyść')).toBeNull();
+  });
+
+  it('sorts by the chosen chip and keeps the choice on the device', async () => {
+    const gps = await renderList(SPOTS);
+    await gps.arrive(HERE);
+    expect(chip('Najbliżej')).toBeSelected();
+    expect(names()).toEqual(['Łąka', 'Strych', 'Kawiarnia Rondo']);
+    expect(overlines()).toEqual(['Najbliżej Ciebie']);
+
+    const orders: [string, string[]][] = [
+      ['Od A do Z', ['Kawiarnia Rondo', 'Łąka', 'Strych']],
+      ['Najwyżej oceniane', ['Kawiarnia Rondo', 'Łąka', 'Strych']],
+      ['Najnowsze', ['Kawiarnia Rondo', 'Łąka', 'Strych']],
+    ];
+    for (const [label, expected] of orders) {
+      fireEvent.press(chip(label));
+      expect(chip(label)).toBeSelected();
+      expect(chip('Najbliżej')).not.toBeSelected();
+      expect(names()).toEqual(expected);
+      // Distances still show; the overline belongs to the nearest-first order.
+      expect(within(rowNames()[1]!).getByText('8,5 km')).toBeOnTheScreen();
+      expect(overlines()).toEqual([]);
+    }
+    expect(JSON.parse(storedSettings.get('mapolia.list-sort')!).state).toEqual({ sort: 'newest' });
+  });
+
+  it('orders by rating with the unrated last and by name with Polish letters in place', async () => {
+    await renderList([
+      spot({ id: '1', name: 'Strych', rating: 2 }),
+      spot({ id: '2', name: 'Łąka', rating: null }),
+      spot({ id: '3', name: 'Lody', rating: 5 }),
+      spot({ id: '4', name: 'Zamek', rating: 2 }),
+      spot({ id: '5', name: 'Żabka', rating: 4 }),
+    ]);
+    const shown = () =>
+      screen.queryAllByRole('button').flatMap((b) => {
+        const label = b.props.accessibilityLabel ?? '';
+        return /^(Strych|Łąka|Lody|Zamek|Żabka)$/.test(label) ? [label] : [];
+      });
+    fireEvent.press(chip('Najwyżej oceniane'));
+    expect(shown()).toEqual(['Lody', 'Żabka', 'Strych', 'Zamek', 'Łąka']);
+    fireEvent.press(chip('Od A do Z'));
+    expect(shown()).toEqual(['Lody', 'Łąka', 'Strych', 'Zamek', 'Żabka']);
+  });
+
+  it.each([
+    ['coordinates', '52.2297, 21.0122', '52.2297 21.0122'],
+    ['a map link', 'https://www.openstreetmap.org/?mlat=50.0614&mlon=19.9366', '50.0614 19.9366'],
+    ['degrees and minutes', "52°13.5'N 21°0.6'E", '52.225 21.01'],
+  ])('offers a new spot at pasted %s', async (_, text, params) => {
+    await renderList(SPOTS);
+    expect(screen.queryByRole('button', { name: 'Dodaj spot w tym miejscu' })).toBeNull();
+    search(text);
+    fireEvent.press(screen.getByRole('button', { name: 'Dodaj spot w tym miejscu' }));
+    expect(screen.getByText(`formularz ${params}`)).toBeOnTheScreen();
+    act(() => router.back());
+    expect(names()).toEqual(['Kawiarnia Rondo', 'Łąka', 'Strych']);
+  });
+
+  it('shares the chosen category with the rest of the app', async () => {
+    useFilter.setState({ category: 'natura' });
+    await renderList(SPOTS);
+    expect(chip('Natura')).toBeSelected();
+    expect(names()).toEqual(['Łąka']);
+    fireEvent.press(chip('Wszystkie'));
+    expect(useFilter.getState().category).toBeNull();
+  });
+});
+
+it.each([
+  [0, '0 spotów'],
+  [1, '1 spot'],
+  [2, '2 spoty'],
+  [4, '4 spoty'],
+  [5, '5 spotów'],
+  [12, '12 spotów'],
+  [22, '22 spoty'],
+  [112, '112 spotów'],
+])('counts %i as "%s"', (n, text) => {
+  expect(spotCount(n)).toBe(text);
 });

@@ -3,20 +3,32 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { parsePastedPlace } from '@/domain/pasted-place';
 import { useMyLocation } from '@/services/use-my-location';
+import { useFilter } from '@/stores/filter';
+import { useListSort } from '@/stores/list-sort';
 import { useSpots, type Spot } from '@/stores/spots';
 import { font, space, useLayout, useTheme } from '@/theme';
+import { Button } from '@/ui';
 
 import { CategoryChips } from './category-chips';
 import { computeList, type ListItem } from './compute-list';
 import { SearchField } from './search-field';
+import { SortChips } from './sort-chips';
 import { SpotRow } from './spot-row';
 
-const keyOf = (item: ListItem<Spot>) => item.spot.id;
+// Rows of the list besides the spots: the text for no exact match and the similar spots' title.
+const NO_EXACT = 'no-exact';
+const SIMILAR = 'similar';
+type Row = ListItem<Spot> | typeof NO_EXACT | typeof SIMILAR;
+
+const keyOf = (row: Row) => (typeof row === 'string' ? row : row.spot.id);
 
 function Gap() {
   return <View style={styles.gap} />;
 }
+
+const NO_MATCH = 'Nic nie pasuje do wyszukiwania.';
 
 export type ListScreenProps = {
   /** Beside the map: the spot chosen there, marked and brought into view. */
@@ -25,7 +37,7 @@ export type ListScreenProps = {
   onSelect?: (id: string) => void;
 };
 
-/** All of the user's spots: searchable, filtered by category, nearest first. */
+/** All of the user's spots: searchable, filtered by category, in the chosen order. */
 export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}) {
   const { c } = useTheme();
   const { column } = useLayout();
@@ -33,14 +45,22 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
   const router = useRouter();
   const spots = useSpots((s) => s.spots);
   const photoVersion = useSpots((s) => s.photoVersion);
+  const category = useFilter((s) => s.category);
+  const setCategory = useFilter((s) => s.setCategory);
+  const sort = useListSort((s) => s.sort);
+  const setSort = useListSort((s) => s.setSort);
   const { coords } = useMyLocation();
   const [query, setQuery] = useState('');
-  const [category, setCategory] = useState<string | null>(null);
 
-  const items = useMemo(
-    () => computeList(spots, { query, category, coords }),
-    [spots, query, category, coords],
+  const { exact, similar } = useMemo(
+    () => computeList(spots, { query, category, coords, sort }),
+    [spots, query, category, coords, sort],
   );
+  const rows = useMemo<readonly Row[]>(() => {
+    if (similar.length === 0) return exact;
+    return [...(exact.length ? exact : [NO_EXACT as Row]), SIMILAR, ...similar];
+  }, [exact, similar]);
+  const place = useMemo(() => parsePastedPlace(query), [query]);
 
   const open = useCallback(
     (id: string) => router.push({ pathname: '/spot/[id]', params: { id } }),
@@ -49,35 +69,67 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
   const press = onSelect ?? open;
 
   // A spot chosen on the map comes into view here; the rows' own presses need no scrolling.
-  const list = useRef<FlatList<ListItem<Spot>>>(null);
+  const list = useRef<FlatList<Row>>(null);
   const broughtIntoView = useRef<string | null>(null);
   useEffect(() => {
     if (selectedId === broughtIntoView.current) return;
     broughtIntoView.current = selectedId;
-    const index = items.findIndex((item) => item.spot.id === selectedId);
+    const index = rows.findIndex((row) => typeof row !== 'string' && row.spot.id === selectedId);
     if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: 0.5 });
-  }, [items, selectedId]);
+  }, [rows, selectedId]);
 
-  const renderItem = useCallback<ListRenderItem<ListItem<Spot>>>(
-    ({ item }) => (
-      <View style={styles.rowSlot}>
-        <SpotRow
-          spot={item.spot}
-          distance={item.distance}
-          photoVersion={photoVersion[item.spot.id]}
-          selected={item.spot.id === selectedId}
-          onOpen={press}
-        />
-      </View>
-    ),
-    [photoVersion, press, selectedId],
+  const renderItem = useCallback<ListRenderItem<Row>>(
+    ({ item }) => {
+      if (item === NO_EXACT) {
+        return <Text style={[font.callout, styles.empty, { color: c.muted }]}>{NO_MATCH}</Text>;
+      }
+      if (item === SIMILAR) {
+        return (
+          <Text
+            accessibilityRole="header"
+            style={[font.overline, styles.overline, { color: c.muted }]}
+          >
+            Podobne
+          </Text>
+        );
+      }
+      return (
+        <View style={styles.rowSlot}>
+          <SpotRow
+            spot={item.spot}
+            distance={item.distance}
+            photoVersion={photoVersion[item.spot.id]}
+            selected={item.spot.id === selectedId}
+            onOpen={press}
+          />
+        </View>
+      );
+    },
+    [photoVersion, press, selectedId, c.muted],
   );
 
   const head = (
     <View style={styles.head}>
-      <SearchField value={query} onChangeText={setQuery} />
+      <SearchField value={query} onChangeText={setQuery} count={exact.length} />
+      {place ? (
+        <Button
+          title="Dodaj spot w tym miejscu"
+          icon="add-circle"
+          variant="secondary"
+          style={styles.action}
+          onPress={() => {
+            // The pasted text has done its job; back from the form, the list shows all again.
+            setQuery('');
+            router.push({
+              pathname: '/spot/form',
+              params: { lat: String(place.lat), lng: String(place.lng) },
+            });
+          }}
+        />
+      ) : null}
       <CategoryChips selected={category} onSelect={setCategory} />
-      {coords && items.length > 0 ? (
+      <SortChips selected={sort} onSelect={setSort} />
+      {sort === 'nearest' && coords && exact.length > 0 ? (
         <Text style={[font.overline, styles.overline, { color: c.muted }]}>Najbliżej Ciebie</Text>
       ) : null}
     </View>
@@ -85,7 +137,7 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
 
   const empty = (
     <Text style={[font.callout, styles.empty, { color: c.muted }]}>
-      {spots.length > 0 ? 'Nic nie pasuje do wyszukiwania.' : 'Nie masz jeszcze żadnych spotów.'}
+      {spots.length > 0 ? NO_MATCH : 'Nie masz jeszcze żadnych spotów.'}
     </Text>
   );
 
@@ -93,7 +145,7 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
     <FlatList
       ref={list}
       style={{ backgroundColor: c.bg }}
-      data={items}
+      data={rows}
       keyExtractor={keyOf}
       renderItem={renderItem}
       ItemSeparatorComponent={Gap}
@@ -118,6 +170,7 @@ const styles = StyleSheet.create({
   head: { gap: space.md, paddingTop: space.md, paddingBottom: space.md },
   overline: { paddingHorizontal: space.lg, paddingTop: space.xs },
   rowSlot: { paddingHorizontal: space.lg },
+  action: { marginHorizontal: space.lg },
   gap: { height: space.md },
   empty: { textAlign: 'center', paddingHorizontal: space.xl, paddingTop: space.xl },
 });

@@ -1,44 +1,72 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { plural } from '@/domain/plural';
 import { font, radius, space, useTheme } from '@/theme';
 
 const PLACEHOLDER = 'Szukaj w nazwach i notatkach';
 
-export type SearchFieldProps = { value: string; onChangeText: (text: string) => void };
+export type SearchFieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** How many spots match exactly; shown beside the field. */
+  count: number;
+};
 
-export function SearchField({ value, onChangeText }: SearchFieldProps) {
+export const spotCount = (n: number) => `${n} ${plural(n, 'spot', 'spoty', 'spotów')}`;
+
+export function SearchField({ value, onChangeText, count }: SearchFieldProps) {
   const { c } = useTheme();
   return (
-    <View style={[styles.box, { backgroundColor: c.surface, borderColor: c.border }]}>
-      <Ionicons name="search" size={18} color={c.muted} />
-      <TextInput
-        value={value}
-        onChangeText={onChangeText}
-        placeholder={PLACEHOLDER}
-        placeholderTextColor={c.faint}
-        accessibilityLabel={PLACEHOLDER}
-        selectionColor={c.primary}
-        cursorColor={c.primary}
-        autoCapitalize="none"
-        autoCorrect={false}
-        returnKeyType="search"
-        clearButtonMode="while-editing"
-        style={[font.body, styles.input, { color: c.text }]}
-      />
+    <View style={styles.row}>
+      <View style={[styles.box, { backgroundColor: c.surface, borderColor: c.border }]}>
+        <Ionicons name="search" size={18} color={c.muted} />
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={PLACEHOLDER}
+          placeholderTextColor={c.faint}
+          accessibilityLabel={PLACEHOLDER}
+          selectionColor={c.primary}
+          cursorColor={c.primary}
+          autoCapitalize="none"
+          autoCorrect={false}
+          returnKeyType="search"
+          style={[font.body, styles.input, { color: c.text }]}
+        />
+        {value ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Wyczyść"
+            hitSlop={space.sm}
+            onPress={() => onChangeText('')}
+          >
+            <Ionicons name="close-circle" size={18} color={c.muted} />
+          </Pressable>
+        ) : null}
+      </View>
+      <Text style={[font.caption, { color: c.muted }]} accessibilityLiveRegion="polite">
+        {spotCount(count)}
+      </Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    marginHorizontal: space.lg,
+  },
   box: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: space.sm,
     borderWidth: 1,
     borderRadius: radius.md,
     paddingHorizontal: space.md + 2,
-    marginHorizontal: space.lg,
   },
-  input: { flex: 1, paddingVertical: space.md },
+  input: { flex: 1, minWidth: 0, paddingVertical: space.md },
 });

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo } from 'react';
+import { memo, type Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Coords } from '@/domain/distance';
 import { MapView } from '@/map/map-view';
+import type { MapViewHandle } from '@/map/map-view.types';
 import { font, mapStyleFor, radius, useTheme } from '@/theme';
 import { SpotPin } from '@/ui';
 
@@ -14,14 +15,23 @@ type MapBoxProps = {
   zoom: number;
   category: string;
   onMoved: (position: Coords) => void;
+  /** Moves the map, e.g. to where a photo was taken. */
+  mapRef?: Ref<MapViewHandle>;
 };
 
 /** A small map under a fixed pin: the map's centre is the position. */
-export const MapBox = memo(function MapBox({ initial, zoom, category, onMoved }: MapBoxProps) {
+export const MapBox = memo(function MapBox({
+  initial,
+  zoom,
+  category,
+  onMoved,
+  mapRef,
+}: MapBoxProps) {
   const { c, dark } = useTheme();
   return (
     <View style={[styles.box, { borderColor: c.border }]}>
       <MapView
+        ref={mapRef}
         style={StyleSheet.absoluteFill}
         styleURL={mapStyleFor(dark)}
         initialCenter={[initial.lng, initial.lat]}

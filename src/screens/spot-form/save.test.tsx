@@ -2,6 +2,7 @@ import {
   account,
   insertSpot,
   jpeg,
+  mapView,
   moveMap,
   openForm as openAt,
   picked,
@@ -66,8 +67,8 @@ function type(label: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
-async function pickImage(uri = 'file:///wybrane.jpg') {
-  picked(uri);
+async function pickImage(uri = 'file:///wybrane.jpg', exif?: Record<string, unknown>) {
+  picked(uri, exif);
   fireEvent.press(screen.getByRole('button', { name: /Dodaj zdjęcie|Zmień/ }));
   await pressInAlert('Wybierz z galerii');
 }
@@ -125,6 +126,30 @@ describe('what a save writes', () => {
     expect(useSpots.getState().photoVersion).toEqual({});
     expect(notification).toHaveBeenCalledWith(SUCCESS);
     expect(writes()).toEqual(['POST /rest/v1/spots']);
+  });
+
+  test('"Użyj miejsca ze zdjęcia" moves the map to where the photo was taken', async () => {
+    openForm('?lat=52.2297&lng=21.0122');
+    await pickImage('file:///bez-gps.jpg', { Make: 'Aparat' });
+    const usePhotoPlace = () => screen.queryByRole('button', { name: 'Użyj miejsca ze zdjęcia' });
+    expect(usePhotoPlace()).toBeNull();
+
+    const gdansk = { GPSLatitude: '54352/1000', GPSLatitudeRef: 'N', GPSLongitude: 18.6466 };
+    await pickImage('file:///gdansk.jpg', gdansk);
+    fireEvent.press(usePhotoPlace()!);
+    expect(mapView.flights).toEqual([[[18.6466, 54.352], 15.5, 800]]);
+    type('Nazwa', 'Żuraw');
+    await saveAndClose();
+    expect((await rowsOf(user.client))[0]).toMatchObject({ lat: 54.352, lng: 18.6466 });
+  });
+
+  test('a removed photo takes its place away', async () => {
+    openForm('');
+    await pickImage('file:///gdansk.jpg', { GPSLatitude: 54.352, GPSLongitude: 18.6466 });
+    expect(screen.getByRole('button', { name: 'Użyj miejsca ze zdjęcia' })).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: /Zmień/ }));
+    await pressInAlert('Usuń zdjęcie');
+    expect(screen.queryByRole('button', { name: 'Użyj miejsca ze zdjęcia' })).toBeNull();
   });
 
   test('the position is where the map last came to rest; stars and note as set', async () => {

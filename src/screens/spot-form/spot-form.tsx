@@ -1,13 +1,14 @@
 import { Stack, useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { MapViewHandle } from '@/map/map-view.types';
 import { useSpots, type Spot } from '@/stores/spots';
 import { font, space, useLayout, useTheme } from '@/theme';
 import { Button, ErrorText, Field, Rating } from '@/ui';
 
 import { CategoryChips } from './category-chips';
-import { initialValues, readParams, type FormParams } from './initial-values';
+import { initialValues, PLACE_ZOOM, readParams, type FormParams } from './initial-values';
 import { MapBox } from './map-box';
 import { NoteInput } from './note-input';
 import { PhotoArea } from './photo-area';
@@ -38,7 +39,8 @@ function FormBody({ params, opened }: FormBodyProps) {
     openedId ? (s.spots.find((x) => x.id === openedId) ?? null) : null,
   );
   const version = useSpots((s) => (place ? s.photoVersion[place.id] : undefined));
-  const { photo, photoMenu } = usePhotoMenu();
+  const { photo, photoPosition, photoMenu } = usePhotoMenu();
+  const map = useRef<MapViewHandle>(null);
   const { busy, error, uploading, save } = useSave(place ? place.id : null);
   const image = shownImage(photo, place, version);
   const edit = place !== null;
@@ -55,8 +57,21 @@ function FormBody({ params, opened }: FormBodyProps) {
         zoom={initial.zoom}
         category={category}
         onMoved={setPosition}
+        mapRef={map}
       />
       <PhotoArea image={image} onPress={() => photoMenu(image !== null)} />
+      {photoPosition ? (
+        <Button
+          title="Użyj miejsca ze zdjęcia"
+          icon="image-outline"
+          variant="secondary"
+          onPress={() => {
+            // The position is set at once, so a save during the flight keeps it.
+            setPosition(photoPosition);
+            map.current?.flyTo([photoPosition.lng, photoPosition.lat], PLACE_ZOOM, 800);
+          }}
+        />
+      ) : null}
       <Field
         label="Nazwa"
         placeholder="np. Kawiarnia pod Lipami"

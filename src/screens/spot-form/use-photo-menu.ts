@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import type { Coords } from '@/domain/distance';
 import { showAlert } from '@/platform/dialog';
 import { plError } from '@/services/errors';
 import { pickPhoto, type PhotoKind } from '@/services/photos';
@@ -9,12 +10,17 @@ import { REMOVED, UNCHANGED, type PhotoChoice } from './photo-choice';
 /** The photo choice with the menu and picking that change it. */
 export function usePhotoMenu() {
   const [photo, setPhoto] = useState<PhotoChoice>(UNCHANGED);
+  // Where the newly picked photo was taken, when it says so.
+  const [photoPosition, setPhotoPosition] = useState<Coords | null>(null);
 
   async function choose(kind: PhotoKind) {
     try {
-      const uri = await pickPhoto(kind);
+      const picked = await pickPhoto(kind);
       // A cancelled picker keeps whatever was chosen before.
-      if (uri) setPhoto({ kind: 'new', uri });
+      if (picked) {
+        setPhoto({ kind: 'new', uri: picked.uri });
+        setPhotoPosition(picked.position);
+      }
     } catch (failure) {
       showAlert('Zdjęcie', plError(failure));
     }
@@ -29,7 +35,10 @@ export function usePhotoMenu() {
             {
               text: 'Usuń zdjęcie',
               style: 'destructive' as const,
-              onPress: () => setPhoto(REMOVED),
+              onPress: () => {
+                setPhoto(REMOVED);
+                setPhotoPosition(null);
+              },
             },
           ]
         : []),
@@ -37,5 +46,5 @@ export function usePhotoMenu() {
     ]);
   }
 
-  return { photo, photoMenu };
+  return { photo, photoPosition, photoMenu };
 }

@@ -1,0 +1,13 @@
+import { create } from 'zustand';
+
+type FilterState = {
+  /** The chosen category key, or null for all categories. */
+  category: string | null;
+  setCategory: (category: string | null) => void;
+};
+
+/** The category chosen on the list or the map: both show the same one. */
+export const useFilter = create<FilterState>()((set) => ({
+  category: null,
+  setCategory: (category) => set({ category }),
+}));
