@@ -1,0 +1,48 @@
+import { gpx } from '@tmcw/togeojson';
+import type { Document } from '@xmldom/xmldom';
+
+import { ImportFileError } from './errors';
+import { parseXml } from './parse-xml';
+import { addSkip, type ReadResult } from './place';
+import { GPX_CATEGORY, GPX_RATING } from './spot-fields';
+
+function firstValue(props: Record<string, unknown>, names: readonly string[]): unknown {
+  for (const name of names) if (props[name] !== undefined && props[name] !== '') return props[name];
+  return undefined;
+}
+
+// Ratings as other apps write them in their extensions; ours first.
+const RATING_KEYS = [GPX_RATING, 'rating', 'osmand_rating', 'ocena'];
+
+/** Waypoints of a GPX file; tracks and routes are counted as skipped. */
+export function readGpxDocument(doc: Document): ReadResult {
+  if (doc.documentElement?.localName !== 'gpx') {
+    throw new ImportFileError('To nie jest plik GPX: brak elementu <gpx>.');
+  }
+  const result: ReadResult = { places: [], skipped: {} };
+  let points = 0;
+  for (const feature of gpx(doc).features) {
+    const props = (feature.properties ?? {}) as Record<string, unknown>;
+    if (feature.geometry?.type !== 'Point') {
+      addSkip(result.skipped, 'unsupported');
+      continue;
+    }
+    points += 1;
+    const [lng, lat] = feature.geometry.coordinates;
+    result.places.push({
+      name: props.name,
+      note: firstValue(props, ['desc', 'cmt']),
+      lat,
+      lng,
+      rating: firstValue(props, RATING_KEYS),
+      categoryHints: [props[GPX_CATEGORY], props.type, props.sym, props.osmand_icon],
+    });
+  }
+  // Waypoints without a readable lat/lon never become features.
+  addSkip(result.skipped, 'no-position', doc.getElementsByTagName('wpt').length - points);
+  return result;
+}
+
+export function readGpx(text: string): ReadResult {
+  return readGpxDocument(parseXml(text, 'GPX'));
+}

@@ -1,0 +1,88 @@
+import { kmlWithFolders, type F, type Folder } from '@tmcw/togeojson';
+import { unzipSync } from 'fflate';
+
+import { decodeText } from './decode-text';
+import { ImportFileError } from './errors';
+import { pickFields } from './field-names';
+import { htmlToText } from './html-text';
+import { parseXml } from './parse-xml';
+import { addSkip, type ReadResult } from './place';
+
+function styleName(url: unknown): string | undefined {
+  return typeof url === 'string' ? url.replace(/^.*#/, '') : undefined;
+}
+
+// A description in CDATA with markup comes as { "@type": "html", value }.
+function descriptionText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object' && value !== null && 'value' in value) {
+    const inner = (value as { value: unknown }).value;
+    return typeof inner === 'string' ? htmlToText(inner) : '';
+  }
+  return '';
+}
+
+function addFeature(result: ReadResult, feature: F, folders: readonly string[]): void {
+  const props = (feature.properties ?? {}) as Record<string, unknown>;
+  const geometry = feature.geometry;
+  if (!geometry) {
+    addSkip(result.skipped, 'no-position');
+    return;
+  }
+  if (geometry.type !== 'Point') {
+    addSkip(result.skipped, 'unsupported');
+    return;
+  }
+  const { description, name, styleUrl, ...data } = props;
+  const fields = pickFields(data);
+  const [lng, lat] = geometry.coordinates;
+  const described = descriptionText(description);
+  const note = described.trim() !== '' ? described : fields.note;
+  result.places.push({
+    name: name ?? fields.name,
+    note,
+    lat,
+    lng,
+    rating: fields.rating,
+    // The nearest folder says more than an outer one; a style name is a last guess.
+    categoryHints: [fields.category, ...[...folders].reverse(), styleName(styleUrl)],
+  });
+}
+
+function walk(result: ReadResult, nodes: readonly (Folder | F)[], folders: readonly string[]) {
+  for (const node of nodes) {
+    if (node.type === 'folder') {
+      const name = typeof node.meta.name === 'string' ? node.meta.name : '';
+      walk(result, node.children, name ? [...folders, name] : folders);
+    } else addFeature(result, node, folders);
+  }
+}
+
+/** Placemarks with points, in their folders; other geometries are counted as skipped. */
+export function readKml(text: string): ReadResult {
+  const doc = parseXml(text, 'KML');
+  if (doc.documentElement?.localName !== 'kml') {
+    throw new ImportFileError('To nie jest plik KML: brak elementu <kml>.');
+  }
+  const result: ReadResult = { places: [], skipped: {} };
+  walk(result, kmlWithFolders(doc).children, []);
+  return result;
+}
+
+/** The files of a ZIP archive, or a Polish sentence when it is none. */
+export function unzip(bytes: Uint8Array, kind: string): Record<string, Uint8Array> {
+  try {
+    return unzipSync(bytes);
+  } catch {
+    throw new ImportFileError(`Plik ${kind} jest uszkodzony: nie da się go rozpakować.`);
+  }
+}
+
+/** A KMZ is a ZIP whose main KML is doc.kml, or else its first KML. */
+export function readKmz(bytes: Uint8Array): ReadResult {
+  const files = unzip(bytes, 'KMZ');
+  const names = Object.keys(files).filter((name) => /\.kml$/i.test(name));
+  const main = names.find((name) => /(^|\/)doc\.kml$/i.test(name)) ?? names[0];
+  if (!main) throw new ImportFileError('Plik KMZ nie zawiera pliku KML.');
+  return readKml(decodeText(files[main]!));
+}
