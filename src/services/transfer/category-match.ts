@@ -1,4 +1,4 @@
-import { CATEGORIES } from '@/stores/categories';
+import { CATEGORIES } from '@/domain/categories';
 
 import { fold } from './fold';
 

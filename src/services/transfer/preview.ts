@@ -1,4 +1,4 @@
-import { distanceMeters } from '@/geo/distance';
+import { distanceMeters } from '@/domain/distance';
 
 import { DUPLICATE_RADIUS_M, MAX_PLACES } from './limits';
 import { addSkip, type ImportPlace, type ReadResult, type SkipCounts } from './place';

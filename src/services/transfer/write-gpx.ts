@@ -1,4 +1,4 @@
-import { categoryOf } from '@/stores/categories';
+import { categoryOf } from '@/domain/categories';
 
 import { categoryLabel } from './category-label';
 import type { ExportSpot, ExportText } from './export-spot';
