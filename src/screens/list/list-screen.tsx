@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +11,9 @@ import { CategoryChips } from './category-chips';
 import { computeList, type ListItem } from './compute-list';
 import { SearchField } from './search-field';
 import { SpotRow } from './spot-row';
+import { TransferButtons } from './transfer-buttons';
+
+const headerRight = () => <TransferButtons />;
 
 const keyOf = (item: ListItem<Spot>) => item.spot.id;
 
@@ -70,22 +73,25 @@ export function ListScreen() {
   );
 
   return (
-    <FlatList
-      style={{ backgroundColor: c.bg }}
-      data={items}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ItemSeparatorComponent={Gap}
-      ListHeaderComponent={head}
-      ListEmptyComponent={empty}
-      contentContainerStyle={{ paddingBottom: insets.bottom + space.xl }}
-      // A tap on a row or a chip acts at once, also while the keyboard is open.
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      initialNumToRender={12}
-      maxToRenderPerBatch={16}
-      windowSize={9}
-    />
+    <>
+      <Stack.Screen options={{ headerRight }} />
+      <FlatList
+        style={{ backgroundColor: c.bg }}
+        data={items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={head}
+        ListEmptyComponent={empty}
+        contentContainerStyle={{ paddingBottom: insets.bottom + space.xl }}
+        // A tap on a row or a chip acts at once, also while the keyboard is open.
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        initialNumToRender={12}
+        maxToRenderPerBatch={16}
+        windowSize={9}
+      />
+    </>
   );
 }
 
