@@ -15,7 +15,7 @@ module.exports = {
     '<rootDir>/share-page/**/*.test.ts',
   ],
   moduleNameMapper: {
-    // The one seam to the backend: tests choose the client with useTestClient.
+    // The one seam to the backend: tests choose the client with setTestClient.
     '^@/backend/client$': '<rootDir>/src/test-support/backend-client.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
   },

@@ -8,6 +8,7 @@ import { useAuth } from './auth';
 import { installSpotsReloadRule } from './reload-rule';
 import { type Spot, useSpots } from './spots';
 import { setTestClient } from '@/test-support/backend-client';
+import { buildSpot } from '@/test-support/spot';
 
 type Account = { client: SupabaseClient; userId: string; session: Session };
 
@@ -101,23 +102,8 @@ beforeAll(() => {
 afterAll(() => uninstall());
 beforeEach(() => report(null));
 
-function spot(id: string, created_at: string, fields: Partial<Spot> = {}): Spot {
-  return {
-    id,
-    user_id: 'u1',
-    name: id,
-    category: 'kawa',
-    rating: null,
-    note: '',
-    lat: 52,
-    lng: 21,
-    photo_path: null,
-    share_code: null,
-    visited_on: created_at.slice(0, 10),
-    created_at,
-    ...fields,
-  };
-}
+const spot = (id: string, created_at: string, fields: Partial<Spot> = {}): Spot =>
+  buildSpot({ id, name: id, lat: 52, lng: 21, created_at, ...fields });
 
 describe('upsertLocal', () => {
   const older = spot('a', '2026-05-01T10:00:00.000001+00:00');
@@ -231,8 +217,9 @@ describe('load', () => {
 });
 
 describe('remove', () => {
-  it('deletes the row and the photo in the owner’s folder', async () => {
+  it('deletes the row and the photo in the owner’s folder, and only that spot', async () => {
     const me = await account();
+    const kept = await insertSpot(me.client);
     const row = await insertSpot(me.client);
     const path = `${me.userId}/${row.id}.jpg`;
     await putPhoto(me.client, path);
@@ -248,7 +235,8 @@ describe('remove', () => {
     await useSpots.getState().remove(own.data as Spot);
     expect(await rowExists(me.client, row.id)).toBe(false);
     expect(await photoStored(path)).toBe(false);
-    expect(ids()).toEqual([]);
+    expect(ids()).toEqual([kept.id]);
+    expect(await rowExists(me.client, kept.id)).toBe(true);
     expect(useSpots.getState().photoVersion[row.id]).toBeDefined();
   });
 
