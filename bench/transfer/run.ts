@@ -55,25 +55,47 @@ async function time(run: () => unknown): Promise<number> {
   return median(times);
 }
 
+/** The longest stretch the import holds the thread, as a ticking timer beside it sees it. */
+async function longestBlock(run: () => Promise<unknown>): Promise<number> {
+  let last = performance.now();
+  let longest = 0;
+  let ticking = true;
+  const tick = () => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+    if (ticking) setTimeout(tick, 0);
+  };
+  setTimeout(tick, 0);
+  await run();
+  ticking = false;
+  return longest;
+}
+
 async function main() {
   const spots = makeSpots();
   const items = spots.map((spot) => ({ spot, photoFile: null }));
   console.log(`transfer: ${COUNT} spots, median of ${RUNS} runs, ratios to a bare parse\n`);
-  console.log('format   size MB  bare parse ms  import ms (×)     export ms (×)');
+  console.log(
+    'format   size MB  bare parse ms  import ms (×)     export ms (×)    import longest block ms',
+  );
   for (const format of ['geojson', 'gpx', 'kml', 'csv'] as const) {
     const file = writeExport(items, format);
     const text = decodeText(file.bytes);
     const parse = await time(() => bare[format](text));
-    const imported = await time(async () => {
-      const preview = await buildPreview(readPlacesFile(file.fileName, file.bytes), []);
+    const importOnce = async () => {
+      const preview = await buildPreview(await readPlacesFile(file.fileName, file.bytes), []);
       if (preview.places.length !== COUNT) throw new Error(`${format}: ${preview.places.length}`);
-    });
+    };
+    const imported = await time(importOnce);
+    const block = await longestBlock(importOnce);
     const exported = await time(() => writeExport(items, format));
     const mb = (file.bytes.length / 1024 / 1024).toFixed(1);
     console.log(
       `${format.padEnd(8)} ${mb.padStart(7)}  ${parse.toFixed(0).padStart(13)}  ` +
         `${imported.toFixed(0).padStart(6)} (${(imported / parse).toFixed(2)})  ` +
-        `${exported.toFixed(0).padStart(8)} (${(exported / parse).toFixed(2)})`,
+        `${exported.toFixed(0).padStart(8)} (${(exported / parse).toFixed(2)})  ` +
+        `${block.toFixed(0).padStart(10)}`,
     );
   }
 }

@@ -41,7 +41,7 @@ export function ImportScreen() {
       try {
         // The screen draws "reading" before the parse holds the thread.
         await nextFrame();
-        const read = readPlacesFile(file.name, file.bytes);
+        const read = await readPlacesFile(file.name, file.bytes);
         const preview = await buildPreview(read, await readAllSpots());
         if (live) setPhase({ kind: 'preview', preview });
       } catch (failure) {

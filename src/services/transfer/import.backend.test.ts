@@ -13,7 +13,7 @@ import { writeInBatches } from './write-batches';
 const GPX = new Uint8Array(readFileSync(join(__dirname, 'fixtures', 'osmand-favourites.gpx')));
 
 async function importFile(name: string, bytes: Uint8Array) {
-  const preview = await buildPreview(readPlacesFile(name, bytes), await readAllSpots());
+  const preview = await buildPreview(await readPlacesFile(name, bytes), await readAllSpots());
   const outcome = await writeInBatches(withCategory(preview.places, 'widok'));
   return { preview, outcome };
 }

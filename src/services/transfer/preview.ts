@@ -1,6 +1,7 @@
 import { distanceMeters } from '@/domain/distance';
 
 import { DUPLICATE_RADIUS_M, MAX_PLACES } from './limits';
+import { nextTurn } from './next-turn';
 import { addSkip, type ImportPlace, type ReadResult, type SkipCounts } from './place';
 import { toPlace } from './to-place';
 
@@ -36,7 +37,6 @@ class NameIndex {
 }
 
 const CHUNK = 2000;
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 /**
  * Checks every place of a file against the limits and the saved spots. Works in chunks and lets

@@ -9,7 +9,7 @@ import { readPlacesFile } from './read-file';
 const fixture = (name: string) => new Uint8Array(readFileSync(join(__dirname, 'fixtures', name)));
 
 async function preview(name: string, bytes: Uint8Array): Promise<Preview> {
-  return buildPreview(readPlacesFile(name, bytes), []);
+  return buildPreview(await readPlacesFile(name, bytes), []);
 }
 
 type Row = [
@@ -133,7 +133,7 @@ describe('limits and duplicates', () => {
       'nazwa;lat;lng\nKawa;52.0000;21.0000\nkawa ;52.0003;21.0000\nKawa;52.0010;21.0000\nInna;52.0000;21.0000\n',
     );
     const saved = [{ name: 'Inna', lat: 52.0002, lng: 21 }];
-    const result = await buildPreview(readPlacesFile('a.csv', csv), saved);
+    const result = await buildPreview(await readPlacesFile('a.csv', csv), saved);
     expect(result.places.map((p) => [p.name, p.lat])).toEqual([
       ['Kawa', 52],
       ['Kawa', 52.001],
@@ -162,12 +162,12 @@ describe('files that cannot be read say why', () => {
       '<kml xmlns="http://www.opengis.net/kml/2.2"><Document/></kml>',
       'W pliku nie ma żadnych miejsc.',
     ],
-  ])('%s', (name, text, message) => {
-    expect(() => readPlacesFile(name, strToU8(text))).toThrow(message);
+  ])('%s', async (name, text, message) => {
+    await expect(readPlacesFile(name, strToU8(text))).rejects.toThrow(message);
   });
 
-  it('refuses a file above 20 MB before reading it', () => {
-    expect(() => readPlacesFile('big.csv', new Uint8Array(20 * 1024 * 1024 + 1))).toThrow(
+  it('refuses a file above 20 MB before reading it', async () => {
+    await expect(readPlacesFile('big.csv', new Uint8Array(20 * 1024 * 1024 + 1))).rejects.toThrow(
       'Plik jest za duży (20,0 MB). Można zaimportować plik do 20 MB.',
     );
   });

@@ -41,7 +41,10 @@ const UNSUPPORTED =
   'Nieobsługiwany rodzaj pliku. Wybierz plik GPX, KML, KMZ, GeoJSON, CSV ' +
   'albo „Saved Places.json” z Google Takeout.';
 
-function readText(format: Exclude<ImportFormat, 'kmz' | 'zip'>, text: string): ReadResult {
+async function readText(
+  format: Exclude<ImportFormat, 'kmz' | 'zip'>,
+  text: string,
+): Promise<ReadResult> {
   switch (format) {
     case 'gpx':
       return readGpx(text);
@@ -55,7 +58,7 @@ function readText(format: Exclude<ImportFormat, 'kmz' | 'zip'>, text: string): R
 }
 
 // An export of this app with its photos: the places file beside a photos folder.
-function readZip(bytes: Uint8Array): ReadResult {
+async function readZip(bytes: Uint8Array): Promise<ReadResult> {
   const files = unzip(bytes, 'ZIP');
   for (const [name, content] of Object.entries(files)) {
     const format = BY_EXTENSION[extensionOf(name)];
@@ -71,7 +74,7 @@ function megabytes(bytes: number): string {
 }
 
 /** Every place a file holds, as its format gives it, or a Polish sentence naming the problem. */
-export function readPlacesFile(name: string, bytes: Uint8Array): ReadResult {
+export async function readPlacesFile(name: string, bytes: Uint8Array): Promise<ReadResult> {
   if (bytes.length === 0) throw new ImportFileError('Plik jest pusty.');
   if (bytes.length > MAX_FILE_BYTES) {
     throw new ImportFileError(
@@ -80,12 +83,11 @@ export function readPlacesFile(name: string, bytes: Uint8Array): ReadResult {
   }
   const format = detectFormat(name, bytes);
   if (!format) throw new ImportFileError(UNSUPPORTED);
-  const result =
-    format === 'kmz'
-      ? readKmz(bytes)
-      : format === 'zip'
-        ? readZip(bytes)
-        : readText(format, decodeText(bytes));
+  const result = await (format === 'kmz'
+    ? readKmz(bytes)
+    : format === 'zip'
+      ? readZip(bytes)
+      : readText(format, decodeText(bytes)));
   const skipped = Object.values(result.skipped).reduce((sum, n) => sum + (n ?? 0), 0);
   if (result.places.length === 0 && skipped === 0) {
     throw new ImportFileError('W pliku nie ma żadnych miejsc.');

@@ -1,11 +1,13 @@
-import { kmlWithFolders, type F, type Folder } from '@tmcw/togeojson';
+import { kmlGen, type F } from '@tmcw/togeojson';
+import type { Element } from '@xmldom/xmldom';
 import { unzipSync } from 'fflate';
 
 import { decodeText } from './decode-text';
 import { ImportFileError } from './errors';
 import { pickFields } from './field-names';
 import { htmlToText } from './html-text';
-import { parseXml } from './parse-xml';
+import { nextTurn } from './next-turn';
+import { parseXmlRecords } from './parse-xml';
 import { addSkip, type ReadResult } from './place';
 
 function styleName(url: unknown): string | undefined {
@@ -49,23 +51,49 @@ function addFeature(result: ReadResult, feature: F, folders: readonly string[]):
   });
 }
 
-function walk(result: ReadResult, nodes: readonly (Folder | F)[], folders: readonly string[]) {
-  for (const node of nodes) {
-    if (node.type === 'folder') {
-      const name = typeof node.meta.name === 'string' ? node.meta.name : '';
-      walk(result, node.children, name ? [...folders, name] : folders);
-    } else addFeature(result, node, folders);
+/** The names of the folders a placemark stood in, outermost first. */
+function folderNames(ancestors: readonly Element[], cache: Map<Element, string>): string[] {
+  const names: string[] = [];
+  for (const folder of ancestors) {
+    if (folder.localName !== 'Folder') continue;
+    let name = cache.get(folder);
+    if (name === undefined) {
+      name = '';
+      for (let child = folder.firstChild; child; child = child.nextSibling) {
+        if (child.nodeType === 1 && (child as Element).localName === 'name') {
+          name = (child.textContent ?? '').trim();
+        }
+      }
+      cache.set(folder, name);
+    }
+    if (name) names.push(name);
   }
+  return names;
 }
 
+const OVERLAYS = ['GroundOverlay', 'PhotoOverlay', 'ScreenOverlay'];
+
 /** Placemarks with points, in their folders; other geometries are counted as skipped. */
-export function readKml(text: string): ReadResult {
-  const doc = parseXml(text, 'KML');
-  if (doc.documentElement?.localName !== 'kml') {
+export async function readKml(text: string): Promise<ReadResult> {
+  const file = await parseXmlRecords(text, 'KML', (name) => name === 'Placemark');
+  if (file.root.documentElement?.localName !== 'kml') {
     throw new ImportFileError('To nie jest plik KML: brak elementu <kml>.');
   }
   const result: ReadResult = { places: [], skipped: {} };
-  walk(result, kmlWithFolders(doc).children, []);
+  const cache = new Map<Element, string>();
+  for (const batch of file.batches) {
+    // The converter gives one feature a placemark, in document order.
+    let index = 0;
+    for (const feature of kmlGen(batch.doc)) {
+      const record = batch.records[index];
+      index += 1;
+      if (record) addFeature(result, feature, folderNames(record.ancestors, cache));
+    }
+    await nextTurn();
+  }
+  for (const overlay of OVERLAYS) {
+    addSkip(result.skipped, 'unsupported', file.root.getElementsByTagName(overlay).length);
+  }
   return result;
 }
 
@@ -79,7 +107,7 @@ export function unzip(bytes: Uint8Array, kind: string): Record<string, Uint8Arra
 }
 
 /** A KMZ is a ZIP whose main KML is doc.kml, or else its first KML. */
-export function readKmz(bytes: Uint8Array): ReadResult {
+export async function readKmz(bytes: Uint8Array): Promise<ReadResult> {
   const files = unzip(bytes, 'KMZ');
   const names = Object.keys(files).filter((name) => /\.kml$/i.test(name));
   const main = names.find((name) => /(^|\/)doc\.kml$/i.test(name)) ?? names[0];

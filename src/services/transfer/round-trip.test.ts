@@ -56,7 +56,7 @@ describe('an export read back gives the same spots', () => {
       format,
     );
     expect(file.fileName).toMatch(new RegExp(`^mapolia-\\d{4}-\\d{2}-\\d{2}\\.${format}$`));
-    const preview = await buildPreview(readPlacesFile(file.fileName, file.bytes), []);
+    const preview = await buildPreview(await readPlacesFile(file.fileName, file.bytes), []);
     expect(preview.places).toEqual(SPOTS.map(fields));
     expect(preview.skipped).toEqual({});
   });
@@ -77,7 +77,7 @@ describe('an export read back gives the same spots', () => {
       id: SPOTS[0]!.id,
       visited_on: '2026-05-01',
     });
-    const preview = await buildPreview(readPlacesFile(zip.fileName, zip.bytes), []);
+    const preview = await buildPreview(await readPlacesFile(zip.fileName, zip.bytes), []);
     expect(preview.places).toEqual(SPOTS.map(fields));
   });
 
