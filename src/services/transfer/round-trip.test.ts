@@ -1,29 +1,22 @@
 import { strFromU8, unzipSync } from 'fflate';
 
 import type { Spot } from '@/stores/spots';
+import { buildSpot } from '@/test-support/spot';
 
 import type { ExportFormat } from './export-spot';
 import { buildPreview } from './preview';
 import { readPlacesFile } from './read-file';
 import { writeExport, writeExportZip } from './write-file';
 
-function spot(fields: Partial<Spot>, i: number): Spot {
-  return {
+const spot = (fields: Partial<Spot>, i: number): Spot =>
+  buildSpot({
     id: `00000000-0000-4000-8000-00000000000${i}`,
-    user_id: 'u1',
-    name: 'Miejsce',
     category: 'inne',
-    rating: null,
-    note: '',
     lat: 52,
     lng: 21,
-    photo_path: null,
-    share_code: null,
-    visited_on: '2026-05-01',
     created_at: `2026-05-01T10:00:0${i}.000Z`,
     ...fields,
-  };
-}
+  });
 
 const SPOTS: Spot[] = [
   {
