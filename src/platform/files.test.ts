@@ -31,9 +31,13 @@ describe('files on phones', () => {
   it('reads the chosen document, and gives null when the chooser is closed', async () => {
     picker.getDocumentAsync.mockResolvedValueOnce({
       canceled: false,
-      assets: [{ uri: 'file:///picked/ulubione.gpx', name: 'ulubione.gpx', lastModified: 0 }],
+      assets: [
+        { uri: 'file:///picked/ulubione.gpx', name: 'ulubione.gpx', size: 120, lastModified: 0 },
+      ],
     });
-    expect(await pickFile()).toEqual({ name: 'ulubione.gpx', bytes: new Uint8Array([1, 2, 3]) });
+    const picked = await pickFile();
+    expect(picked).toMatchObject({ name: 'ulubione.gpx', size: 120 });
+    expect(await picked!.read()).toEqual(new Uint8Array([1, 2, 3]));
     picker.getDocumentAsync.mockResolvedValueOnce({ canceled: true, assets: null });
     expect(await pickFile()).toBeNull();
   });

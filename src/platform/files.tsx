@@ -10,7 +10,8 @@ export async function pickFile(): Promise<PickedFile | null> {
   const result = await DocumentPicker.getDocumentAsync({ type: '*/*', copyToCacheDirectory: true });
   const asset = result.canceled ? null : result.assets[0];
   if (!asset) return null;
-  return { name: asset.name, bytes: await new File(asset.uri).bytes() };
+  const { uri } = asset;
+  return { name: asset.name, size: asset.size ?? null, read: () => new File(uri).bytes() };
 }
 
 export async function deliverFile({ fileName, mimeType, bytes }: OutgoingFile): Promise<void> {

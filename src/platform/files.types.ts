@@ -1,5 +1,5 @@
-/** A file the user chose, read whole. */
-export type PickedFile = { name: string; bytes: Uint8Array };
+/** A file the user chose; its size (when the system tells it) comes before reading it. */
+export type PickedFile = { name: string; size: number | null; read: () => Promise<Uint8Array> };
 
 /** A file made here, to hand to the user. */
 export type OutgoingFile = { fileName: string; mimeType: string; bytes: Uint8Array };

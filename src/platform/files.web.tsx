@@ -5,8 +5,13 @@ import type { OutgoingFile, PickedFile } from './files.types';
 export async function pickFile(): Promise<PickedFile | null> {
   const result = await DocumentPicker.getDocumentAsync({ type: '*/*' });
   const asset = result.canceled ? null : result.assets[0];
-  if (!asset?.file) return null;
-  return { name: asset.name, bytes: new Uint8Array(await asset.file.arrayBuffer()) };
+  const file = asset?.file;
+  if (!asset || !file) return null;
+  return {
+    name: asset.name,
+    size: file.size,
+    read: async () => new Uint8Array(await file.arrayBuffer()),
+  };
 }
 
 export async function deliverFile({ fileName, mimeType, bytes }: OutgoingFile): Promise<void> {

@@ -16,6 +16,12 @@ const CSV = strToU8(
     'Bez miejsca;;;\n',
 );
 
+const picked = (name: string, bytes: Uint8Array, size: number | null = bytes.length) => ({
+  name,
+  size,
+  read: jest.fn(async () => bytes),
+});
+
 describe('ImportScreen', () => {
   beforeEach(async () => {
     setTestClient((await signedUpClient()).client);
@@ -23,7 +29,7 @@ describe('ImportScreen', () => {
   });
 
   it('previews the file, imports with the picked category and adds the rows to the store', async () => {
-    useImportFile.setState({ file: { name: 'moje.csv', bytes: CSV } });
+    useImportFile.setState({ file: picked('moje.csv', CSV) });
     render(<ImportScreen />);
     expect(await screen.findByText('Do dodania: 2')).toBeOnTheScreen();
     expect(screen.getByText('Pominięte bez położenia: 1')).toBeOnTheScreen();
@@ -42,9 +48,19 @@ describe('ImportScreen', () => {
   });
 
   it('names what is wrong with a file it cannot read', async () => {
-    useImportFile.setState({ file: { name: 'mapa.kml', bytes: strToU8('<kml><Placemark>') } });
+    useImportFile.setState({ file: picked('mapa.kml', strToU8('<kml><Placemark>')) });
     render(<ImportScreen />);
     await waitFor(() => expect(screen.getByText(/^Plik KML jest uszkodzony/)).toBeOnTheScreen());
     expect(screen.queryByRole('button', { name: 'Importuj' })).toBeNull();
+  });
+
+  it('refuses a file above 20 MB without reading it', async () => {
+    const file = picked('duzy.gpx', new Uint8Array(), 25 * 1024 * 1024);
+    useImportFile.setState({ file });
+    render(<ImportScreen />);
+    expect(
+      await screen.findByText('Plik jest za duży (25,0 MB). Można zaimportować plik do 20 MB.'),
+    ).toBeOnTheScreen();
+    expect(file.read).not.toHaveBeenCalled();
   });
 });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { CATEGORIES } from '@/domain/categories';
 import { plError } from '@/services/errors';
 import { buildPreview, withCategory, type Preview } from '@/services/transfer/preview';
-import { readPlacesFile } from '@/services/transfer/read-file';
+import { checkFileSize, readPlacesFile } from '@/services/transfer/read-file';
 import { readAllSpots } from '@/services/transfer/spots-backend';
 import { writeInBatches } from '@/services/transfer/write-batches';
 import { useImportFile } from '@/stores/import-file';
@@ -41,7 +41,9 @@ export function ImportScreen() {
       try {
         // The screen draws "reading" before the parse holds the thread.
         await nextFrame();
-        const read = await readPlacesFile(file.name, file.bytes);
+        // A file above the limit is refused before it fills the memory.
+        if (file.size !== null) checkFileSize(file.size);
+        const read = await readPlacesFile(file.name, await file.read());
         const preview = await buildPreview(read, await readAllSpots());
         if (live) setPhase({ kind: 'preview', preview });
       } catch (failure) {

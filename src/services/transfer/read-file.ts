@@ -73,14 +73,19 @@ function megabytes(bytes: number): string {
   return (bytes / (1024 * 1024)).toFixed(1).replace('.', ',');
 }
 
+/** Refuses a file above the import's limit, before anything reads it. */
+export function checkFileSize(bytes: number): void {
+  if (bytes > MAX_FILE_BYTES) {
+    throw new ImportFileError(
+      `Plik jest za duży (${megabytes(bytes)} MB). Można zaimportować plik do 20 MB.`,
+    );
+  }
+}
+
 /** Every place a file holds, as its format gives it, or a Polish sentence naming the problem. */
 export async function readPlacesFile(name: string, bytes: Uint8Array): Promise<ReadResult> {
   if (bytes.length === 0) throw new ImportFileError('Plik jest pusty.');
-  if (bytes.length > MAX_FILE_BYTES) {
-    throw new ImportFileError(
-      `Plik jest za duży (${megabytes(bytes.length)} MB). Można zaimportować plik do 20 MB.`,
-    );
-  }
+  checkFileSize(bytes.length);
   const format = detectFormat(name, bytes);
   if (!format) throw new ImportFileError(UNSUPPORTED);
   const result = await (format === 'kmz'
