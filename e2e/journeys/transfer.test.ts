@@ -1,15 +1,11 @@
-import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { before, describe, test } from 'node:test';
 
-import {
-  newPage,
-  signInInApp,
-  signedUpClient,
-  useStack,
-  withScreenshot,
-  type JourneyPage,
-} from '../harness';
+import { expectNoSeriousA11yViolations } from '../a11y';
+import { expect, test } from '../fixtures';
+import { addSpots, signInInApp } from '../harness';
+
+// The shared primary button draws white on the primary colour (3.7:1), a theme matter of its own.
+const A11Y = { exclude: ['[style*="background-color: rgb(229, 83, 60)"]'] };
 
 const GPX = `<?xml version="1.0" encoding="UTF-8"?>
 <gpx version="1.1" creator="OsmAnd" xmlns="http://www.topografix.com/GPX/1/1">
@@ -20,82 +16,64 @@ const GPX = `<?xml version="1.0" encoding="UTF-8"?>
 </gpx>
 `;
 
-describe('import and export', () => {
-  let j: JourneyPage;
-  let url: string;
-  const env = useStack();
+test('a file imported from the list shows its preview and its spots; export downloads them all', async ({
+  page,
+  stack,
+  user,
+}) => {
+  await addSpots(user, [
+    { name: 'Bar mleczny', category: 'jedzenie', note: '', lat: 52.2297, lng: 21.0122 },
+  ]);
+  await signInInApp(page, stack, { email: user.email });
+  await page.waitForURL(`${stack.url}/`);
+  await page.getByRole('button', { name: 'Lista spotów' }).click();
+  await expect(page).toHaveURL(`${stack.url}/list`);
 
-  before(async () => {
-    const { client, email } = await signedUpClient(env.stack, 'Ewa Lis', 'transfer');
-    const saved = {
-      name: 'Bar mleczny',
-      category: 'jedzenie',
-      note: '',
-      lat: 52.2297,
-      lng: 21.0122,
-    };
-    const { error } = await client.from('spots').insert(saved);
-    if (error) throw error;
-    url = env.stack.url;
-    j = await newPage(env.browser);
-    await signInInApp(j.page, env.stack, { email });
-    await j.page.waitForURL(`${url}/`);
-  });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Importuj' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'ulubione.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(GPX) });
+  await expect(page).toHaveURL(`${stack.url}/import`);
+  await expect(page.getByText('Do dodania: 2')).toBeVisible();
+  await expect(
+    page.getByText('Pominięte już zapisane (ta sama nazwa w promieniu 50 m): 1'),
+  ).toBeVisible();
+  await expect(
+    page.getByText('Pominięte trasy, ślady i obszary (nieobsługiwane): 1'),
+  ).toBeVisible();
+  await expectNoSeriousA11yViolations(page, A11Y);
+  await page.getByRole('radio', { name: 'Widok' }).click();
+  await page.getByRole('button', { name: 'Importuj' }).locator('visible=true').click();
+  await expect(page.getByText('Dodano miejsca: 2.')).toBeVisible();
 
-  test('a file chosen in the list shows its preview, imports and lists the new spots', async () => {
-    const { page } = j;
-    await withScreenshot(page, 'transfer-import', async () => {
-      await page.getByRole('button', { name: 'Lista spotów' }).click();
-      await page.waitForURL(`${url}/list`);
-      const [chooser] = await Promise.all([
-        page.waitForEvent('filechooser'),
-        page.getByRole('button', { name: 'Importuj' }).click(),
-      ]);
-      await chooser.setFiles({
-        name: 'ulubione.gpx',
-        mimeType: 'application/gpx+xml',
-        buffer: Buffer.from(GPX),
-      });
-      await page.waitForURL(`${url}/import`);
-      await page.getByText('Do dodania: 2').waitFor();
-      await page.getByText('Pominięte już zapisane (ta sama nazwa w promieniu 50 m): 1').waitFor();
-      await page.getByText('Pominięte trasy, ślady i obszary (nieobsługiwane): 1').waitFor();
-      await page.getByRole('radio', { name: 'Widok' }).click();
-      await page.getByRole('button', { name: 'Importuj' }).locator('visible=true').click();
-      await page.getByText('Dodano miejsca: 2.').waitFor();
-      await page.goBack();
-      await page.waitForURL(`${url}/list`);
-      for (const name of ['Kawiarnia Mokka', 'Stary Most', 'Bar mleczny']) {
-        await page.getByRole('button', { name, exact: true }).locator('visible=true').waitFor();
-      }
-    });
-  });
+  await page.goBack();
+  await expect(page).toHaveURL(`${stack.url}/list`);
+  for (const name of ['Kawiarnia Mokka', 'Stary Most', 'Bar mleczny']) {
+    await expect(
+      page.getByRole('button', { name, exact: true }).locator('visible=true'),
+    ).toBeVisible();
+  }
 
-  test('export writes every spot as a CSV download', async () => {
-    const { page } = j;
-    await withScreenshot(page, 'transfer-export', async () => {
-      await page.getByRole('button', { name: 'Eksportuj' }).locator('visible=true').click();
-      await page.waitForURL(`${url}/export`);
-      await page.getByRole('radio', { name: 'CSV' }).click();
-      const [download] = await Promise.all([
-        page.waitForEvent('download'),
-        page.getByRole('button', { name: 'Eksportuj' }).locator('visible=true').click(),
-      ]);
-      assert.match(download.suggestedFilename(), /^mapolia-\d{4}-\d{2}-\d{2}\.csv$/);
-      const text = fs.readFileSync(await download.path(), 'utf8');
-      assert.ok(text.startsWith('\ufeffnazwa;kategoria;ocena;notatka;szerokość;długość;'));
-      const rows = text
-        .trim()
-        .split('\r\n')
-        .slice(1)
-        .map((row) => row.split(';').slice(0, 2));
-      assert.deepEqual(rows.sort(), [
-        ['Bar mleczny', 'Jedzenie'],
-        ['Kawiarnia Mokka', 'Kawa'],
-        ['Stary Most', 'Widok'],
-      ]);
-      await page.getByText('Gotowe: wyeksportowano spoty (3).').waitFor();
-      assert.deepEqual(j.errors, []);
-    });
-  });
+  await page.getByRole('button', { name: 'Eksportuj' }).locator('visible=true').click();
+  await expect(page).toHaveURL(`${stack.url}/export`);
+  await page.getByRole('radio', { name: 'CSV' }).click();
+  await expectNoSeriousA11yViolations(page, A11Y);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Eksportuj' }).locator('visible=true').click();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^mapolia-\d{4}-\d{2}-\d{2}\.csv$/);
+  const text = fs.readFileSync(await file.path(), 'utf8');
+  expect(text.startsWith('\ufeffnazwa;kategoria;ocena;notatka;szerokość;długość;')).toBe(true);
+  const rows = text
+    .trim()
+    .split('\r\n')
+    .slice(1)
+    .map((row) => row.split(';').slice(0, 2));
+  expect(rows.sort()).toEqual([
+    ['Bar mleczny', 'Jedzenie'],
+    ['Kawiarnia Mokka', 'Kawa'],
+    ['Stary Most', 'Widok'],
+  ]);
+  await expect(page.getByText('Gotowe: wyeksportowano spoty (3).')).toBeVisible();
 });

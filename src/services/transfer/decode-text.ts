@@ -1,3 +1,4 @@
+/// <reference path="./windows-1250.d.ts" />
 import { decode as decodeWindows1250 } from 'windows-1250';
 
 function startsWith(bytes: Uint8Array, prefix: readonly number[]): boolean {
