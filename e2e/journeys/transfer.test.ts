@@ -4,9 +4,6 @@ import { expectNoSeriousA11yViolations } from '../a11y';
 import { expect, test } from '../fixtures';
 import { addSpots, signInInApp } from '../harness';
 
-// The shared primary button draws white on the primary colour (3.7:1), a theme matter of its own.
-const A11Y = { exclude: ['[style*="background-color: rgb(229, 83, 60)"]'] };
-
 const GPX = `<?xml version="1.0" encoding="UTF-8"?>
 <gpx version="1.1" creator="OsmAnd" xmlns="http://www.topografix.com/GPX/1/1">
   <wpt lat="52.2400" lon="21.0100"><name>Kawiarnia Mokka</name><type>Kawiarnie</type></wpt>
@@ -42,7 +39,7 @@ test('a file imported from the list shows its preview and its spots; export down
   await expect(
     page.getByText('Pominięte trasy, ślady i obszary (nieobsługiwane): 1'),
   ).toBeVisible();
-  await expectNoSeriousA11yViolations(page, A11Y);
+  await expectNoSeriousA11yViolations(page);
   await page.getByRole('radio', { name: 'Widok' }).click();
   await page.getByRole('button', { name: 'Importuj' }).locator('visible=true').click();
   await expect(page.getByText('Dodano miejsca: 2.')).toBeVisible();
@@ -58,7 +55,7 @@ test('a file imported from the list shows its preview and its spots; export down
   await page.getByRole('button', { name: 'Eksportuj' }).locator('visible=true').click();
   await expect(page).toHaveURL(`${stack.url}/export`);
   await page.getByRole('radio', { name: 'CSV' }).click();
-  await expectNoSeriousA11yViolations(page, A11Y);
+  await expectNoSeriousA11yViolations(page);
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Eksportuj' }).locator('visible=true').click();
   const file = await download;
