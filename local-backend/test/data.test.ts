@@ -193,11 +193,38 @@ describe(`data on ${ON}`, () => {
     }
   });
 
+  test('reads come in pages of limit and offset; writes refuse a page', async () => {
+    const { client, id } = await signedUpUser(backend);
+    const rows = ['A', 'B', 'C', 'D', 'E'].map((name) => ({ ...SPOT, name, user_id: id }));
+    assert.equal((await client.from('spots').insert(rows)).error, null);
+    const pages = [];
+    for (const [from, to] of [
+      [0, 1],
+      [2, 3],
+      [4, 5],
+    ] as const) {
+      const { data, error } = await client
+        .from('spots')
+        .select('name')
+        .order('name')
+        .range(from, to);
+      assert.equal(error, null);
+      pages.push(data?.map((r) => r.name));
+    }
+    assert.deepEqual(pages, [['A', 'B'], ['C', 'D'], ['E']]);
+    const token = (await client.auth.getSession()).data.session?.access_token;
+    const bad = await raw(backend, '/rest/v1/spots?select=*&limit=-1', { token });
+    assert.equal(bad.status, 400);
+    const write = await client.from('spots').delete().eq('name', 'A').limit(1);
+    assert.equal(write.status, 400);
+    assert.equal((await client.from('spots').select('id')).data?.length, 5);
+  });
+
   test('queries outside the supported subset are refused with a clear error', async () => {
     const { client } = await signedUpUser(backend);
     const cases = [
       () => client.from('spots').select('*').neq('name', 'x'),
-      () => client.from('spots').select('*').limit(1),
+      () => client.from('spots').select('*').gt('lat', 1),
       () => client.from('spots').select('*, profiles(full_name)'),
       () => client.from('spots').select('n:name'),
       () => client.from('spots').select('*').or('name.eq.a,name.eq.b'),

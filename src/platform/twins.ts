@@ -5,6 +5,9 @@
 import type * as DialogPhone from './dialog';
 import type { DialogContract } from './dialog.types';
 import type * as DialogWeb from './dialog.web';
+import type * as FilesPhone from './files';
+import type { FilesContract } from './files.types';
+import type * as FilesWeb from './files.web';
 import type * as ImagePhone from './image-processing';
 import type { ImageProcessingContract } from './image-processing.types';
 import type * as ImageWeb from './image-processing.web';
@@ -39,6 +42,8 @@ export type TwinContracts = [
   Holds<Exactly<typeof SessionPhone, SessionStorageContract>>,
   Holds<Implements<typeof SessionWeb, SessionStorageContract>>,
   Holds<Exactly<typeof ImagePhone, ImageProcessingContract>>,
+  Holds<Exactly<typeof FilesPhone, FilesContract>>,
+  Holds<Implements<typeof FilesWeb, FilesContract>>,
   Holds<Implements<typeof ImageWeb, ImageProcessingContract>>,
   Holds<Exactly<typeof SettingsPhone, SettingsContract>>,
   Holds<Implements<typeof SettingsWeb, SettingsContract>>,

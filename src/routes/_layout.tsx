@@ -73,6 +73,8 @@ export default function RootLayout() {
         <Stack.Protected guard={signedIn}>
           <Stack.Screen name="index" />
           <Stack.Screen name="list" options={{ ...header, title: 'Moje spoty' }} />
+          <Stack.Screen name="export" options={{ ...header, title: 'Eksport spotów' }} />
+          <Stack.Screen name="import" options={{ ...header, title: 'Import miejsc' }} />
           <Stack.Screen name="account" options={{ ...header, title: 'Konto' }} />
           <Stack.Screen
             name="spot/[id]"

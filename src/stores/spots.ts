@@ -35,6 +35,8 @@ type SpotsState = {
   photoVersion: Record<string, string>;
   load: () => Promise<void>;
   upsertLocal: (spot: Spot, photoChanged?: boolean) => void;
+  /** Many new rows at once (an import), sorted in once. */
+  addLocal: (spots: readonly Spot[]) => void;
   remove: (spot: Spot) => Promise<void>;
   setShare: (spot: Spot, on: boolean) => Promise<string | null>;
 };
@@ -78,6 +80,14 @@ export const useSpots = create<SpotsState>()((set, get) => ({
       photoVersion: photoChanged
         ? { ...state.photoVersion, [spot.id]: String(Date.now()) }
         : state.photoVersion,
+    }));
+  },
+
+  addLocal(added) {
+    if (added.length === 0) return;
+    const ids = new Set(added.map((spot) => spot.id));
+    set((state) => ({
+      spots: [...added, ...state.spots.filter((s) => !ids.has(s.id))].sort(newestFirst),
     }));
   },
 

@@ -1,4 +1,5 @@
-// The query-string subset the app uses: select with a column list, eq filters and order.
+// The query-string subset the app uses: select with a column list, eq filters, order and a page
+// (limit, offset).
 // Everything else is refused with a clear message rather than half-understood.
 import { RestError } from '../http-errors';
 import type { Relation } from './catalog';
@@ -16,6 +17,9 @@ export interface ParsedQuery {
   order: OrderTerm[];
   /** `columns` of an insert of several rows: the keys to take from each */
   insertColumns: string[] | null;
+  /** A page of the rows: `limit` and `offset`, as `range()` sends them. */
+  limit: number | null;
+  offset: number | null;
 }
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -26,7 +30,7 @@ function unsupported(message: string): RestError {
     'PGRST100',
     message,
     null,
-    'The local backend supports select, eq filters and order.',
+    'The local backend supports select, eq filters, order, limit and offset.',
   );
 }
 
@@ -61,6 +65,13 @@ function parseOrder(relation: Relation, raw: string): OrderTerm[] {
   });
 }
 
+function count(key: string, value: string): number {
+  if (!/^\d{1,9}$/.test(value)) {
+    throw new RestError(400, 'PGRST100', `"${key}" must be a whole number, not "${value}"`);
+  }
+  return Number(value);
+}
+
 const RESERVED = new Set(['select', 'order', 'columns', 'apikey']);
 
 /** Reads the query string of a table request. */
@@ -70,16 +81,19 @@ export function parseQuery(relation: Relation, params: URLSearchParams): ParsedQ
     filters: [],
     order: [],
     insertColumns: null,
+    limit: null,
+    offset: null,
   };
   for (const [key, value] of params) {
     if (key === 'order') query.order.push(...parseOrder(relation, value));
+    else if (key === 'limit' || key === 'offset') query[key] = count(key, value);
     else if (key === 'columns') {
       query.insertColumns = value
         .split(',')
         .map((name) => column(relation, name.trim().replace(/^"(.*)"$/, '$1')));
     } else if (!RESERVED.has(key)) {
       if (!IDENTIFIER.test(key) || !relation.columns.has(key)) {
-        if (['limit', 'offset', 'or', 'and', 'not', 'on_conflict'].includes(key)) {
+        if (['or', 'and', 'not', 'on_conflict'].includes(key)) {
           throw unsupported(`"${key}" is not supported by the local backend`);
         }
         column(relation, key);

@@ -195,6 +195,10 @@ export function restRoutes(b: Backend): Hono {
     if (query.insertColumns && method !== 'POST') {
       throw new RestError(400, 'PGRST100', 'columns is only supported on inserts');
     }
+    // A write must never touch more rows than asked for because a page was ignored.
+    if (query.limit !== null || query.offset !== null) {
+      throw new RestError(400, 'PGRST100', 'limit and offset are only supported on reads');
+    }
     if (query.order.length > 0) {
       throw new RestError(400, 'PGRST100', 'order is only supported on reads');
     }

@@ -39,6 +39,13 @@ function orderBy(query: ParsedQuery): string {
   return ` order by ${terms.join(', ')}`;
 }
 
+function page(query: ParsedQuery): string {
+  return (
+    (query.limit !== null ? ` limit ${query.limit}` : '') +
+    (query.offset !== null ? ` offset ${query.offset}` : '')
+  );
+}
+
 /** Wraps rows in the JSON body: the array, the lone row (when exactly one) and the count. */
 function asJson(source: string): string {
   return `select coalesce(json_agg(_t), '[]')::text as body,
@@ -52,7 +59,7 @@ function mutation(cte: string): string {
 
 export function selectSql(relation: Relation, query: ParsedQuery): Statement {
   const params: unknown[] = [];
-  const text = `select ${columnList(relation, query.columns)} from ${table(relation)}${where(relation, query, params)}${orderBy(query)}`;
+  const text = `select ${columnList(relation, query.columns)} from ${table(relation)}${where(relation, query, params)}${orderBy(query)}${page(query)}`;
   return { text: asJson(text), params };
 }
 

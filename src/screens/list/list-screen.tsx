@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +16,9 @@ import { computeList, type ListItem } from './compute-list';
 import { SearchField } from './search-field';
 import { SortChips } from './sort-chips';
 import { SpotRow } from './spot-row';
+import { TransferButtons } from './transfer-buttons';
+
+const headerRight = () => <TransferButtons />;
 
 // Rows of the list besides the spots: the text for no exact match and the similar spots' title.
 const NO_EXACT = 'no-exact';
@@ -142,27 +145,30 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
   );
 
   return (
-    <FlatList
-      ref={list}
-      style={{ backgroundColor: c.bg }}
-      data={rows}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ItemSeparatorComponent={Gap}
-      ListHeaderComponent={head}
-      ListEmptyComponent={empty}
-      contentContainerStyle={[{ paddingBottom: insets.bottom + space.xl }, column]}
-      // Rows differ in height: without a layout of each, an index far off is reached in steps.
-      onScrollToIndexFailed={({ index, averageItemLength }) =>
-        list.current?.scrollToOffset({ offset: index * averageItemLength })
-      }
-      // A tap on a row or a chip acts at once, also while the keyboard is open.
-      keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
-      initialNumToRender={12}
-      maxToRenderPerBatch={16}
-      windowSize={9}
-    />
+    <>
+      <Stack.Screen options={{ headerRight }} />
+      <FlatList
+        ref={list}
+        style={{ backgroundColor: c.bg }}
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Gap}
+        ListHeaderComponent={head}
+        ListEmptyComponent={empty}
+        contentContainerStyle={[{ paddingBottom: insets.bottom + space.xl }, column]}
+        // Rows differ in height: without a layout of each, an index far off is reached in steps.
+        onScrollToIndexFailed={({ index, averageItemLength }) =>
+          list.current?.scrollToOffset({ offset: index * averageItemLength })
+        }
+        // A tap on a row or a chip acts at once, also while the keyboard is open.
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+        initialNumToRender={12}
+        maxToRenderPerBatch={16}
+        windowSize={9}
+      />
+    </>
   );
 }
 

@@ -1,0 +1,40 @@
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { showAlert } from '@/platform/dialog';
+import { pickFile } from '@/platform/files';
+import { plError } from '@/services/errors';
+import { useImportFile } from '@/stores/import-file';
+import { font, space, useTheme } from '@/theme';
+
+/** "Importuj" opens the file chooser, then the preview; "Eksportuj" the format choice. */
+export function TransferButtons() {
+  const { c } = useTheme();
+  const router = useRouter();
+
+  async function importFile() {
+    try {
+      const file = await pickFile();
+      if (!file) return;
+      useImportFile.setState({ file });
+      router.push('/import');
+    } catch (failure) {
+      showAlert('Nie udało się otworzyć pliku', plError(failure));
+    }
+  }
+
+  const button = (title: string, onPress: () => void) => (
+    <Pressable accessibilityRole="button" onPress={onPress} hitSlop={8}>
+      <Text style={[font.callout, { color: c.primary }]}>{title}</Text>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.row}>
+      {button('Importuj', () => void importFile())}
+      {button('Eksportuj', () => router.push('/export'))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ row: { flexDirection: 'row', gap: space.lg } });

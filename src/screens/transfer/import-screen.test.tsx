@@ -1,0 +1,66 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { strToU8 } from 'fflate';
+
+import { readAllSpots } from '@/services/transfer/spots-backend';
+import { useImportFile } from '@/stores/import-file';
+import { useSpots } from '@/stores/spots';
+import { setTestClient } from '@/test-support/backend-client';
+import { signedUpClient } from '@/test-support/backend';
+
+import { ImportScreen } from './import-screen';
+
+const CSV = strToU8(
+  'nazwa;szerokość;długość;kategoria\n' +
+    'Kawiarnia Mokka;52,2400;21,0100;kawa\n' +
+    'Stary Most;52,2500;21,0200;\n' +
+    'Bez miejsca;;;\n',
+);
+
+const picked = (name: string, bytes: Uint8Array, size: number | null = bytes.length) => ({
+  name,
+  size,
+  read: jest.fn(async () => bytes),
+});
+
+describe('ImportScreen', () => {
+  beforeEach(async () => {
+    setTestClient((await signedUpClient()).client);
+    useSpots.setState({ spots: [] });
+  });
+
+  it('previews the file, imports with the picked category and adds the rows to the store', async () => {
+    useImportFile.setState({ file: picked('moje.csv', CSV) });
+    render(<ImportScreen />);
+    expect(await screen.findByText('Do dodania: 2')).toBeOnTheScreen();
+    expect(screen.getByText('Pominięte bez położenia: 1')).toBeOnTheScreen();
+    expect(screen.getByText('Kategoria dla miejsc bez kategorii (1)')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('radio', { name: 'Natura' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Importuj' }));
+    expect(await screen.findByText('Dodano miejsca: 2.')).toBeOnTheScreen();
+    const stored = (spots: { name: string; category: string }[]) =>
+      spots.map(({ name, category }) => [name, category]).sort();
+    const expected = [
+      ['Kawiarnia Mokka', 'kawa'],
+      ['Stary Most', 'natura'],
+    ];
+    expect(stored(useSpots.getState().spots)).toEqual(expected);
+    expect(stored(await readAllSpots())).toEqual(expected);
+  });
+
+  it('names what is wrong with a file it cannot read', async () => {
+    useImportFile.setState({ file: picked('mapa.kml', strToU8('<kml><Placemark>')) });
+    render(<ImportScreen />);
+    await waitFor(() => expect(screen.getByText(/^Plik KML jest uszkodzony/)).toBeOnTheScreen());
+    expect(screen.queryByRole('button', { name: 'Importuj' })).toBeNull();
+  });
+
+  it('refuses a file above 20 MB without reading it', async () => {
+    const file = picked('duzy.gpx', new Uint8Array(), 25 * 1024 * 1024);
+    useImportFile.setState({ file });
+    render(<ImportScreen />);
+    expect(
+      await screen.findByText('Plik jest za duży (25,0 MB). Można zaimportować plik do 20 MB.'),
+    ).toBeOnTheScreen();
+    expect(file.read).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,2 @@
+export { ExportScreen } from './export-screen';
+export { ImportScreen } from './import-screen';

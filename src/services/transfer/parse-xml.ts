@@ -1,0 +1,108 @@
+import { DOMImplementation, type Document, type Element, type Node } from '@xmldom/xmldom';
+import { SaxesParser, type SaxesTagNS } from 'saxes';
+
+import { ImportFileError } from './errors';
+import { nextTurn } from './next-turn';
+
+// About a tenth of a second of parsing on a phone between two chances to draw.
+const PIECE = 128 * 1024;
+const RECORDS_A_BATCH = 500;
+
+/** One record (a waypoint, a placemark) and the elements it stood in, outermost first. */
+export type XmlRecord = { element: Element; ancestors: readonly Element[] };
+
+/** A small document of records under a copy of the file's root, for the converter. */
+export type XmlBatch = { doc: Document; records: XmlRecord[] };
+
+export type XmlFile = {
+  /** The file without its records: the root, metadata, styles, folders. */
+  root: Document;
+  batches: XmlBatch[];
+};
+
+type IsRecord = (localName: string, depth: number) => boolean;
+
+function failure(kind: string, line: number | null): ImportFileError {
+  return new ImportFileError(
+    line !== null
+      ? `Plik ${kind} jest uszkodzony: błąd w wierszu ${line}.`
+      : `Plik ${kind} jest uszkodzony: to nie jest poprawny XML.`,
+  );
+}
+
+function makeElement(doc: Document, tag: Pick<SaxesTagNS, 'uri' | 'name' | 'attributes'>) {
+  const element = doc.createElementNS(tag.uri || null, tag.name);
+  for (const attribute of Object.values(tag.attributes)) {
+    element.setAttributeNS(attribute.uri || null, attribute.name, attribute.value);
+  }
+  return element;
+}
+
+/**
+ * Reads an XML file a piece at a time, so the screen keeps drawing. Each element that
+ * `isRecord` picks goes into a batch of its own small document rather than the main tree, so
+ * the converter walks a few hundred records at a time, never the whole file. A broken file
+ * gives a Polish sentence naming its line.
+ */
+export async function parseXmlRecords(
+  text: string,
+  kind: string,
+  isRecord: IsRecord,
+): Promise<XmlFile> {
+  const implementation = new DOMImplementation();
+  const root = implementation.createDocument(null, '');
+  const open: Node[] = [root];
+  const batches: XmlBatch[] = [];
+  let rootTag: SaxesTagNS | null = null;
+  let batch: XmlBatch | null = null;
+  // The depth in `open` of the record being read, or 0 outside one.
+  let inRecord = 0;
+  let failedAt: number | null = null;
+
+  const parser = new SaxesParser({ xmlns: true });
+  const top = () => open[open.length - 1]!;
+  parser.on('error', () => {
+    // The first fault decides; what the parser reports after it follows from it.
+    failedAt ??= parser.line;
+  });
+  parser.on('opentag', (tag) => {
+    rootTag ??= tag;
+    const depth = open.length - 1;
+    if (inRecord === 0 && isRecord(tag.local, depth)) {
+      if (!batch || batch.records.length >= RECORDS_A_BATCH) {
+        const doc = implementation.createDocument(null, '');
+        doc.appendChild(makeElement(doc, rootTag));
+        batch = { doc, records: [] };
+        batches.push(batch);
+      }
+      const element = makeElement(batch.doc, tag);
+      batch.doc.documentElement!.appendChild(element);
+      batch.records.push({ element, ancestors: open.slice(1) as Element[] });
+      open.push(element);
+      inRecord = open.length;
+      return;
+    }
+    const owner = inRecord > 0 ? batch!.doc : root;
+    const element = makeElement(owner, tag);
+    top().appendChild(element);
+    open.push(element);
+  });
+  parser.on('closetag', () => {
+    if (open.length === inRecord) inRecord = 0;
+    open.pop();
+  });
+  parser.on('text', (value) => {
+    if (open.length > 1) top().appendChild((inRecord ? batch!.doc : root).createTextNode(value));
+  });
+  parser.on('cdata', (value) => {
+    top().appendChild((inRecord ? batch!.doc : root).createCDATASection(value));
+  });
+
+  for (let start = 0; start < text.length && failedAt === null; start += PIECE) {
+    parser.write(text.slice(start, start + PIECE));
+    await nextTurn();
+  }
+  if (failedAt === null) parser.close();
+  if (failedAt !== null || !root.documentElement) throw failure(kind, failedAt);
+  return { root, batches };
+}

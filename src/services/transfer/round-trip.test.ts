@@ -1,0 +1,96 @@
+import { strFromU8, unzipSync } from 'fflate';
+
+import type { Spot } from '@/stores/spots';
+import { buildSpot } from '@/test-support/spot';
+
+import type { ExportFormat } from './export-spot';
+import { buildPreview } from './preview';
+import { readPlacesFile } from './read-file';
+import { writeExport, writeExportZip } from './write-file';
+
+const spot = (fields: Partial<Spot>, i: number): Spot =>
+  buildSpot({
+    id: `00000000-0000-4000-8000-00000000000${i}`,
+    category: 'inne',
+    lat: 52,
+    lng: 21,
+    created_at: `2026-05-01T10:00:0${i}.000Z`,
+    ...fields,
+  });
+
+const SPOTS: Spot[] = [
+  {
+    name: 'Kawa & <ciasto> "u Zosi"',
+    category: 'kawa',
+    rating: 5,
+    note: 'Wiersz 1\nWiersz 2; ą,ę',
+  },
+  { name: '=SUMA(A1)', category: 'jedzenie', rating: 1, note: '-nie tak' },
+  { name: 'Punkt', category: 'widok', lat: -33.918861, lng: -18.4233 },
+  { name: 'Las', category: 'natura', rating: 3, lat: 54.123456789, lng: 18.000001 },
+  { name: 'Teatr', category: 'kultura', note: "Apostrof ' i tab\tw środku" },
+  { name: 'Klub', category: 'nocne', rating: 2 },
+  { name: 'Coś', category: 'inne' },
+].map(spot);
+
+const fields = ({ name, category, rating, note, lat, lng }: Spot) => ({
+  name,
+  category,
+  rating,
+  note,
+  lat,
+  lng,
+});
+
+describe('an export read back gives the same spots', () => {
+  it.each<ExportFormat>(['geojson', 'gpx', 'kml', 'csv'])('%s', async (format) => {
+    const file = writeExport(
+      SPOTS.map((s) => ({ spot: s, photoFile: null })),
+      format,
+    );
+    expect(file.fileName).toMatch(new RegExp(`^mapolia-\\d{4}-\\d{2}-\\d{2}\\.${format}$`));
+    const preview = await buildPreview(await readPlacesFile(file.fileName, file.bytes), []);
+    expect(preview.places).toEqual(SPOTS.map(fields));
+    expect(preview.skipped).toEqual({});
+  });
+
+  it('a ZIP holds the file naming each photo beside the photos, and reads back too', async () => {
+    const withPhoto = SPOTS.map((s, i) => ({
+      spot: s,
+      photoFile: i === 0 ? `zdjecia/${s.id}.jpg` : null,
+    }));
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+    const zip = writeExportZip(withPhoto, 'geojson', new Map([[withPhoto[0]!.photoFile!, jpeg]]));
+    const files = unzipSync(zip.bytes);
+    const [main] = Object.keys(files).filter((n) => n.endsWith('.geojson'));
+    expect(files[`zdjecia/${SPOTS[0]!.id}.jpg`]).toEqual(jpeg);
+    const json = JSON.parse(strFromU8(files[main!]!));
+    expect(json.features[0].properties).toMatchObject({
+      photo: `zdjecia/${SPOTS[0]!.id}.jpg`,
+      id: SPOTS[0]!.id,
+      visited_on: '2026-05-01',
+    });
+    const preview = await buildPreview(await readPlacesFile(zip.fileName, zip.bytes), []);
+    expect(preview.places).toEqual(SPOTS.map(fields));
+  });
+
+  it('CSV opens in Polish spreadsheets: BOM, semicolons, Polish headers, formulas defused', () => {
+    const { bytes } = writeExport(
+      SPOTS.map((s) => ({ spot: s, photoFile: null })),
+      'csv',
+    );
+    expect(Array.from(bytes.subarray(0, 3))).toEqual([0xef, 0xbb, 0xbf]);
+    const text = strFromU8(bytes.subarray(3));
+    expect(text.startsWith('nazwa;kategoria;ocena;notatka;szerokość;długość;')).toBe(true);
+    expect(text).toContain("'=SUMA(A1)");
+    expect(text).toContain(';-33.918861;-18.4233;');
+  });
+
+  it('GPX waypoints carry time, type and the extensions', () => {
+    const gpx = strFromU8(writeExport([{ spot: SPOTS[0]!, photoFile: null }], 'gpx').bytes);
+    expect(gpx).toContain('<time>2026-05-01T12:00:00Z</time>');
+    expect(gpx).toContain('<type>Kawa</type>');
+    expect(gpx).toContain('<osmand:color>#B26B3A</osmand:color>');
+    expect(gpx).toContain('<mapolia:rating>5</mapolia:rating>');
+  });
+});

@@ -1,0 +1,36 @@
+// The import and export's only roads to the backend's spots, so they can follow the app's data
+// layer wherever it goes.
+import { supabase } from '@/backend/client';
+import type { Spot } from '@/stores/spots';
+
+/** The columns an import writes. */
+export type NewSpot = Pick<Spot, 'name' | 'category' | 'rating' | 'note' | 'lat' | 'lng'>;
+
+/** Writes one batch of new spots in one request; all or none of them stand after it. */
+export async function insertSpots(rows: readonly NewSpot[]): Promise<Spot[]> {
+  const { data, error } = await supabase
+    .from('spots')
+    .insert([...rows])
+    .select();
+  if (error) throw error;
+  return (data ?? []) as Spot[];
+}
+
+const PAGE = 1000;
+
+/** Every spot of the user, page by page: the backend answers at most 1000 rows a query. */
+export async function readAllSpots(onPage?: (read: number) => void): Promise<Spot[]> {
+  const all: Spot[] = [];
+  for (;;) {
+    const { data, error } = await supabase
+      .from('spots')
+      .select('*')
+      .order('id')
+      .range(all.length, all.length + PAGE - 1);
+    if (error) throw error;
+    const rows = (data ?? []) as Spot[];
+    all.push(...rows);
+    onPage?.(all.length);
+    if (rows.length < PAGE) return all;
+  }
+}

@@ -1,0 +1,53 @@
+import { zipSync, strToU8 } from 'fflate';
+
+import type { ExportFormat, ExportSpot, ExportText } from './export-spot';
+import { writeCsv } from './write-csv';
+import { writeGeoJson } from './write-geojson';
+import { writeGpx } from './write-gpx';
+import { writeKml } from './write-kml';
+
+export type ExportFile = { fileName: string; mimeType: string; bytes: Uint8Array };
+
+const WRITERS: Record<ExportFormat, (spots: readonly ExportSpot[]) => ExportText> = {
+  geojson: writeGeoJson,
+  gpx: writeGpx,
+  kml: writeKml,
+  csv: writeCsv,
+};
+
+/** The folder of the photos inside a ZIP export. */
+export const PHOTO_FOLDER = 'zdjecia';
+
+export function photoFileName(spotId: string): string {
+  return `${PHOTO_FOLDER}/${spotId}.jpg`;
+}
+
+function baseName(now: Date): string {
+  return `mapolia-${now.toISOString().slice(0, 10)}`;
+}
+
+/** One file of the chosen format. */
+export function writeExport(
+  spots: readonly ExportSpot[],
+  format: ExportFormat,
+  now = new Date(),
+): ExportFile {
+  const { text, extension, mimeType } = WRITERS[format](spots);
+  return { fileName: `${baseName(now)}.${extension}`, mimeType, bytes: strToU8(text) };
+}
+
+/** The file beside a folder of the photos, as one ZIP; photos keyed by their file name. */
+export function writeExportZip(
+  spots: readonly ExportSpot[],
+  format: ExportFormat,
+  photos: ReadonlyMap<string, Uint8Array>,
+  now = new Date(),
+): ExportFile {
+  const file = writeExport(spots, format, now);
+  const entries: Record<string, Uint8Array | [Uint8Array, { level: 0 }]> = {
+    [file.fileName]: file.bytes,
+  };
+  // JPEG is compressed already: stored as it is.
+  for (const [name, bytes] of photos) entries[name] = [bytes, { level: 0 }];
+  return { fileName: `${baseName(now)}.zip`, mimeType: 'application/zip', bytes: zipSync(entries) };
+}
