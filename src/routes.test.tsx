@@ -17,12 +17,12 @@ import { Button, Text } from 'react-native';
 
 import { supabase } from '@/backend/client';
 import { useAuth } from '@/stores/auth';
-import { sessionOf, type FakeBackend } from '@/stores/fake-auth-client';
+import { sessionOf, type FakeBackend } from '@/test-support/fake-auth-client';
 
 // The route table and the root layout are the real ones; the session comes from a backend
 // client whose restore the test answers, and the fonts load when the test says so.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports
-jest.mock('@/backend/client', () => require('@/stores/fake-auth-client').fakeBackendModule());
+jest.mock('@/backend/client', () => require('@/test-support/fake-auth-client').fakeBackendModule());
 
 const mockFonts = { loaded: true, waiters: new Set<(loaded: boolean) => void>() };
 jest.mock('@expo-google-fonts/outfit', () => {

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { SUPABASE_URL } from '@/backend/settings';
+import { SUPABASE_URL } from '@/config';
 import { backendUrl, signedUpClient } from '@/test-support/backend';
 
 import { isOwnPhoto, photoUrl, pickPhoto, uploadPhoto } from './photos';

@@ -9,11 +9,11 @@ import { Text } from 'react-native';
 import sharp from 'sharp';
 import { request } from 'undici';
 
-import { MapView } from '@/platform/map-view';
+import { MapView } from '@/map/map-view';
 import { showAlert, type AlertButton } from '@/platform/dialog';
 import { openUrl } from '@/platform/open-url';
 import { shareText } from '@/platform/share';
-import { shareUrl } from '@/stores/share-link';
+import { shareUrl } from '@/domain/share-link';
 import { useSpots, type Spot } from '@/stores/spots';
 import { backendKey, backendUrl, signedUpClient } from '@/test-support/backend';
 import { Rating } from '@/ui';

@@ -15,7 +15,7 @@ import { useAuth } from '@/stores/auth';
 import { useSpots, type Spot } from '@/stores/spots';
 import { backendKey, backendUrl, signedUpClient, TEST_PASSWORD } from '@/test-support/backend';
 
-import { SpotForm } from './index';
+import { SpotForm } from '@/screens/spot-form/index';
 
 export type MapProps = {
   initialCenter: [number, number];
@@ -32,7 +32,7 @@ jest.mock('@/backend/client', () => ({
     return mockBackend.client;
   },
 }));
-jest.mock('@/platform/map-view', () => {
+jest.mock('@/map/map-view', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {
