@@ -11,6 +11,7 @@ import { SpotPin } from '@/ui/spot-pin';
 import { applyGestures } from '@/map/web/gestures';
 import { isLoadFailure } from '@/map/web/load-failure';
 import { PinLayer } from '@/map/web/pin-symbol-layer';
+import { PLACE_ZOOM, fitTarget } from './camera-fit';
 import { annotatedPins, drawsPinLayer } from './pin-clusters';
 import { PinMarkers } from '@/map/web/pin-markers';
 import { switchesOf } from './switches';
@@ -71,18 +72,20 @@ class PlacedAttribution extends maplibregl.AttributionControl {
 export function MapView(props: MapViewProps) {
   const { ref, styleURL, initialCenter, initialZoom, pins = NO_PINS, selectedPinId } = props;
   const { onPinPress, onPress, onRegionDidChange, onLoadError, attributionPosition, style } = props;
+  const { onLongPress, onClusterLeaves } = props;
   const { scroll, zoom, rotate, pitch, doubleTapZoom, logo, attribution, userLocation } =
     switchesOf(props);
   const container = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<maplibregl.Map | null>(null);
   // Map events read the newest callbacks without rebinding.
-  const handlers = useRef({ onPress, onRegionDidChange, onLoadError });
+  const handlers = useRef({ onPress, onLongPress, onRegionDidChange, onLoadError });
   const [markers] = useState(() => new PinMarkers(() => {}));
   const [pinLayer] = useState(() => new PinLayer(() => {}));
   useLayoutEffect(() => {
-    handlers.current = { onPress, onRegionDidChange, onLoadError };
+    handlers.current = { onPress, onLongPress, onRegionDidChange, onLoadError };
     markers.setOnPress((id) => onPinPress?.(id));
     pinLayer.setOnPinPress((id) => onPinPress?.(id));
+    pinLayer.setOnClusterLeaves((ids) => onClusterLeaves?.(ids));
   });
   const { c: colors } = useTheme();
   const layered = drawsPinLayer(pins);
@@ -110,6 +113,14 @@ export function MapView(props: MapViewProps) {
     });
     created.on('click', (event) => {
       if (!pinLayer.press(event.point)) handlers.current.onPress?.();
+    });
+    // A right click, and the long press with which phone browsers open a context menu.
+    created.on('contextmenu', (event) => {
+      const longPress = handlers.current.onLongPress;
+      if (!longPress) return;
+      event.preventDefault();
+      event.originalEvent.preventDefault();
+      longPress([event.lngLat.lng, event.lngLat.lat]);
     });
     created.on('moveend', () => {
       const { lng, lat } = created.getCenter();
@@ -173,7 +184,24 @@ export function MapView(props: MapViewProps) {
     ref,
     () => ({
       flyTo: (center, zoom, durationMs) => map?.flyTo({ center, zoom, duration: durationMs }),
-      easeTo: (center, durationMs) => map?.easeTo({ center, duration: durationMs }),
+      easeTo: (center, durationMs, zoom) =>
+        map?.easeTo({ center, duration: durationMs, ...(zoom === undefined ? {} : { zoom }) }),
+      fitTo: (points, padding, durationMs) => {
+        const target = fitTarget(points);
+        if (!map || !target) return;
+        if (target.kind === 'place') {
+          map.easeTo({ center: target.center, zoom: target.zoom, duration: durationMs });
+          return;
+        }
+        const [west, south, east, north] = target.bounds;
+        map.fitBounds(
+          [
+            [west, south],
+            [east, north],
+          ],
+          { padding, maxZoom: PLACE_ZOOM, duration: durationMs },
+        );
+      },
     }),
     [map],
   );

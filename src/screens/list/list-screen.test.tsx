@@ -5,6 +5,7 @@ import * as Location from 'expo-location';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { useFilter } from '@/stores/filter';
 import { useSpots, type Spot } from '@/stores/spots';
 import { palette } from '@/theme';
 import { Rating } from '@/ui';
@@ -84,8 +85,14 @@ function device() {
   };
 }
 
-async function renderList(spots: Spot[], photoVersion: Record<string, string> = {}) {
+async function renderList(
+  spots: Spot[],
+  photoVersion: Record<string, string> = {},
+  category: string | null = null,
+) {
   useSpots.setState({ spots, photoVersion });
+  // The choice is shared with the map and outlives a screen: each test starts from its own.
+  useFilter.setState({ category });
   const gps = device();
   renderRouter({ list: ListScreen, 'spot/[id]': Details }, { initialUrl: '/list' });
   // Lets the permission answer land inside act.
@@ -104,6 +111,16 @@ const search = (text: string) =>
 const chip = (label: string) => screen.getByLabelText(label);
 
 describe('ListScreen', () => {
+  it('opens on the category chosen on the map, and a choice here is the map’s too', async () => {
+    await renderList(SPOTS, {}, 'natura');
+    expect(chip('Natura')).toBeSelected();
+    expect(names()).toEqual(['Łąka']);
+    fireEvent.press(chip('Wszystkie'));
+    expect(useFilter.getState().category).toBeNull();
+    act(() => useFilter.getState().setCategory('kawa'));
+    expect(names()).toEqual([SPOTS[0]!.name]);
+  });
+
   it('shows the head and the no-spots text for an empty store', async () => {
     await renderList([]);
     expect(screen.getByPlaceholderText('Szukaj w nazwach i notatkach')).toBeOnTheScreen();

@@ -4,6 +4,7 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMyLocation } from '@/services/use-my-location';
+import { useFilter } from '@/stores/filter';
 import { useSpots, type Spot } from '@/stores/spots';
 import { font, space, useTheme } from '@/theme';
 
@@ -27,7 +28,8 @@ export function ListScreen() {
   const photoVersion = useSpots((s) => s.photoVersion);
   const { coords } = useMyLocation();
   const [query, setQuery] = useState('');
-  const [category, setCategory] = useState<string | null>(null);
+  const category = useFilter((s) => s.category);
+  const setCategory = useFilter((s) => s.setCategory);
 
   const items = useMemo(
     () => computeList(spots, { query, category, coords }),
