@@ -7,13 +7,8 @@ import { backendKey, backendUrl, signedUpClient } from '@/test-support/backend';
 import { useAuth } from './auth';
 import { installSpotsReloadRule } from './reload-rule';
 import { type Spot, useSpots } from './spots';
-
-const mockBackend: { client?: SupabaseClient } = {};
-jest.mock('@/backend/client', () => ({
-  get supabase() {
-    return mockBackend.client;
-  },
-}));
+import { setTestClient } from '@/test-support/backend-client';
+import { buildSpot } from '@/test-support/spot';
 
 type Account = { client: SupabaseClient; userId: string; session: Session };
 
@@ -25,7 +20,7 @@ async function account(name?: string): Promise<Account> {
 
 /** What the backend client reports on sign-in, sign-out or a refreshed token. */
 function report(session: Session | null, client?: SupabaseClient) {
-  if (client) mockBackend.client = client;
+  if (client) setTestClient(client);
   useAuth.setState({ session });
 }
 
@@ -107,23 +102,8 @@ beforeAll(() => {
 afterAll(() => uninstall());
 beforeEach(() => report(null));
 
-function spot(id: string, created_at: string, fields: Partial<Spot> = {}): Spot {
-  return {
-    id,
-    user_id: 'u1',
-    name: id,
-    category: 'kawa',
-    rating: null,
-    note: '',
-    lat: 52,
-    lng: 21,
-    photo_path: null,
-    share_code: null,
-    visited_on: created_at.slice(0, 10),
-    created_at,
-    ...fields,
-  };
-}
+const spot = (id: string, created_at: string, fields: Partial<Spot> = {}): Spot =>
+  buildSpot({ id, name: id, lat: 52, lng: 21, created_at, ...fields });
 
 describe('upsertLocal', () => {
   const older = spot('a', '2026-05-01T10:00:00.000001+00:00');
@@ -178,7 +158,7 @@ describe('load', () => {
   it('reloads when the client reports a refreshed session for the same user', async () => {
     const me = await account();
     const first = await insertSpot(me.client);
-    mockBackend.client = me.client;
+    setTestClient(me.client);
     const unwatch = useAuth.getState().init();
     try {
       await until(() => ids().join() === first.id);

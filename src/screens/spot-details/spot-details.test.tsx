@@ -19,25 +19,15 @@ import { backendKey, backendUrl, signedUpClient } from '@/test-support/backend';
 import { Rating } from '@/ui';
 
 import { SpotDetails } from './index';
+import { setTestClient } from '@/test-support/backend-client';
+import { buildSpot } from '@/test-support/spot';
 
-const mockBackend: { client: SupabaseClient | null } = { client: null };
-jest.mock('@/backend/client', () => ({
-  get supabase() {
-    return mockBackend.client;
-  },
-}));
 jest.mock('@/platform/dialog', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/share', () => ({ shareText: jest.fn() }));
 jest.mock('@/platform/open-url', () => ({ openUrl: jest.fn() }));
 jest.mock('expo-haptics', () => ({
   ...jest.requireActual('expo-haptics'),
   notificationAsync: jest.fn(async () => {}),
-}));
-jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3 },
-  requestForegroundPermissionsAsync: jest.fn(),
-  getLastKnownPositionAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
 }));
 
 const alert = jest.mocked(showAlert);
@@ -73,23 +63,8 @@ async function backendRow(id: string): Promise<Spot | null> {
   return data as Spot | null;
 }
 
-function local(fields: Partial<Spot> = {}): Spot {
-  return {
-    id: 'spot-1',
-    user_id: 'u1',
-    name: 'Kawiarnia (Stara) Łódź',
-    category: 'kawa',
-    rating: null,
-    note: '',
-    lat: 51.7592,
-    lng: 19.456,
-    photo_path: null,
-    share_code: null,
-    visited_on: '2026-03-05',
-    created_at: '2026-03-05T10:00:00Z',
-    ...fields,
-  };
-}
+const local = (fields: Partial<Spot> = {}): Spot =>
+  buildSpot({ id: 'spot-1', name: 'Kawiarnia (Stara) Łódź', lat: 51.7592, lng: 19.456, ...fields });
 
 /** The device: the position answers only when `arrive` is called. */
 function device() {
@@ -159,7 +134,7 @@ beforeAll(async () => {
 }, 30_000);
 
 beforeEach(() => {
-  mockBackend.client = owner.client;
+  setTestClient(owner.client);
   useSpots.setState({ spots: [], photoVersion: {} });
   alert.mockReset();
   share.mockReset().mockResolvedValue();
@@ -407,7 +382,7 @@ describe('SpotDetails: edit and delete', () => {
   it('keeps the place and says so when the delete fails', async () => {
     const row = await insert(owner);
     useSpots.setState({ spots: [row] });
-    mockBackend.client = offline;
+    setTestClient(offline);
     await openDetails(row.id);
     fireEvent.press(button('Usuń'));
     await pressInAlert('Usuń');
