@@ -77,7 +77,7 @@ for (const scheme of ['light', 'dark'] as const) {
   describe(`the map with ${COUNT} spots (${scheme})`, () => {
     const env = useStack();
 
-    test('clusters, a cluster press zooms in, a lone pin shows its card', async () => {
+    test('clusters, a cluster press zooms in, a lone pin shows its card, a pile its list', async () => {
       const user = await signedUpClient(env.stack, 'Ola Nowak', 'many');
       const rows = spots();
       for (let i = 0; i < rows.length; i += 1000) {
@@ -117,7 +117,13 @@ for (const scheme of ['light', 'dark'] as const) {
         await waitDrawn(page, badgeRing(cluster), palette[scheme].surface);
         await page.mouse.click(cluster.x, cluster.y);
         await waitDrawn(page, pinHead(CENTRE), categoryOf('natura').color);
+        // They stand in one place, so a press lists them; a row shows its card.
         await page.mouse.click(CENTRE.x, CENTRE.y - 18);
+        await page.getByRole('heading', { name: `${COUNT - 1} spotów w tym miejscu` }).waitFor();
+        await page
+          .getByRole('button', { name: /^Punkt \d+$/ })
+          .first()
+          .click();
         await page.getByRole('button', { name: /^Punkt \d+, Natura · \d+ m$/ }).waitFor();
         assert.deepEqual(errors, []);
       });

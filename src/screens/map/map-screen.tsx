@@ -107,10 +107,11 @@ export function MapScreen() {
   );
   // The id stays held after its spot is gone or filtered out; there is simply no card then.
   const selected = selectedId === null ? undefined : shown.find((s) => s.id === selectedId);
-  const stack = useMemo(
-    () => (stackIds ? shown.filter((s) => stackIds.includes(s.id)) : []),
-    [shown, stackIds],
-  );
+  const stack = useMemo(() => {
+    if (!stackIds) return [];
+    const byId = new Map(shown.map((s) => [s.id, s]));
+    return stackIds.flatMap((id) => byId.get(id) ?? []);
+  }, [shown, stackIds]);
 
   const pins = useMemo(() => toPins(shown), [shown]);
 

@@ -13,6 +13,9 @@ type StackListProps = {
   onClose: () => void;
 };
 
+// A pile of hundreds in one place is no list to read: the first ones stand for it.
+const ROW_LIMIT = 50;
+
 /** Spots standing in one place, whose pins cover each other: one row each to pick from. */
 export function StackList({ spots, onChoose, onClose }: StackListProps) {
   const { c } = useTheme();
@@ -33,7 +36,7 @@ export function StackList({ spots, onChoose, onClose }: StackListProps) {
         </Pressable>
       </View>
       <ScrollView style={styles.rows}>
-        {spots.map((spot) => {
+        {spots.slice(0, ROW_LIMIT).map((spot) => {
           const category = categoryOf(spot.category);
           return (
             <Pressable
