@@ -6,11 +6,9 @@
 // of three runs (--runs N to change; --sizes 1000,20000 to pick counts, --all adds 20,000
 // markers). SwiftShader draws on the CPU, so the figures compare sizes and ways with each other,
 // not with phones.
-import type { Page } from 'playwright-core';
 
 import { PIN_LAYER_THRESHOLD } from '../../src/map/pin-clusters';
-import { percentile } from '../stats';
-import { layerDrawn, launch, openMap, pinsDrawn } from './browser';
+import { frames, layerDrawn, launch, openMap, pinsDrawn, type Frames } from './browser';
 import { makePins } from './pins';
 import { startBenchServer, type PinsVariant } from './server';
 
@@ -26,38 +24,6 @@ const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 3) : 3;
 // Twenty thousand HTML markers take minutes to place and make each frame seconds long.
 const MARKER_LIMIT = process.argv.includes('--all') ? Infinity : 5000;
-
-interface Frames {
-  /** Counts every dropped frame, where the median only moves once half the frames drop. */
-  mean: number;
-  median: number;
-  p95: number;
-  count: number;
-}
-
-// Runs camera moves in the page and returns the frame deltas seen meanwhile.
-async function frames(page: Page, moves: 'pan' | 'zoom'): Promise<Frames> {
-  const deltas = await page.evaluate(`(async () => {
-    const h = window.bench.handle;
-    const deltas = [];
-    let last = performance.now();
-    let running = true;
-    const tick = (t) => { deltas.push(t - last); last = t; if (running) requestAnimationFrame(tick); };
-    requestAnimationFrame((t) => { last = t; requestAnimationFrame(tick); });
-    const wait = (ms) => new Promise((r) => setTimeout(r, ms));
-    if (${JSON.stringify(moves)} === 'pan') {
-      for (const c of [[21.0, 52.2], [16.9, 52.4], [19.9, 50.1], [19.4, 52.1]]) { h.easeTo(c, 600); await wait(700); }
-    } else {
-      for (const z of [7.5, 5.5, 7.5, 5.5]) { h.flyTo([19.4, 52.1], z, 600); await wait(700); }
-    }
-    running = false;
-    return deltas;
-  })()`);
-  const sorted = (deltas as number[]).slice(1).sort((a, b) => a - b);
-  const at = (p: number) => (sorted.length ? percentile(sorted, p) : 0);
-  const mean = sorted.reduce((sum, d) => sum + d, 0) / (sorted.length || 1);
-  return { mean, median: at(0.5), p95: at(0.95), count: sorted.length };
-}
 
 interface Run {
   mapAt: number;

@@ -72,7 +72,8 @@ describe('the spot details', () => {
         .click();
       await j.page.waitForURL(`${env.stack.url}/spot/${spot.id}`);
       await j.page.getByText(NOTE).waitFor();
-      await j.page.getByText('Widok', { exact: true }).waitFor();
+      // The map's category chip of the same name stays in the page beneath the details.
+      await j.page.getByText('Widok', { exact: true }).last().waitFor();
       await j.page.getByText(`1,7 km stąd · ${visitDate}`).waitFor();
     });
   });
