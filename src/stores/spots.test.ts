@@ -217,8 +217,9 @@ describe('load', () => {
 });
 
 describe('remove', () => {
-  it('deletes the row and the photo in the owner’s folder', async () => {
+  it('deletes the row and the photo in the owner’s folder, and only that spot', async () => {
     const me = await account();
+    const kept = await insertSpot(me.client);
     const row = await insertSpot(me.client);
     const path = `${me.userId}/${row.id}.jpg`;
     await putPhoto(me.client, path);
@@ -234,7 +235,8 @@ describe('remove', () => {
     await useSpots.getState().remove(own.data as Spot);
     expect(await rowExists(me.client, row.id)).toBe(false);
     expect(await photoStored(path)).toBe(false);
-    expect(ids()).toEqual([]);
+    expect(ids()).toEqual([kept.id]);
+    expect(await rowExists(me.client, kept.id)).toBe(true);
     expect(useSpots.getState().photoVersion[row.id]).toBeDefined();
   });
 

@@ -219,6 +219,17 @@ describe('SpotDetails: what it shows', () => {
 });
 
 describe('SpotDetails: navigate', () => {
+  it('the mini map navigates as "Prowadź" does', async () => {
+    useSpots.setState({ spots: [local()] });
+    await openDetails('spot-1');
+    open.mockResolvedValueOnce(true);
+    await act(async () => fireEvent.press(button('Mapa')));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    expect(open).toHaveBeenCalledWith(
+      'geo:51.7592,19.456?q=51.7592,19.456(Kawiarnia%20(Stara)%20%C5%81%C3%B3d%C5%BA)',
+    );
+  });
+
   it('hands the encoded geo: URI to the system, then the web maps page when it cannot open', async () => {
     useSpots.setState({ spots: [local()] });
     await openDetails('spot-1');
