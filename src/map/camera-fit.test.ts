@@ -19,10 +19,11 @@ describe('isStack', () => {
 describe('fitTarget', () => {
   it.each<[string, LngLat[], ReturnType<typeof fitTarget>]>([
     ['nothing to show', [], null],
+    ['one spot: a close look at it', [WARSAW], { kind: 'place', center: WARSAW, zoom: 15 }],
     [
-      'one place: a close look',
-      [WARSAW, near(0, 0.00005)],
-      { kind: 'place', center: WARSAW, zoom: 15 },
+      'spots a street apart: a close look at their middle',
+      [WARSAW, near(0.002, 0.002)],
+      { kind: 'place', center: near(0.001, 0.001), zoom: 15 },
     ],
     [
       'spread spots: the box around them, west south east north',
@@ -33,5 +34,11 @@ describe('fitTarget', () => {
       ],
       { kind: 'bounds', bounds: [18.65, 50.06, 21.01, 54.35] },
     ],
-  ])('%s', (_, points, expected) => expect(fitTarget(points)).toEqual(expected));
+  ])('%s', (_, points, expected) => {
+    const got = fitTarget(points);
+    if (got?.kind === 'place' && expected?.kind === 'place') {
+      expect(got.zoom).toBe(expected.zoom);
+      got.center.forEach((v, i) => expect(v).toBeCloseTo(expected.center[i]!, 9));
+    } else expect(got).toEqual(expected);
+  });
 });
