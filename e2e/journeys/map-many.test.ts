@@ -117,9 +117,14 @@ for (const scheme of ['light', 'dark'] as const) {
         await waitDrawn(page, badgeRing(cluster), palette[scheme].surface);
         await page.mouse.click(cluster.x, cluster.y);
         await waitDrawn(page, pinHead(CENTRE), categoryOf('natura').color);
-        // They stand in one place, so a press lists them; a row shows its card.
-        await page.mouse.click(CENTRE.x, CENTRE.y - 18);
-        await page.getByRole('heading', { name: `${COUNT - 1} spotów w tym miejscu` }).waitFor();
+        // They stand in one place, so a press lists them and a row shows its card. A press while
+        // the camera still eases only stops it: pressed again until the list opens.
+        const heading = page.getByRole('heading', { name: `${COUNT - 1} spotów w tym miejscu` });
+        for (let i = 0; i < 20 && !(await heading.count()); i += 1) {
+          await page.mouse.click(CENTRE.x, CENTRE.y - 18);
+          await page.waitForTimeout(300);
+        }
+        await heading.waitFor();
         await page
           .getByRole('button', { name: /^Punkt \d+$/ })
           .first()
