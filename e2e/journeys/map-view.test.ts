@@ -137,13 +137,21 @@ test.describe('the web map view', () => {
       });
       await layerDrawn(page);
       // A new style (the other scheme's) drops what was added to the old one; the layer comes back.
-      await page.evaluate(
-        (style) => window.bench.setStyleURL(style),
-        `${server.url}/style.json?again`,
+      // The new style may load within a frame, layer and all: its arrival is told by the map's
+      // style object, which a fresh load replaces.
+      await page.evaluate((style) => {
+        Object.assign(window, { oldStyle: window.bench.map!.style });
+        window.bench.setStyleURL(style);
+      }, `${server.url}/style.json?again`);
+      await page.waitForFunction(
+        (id) => {
+          const map = window.bench.map!;
+          const old = (window as unknown as { oldStyle: unknown }).oldStyle;
+          return map.style !== old && !!map.getLayer(id);
+        },
+        CLUSTER_LAYER_ID,
+        { polling: 'raf' },
       );
-      await page.waitForFunction((id) => !window.bench.map!.getLayer(id), CLUSTER_LAYER_ID, {
-        polling: 'raf',
-      });
       await layerDrawn(page);
       await expect(markers(page)).toHaveCount(1);
       await page.mouse.click(60, 120);
