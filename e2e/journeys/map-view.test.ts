@@ -5,7 +5,12 @@ import type { Page } from '@playwright/test';
 import { CENTER, layerDrawn, openMap, pinsDrawn } from '../../bench/map/browser';
 import { makePins } from '../../bench/map/pins';
 import { startBenchServer, type BenchServer } from '../../bench/map/server';
-import { CLUSTER_LAYER_ID, PIN_LAYER_ID, PIN_LAYER_THRESHOLD } from '../../src/map/pin-clusters';
+import {
+  CLUSTER_LAYER_ID,
+  PIN_LAYER_ID,
+  PIN_LAYER_THRESHOLD,
+  PIN_SOURCE_ID,
+} from '../../src/map/pin-clusters';
 import { expect, test } from '../fixtures';
 
 const PINS = [
@@ -61,6 +66,8 @@ test.describe('the web map view', () => {
   test('a large collection: clusters, presses, markers again below the threshold', async ({
     context,
   }) => {
+    // Two thousand pins drawn on the CPU, several times over, on a machine others share.
+    test.slow();
     const n = 2000;
     const pins = makePins(n).map((p, i) => ({ ...p, label: `Spot ${i}` }));
     const page = await openMap(context, server.url, pins);
@@ -137,19 +144,22 @@ test.describe('the web map view', () => {
       });
       await layerDrawn(page);
       // A new style (the other scheme's) drops what was added to the old one; the layer comes back.
-      // The new style may load within a frame, layer and all: its arrival is told by the map's
-      // style object, which a fresh load replaces.
-      await page.evaluate((style) => {
-        Object.assign(window, { oldStyle: window.bench.map!.style });
-        window.bench.setStyleURL(style);
-      }, `${server.url}/style.json?again`);
-      await page.waitForFunction(
-        (id) => {
-          const map = window.bench.map!;
-          const old = (window as unknown as { oldStyle: unknown }).oldStyle;
-          return map.style !== old && !!map.getLayer(id);
+      // The old style's source object is kept to tell the new one apart: the swap may happen
+      // between two frames, so waiting to see the layer gone could wait forever.
+      await page.evaluate(
+        ({ style, source }) => {
+          (window as unknown as { oldSource: unknown }).oldSource =
+            window.bench.map!.getSource(source);
+          window.bench.setStyleURL(style);
         },
-        CLUSTER_LAYER_ID,
+        { style: `${server.url}/style.json?again`, source: PIN_SOURCE_ID },
+      );
+      await page.waitForFunction(
+        (source) => {
+          const now = window.bench.map!.getSource(source);
+          return !!now && now !== (window as unknown as { oldSource: unknown }).oldSource;
+        },
+        PIN_SOURCE_ID,
         { polling: 'raf' },
       );
       await layerDrawn(page);
