@@ -8,7 +8,8 @@ import { cropAndResizeToJpeg } from '@/platform/image-processing';
 
 export type PhotoKind = 'camera' | 'library';
 
-const BUCKET = 'spot-photos';
+export const PHOTO_BUCKET = 'spot-photos';
+const BUCKET = PHOTO_BUCKET;
 const ASPECT: Aspect = [4, 3];
 const STORED = { width: 1280, aspect: ASPECT, quality: 0.75 };
 

@@ -82,6 +82,7 @@ const toPins = (spots: Spot[]): MapPin[] =>
   spots.map(({ id, lat, lng, category, name }) => ({ id, lat, lng, category, label: name }));
 
 const openList = () => router.push('/list');
+const openAccount = () => router.push('/account');
 const openSpot = (id: string) => router.push({ pathname: '/spot/[id]', params: { id } });
 const addAt = ([lng, lat]: LngLat) =>
   router.push({ pathname: '/spot/form', params: { lat: asParam(lat), lng: asParam(lng) } });
@@ -185,6 +186,7 @@ export function MapScreen() {
         top={insets.top + space.sm}
         count={loaded ? spots.length : null}
         onList={openList}
+        onAccount={openAccount}
         onSignOut={() => confirmSignOut(signOut)}
       />
       <View style={[styles.chips, { top: insets.top + space.sm + 46 + space.sm }]}>
