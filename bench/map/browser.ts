@@ -1,6 +1,7 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../../e2e/chromium';
+import { percentile } from '../stats';
 
 import type { MapPin } from '../../src/map/map-view.types';
 import { CLUSTER_LAYER_ID, PIN_SOURCE_ID, PRESSABLE_LAYER_IDS } from '../../src/map/pin-clusters';
@@ -68,4 +69,36 @@ export function layerDrawn(page: Page, timeout = 120_000): Promise<unknown> {
     { source: PIN_SOURCE_ID, clusters: CLUSTER_LAYER_ID, layers: PRESSABLE_LAYER_IDS },
     { timeout, polling: 'raf' },
   );
+}
+
+export interface Frames {
+  /** Counts every dropped frame, where the median only moves once half the frames drop. */
+  mean: number;
+  median: number;
+  p95: number;
+  count: number;
+}
+
+// Runs camera moves in the page and returns the frame deltas seen meanwhile.
+export async function frames(page: Page, moves: 'pan' | 'zoom'): Promise<Frames> {
+  const deltas = await page.evaluate(`(async () => {
+    const h = window.bench.handle;
+    const deltas = [];
+    let last = performance.now();
+    let running = true;
+    const tick = (t) => { deltas.push(t - last); last = t; if (running) requestAnimationFrame(tick); };
+    requestAnimationFrame((t) => { last = t; requestAnimationFrame(tick); });
+    const wait = (ms) => new Promise((r) => setTimeout(r, ms));
+    if (${JSON.stringify(moves)} === 'pan') {
+      for (const c of [[21.0, 52.2], [16.9, 52.4], [19.9, 50.1], [19.4, 52.1]]) { h.easeTo(c, 600); await wait(700); }
+    } else {
+      for (const z of [7.5, 5.5, 7.5, 5.5]) { h.flyTo([19.4, 52.1], z, 600); await wait(700); }
+    }
+    running = false;
+    return deltas;
+  })()`);
+  const sorted = (deltas as number[]).slice(1).sort((a, b) => a - b);
+  const at = (p: number) => (sorted.length ? percentile(sorted, p) : 0);
+  const mean = sorted.reduce((sum, d) => sum + d, 0) / (sorted.length || 1);
+  return { mean, median: at(0.5), p95: at(0.95), count: sorted.length };
 }

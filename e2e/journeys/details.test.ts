@@ -69,7 +69,8 @@ test.describe('the spot details', () => {
       .click();
     await expect(j.page).toHaveURL(`${stack.url}/spot/${spot.id}`);
     await expect(j.page.getByText(NOTE)).toBeVisible();
-    await expect(j.page.getByText('Widok', { exact: true })).toBeVisible();
+    // The map's category chip of the same name stays in the page beneath the details.
+    await expect(j.page.getByText('Widok', { exact: true }).last()).toBeVisible();
     await expect(j.page.getByText(`1,7 km stąd · ${visitDate}`)).toBeVisible();
   });
 

@@ -67,7 +67,7 @@ const pinHead = (p: { x: number; y: number }) => [
 test.describe(`the map with ${COUNT} spots`, { tag: '@schemes' }, () => {
   test.use(at(HERE));
 
-  test('clusters, a cluster press zooms in, a lone pin shows its card', async ({
+  test('clusters, a cluster press zooms in, a lone pin shows its card, a pile its list', async ({
     page,
     stack,
     scheme,
@@ -106,7 +106,17 @@ test.describe(`the map with ${COUNT} spots`, { tag: '@schemes' }, () => {
     await expectDrawn(page, badgeRing(cluster), palette[scheme].surface);
     await page.mouse.click(cluster.x, cluster.y);
     await expectDrawn(page, pinHead(CENTRE), categoryOf('natura').color);
-    await page.mouse.click(CENTRE.x, CENTRE.y - 18);
+    // They stand in one place, so a press lists them and a row shows its card. A press while
+    // the camera still eases only stops it: pressed again until the list opens.
+    const heading = page.getByRole('heading', { name: `${COUNT - 1} spotów w tym miejscu` });
+    await expect(async () => {
+      await page.mouse.click(CENTRE.x, CENTRE.y - 18);
+      await expect(heading).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 20_000 });
+    await page
+      .getByRole('button', { name: /^Punkt \d+$/ })
+      .first()
+      .click();
     await expect(page.getByRole('button', { name: /^Punkt \d+, Natura · \d+ m$/ })).toBeVisible();
   });
 });

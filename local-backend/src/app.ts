@@ -13,10 +13,11 @@ import { entityTooLarge } from './http-errors';
 import { expectedPolicy, SHARE_PAGE } from '../../share-page/csp';
 import { restRoutes } from './rest/routes';
 import { storageRoutes } from './storage/routes';
-import { LAND_GEOJSON } from './web/land';
+import { GEOGRAPHY_PATH, geographyJson } from './web/geography';
+import { GLYPHS_PATH, glyphRange } from './web/glyphs';
 import { landingPage, mailboxPage } from './web/pages';
 import { webBuild } from './web/static';
-import { LAND_PATH, mapStyle } from './web/styles';
+import { mapStyle } from './web/styles';
 
 /** Bodies of auth and data requests; uploads have their own, larger bound. */
 export const API_BODY_LIMIT = 1024 * 1024;
@@ -72,9 +73,17 @@ export function buildApp(b: Backend): Hono {
     c.header('Cache-Control', 'no-cache');
     return c.json(style);
   });
-  app.get(LAND_PATH, (c) => {
+  app.get(GEOGRAPHY_PATH, (c) => {
     c.header('Content-Type', 'application/geo+json');
-    return c.body(JSON.stringify(LAND_GEOJSON));
+    c.header('Cache-Control', 'public, max-age=3600');
+    return c.body(geographyJson());
+  });
+  app.get(`${GLYPHS_PATH}/:stack/:range`, (c) => {
+    const bytes = glyphRange(c.req.param('stack'), c.req.param('range'));
+    if (!bytes) return c.json({ message: 'No such glyph range' }, 404);
+    c.header('Content-Type', 'application/x-protobuf');
+    c.header('Cache-Control', 'public, max-age=86400');
+    return c.body(new Uint8Array(bytes));
   });
 
   app.get('/spot/', (c) => {

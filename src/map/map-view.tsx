@@ -26,8 +26,10 @@ import {
   pinFeatures,
   pinLayerHit,
   pinLayers,
+  pressCluster,
   type PinLayerHit,
 } from './pin-clusters';
+import { fitTarget } from './camera-fit';
 import { switchesOf } from './switches';
 import type { MapPin, MapViewProps } from './map-view.types';
 
@@ -73,15 +75,19 @@ type PinLayerProps = {
   pins: readonly MapPin[];
   selectedPinId: string | null | undefined;
   onPinPress?: (id: string) => void;
+  onClusterLeaves?: (ids: string[]) => void;
   camera: RefObject<CameraRef | null>;
 };
+
+// MapLibre Native's default closest zoom.
+const MAX_ZOOM = 22;
 
 // A lone pin lies above the clusters, so it wins when a press touches both.
 const byPinFirst = (a: PinLayerHit, b: PinLayerHit) =>
   (a.kind === 'pin' ? 0 : 1) - (b.kind === 'pin' ? 0 : 1);
 
 /** Large collections: the map draws clustered category pins from one source. */
-function PinLayer({ pins, selectedPinId, onPinPress, camera }: PinLayerProps) {
+function PinLayer({ pins, selectedPinId, onPinPress, onClusterLeaves, camera }: PinLayerProps) {
   const { c } = useTheme();
   const source = useRef<GeoJSONSourceRef>(null);
   const data = useMemo(() => pinFeatures(pins), [pins]);
@@ -97,9 +103,20 @@ function PinLayer({ pins, selectedPinId, onPinPress, camera }: PinLayerProps) {
       onPinPress?.(hit.id);
       return;
     }
-    void source.current?.getClusterExpansionZoom(hit.clusterId).then((zoom) => {
-      camera.current?.easeTo({ center: hit.center, zoom });
-    });
+    const clusters = source.current;
+    if (!clusters) return;
+    void pressCluster(
+      hit,
+      {
+        expansionZoom: (id) => clusters.getClusterExpansionZoom(id),
+        leaves: (id, limit) => clusters.getClusterLeaves(id, limit, 0),
+      },
+      MAX_ZOOM,
+      {
+        zoomTo: (center, zoom) => camera.current?.easeTo({ center, zoom }),
+        showLeaves: (ids) => onClusterLeaves?.(ids),
+      },
+    );
   };
 
   return (
@@ -129,7 +146,8 @@ export function preloadMapView(): void {}
 
 export function MapView(props: MapViewProps) {
   const { ref, styleURL, initialCenter, initialZoom, pins, selectedPinId, onPinPress } = props;
-  const { onPress, onRegionDidChange, onLoadError, attributionPosition, style } = props;
+  const { onPress, onLongPress, onClusterLeaves, onRegionDidChange, onLoadError } = props;
+  const { attributionPosition, style } = props;
   const on = switchesOf(props);
   const camera = useRef<CameraRef>(null);
   // The first camera is read once, like the map's own initial view state.
@@ -142,7 +160,25 @@ export function MapView(props: MapViewProps) {
     () => ({
       flyTo: (center, zoom, durationMs) =>
         camera.current?.flyTo({ center, zoom, duration: durationMs }),
-      easeTo: (center, durationMs) => camera.current?.easeTo({ center, duration: durationMs }),
+      easeTo: (center, durationMs, zoom) =>
+        camera.current?.easeTo({
+          center,
+          duration: durationMs,
+          ...(zoom === undefined ? {} : { zoom }),
+        }),
+      fitTo: (points, padding, durationMs) => {
+        const target = fitTarget(points);
+        if (!target) return;
+        if (target.kind === 'place') {
+          camera.current?.easeTo({
+            center: target.center,
+            zoom: target.zoom,
+            duration: durationMs,
+          });
+        } else {
+          camera.current?.fitBounds(target.bounds, { padding, duration: durationMs });
+        }
+      },
     }),
     [],
   );
@@ -161,6 +197,7 @@ export function MapView(props: MapViewProps) {
       attribution={on.attribution}
       attributionPosition={attributionPosition}
       onPress={onPress ? () => onPress() : undefined}
+      onLongPress={onLongPress ? (event) => onLongPress(event.nativeEvent.lngLat) : undefined}
       onRegionDidChange={
         onRegionDidChange ? (event) => onRegionDidChange(event.nativeEvent.center) : undefined
       }
@@ -173,6 +210,7 @@ export function MapView(props: MapViewProps) {
           pins={pins!}
           selectedPinId={selectedPinId}
           onPinPress={onPinPress}
+          onClusterLeaves={onClusterLeaves}
           camera={camera}
         />
       ) : null}

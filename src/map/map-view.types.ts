@@ -24,8 +24,20 @@ export type OrnamentPosition =
 /** Animated camera moves, reached through the `ref` of `MapView`. */
 export interface MapViewHandle {
   flyTo(center: LngLat, zoom: number, durationMs: number): void;
-  /** Moves the centre and keeps the zoom. */
-  easeTo(center: LngLat, durationMs: number): void;
+  /** Moves the centre; keeps the zoom unless one is given. */
+  easeTo(center: LngLat, durationMs: number, zoom?: number): void;
+  /**
+   * Shows every point, kept clear of the edges by `padding` points (more at the bottom, where
+   * the screen's cards stand). Points all in one place get a close look instead.
+   */
+  fitTo(points: readonly LngLat[], padding: FitPadding, durationMs: number): void;
+}
+
+export interface FitPadding {
+  top: number;
+  right: number;
+  bottom: number;
+  left: number;
 }
 
 export interface MapViewProps {
@@ -43,6 +55,13 @@ export interface MapViewProps {
   onPinPress?: (id: string) => void;
   /** A press on the map outside the pins. */
   onPress?: () => void;
+  /** A long press on the map (a right click in browsers), with the position under it. */
+  onLongPress?: (at: LngLat) => void;
+  /**
+   * A press on a cluster of pins that cannot split further (all its spots stand within a few
+   * metres of each other, or the map is as close as it goes), with the ids of its pins.
+   */
+  onClusterLeaves?: (ids: string[]) => void;
   /** The end of any change of the visible region, with the centre at that moment. */
   onRegionDidChange?: (center: LngLat) => void;
   /** The style (or the map with it) failed to load. */

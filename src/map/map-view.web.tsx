@@ -55,10 +55,12 @@ export function MapView({ ref, ...props }: MapViewProps) {
     () => ({
       flyTo: (center, zoom, durationMs) =>
         inner.current ? inner.current.flyTo(center, zoom, durationMs) : setEarly({ center, zoom }),
-      easeTo: (center, durationMs) =>
+      easeTo: (center, durationMs, zoom) =>
         inner.current
-          ? inner.current.easeTo(center, durationMs)
-          : setEarly((was) => ({ center, zoom: was?.zoom })),
+          ? inner.current.easeTo(center, durationMs, zoom)
+          : setEarly((was) => ({ center, zoom: zoom ?? was?.zoom })),
+      // Fitting waits for a drawn map: there is nothing to fit into before.
+      fitTo: (points, padding, durationMs) => inner.current?.fitTo(points, padding, durationMs),
     }),
     [],
   );

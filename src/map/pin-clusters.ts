@@ -12,6 +12,7 @@ import type { ColorScheme } from '@/theme/colors';
 import { CATEGORIES, categoryOf } from '@/domain/categories';
 import { spotPinGeometry } from '@/ui/spot-pin-geometry';
 
+import { isStack } from './camera-fit';
 import type { MapPin } from './map-view.types';
 
 /**
@@ -136,7 +137,41 @@ export function pinLayers(
 
 /** What a press on the pin layers hit, read from the rendered feature's properties. */
 export type PinLayerHit =
-  { kind: 'cluster'; clusterId: number; center: [number, number] } | { kind: 'pin'; id: string };
+  | { kind: 'cluster'; clusterId: number; count: number; center: [number, number] }
+  | { kind: 'pin'; id: string };
+
+/** Clusters up to this size may be one stack, listed rather than zoomed into. */
+export const MAX_STACK_LIST = 50;
+
+/** The clustered source's answers that a cluster press needs, from either map library. */
+export interface ClusterSource {
+  expansionZoom(clusterId: number): Promise<number>;
+  leaves(clusterId: number, limit: number): Promise<GeoJSON.Feature[]>;
+}
+
+/**
+ * A press on a cluster: zoom to where it splits, or, when no zoom would part its pins (they
+ * stand in one place, or it splits only past the map's closest zoom), hand over its pins' ids.
+ */
+export async function pressCluster(
+  hit: Extract<PinLayerHit, { kind: 'cluster' }>,
+  source: ClusterSource,
+  maxZoom: number,
+  then: { zoomTo(center: [number, number], zoom: number): void; showLeaves(ids: string[]): void },
+): Promise<void> {
+  const zoom = await source.expansionZoom(hit.clusterId);
+  if (hit.count <= MAX_STACK_LIST) {
+    const leaves = await source.leaves(hit.clusterId, MAX_STACK_LIST);
+    const points = leaves.flatMap((f) =>
+      f.geometry.type === 'Point' ? [f.geometry.coordinates as [number, number]] : [],
+    );
+    if (zoom > maxZoom || isStack(points)) {
+      then.showLeaves(leaves.map((f) => String(f.properties?.pin)));
+      return;
+    }
+  }
+  then.zoomTo(hit.center, Math.min(zoom, maxZoom));
+}
 
 export function pinLayerHit(
   feature: { properties?: Record<string, unknown> | null; geometry?: GeoJSON.Geometry } | undefined,
@@ -145,7 +180,8 @@ export function pinLayerHit(
   if (!props) return null;
   if (typeof props.cluster_id === 'number' && feature.geometry?.type === 'Point') {
     const [lng, lat] = feature.geometry.coordinates;
-    return { kind: 'cluster', clusterId: props.cluster_id, center: [lng!, lat!] };
+    const count = typeof props.point_count === 'number' ? props.point_count : Infinity;
+    return { kind: 'cluster', clusterId: props.cluster_id, count, center: [lng!, lat!] };
   }
   return typeof props.pin === 'string' ? { kind: 'pin', id: props.pin } : null;
 }

@@ -7,6 +7,7 @@ import { useTheme } from '@/theme/use-theme';
 import { SpotPin } from '@/ui/spot-pin';
 
 import type { MapViewProps, OrnamentPosition } from '../map-view.types';
+import { fitTarget, PLACE_ZOOM } from '../camera-fit';
 import { annotatedPins, drawsPinLayer } from '../pin-clusters';
 import { switchesOf } from '../switches';
 import { applyGestures } from './gestures';
@@ -62,18 +63,20 @@ class PlacedAttribution extends maplibregl.AttributionControl {
 export default function MaplibreMapView(props: MapViewProps) {
   const { ref, styleURL, initialCenter, initialZoom, pins = NO_PINS, selectedPinId } = props;
   const { onPinPress, onPress, onRegionDidChange, onLoadError, attributionPosition, style } = props;
+  const { onLongPress, onClusterLeaves } = props;
   const { scroll, zoom, rotate, pitch, doubleTapZoom, logo, attribution, userLocation } =
     switchesOf(props);
   const container = useRef<HTMLDivElement>(null);
   const [map, setMap] = useState<maplibregl.Map | null>(null);
   // Map events read the newest callbacks without rebinding.
-  const handlers = useRef({ onPress, onRegionDidChange, onLoadError });
+  const handlers = useRef({ onPress, onLongPress, onRegionDidChange, onLoadError });
   const [markers] = useState(() => new PinMarkers(() => {}));
   const [pinLayer] = useState(() => new PinLayer(() => {}));
   useLayoutEffect(() => {
-    handlers.current = { onPress, onRegionDidChange, onLoadError };
+    handlers.current = { onPress, onLongPress, onRegionDidChange, onLoadError };
     markers.setOnPress((id) => onPinPress?.(id));
     pinLayer.setOnPinPress((id) => onPinPress?.(id));
+    pinLayer.setOnClusterLeaves((ids) => onClusterLeaves?.(ids));
   });
   const { c: colors } = useTheme();
   const layered = drawsPinLayer(pins);
@@ -106,6 +109,14 @@ export default function MaplibreMapView(props: MapViewProps) {
     });
     created.on('click', (event) => {
       if (!pinLayer.press(event.point)) handlers.current.onPress?.();
+    });
+    // A right click, and the long press with which phone browsers open a context menu.
+    created.on('contextmenu', (event) => {
+      const longPress = handlers.current.onLongPress;
+      if (!longPress) return;
+      event.preventDefault();
+      event.originalEvent.preventDefault();
+      longPress([event.lngLat.lng, event.lngLat.lat]);
     });
     created.on('moveend', () => {
       const { lng, lat } = created.getCenter();
@@ -177,7 +188,28 @@ export default function MaplibreMapView(props: MapViewProps) {
     return {
       flyTo: (center, zoom, durationMs) =>
         move((m) => m.flyTo({ center, zoom, duration: durationMs })),
-      easeTo: (center, durationMs) => move((m) => m.easeTo({ center, duration: durationMs })),
+      easeTo: (center, durationMs, zoom) =>
+        move((m) =>
+          m.easeTo({ center, duration: durationMs, ...(zoom === undefined ? {} : { zoom }) }),
+        ),
+      fitTo: (points, padding, durationMs) => {
+        const target = fitTarget(points);
+        if (!target) return;
+        move((m) => {
+          if (target.kind === 'place') {
+            m.easeTo({ center: target.center, zoom: target.zoom, duration: durationMs });
+            return;
+          }
+          const [west, south, east, north] = target.bounds;
+          m.fitBounds(
+            [
+              [west, south],
+              [east, north],
+            ],
+            { padding, maxZoom: PLACE_ZOOM, duration: durationMs },
+          );
+        });
+      },
     };
   }, []);
 

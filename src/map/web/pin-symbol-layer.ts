@@ -14,6 +14,7 @@ import {
   PIN_SOURCE_ID,
   PRESSABLE_LAYER_IDS,
   pinFeatures,
+  pressCluster,
   pinLayerFilter,
   pinLayerHit,
   pinLayers,
@@ -69,10 +70,16 @@ export class PinLayer {
   private firstDrawn = false;
   private drawn: PinLayerState | null = null;
 
+  private onClusterLeaves: (ids: string[]) => void = () => {};
+
   constructor(private onPinPress: (id: string) => void) {}
 
   setOnPinPress(onPinPress: (id: string) => void): void {
     this.onPinPress = onPinPress;
+  }
+
+  setOnClusterLeaves(onClusterLeaves: (ids: string[]) => void): void {
+    this.onClusterLeaves = onClusterLeaves;
   }
 
   attach(map: maplibregl.Map): void {
@@ -123,9 +130,23 @@ export class PinLayer {
       return true;
     }
     const source = map.getSource<maplibregl.GeoJSONSource>(PIN_SOURCE_ID);
-    void source?.getClusterExpansionZoom(hit.clusterId).then((zoom) => {
-      if (this.map === map) map.easeTo({ center: hit.center, zoom });
-    });
+    if (!source) return true;
+    void pressCluster(
+      hit,
+      {
+        expansionZoom: (id) => source.getClusterExpansionZoom(id),
+        leaves: (id, limit) => source.getClusterLeaves(id, limit, 0),
+      },
+      map.getMaxZoom(),
+      {
+        zoomTo: (center, zoom) => {
+          if (this.map === map) map.easeTo({ center, zoom });
+        },
+        showLeaves: (ids) => {
+          if (this.map === map) this.onClusterLeaves(ids);
+        },
+      },
+    );
     return true;
   }
 

@@ -86,8 +86,14 @@ beforeEach(() => {
   storedSettings.clear();
 });
 
-async function renderList(spots: Spot[], photoVersion: Record<string, string> = {}) {
+async function renderList(
+  spots: Spot[],
+  photoVersion: Record<string, string> = {},
+  category: string | null = null,
+) {
   useSpots.setState({ spots, photoVersion });
+  // The choice is shared with the map and outlives a screen: each test starts from its own.
+  useFilter.setState({ category });
   const gps = device();
   renderRouter(
     { list: ListScreen, 'spot/[id]': Details, 'spot/form': Form },
@@ -109,6 +115,16 @@ const search = (text: string) =>
 const chip = (label: string) => screen.getByLabelText(label);
 
 describe('ListScreen', () => {
+  it('opens on the category chosen on the map, and a choice here is the map’s too', async () => {
+    await renderList(SPOTS, {}, 'natura');
+    expect(chip('Natura')).toBeSelected();
+    expect(names()).toEqual(['Łąka']);
+    fireEvent.press(chip('Wszystkie'));
+    expect(useFilter.getState().category).toBeNull();
+    act(() => useFilter.getState().setCategory('kawa'));
+    expect(names()).toEqual([SPOTS[0]!.name]);
+  });
+
   it('shows the head and the no-spots text for an empty store', async () => {
     await renderList([]);
     expect(screen.getByPlaceholderText('Szukaj w nazwach i notatkach')).toBeOnTheScreen();
@@ -299,8 +315,7 @@ describe('ListScreen search and order', () => {
   });
 
   it('shares the chosen category with the rest of the app', async () => {
-    useFilter.setState({ category: 'natura' });
-    await renderList(SPOTS);
+    await renderList(SPOTS, {}, 'natura');
     expect(chip('Natura')).toBeSelected();
     expect(names()).toEqual(['Łąka']);
     fireEvent.press(chip('Wszystkie'));

@@ -1,6 +1,7 @@
 import * as maplibre from '@maplibre/maplibre-react-native';
 import {
   Camera,
+  GeoJSONSource,
   Map as NativeMap,
   Marker,
   NativeUserLocation,
@@ -8,24 +9,28 @@ import {
 import * as Location from 'expo-location';
 import { Image } from 'expo-image';
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Alert, Text, View, type AlertButton } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useAuth } from '@/stores/auth';
+import { useFilter } from '@/stores/filter';
+import { useMapFocus } from '@/stores/map-focus';
 import { useSpots, type Spot } from '@/stores/spots';
 import { signedUpClient } from '@/test-support/backend';
 import { MAP_STYLE } from '@/theme';
 import { Rating, SpotPin } from '@/ui';
 
 import { MapScreen } from './index';
+import { StackList } from './stack-list';
 import { setTestClient } from '@/test-support/backend-client';
 import { setColorScheme } from '@/test-support/color-scheme';
 import { buildSpot } from '@/test-support/spot';
 
 // The stand-in for the native package (__mocks__) records every camera move here.
-const { mockCamera } = maplibre as unknown as {
-  mockCamera: Record<'flyTo' | 'easeTo', jest.Mock>;
+const { mockCamera, mockGeoJSONSource } = maplibre as unknown as {
+  mockCamera: Record<'flyTo' | 'easeTo' | 'fitBounds', jest.Mock>;
+  mockGeoJSONSource: Record<'getClusterExpansionZoom' | 'getClusterLeaves', jest.Mock>;
 };
 
 const device = jest.mocked(Location);
@@ -60,13 +65,18 @@ let n = 0;
 function spot(over: Partial<Spot> = {}): Spot {
   n += 1;
   const created_at = `2024-05-01T10:00:${String(60 - n).padStart(2, '0')}Z`;
-  return buildSpot({ category: 'widok', created_at, ...over });
+  // A little apart each, so that no two stand in one place unless a test puts them there.
+  const lat = 52.24 + n * 0.001;
+  return buildSpot({ category: 'widok', created_at, lat, ...over });
 }
 
 const settle = () => act(async () => {});
 
 async function openMap(spots: Spot[] = [], loaded = true) {
   useSpots.setState({ spots, loaded, photoVersion: {} });
+  // Shared with the list and outliving a screen: each test starts with no choice.
+  useFilter.setState({ category: null });
+  useMapFocus.setState({ spotId: null });
   const view = renderRouter(
     {
       _layout: () => <Stack />,
@@ -90,6 +100,9 @@ const pressPin = (id: string) =>
   fireEvent.press(host(markers().find((m) => m.props.id === id) ?? fail(`no pin ${id}`)));
 const pressMap = () => fireEvent.press(host(map()));
 const card = (s: Spot) => screen.queryByRole('button', { name: new RegExp(`^${s.name}, `) });
+// The category names also stand on the chips: a caption is read from the card itself.
+const cardCaption = (s: Spot) =>
+  card(s)?.props.accessibilityLabel.slice(s.name.length + 2) ?? fail(`no card for ${s.name}`);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const alerts = () => jest.mocked(Alert.alert).mock.calls;
 const addButton = () => screen.queryByRole('button', { name: 'Dodaj spot tutaj' });
@@ -171,7 +184,7 @@ describe('selecting a spot', () => {
     expect(mockCamera.easeTo).toHaveBeenCalledWith({ center: [a.lng, a.lat], duration: 400 });
     expect(screen.UNSAFE_getAllByType(SpotPin).map((p) => p.props.selected)).toEqual([true, false]);
     expect(card(a)).toBeTruthy();
-    expect(screen.getByText('Widok')).toBeTruthy();
+    expect(cardCaption(a)).toBe('Widok');
     expect(addButton()).toBeNull();
 
     pressMap();
@@ -203,7 +216,7 @@ describe('selecting a spot', () => {
 
     pressPin(b.id);
     expect(card(a)).toBeNull();
-    expect(screen.getByText('Kawa')).toBeTruthy();
+    expect(cardCaption(b)).toBe('Kawa');
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
     expect(screen.UNSAFE_queryByType(Rating)).toBeNull();
   });
@@ -247,7 +260,7 @@ describe('location', () => {
     expect(mockCamera.flyTo).not.toHaveBeenCalled();
     // The caption holds the category alone: no distance without a position.
     pressPin(a.id);
-    expect(screen.getByText('Widok')).toBeTruthy();
+    expect(cardCaption(a)).toBe('Widok');
   });
 
   it('flies once to the first position; card, button and "Moja lokalizacja" follow the latest', async () => {
@@ -295,6 +308,171 @@ describe('location', () => {
     press('Dodaj spot tutaj');
     expect(view.getPathname()).toBe('/spot/form');
     expect(view.getSearchParams()).toEqual({});
+  });
+});
+
+describe('finding spots on the map', () => {
+  const kawa = () => spot({ category: 'kawa', lat: 50.06, lng: 19.94 });
+  const widok = () => spot({ category: 'widok', lat: 54.35, lng: 18.65 });
+  const pinIds = () => markers().map((m) => m.props.id);
+  const chip = (label: string) => screen.getByLabelText(label);
+
+  it('the category chips filter the pins, in step with the list’s choice', async () => {
+    const [a, b, c] = [kawa(), widok(), kawa()];
+    await openMap([a, b, c]);
+    fireEvent.press(chip('Kawa'));
+    expect(pinIds()).toEqual([a.id, c.id]);
+    expect(useFilter.getState().category).toBe('kawa');
+    // As the list would set it.
+    act(() => useFilter.getState().setCategory('widok'));
+    expect(pinIds()).toEqual([b.id]);
+    expect(chip('Widok')).toBeSelected();
+    fireEvent.press(chip('Wszystkie'));
+    expect(pinIds()).toEqual([a.id, b.id, c.id]);
+    // The count is of every spot, whatever is shown.
+    expect(screen.getByText('3 miejsca')).toBeTruthy();
+  });
+
+  it('a selected spot that the chosen category hides has no card', async () => {
+    const a = kawa();
+    await openMap([a, widok()]);
+    pressPin(a.id);
+    fireEvent.press(chip('Widok'));
+    expect(card(a)).toBeNull();
+    expect(addButton()).toBeTruthy();
+  });
+
+  const PADDING = { top: 150, right: 48, bottom: 190, left: 48 };
+  it.each([
+    ['two places: a fit of both, clear of the bars', null, { fit: [18.65, 50.06, 19.94, 54.35] }],
+    ['the chosen category only: one place, a close look', 'Widok', { place: [18.65, 54.35] }],
+  ] as const)('"Pokaż wszystkie": %s', async (_, chosen, expected) => {
+    await openMap([kawa(), widok(), kawa()]);
+    if (chosen) fireEvent.press(chip(chosen));
+    press('Pokaż wszystkie');
+    if ('fit' in expected) {
+      expect(mockCamera.fitBounds.mock.calls).toEqual([
+        [expected.fit, { padding: PADDING, duration: 800 }],
+      ]);
+    } else {
+      expect(mockCamera.fitBounds).not.toHaveBeenCalled();
+      expect(mockCamera.easeTo.mock.calls).toEqual([
+        [{ center: expected.place, zoom: 15, duration: 800 }],
+      ]);
+    }
+  });
+
+  it('"Pokaż wszystkie" stands only when there is something to show', async () => {
+    await openMap([kawa()]);
+    expect(screen.queryByRole('button', { name: 'Pokaż wszystkie' })).toBeTruthy();
+    fireEvent.press(chip('Natura'));
+    expect(screen.queryByRole('button', { name: 'Pokaż wszystkie' })).toBeNull();
+  });
+
+  it('a long press opens the form at that point; "Dodaj spot tutaj" stays the device’s', async () => {
+    const view = await openMap();
+    act(() => map().props.onLongPress({ nativeEvent: { lngLat: [21.0122345678, 52.2297123456] } }));
+    expect(view.getPathname()).toBe('/spot/form');
+    expect(view.getSearchParams()).toEqual({ lat: '52.229712', lng: '21.012235' });
+    act(() => router.back());
+    press('Dodaj spot tutaj');
+    expect(view.getSearchParams()).toEqual({});
+  });
+
+  it('after a save the map eases to the spot and selects it, dropping a filter that hides it', async () => {
+    const a = widok();
+    await openMap([a]);
+    fireEvent.press(chip('Kawa'));
+    const saved = spot({ category: 'natura', lat: 51.1, lng: 17.03 });
+    // The form asks before its spot is in the store: the map waits for it.
+    act(() => useMapFocus.getState().focus(saved.id));
+    expect(mockCamera.easeTo).not.toHaveBeenCalled();
+    act(() => useSpots.setState({ spots: [a, saved] }));
+    expect(mockCamera.easeTo).toHaveBeenLastCalledWith({
+      center: [17.03, 51.1],
+      zoom: 15,
+      duration: 600,
+    });
+    expect(cardCaption(saved)).toBe('Natura');
+    expect(chip('Wszystkie')).toBeSelected();
+    expect(useMapFocus.getState().spotId).toBeNull();
+  });
+});
+
+describe('pins in one place', () => {
+  const at = (lat: number, lng: number, name: string) => spot({ lat, lng, name });
+  const stackTitle = () => screen.queryByRole('header', { name: /w tym miejscu$/ });
+  // The pins carry the names too: a row is looked up inside the list.
+  const stackRow = (name: string) =>
+    within(screen.UNSAFE_getByType(StackList)).getByRole('button', { name });
+
+  it('a pin with others within a few metres lists them; the chosen one gets its card', async () => {
+    // 52.2297 → 52.22973 is about 3 m; the third is about 1 km away.
+    const a = at(52.2297, 21.0122, 'Kawiarnia na rogu');
+    const b = at(52.22973, 21.01221, 'Galeria na piętrze');
+    const far = at(52.2387, 21.0122, 'Dalej');
+    await openMap([a, b, far]);
+    pressPin(b.id);
+    expect(stackTitle()?.props.children).toBe('2 spoty w tym miejscu');
+    expect(card(a)).toBeNull();
+    fireEvent.press(stackRow('Kawiarnia na rogu'));
+    expect(stackTitle()).toBeNull();
+    expect(cardCaption(a)).toBe('Widok');
+
+    pressPin(far.id);
+    expect(stackTitle()).toBeNull();
+    expect(card(far)).toBeTruthy();
+
+    pressPin(a.id);
+    expect(stackTitle()).toBeTruthy();
+    press('Zamknij');
+    expect(stackTitle()).toBeNull();
+    expect(addButton()).toBeTruthy();
+  });
+
+  describe('a cluster of the pin layer', () => {
+    const many = () => Array.from({ length: 210 }, (_, i) => at(50 + i * 0.01, 20, `Miejsce ${i}`));
+    const leaf = (s: Spot) => ({
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [s.lng, s.lat] },
+      properties: { pin: s.id },
+    });
+    const pressCluster = (count: number) =>
+      act(async () => {
+        fireEvent.press(host(screen.UNSAFE_getByType(GeoJSONSource)), [
+          {
+            type: 'Feature',
+            geometry: { type: 'Point', coordinates: [20, 50] },
+            properties: { cluster_id: 7, point_count: count },
+          },
+        ]);
+      });
+
+    it.each([
+      ['stands in one place: its spots are listed', 'same', 15, true],
+      ['splits only past the closest zoom: listed', 'apart', 23, true],
+      ['splits on zooming in: the map zooms', 'apart', 12, false],
+    ] as const)('%s', async (_, where, expansion, listed) => {
+      const spots = many();
+      const stacked = [
+        at(50, 20, 'Pierwszy'),
+        at(50.00001, 20, 'Drugi'),
+        at(50, 20.00002, 'Trzeci'),
+      ];
+      const leaves = where === 'same' ? stacked : spots.slice(0, 3);
+      await openMap([...spots, ...stacked]);
+      mockGeoJSONSource.getClusterExpansionZoom.mockResolvedValueOnce(expansion);
+      mockGeoJSONSource.getClusterLeaves.mockResolvedValueOnce(leaves.map(leaf));
+      await pressCluster(3);
+      if (listed) {
+        expect(stackTitle()?.props.children).toBe('3 spoty w tym miejscu');
+        for (const s of leaves) expect(stackRow(s.name)).toBeTruthy();
+        expect(mockCamera.easeTo).not.toHaveBeenCalled();
+      } else {
+        expect(stackTitle()).toBeNull();
+        expect(mockCamera.easeTo).toHaveBeenCalledWith({ center: [20, 50], zoom: 12 });
+      }
+    });
   });
 });
 

@@ -3,10 +3,14 @@ import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } fro
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { POLAND, type Coords } from '@/domain/distance';
+import { POLAND, distanceMeters, type Coords } from '@/domain/distance';
+import { STACK_METERS } from '@/map/camera-fit';
+import { CategoryChips } from '@/screens/list/category-chips';
 import { useMyLocation } from '@/services/use-my-location';
 import { MapView, type LngLat, type MapPin, type MapViewHandle } from '@/map/map-view';
 import { useAuth } from '@/stores/auth';
+import { useFilter } from '@/stores/filter';
+import { useMapFocus } from '@/stores/map-focus';
 import { useSpots, type Spot } from '@/stores/spots';
 import { columnInset, space, useLayout } from '@/theme';
 import { Button, RoundButton } from '@/ui';
@@ -15,6 +19,7 @@ import { HintCard } from './hint-card';
 import { confirmSignOut, explainMissingLocation } from './map-actions';
 import { SideList } from './side-list';
 import { SpotCard } from './spot-card';
+import { StackList } from './stack-list';
 import { TopBar } from './top-bar';
 import { useMapStyle } from './use-map-style';
 
@@ -24,6 +29,44 @@ const START_ZOOM = 5;
 const BOTTOM_GAP = space.xxl;
 
 const lngLat = (p: Coords): LngLat => [p.lng, p.lat];
+
+// The top bar and the chips above, the bottom area below: a fit keeps the pins clear of them.
+const FIT_PADDING = { top: 150, right: 48, bottom: 190, left: 48 };
+const FOCUS_ZOOM = 15;
+
+/** Six decimals are a tenth of a metre: enough for a position, short in a link. */
+const asParam = (degrees: number) => String(Math.round(degrees * 1e6) / 1e6);
+
+/** The spots in one place with the given one, nearest first; just it when it stands alone. */
+function stackedWith(spots: Spot[], id: string): Spot[] {
+  const spot = spots.find((s) => s.id === id);
+  if (!spot) return [];
+  return spots
+    .map((s) => ({ s, d: distanceMeters(spot, s) }))
+    .filter(({ d }) => d <= STACK_METERS)
+    .sort((a, b) => a.d - b.d)
+    .map(({ s }) => s);
+}
+
+/** Eases to a just-saved spot and selects it, once it is in the store. */
+function useFocusOnSaved(
+  camera: RefObject<MapViewHandle | null>,
+  spots: Spot[],
+  select: (id: string) => void,
+) {
+  const spotId = useMapFocus((s) => s.spotId);
+  useEffect(() => {
+    if (!spotId) return;
+    const spot = spots.find((s) => s.id === spotId);
+    if (!spot) return;
+    useMapFocus.getState().done();
+    // A chosen category that hides the spot gives way, or there would be nothing to select.
+    const { category, setCategory } = useFilter.getState();
+    if (category !== null && category !== spot.category) setCategory(null);
+    select(spot.id);
+    camera.current?.easeTo(lngLat(spot), 600, FOCUS_ZOOM);
+  }, [camera, spotId, spots, select]);
+}
 
 /** Flies to the first position the screen learns of, once for the life of the screen. */
 function useFlyToFirstPosition(camera: RefObject<MapViewHandle | null>, coords: Coords | null) {
@@ -42,6 +85,8 @@ const toPins = (spots: Spot[]): MapPin[] =>
 const openList = () => router.push('/list');
 const openAccount = () => router.push('/account');
 const openSpot = (id: string) => router.push({ pathname: '/spot/[id]', params: { id } });
+const addAt = ([lng, lat]: LngLat) =>
+  router.push({ pathname: '/spot/form', params: { lat: asParam(lat), lng: asParam(lng) } });
 
 /** The home screen: every spot as a pin, the selected spot's card, and the ways onward. */
 export function MapScreen() {
@@ -53,25 +98,61 @@ export function MapScreen() {
   const { coords, status } = useMyLocation();
   const { styleURL, onLoadError } = useMapStyle();
   const camera = useRef<MapViewHandle>(null);
+  const category = useFilter((s) => s.category);
+  const setCategory = useFilter((s) => s.setCategory);
   const [selectedId, setSelectedId] = useState<string | null>(null);
-  // The id stays held after its spot is gone; there is simply no card then.
-  const selected = selectedId === null ? undefined : spots.find((s) => s.id === selectedId);
+  // Ids of spots in one place whose list is open instead of a card.
+  const [stackIds, setStackIds] = useState<string[] | null>(null);
+  const shown = useMemo(
+    () => (category === null ? spots : spots.filter((s) => s.category === category)),
+    [spots, category],
+  );
+  // The id stays held after its spot is gone or filtered out; there is simply no card then.
+  const selected = selectedId === null ? undefined : shown.find((s) => s.id === selectedId);
+  const stack = useMemo(() => {
+    if (!stackIds) return [];
+    const byId = new Map(shown.map((s) => [s.id, s]));
+    return stackIds.flatMap((id) => byId.get(id) ?? []);
+  }, [shown, stackIds]);
 
-  const pins = useMemo(() => toPins(spots), [spots]);
+  const pins = useMemo(() => toPins(shown), [shown]);
 
   useFlyToFirstPosition(camera, coords);
 
-  // Stable, so the map's pin markers are not all drawn again when the spots change.
-  const selectPin = useCallback((id: string) => {
+  const choose = useCallback((id: string) => {
+    setStackIds(null);
     setSelectedId(id);
     const spot = useSpots.getState().spots.find((s) => s.id === id);
     if (spot) camera.current?.easeTo(lngLat(spot), 400);
   }, []);
-  const clearSelection = useCallback(() => setSelectedId(null), []);
   const { sideList } = useLayout();
   // The bottom card and button keep a readable width over a wide map.
   const [mapWidth, setMapWidth] = useState(0);
   const inset = columnInset(mapWidth);
+  useFocusOnSaved(camera, spots, choose);
+
+  // Stable, so the map's pin markers are not all drawn again when the spots change. A pin
+  // with others in the same place opens their list: only the top one could be pressed.
+  const selectPin = useCallback(
+    (id: string) => {
+      const together = stackedWith(shown, id);
+      if (together.length > 1) {
+        setSelectedId(null);
+        setStackIds(together.map((s) => s.id));
+      } else choose(id);
+    },
+    [shown, choose],
+  );
+  const showStack = useCallback((ids: string[]) => {
+    setSelectedId(null);
+    setStackIds(ids);
+  }, []);
+  const clearSelection = useCallback(() => {
+    setSelectedId(null);
+    setStackIds(null);
+  }, []);
+
+  const showAll = () => camera.current?.fitTo(shown.map(lngLat), FIT_PADDING, 800);
 
   const goToMe = () => {
     if (coords) camera.current?.flyTo(lngLat(coords), 14, 800);
@@ -99,6 +180,8 @@ export function MapScreen() {
         selectedPinId={selectedId}
         onPinPress={selectPin}
         onPress={clearSelection}
+        onLongPress={addAt}
+        onClusterLeaves={showStack}
         onLoadError={onLoadError}
         logoEnabled={false}
         attributionEnabled
@@ -111,13 +194,21 @@ export function MapScreen() {
         onAccount={openAccount}
         onSignOut={() => confirmSignOut(signOut)}
       />
+      <View style={[styles.chips, { top: insets.top + space.sm + 46 + space.sm }]}>
+        <CategoryChips selected={category} onSelect={setCategory} />
+      </View>
       <View
         style={[styles.bottom, { bottom: insets.bottom + BOTTOM_GAP, left: inset, right: inset }]}
       >
         <View style={styles.locateRow}>
+          {shown.length > 0 ? (
+            <RoundButton icon="expand" label="Pokaż wszystkie" onPress={showAll} />
+          ) : null}
           <RoundButton icon="locate" label="Moja lokalizacja" onPress={goToMe} />
         </View>
-        {selected ? (
+        {stack.length > 1 ? (
+          <StackList spots={stack} onChoose={choose} onClose={() => setStackIds(null)} />
+        ) : selected ? (
           <SpotCard
             key={selected.id}
             spot={selected}
@@ -138,7 +229,7 @@ export function MapScreen() {
   // A wide window has room for the list beside the map: choosing in one chooses in the other.
   return (
     <View style={[styles.screen, styles.row]}>
-      <SideList top={insets.top} selectedId={selectedId} onSelect={selectPin} />
+      <SideList top={insets.top} selectedId={selectedId} onSelect={choose} />
       {mapArea}
     </View>
   );
@@ -153,5 +244,11 @@ const styles = StyleSheet.create({
     gap: space.md,
     pointerEvents: 'box-none',
   },
-  locateRow: { flexDirection: 'row', justifyContent: 'flex-end', pointerEvents: 'box-none' },
+  locateRow: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: space.sm,
+    pointerEvents: 'box-none',
+  },
+  chips: { position: 'absolute', left: 0, right: 0, pointerEvents: 'box-none' },
 });

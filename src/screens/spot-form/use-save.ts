@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { goBackOrToMap } from '@/screens/go-back';
 import { plError } from '@/services/errors';
 import { selectUserId, useAuth } from '@/stores/auth';
+import { useMapFocus } from '@/stores/map-focus';
 import { useSpots, type Spot } from '@/stores/spots';
 import { haptic } from '@/ui';
 import { useOpenRef } from '@/hooks/use-open-ref';
@@ -41,7 +42,11 @@ export function useSave(editedId: string | null) {
           if (!editedId) writtenId.current = String(written.id);
         },
       });
+      const before = editedId ? useSpots.getState().spots.find((s) => s.id === editedId) : null;
+      const moved = !before || before.lat !== row.lat || before.lng !== row.lng;
       upsertLocal(row, values.photo.kind !== 'unchanged');
+      // The map shows a new or moved spot when the user is back on it.
+      if (moved) useMapFocus.getState().focus(row.id);
       haptic.success();
       // A form the user already closed (it may still be sliding away) must not take the
       // screen under it along. A form opened straight from a link has nothing under it.

@@ -1,0 +1,156 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from '../fixtures';
+import {
+  at,
+  field,
+  restingBox,
+  signInInApp,
+  VIEWPORT,
+  VIEWPORT_CENTRE as CENTRE,
+  type SignedUpUser,
+} from '../harness';
+
+const HERE = { latitude: 52.2297, longitude: 21.0122 };
+const CAFE = { name: 'Kawiarnia Rondo', category: 'kawa', note: '', lat: 52.2297, lng: 21.0222 };
+// In Kraków: far out of the first view (Warsaw at zoom 13).
+const CASTLE = { name: 'Wawel', category: 'kultura', note: '', lat: 50.0541, lng: 19.9354 };
+// Three spots within two metres of each other.
+const PILE = ['Kawiarnia na rogu', 'Galeria na piętrze', 'Antykwariat'].map((name, i) => ({
+  name,
+  category: 'kultura',
+  note: '',
+  lat: HERE.latitude + i * 0.00001,
+  lng: HERE.longitude,
+}));
+
+async function insert(user: SignedUpUser, spots: object[]) {
+  for (let i = 0; i < spots.length; i += 500) {
+    const { error } = await user.client.from('spots').insert(spots.slice(i, i + 500));
+    if (error) throw error;
+  }
+}
+
+/** Whether the pin with this name stands inside the viewport, once the camera has stopped. */
+async function inView(page: Page, name: string): Promise<boolean> {
+  const box = await restingBox(page, name);
+  const tip = { x: box.x + box.width / 2, y: box.y + box.height };
+  return tip.x >= 0 && tip.x <= VIEWPORT.width && tip.y >= 0 && tip.y <= VIEWPORT.height;
+}
+
+test.describe('finding and adding on the map', () => {
+  test.use(at(HERE));
+
+  test('"Pokaż wszystkie" brings every spot into view; the chips filter the pins and the list', async ({
+    page,
+    stack,
+    user,
+  }) => {
+    await insert(user, [CAFE, CASTLE]);
+    await signInInApp(page, stack, { email: user.email });
+    await expect(page.getByText('2 miejsca', { exact: true })).toBeVisible();
+    expect(await inView(page, CASTLE.name), 'Kraków is out of the first view').toBe(false);
+
+    await page.getByRole('button', { name: 'Pokaż wszystkie', exact: true }).click();
+    expect(await inView(page, CASTLE.name)).toBe(true);
+    expect(await inView(page, CAFE.name)).toBe(true);
+
+    await page.getByRole('button', { name: 'Kultura', exact: true }).click();
+    await expect(page.getByRole('button', { name: CAFE.name, exact: true })).toHaveCount(0);
+    expect(await inView(page, CASTLE.name)).toBe(true);
+
+    // The list shows the same choice (the map's pins stay in the page below it, hidden).
+    await page.getByRole('button', { name: 'Lista spotów', exact: true }).click();
+    const row = (name: string) =>
+      page.getByRole('button', { name, exact: true }).locator('visible=true');
+    await expect(row(CASTLE.name)).toBeVisible();
+    await expect(row(CAFE.name)).toHaveCount(0);
+  });
+
+  test('a right click opens the form at that point; after the save the map shows the new spot', async ({
+    page,
+    stack,
+    user,
+  }) => {
+    await insert(user, [CAFE]);
+    await signInInApp(page, stack, { email: user.email });
+    await expect(page.getByText('1 miejsce', { exact: true })).toBeVisible();
+    await restingBox(page, CAFE.name);
+    // The camera has flown to the device position at zoom 13: the centre is HERE.
+    await page.mouse.click(CENTRE.x, CENTRE.y - 120, { button: 'right' });
+    await page.waitForURL(/\/spot\/form\?/);
+    const params = new URL(page.url()).searchParams;
+    // 120 pixels north at zoom 13 is about 0.0067° of latitude.
+    expect(Math.abs(Number(params.get('lat')) - (HERE.latitude + 0.0067))).toBeLessThan(0.0005);
+    expect(Math.abs(Number(params.get('lng')) - HERE.longitude)).toBeLessThan(0.0005);
+
+    await field(page, 'Nazwa').fill('Ławka nad stawem');
+    await page.getByRole('button', { name: 'Zapisz spot' }).click();
+    await page.waitForURL((url) => url.pathname === '/');
+    // Selected: its card shows, and the camera rests with it in the middle.
+    await expect(page.getByRole('button', { name: /^Ławka nad stawem, Kawa/ })).toBeVisible();
+    const pin = await restingBox(page, 'Ławka nad stawem');
+    expect(Math.abs(pin.x + pin.width / 2 - CENTRE.x)).toBeLessThan(4);
+    expect(Math.abs(pin.y + pin.height - CENTRE.y)).toBeLessThan(4);
+  });
+
+  test('pins in one place: a press lists them, a row shows its card', async ({
+    page,
+    stack,
+    user,
+  }) => {
+    await insert(user, PILE);
+    await signInInApp(page, stack, { email: user.email });
+    await expect(page.getByText('3 miejsca', { exact: true })).toBeVisible();
+    const box = await restingBox(page, PILE[2]!.name);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
+    await expect(page.getByRole('heading', { name: '3 spoty w tym miejscu' })).toBeVisible();
+    // The pins carry the names too: the row is the last of them in the page.
+    await page.getByRole('button', { name: 'Galeria na piętrze', exact: true }).last().click();
+    await expect(page.getByRole('button', { name: /^Galeria na piętrze, Kultura/ })).toBeVisible();
+    await expect(page.getByRole('heading', { name: /w tym miejscu$/ })).toHaveCount(0);
+  });
+
+  test('a cluster that no zoom parts lists its spots', async ({ page, stack, user }) => {
+    // Above the marker limit the map clusters; the pile is one cluster at every zoom.
+    const spread = Array.from({ length: 240 }, (_, i) => ({
+      name: `Punkt ${i + 1}`,
+      category: 'natura',
+      note: '',
+      lat: 49.5 + (i % 16) * 0.3,
+      lng: 14.5 + Math.floor(i / 16) * 0.6,
+    }));
+    await insert(user, [...PILE, ...spread]);
+    await signInInApp(page, stack, { email: user.email });
+    await expect(page.getByText('243 miejsca', { exact: true })).toBeVisible();
+    // A press during the flight to HERE would stop it: first the device's dot comes to rest in
+    // the middle.
+    await page.waitForFunction(
+      ({ x, y }) => {
+        const el = document.querySelector(
+          '[aria-hidden="true"].maplibregl-marker, .maplibregl-marker > [aria-hidden="true"]',
+        );
+        const box = el?.getBoundingClientRect();
+        return (
+          !!box &&
+          Math.abs(box.x + box.width / 2 - x) < 2 &&
+          Math.abs(box.y + box.height / 2 - y) < 2
+        );
+      },
+      CENTRE,
+      { timeout: 30_000 },
+    );
+    // The badge is drawn by the map once the pins are in, under the dot, which lets presses
+    // through.
+    const heading = page.getByRole('heading', { name: '3 spoty w tym miejscu' });
+    await expect(async () => {
+      await page.mouse.click(CENTRE.x, CENTRE.y);
+      await expect(heading).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 20_000 });
+    for (const spot of PILE) {
+      await expect(page.getByRole('button', { name: spot.name, exact: true })).toBeVisible();
+    }
+    await page.getByRole('button', { name: 'Antykwariat', exact: true }).click();
+    await expect(page.getByRole('button', { name: /^Antykwariat, Kultura/ })).toBeVisible();
+  });
+});

@@ -1,0 +1,15 @@
+import { create } from 'zustand';
+
+type MapFocusState = {
+  /** The spot the map is to show and select next; null once it has. */
+  spotId: string | null;
+  focus: (spotId: string) => void;
+  done: () => void;
+};
+
+/** A spot just saved, for the map to ease to and select when it is next in view. */
+export const useMapFocus = create<MapFocusState>()((set) => ({
+  spotId: null,
+  focus: (spotId) => set({ spotId }),
+  done: () => set({ spotId: null }),
+}));
