@@ -17,6 +17,8 @@ export interface Backend {
   limiter: RateLimiter;
   mailbox: Mailbox;
   catalog: Catalog;
+  /** The most rows a read answers with (`max_rows` of supabase/config.toml); null: no cap. */
+  maxRows: number | null;
   /** Folder holding the bytes of stored objects. */
   objectsDir: string;
   webRoot: string | null;
