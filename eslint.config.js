@@ -4,6 +4,29 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 const globals = require('globals');
 
+// The app's layers, top to bottom: a folder imports only from the layers below it.
+//   routes → screens → stores, services, map → data → backend, platform, domain, ui, theme,
+//   hooks, config
+const src = (name) => `./src/${name}`;
+const BOTTOM = ['backend', 'platform', 'domain', 'ui', 'theme', 'hooks', 'config.ts'].map(src);
+const MIDDLE = ['stores', 'services', 'map'].map(src);
+const layerZones = [
+  { target: [src('!(routes)/**'), src('config.ts')], from: src('routes') },
+  { target: [...MIDDLE, src('data'), ...BOTTOM], from: src('screens') },
+  { target: [src('data'), ...BOTTOM], from: MIDDLE },
+  { target: BOTTOM, from: src('data') },
+  // Within the bottom layer: pure tables and settings stand on nothing of the app's.
+  { target: src('config.ts'), from: src('**') },
+  { target: src('domain'), from: BOTTOM.filter((p) => !/domain|config/.test(p)) },
+  { target: src('theme'), from: BOTTOM.filter((p) => !/theme|config/.test(p)) },
+  { target: src('hooks'), from: BOTTOM.filter((p) => !/hooks/.test(p)) },
+  { target: src('ui'), from: [src('backend')] },
+  { target: src('platform'), from: [src('backend'), src('ui'), src('domain'), src('hooks')] },
+  { target: src('backend'), from: [src('ui'), src('theme'), src('domain'), src('hooks')] },
+].map((zone) => ({ ...zone, message: 'Imports run down the layers only (README: Layers).' }));
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test-support/**'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -12,10 +35,46 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: TESTS,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-cycle': 'error',
+      // The app ships what it imports: no dev-only or undeclared packages.
+      'import/no-extraneous-dependencies': ['error', { devDependencies: false }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/test-support', '**/test-support/**'],
+              message: 'Test support is for tests only.',
+            },
+            {
+              group: ['**/*.web'],
+              message: 'Import the module without .web: the bundler picks the platform twin.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{js,ts,tsx}'],
+    ignores: ['src/**'],
+    rules: { 'import/no-extraneous-dependencies': ['error', { devDependencies: true }] },
+  },
+  {
+    files: TESTS,
+    rules: { 'import/no-extraneous-dependencies': ['error', { devDependencies: true }] },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-e2e/*',
+      'dist-android/*',
       '.expo/*',
+      '.tmp/*',
       'local-backend/data/*',
       'public/*',
       'e2e/artifacts/*',

@@ -10,7 +10,11 @@ module.exports = {
     '<rootDir>/scripts/**/*.test.ts',
     '<rootDir>/share-page/**/*.test.ts',
   ],
-  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  moduleNameMapper: {
+    // The one seam to the backend: tests choose the client with useTestClient.
+    '^@/backend/client$': '<rootDir>/src/test-support/backend-client.ts',
+    '^@/(.*)$': '<rootDir>/src/$1',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|@maplibre/.*|standard-navigation|zustand|base64-arraybuffer)',
   ],

@@ -9,8 +9,8 @@ import * as esbuild from 'esbuild';
 import sharp from 'sharp';
 
 import { launchChromium } from '../e2e/chromium';
-import { PIN_IMAGES } from '../src/platform/map-view/pin-layers';
-import { categoryOf } from '../src/stores/categories';
+import { PIN_IMAGES } from '../src/map/pin-clusters';
+import { categoryOf } from '../src/domain/categories';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'assets', 'map-pins');
@@ -24,7 +24,7 @@ async function drawingCode(): Promise<string> {
   const result = await esbuild.build({
     stdin: {
       contents:
-        "import { drawPinImage } from './src/platform/map-view/pin-image';\n" +
+        "import { drawPinImage } from './src/map/web/pin-image';\n" +
         'globalThis.drawPinImage = drawPinImage;',
       resolveDir: ROOT,
       loader: 'ts',

@@ -15,14 +15,11 @@ import { StatusBar } from 'expo-status-bar';
 import type { ReactElement } from 'react';
 import { Button, Text } from 'react-native';
 
-import { supabase } from '@/backend/client';
 import { useAuth } from '@/stores/auth';
-import { sessionOf, type FakeBackend } from '@/stores/fake-auth-client';
+import { fakeBackend, sessionOf } from '@/test-support/fake-auth-client';
 
 // The route table and the root layout are the real ones; the session comes from a backend
 // client whose restore the test answers, and the fonts load when the test says so.
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports
-jest.mock('@/backend/client', () => require('@/stores/fake-auth-client').fakeBackendModule());
 
 const mockFonts = { loaded: true, waiters: new Set<(loaded: boolean) => void>() };
 jest.mock('@expo-google-fonts/outfit', () => {
@@ -45,7 +42,7 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => {}),
 }));
 
-const { auth, from } = supabase as unknown as FakeBackend;
+const { auth, from } = fakeBackend();
 const getSession = auth.getSession;
 const hideSplash = SplashScreen.hideAsync as jest.Mock;
 

@@ -1,7 +1,7 @@
 // Time of one list computation (what a keystroke in the search field costs) for 1,000, 10,000 and
 // 100,000 spots, with a query, a category and a position. The target at 10,000 is 4 ms, a quarter
 // of a 60 Hz frame.
-import { CATEGORIES } from '../../src/stores/categories';
+import { CATEGORIES } from '../../src/domain/categories';
 import { computeList, type ListableSpot } from '../../src/screens/list/compute-list';
 import { percentile, seededRandom } from '../stats';
 

@@ -2,12 +2,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium } from '../../e2e/chromium';
 
-import type { MapPin } from '../../src/platform/map-view.types';
-import {
-  CLUSTER_LAYER_ID,
-  PIN_SOURCE_ID,
-  PRESSABLE_LAYER_IDS,
-} from '../../src/platform/map-view/pin-layers';
+import type { MapPin } from '../../src/map/map-view.types';
+import { CLUSTER_LAYER_ID, PIN_SOURCE_ID, PRESSABLE_LAYER_IDS } from '../../src/map/pin-clusters';
 import type { PinsVariant } from './server';
 
 export const CENTER: [number, number] = [19.4, 52.1];

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { AppRegistry, View } from 'react-native';
 
 import { DialogHost, showAlert } from '../../src/platform/dialog.web';
-import { MapView, type MapPin, type MapViewHandle } from '../../src/platform/map-view.web';
+import { MapView, type MapPin, type MapViewHandle } from '../../src/map/map-view.web';
 
 export interface BenchWindow {
   handle: MapViewHandle | null;

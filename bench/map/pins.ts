@@ -1,5 +1,5 @@
-import { CATEGORIES } from '../../src/stores/categories';
-import type { MapPin } from '../../src/platform/map-view.types';
+import { CATEGORIES } from '../../src/domain/categories';
+import type { MapPin } from '../../src/map/map-view.types';
 import { seededRandom } from '../stats';
 
 /** n pins spread over Poland. */

@@ -8,7 +8,7 @@
 // not with phones.
 import type { Page } from 'playwright-core';
 
-import { PIN_LAYER_THRESHOLD } from '../../src/platform/map-view/pin-layers';
+import { PIN_LAYER_THRESHOLD } from '../../src/map/pin-clusters';
 import { percentile } from '../stats';
 import { layerDrawn, launch, openMap, pinsDrawn } from './browser';
 import { makePins } from './pins';

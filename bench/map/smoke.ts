@@ -5,11 +5,7 @@ import assert from 'node:assert/strict';
 
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  CLUSTER_LAYER_ID,
-  PIN_LAYER_ID,
-  PIN_LAYER_THRESHOLD,
-} from '../../src/platform/map-view/pin-layers';
+import { CLUSTER_LAYER_ID, PIN_LAYER_ID, PIN_LAYER_THRESHOLD } from '../../src/map/pin-clusters';
 import { CENTER, launch, layerDrawn, openMap, pinsDrawn } from './browser';
 import { makePins } from './pins';
 import { startBenchServer } from './server';

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 
-import { categoryOf } from '../../src/stores/categories';
+import { categoryOf } from '../../src/domain/categories';
 import { palette } from '../../src/theme/colors';
 import {
   newPage,

@@ -4,9 +4,9 @@ import { create } from 'zustand';
 
 import { font, radius, shadow, space, useTheme, type ColorScheme } from '@/theme';
 
-import type { AlertButton } from './dialog';
+import type { AlertButton } from './dialog.types';
 
-export type { AlertButton, AlertButtonStyle } from './dialog';
+export type { AlertButton, AlertButtonStyle } from './dialog.types';
 
 interface Dialog {
   id: number;

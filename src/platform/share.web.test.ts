@@ -1,9 +1,10 @@
 import { act } from '@testing-library/react-native';
 
-import { resetDialogs, showNotice } from './dialog.web';
+import { showNotice } from './dialog';
+import { resetDialogs } from './dialog.web';
 import { COPIED_NOTICE, shareText } from './share.web';
 
-jest.mock('./dialog.web', () => ({ ...jest.requireActual('./dialog.web'), showNotice: jest.fn() }));
+jest.mock('./dialog', () => ({ ...jest.requireActual('./dialog'), showNotice: jest.fn() }));
 
 const TEXT = '📍 Kawa – zobacz to miejsce w Mapolia:\nhttps://example.com/spot/?k=abc';
 

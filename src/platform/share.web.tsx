@@ -1,4 +1,4 @@
-import { showNotice } from './dialog.web';
+import { showNotice } from './dialog';
 
 export const COPIED_NOTICE = 'Skopiowano link do schowka';
 

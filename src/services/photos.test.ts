@@ -6,17 +6,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { SUPABASE_URL } from '@/backend/settings';
+import { SUPABASE_URL } from '@/config';
 import { backendUrl, signedUpClient } from '@/test-support/backend';
 
 import { isOwnPhoto, photoUrl, pickPhoto, uploadPhoto } from './photos';
-
-const mockBackend: { client?: SupabaseClient } = {};
-jest.mock('@/backend/client', () => ({
-  get supabase() {
-    return mockBackend.client;
-  },
-}));
+import { setTestClient } from '@/test-support/backend-client';
 
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(),
@@ -195,7 +189,7 @@ function expectColour(actual: number[], rgb: Rgb) {
 describe('uploadPhoto', () => {
   it('stores a centred 4:3 JPEG 1280 wide in the owner folder, replaced in place', async () => {
     const { client, userId } = await signedUpClient();
-    mockBackend.client = client;
+    setTestClient(client);
     const spotId = '6f1d2c3b-0000-4000-8000-000000000001';
 
     // Square and narrow: the crop keeps the middle rows, the resize enlarges.
@@ -236,7 +230,7 @@ describe('uploadPhoto', () => {
   it("raises the backend's refusal to write into another user's folder", async () => {
     const owner = await signedUpClient();
     const other = await signedUpClient();
-    mockBackend.client = other.client;
+    setTestClient(other.client);
     const image = await bandedImage(40, 30, [{ at: [0, 0, 40, 30], rgb: GREEN }]);
     await expect(uploadPhoto(image, owner.userId, 'x')).rejects.toMatchObject({
       message: expect.stringMatching(/row-level security/),

@@ -2,7 +2,7 @@ import { decode } from 'base64-arraybuffer';
 import * as ImagePicker from 'expo-image-picker';
 
 import { supabase } from '@/backend/client';
-import { SUPABASE_URL } from '@/backend/settings';
+import { SUPABASE_URL } from '@/config';
 import type { Aspect } from '@/platform/image-crop';
 import { cropAndResizeToJpeg } from '@/platform/image-processing';
 

@@ -1,42 +1,40 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { supabase } from '@/backend/client';
-import { TEST_PASSWORD, uniqueEmail } from '@/test-support/backend';
+import { createClient } from '@supabase/supabase-js';
+import { fetch as undiciFetch } from 'undici';
+
+import { backendKey, backendUrl, TEST_PASSWORD, uniqueEmail } from '@/test-support/backend';
+import { setTestClient } from '@/test-support/backend-client';
 
 import { useAuth } from './auth';
 
 // The store over the real client and the local backend, with a network that a test can cut.
-const mockNetwork = { up: true };
-jest.mock('@/backend/client', () => {
-  const { backendKey, backendUrl } = jest.requireActual('@/test-support/backend');
-  const { createClient } = jest.requireActual('@supabase/supabase-js');
-  const { fetch: undiciFetch } = jest.requireActual('undici');
-  const items = new Map<string, string>();
-  return {
-    supabase: createClient(backendUrl(), backendKey(), {
-      auth: {
-        storage: {
-          getItem: (k: string) => items.get(k) ?? null,
-          setItem: (k: string, v: string) => void items.set(k, v),
-          removeItem: (k: string) => void items.delete(k),
-        },
-        autoRefreshToken: false,
-        detectSessionInUrl: false,
+const network = { up: true };
+const items = new Map<string, string>();
+const supabase = setTestClient(
+  createClient(backendUrl(), backendKey(), {
+    auth: {
+      storage: {
+        getItem: (k: string) => items.get(k) ?? null,
+        setItem: (k: string, v: string) => void items.set(k, v),
+        removeItem: (k: string) => void items.delete(k),
       },
-      global: {
-        fetch: (async (input: RequestInfo | URL, init?: RequestInit) => {
-          if (!mockNetwork.up) throw new TypeError('Network request failed');
-          return undiciFetch(input, init);
-        }) as typeof fetch,
-      },
-    }),
-  };
-});
+      autoRefreshToken: false,
+      detectSessionInUrl: false,
+    },
+    global: {
+      fetch: (async (input: Parameters<typeof undiciFetch>[0], init?: RequestInit) => {
+        if (!network.up) throw new TypeError('Network request failed');
+        return undiciFetch(input, init as Parameters<typeof undiciFetch>[1]);
+      }) as unknown as typeof fetch,
+    },
+  }),
+);
 
 let stop: () => void = () => {};
 afterEach(() => {
   stop();
-  mockNetwork.up = true;
+  network.up = true;
 });
 
 test('a sign-up reaches the store with its profile; sign-out offline still signs out', async () => {
@@ -56,7 +54,7 @@ test('a sign-up reaches the store with its profile; sign-out offline still signs
     expect(useAuth.getState().profile).toEqual({ id: userId, full_name: 'Zofia Kowalska' }),
   );
 
-  mockNetwork.up = false;
+  network.up = false;
   await useAuth.getState().signOut();
   expect(useAuth.getState()).toMatchObject({ session: null, profile: null });
   expect((await supabase.auth.getSession()).data.session).toBeNull();

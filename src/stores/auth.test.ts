@@ -1,14 +1,9 @@
 import type { Session } from '@supabase/supabase-js';
 
-import { supabase } from '@/backend/client';
-
 import { selectUserId, useAuth } from './auth';
-import { sessionOf, type FakeBackend } from './fake-auth-client';
+import { fakeBackend, sessionOf } from '@/test-support/fake-auth-client';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- mock factories run before imports
-jest.mock('@/backend/client', () => require('./fake-auth-client').fakeBackendModule());
-
-const { auth, from } = supabase as unknown as FakeBackend;
+const { auth, from } = fakeBackend();
 const getSession = auth.getSession;
 const session = sessionOf;
 

@@ -7,13 +7,7 @@ import { backendKey, backendUrl, signedUpClient } from '@/test-support/backend';
 import { useAuth } from './auth';
 import { installSpotsReloadRule } from './reload-rule';
 import { type Spot, useSpots } from './spots';
-
-const mockBackend: { client?: SupabaseClient } = {};
-jest.mock('@/backend/client', () => ({
-  get supabase() {
-    return mockBackend.client;
-  },
-}));
+import { setTestClient } from '@/test-support/backend-client';
 
 type Account = { client: SupabaseClient; userId: string; session: Session };
 
@@ -25,7 +19,7 @@ async function account(name?: string): Promise<Account> {
 
 /** What the backend client reports on sign-in, sign-out or a refreshed token. */
 function report(session: Session | null, client?: SupabaseClient) {
-  if (client) mockBackend.client = client;
+  if (client) setTestClient(client);
   useAuth.setState({ session });
 }
 
@@ -178,7 +172,7 @@ describe('load', () => {
   it('reloads when the client reports a refreshed session for the same user', async () => {
     const me = await account();
     const first = await insertSpot(me.client);
-    mockBackend.client = me.client;
+    setTestClient(me.client);
     const unwatch = useAuth.getState().init();
     try {
       await until(() => ids().join() === first.id);

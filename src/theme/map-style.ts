@@ -1,4 +1,4 @@
-import { MAP_STYLE_HOST } from '@/backend/settings';
+import { MAP_STYLE_HOST } from '@/config';
 
 export const MAP_STYLE = Object.freeze({
   light: `${MAP_STYLE_HOST}/styles/liberty`,

@@ -1,7 +1,7 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { MAP_STYLE_HOST } from '@/backend/settings';
+import { MAP_STYLE_HOST } from '@/config';
 
 import { font, fontFamily, MAP_STYLE, palette, radius, shadow, space, useTheme } from './index';
 

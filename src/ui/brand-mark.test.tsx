@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { palette } from '@/theme';
 
 import { BrandMark } from './brand-mark';
-import { hostViews } from './test-utils';
+import { hostViews } from '@/test-support/ui';
 
 type Step = { rotate?: string; translateX?: number; translateY?: number };
 

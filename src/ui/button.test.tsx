@@ -5,7 +5,7 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 import { palette } from '@/theme';
 
 import { Button, type ButtonVariant } from './button';
-import { pressIn } from './test-utils';
+import { pressIn } from '@/test-support/ui';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme');
 const useColorScheme = jest.mocked(

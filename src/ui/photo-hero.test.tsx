@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { categoryOf } from '@/stores/categories';
+import { categoryOf } from '@/domain/categories';
 
 import { PhotoHero } from './photo-hero';
 

@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import type { Category } from '@/stores/categories';
+import type { Category } from '@/domain/categories';
 
 export type PhotoHeroProps = {
   category: Category;

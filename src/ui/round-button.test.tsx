@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { palette, shadow } from '@/theme';
 
 import { RoundButton } from './round-button';
-import { pressIn } from './test-utils';
+import { pressIn } from '@/test-support/ui';
 
 beforeAll(() => Ionicons.loadFont());
 

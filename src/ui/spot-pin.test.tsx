@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { render, screen } from '@testing-library/react-native';
 
 import { SpotPin } from './spot-pin';
-import { hostViews } from './test-utils';
+import { hostViews } from '@/test-support/ui';
 
 beforeAll(() => Ionicons.loadFont());
 

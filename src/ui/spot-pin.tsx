@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, View } from 'react-native';
 
-import { categoryOf } from '@/stores/categories';
+import { categoryOf } from '@/domain/categories';
 
 import { PIN_BORDER_COLOR, PIN_ICON_COLOR, spotPinGeometry } from './spot-pin-geometry';
 

@@ -3,11 +3,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet, Text } from 'react-native';
 
-import { categoryOf } from '@/stores/categories';
+import { categoryOf } from '@/domain/categories';
 
 import { Rating } from './rating';
 import { SpotSummary, type SpotSummaryProps } from './spot-summary';
-import { hostViews } from './test-utils';
+import { hostViews } from '@/test-support/ui';
 
 beforeAll(() => Ionicons.loadFont());
 

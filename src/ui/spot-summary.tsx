@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Category } from '@/stores/categories';
+import type { Category } from '@/domain/categories';
 import { font, radius, space, useTheme } from '@/theme';
 
 import { Card } from './card';

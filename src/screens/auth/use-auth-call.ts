@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { plError } from '@/services/errors';
-import { useOpenRef } from '@/ui/use-open-ref';
+import { useOpenRef } from '@/hooks/use-open-ref';
 
 /**
  * Busy flag and error banner of one backend authentication call. The call's answer is handed

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { CATEGORIES, type Category } from '@/stores/categories';
+import { CATEGORIES, type Category } from '@/domain/categories';
 import { space, useTheme, type ColorScheme } from '@/theme';
 import { Chip, type ChipColors } from '@/ui';
 

@@ -1,4 +1,4 @@
-import { distanceMeters, type Coords } from '@/geo/distance';
+import { distanceMeters, type Coords } from '@/domain/distance';
 
 import { computeList, type ListQuery } from './compute-list';
 

@@ -1,4 +1,4 @@
-import { distanceMeters, type Coords } from '@/geo/distance';
+import { distanceMeters, type Coords } from '@/domain/distance';
 
 /** What the list needs of a spot; a `Spot` of the store fits. */
 export type ListableSpot = {

@@ -11,7 +11,6 @@ import { Rating } from '@/ui';
 
 import { ListScreen } from './index';
 
-jest.mock('@/backend/client', () => ({ supabase: {} }));
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
   requestForegroundPermissionsAsync: jest.fn(),

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMyLocation } from '@/geo/use-my-location';
+import { useMyLocation } from '@/services/use-my-location';
 import { useSpots, type Spot } from '@/stores/spots';
 import { font, space, useTheme } from '@/theme';
 

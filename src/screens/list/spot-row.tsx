@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { Text } from 'react-native';
 
-import { formatDistance } from '@/geo/distance';
+import { formatDistance } from '@/domain/format-distance';
 import { photoUrl } from '@/services/photos';
-import { categoryOf } from '@/stores/categories';
+import { categoryOf } from '@/domain/categories';
 import type { Spot } from '@/stores/spots';
 import { font, useTheme } from '@/theme';
 import { SpotSummary } from '@/ui';

@@ -1,4 +1,4 @@
-import type { LocationStatus } from '@/geo/use-my-location';
+import type { LocationStatus } from '@/services/use-my-location';
 import { showAlert } from '@/platform/dialog';
 
 /** Why there is no position yet, when the user asks to be shown on the map. */

@@ -20,13 +20,8 @@ import { MAP_STYLE } from '@/theme';
 import { Rating, SpotPin } from '@/ui';
 
 import { MapScreen } from './index';
+import { setTestClient } from '@/test-support/backend-client';
 
-const mockBackend: { client: SupabaseClient | null } = { client: null };
-jest.mock('@/backend/client', () => ({
-  get supabase() {
-    return mockBackend.client;
-  },
-}));
 jest.mock('expo-location', () => ({
   Accuracy: { Balanced: 3 },
   requestForegroundPermissionsAsync: jest.fn(),
@@ -377,7 +372,7 @@ describe('top bar', () => {
     // The router's test render runs on fake timers; the backend's answers need real ones.
     jest.useRealTimers();
     const user = await signedUpClient();
-    mockBackend.client = user.client;
+    setTestClient(user.client);
     await openMap();
     press('Wyloguj');
     const [[title, message, buttons]] = alerts() as [[string, string?, AlertButton[]?]];

@@ -3,9 +3,9 @@ import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } fro
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { POLAND, type Coords } from '@/geo/distance';
-import { useMyLocation } from '@/geo/use-my-location';
-import { MapView, type LngLat, type MapPin, type MapViewHandle } from '@/platform/map-view';
+import { POLAND, type Coords } from '@/domain/distance';
+import { useMyLocation } from '@/services/use-my-location';
+import { MapView, type LngLat, type MapPin, type MapViewHandle } from '@/map/map-view';
 import { useAuth } from '@/stores/auth';
 import { useSpots, type Spot } from '@/stores/spots';
 import { space } from '@/theme';

@@ -1,9 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import Animated, { FadeInDown, FadeOutDown } from 'react-native-reanimated';
 
-import { distanceMeters, formatDistance, type Coords } from '@/geo/distance';
+import { distanceMeters, type Coords } from '@/domain/distance';
+import { formatDistance } from '@/domain/format-distance';
 import { photoUrl } from '@/services/photos';
-import { categoryOf } from '@/stores/categories';
+import { categoryOf } from '@/domain/categories';
 import type { Spot } from '@/stores/spots';
 import { useTheme } from '@/theme';
 import { SpotSummary } from '@/ui';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { plural } from '@/geo/plural';
+import { plural } from '@/domain/plural';
 import { font, radius, shadow, space, useTheme } from '@/theme';
 import { RoundButton } from '@/ui';
 

@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { photoUrl } from '@/services/photos';
-import { categoryOf } from '@/stores/categories';
+import { categoryOf } from '@/domain/categories';
 import type { SharedSpotRecord } from '@/stores/spots';
 import { font, radius, space, useTheme } from '@/theme';
 import { Button, ErrorText, PhotoHero, Rating } from '@/ui';

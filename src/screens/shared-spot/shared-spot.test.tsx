@@ -11,13 +11,8 @@ import { backendKey, signedUpClient } from '@/test-support/backend';
 import { Rating } from '@/ui';
 
 import { SharedSpot } from './index';
+import { setTestClient } from '@/test-support/backend-client';
 
-const mockBackend: { client: SupabaseClient | null } = { client: null };
-jest.mock('@/backend/client', () => ({
-  get supabase() {
-    return mockBackend.client;
-  },
-}));
 jest.mock('expo-haptics', () => ({
   ...jest.requireActual('expo-haptics'),
   impactAsync: jest.fn(async () => {}),
@@ -65,7 +60,7 @@ beforeAll(async () => {
 }, 30_000);
 
 beforeEach(() => {
-  mockBackend.client = visitor.client;
+  setTestClient(visitor.client);
   useAuth.setState({ session: visitorSession });
   useSpots.setState({ spots: [], photoVersion: {} });
   notification.mockClear();
@@ -162,17 +157,19 @@ describe('SharedSpot: the record', () => {
 
   it('shows "Link już nie działa" when the backend cannot be reached', async () => {
     // Nothing listens on port 9 of the loopback.
-    mockBackend.client = createClient('http://127.0.0.1:9', backendKey(), {
-      auth: { persistSession: false, autoRefreshToken: false },
-      global: { fetch: undiciFetch as unknown as typeof fetch },
-    });
+    setTestClient(
+      createClient('http://127.0.0.1:9', backendKey(), {
+        auth: { persistSession: false, autoRefreshToken: false },
+        global: { fetch: undiciFetch as unknown as typeof fetch },
+      }),
+    );
     renderAt(codes.withNote);
     expect(await screen.findByText('Link już nie działa')).toBeOnTheScreen();
   });
 
   it('keeps showing the old record after a change of code until the new answer comes', async () => {
     const backend = holdingClient();
-    mockBackend.client = backend.client;
+    setTestClient(backend.client);
     renderAt(codes.withNote);
     await backend.release(codes.withNote);
     expect(await screen.findByText('Bulwary nad Wisłą')).toBeOnTheScreen();
@@ -188,7 +185,7 @@ describe('SharedSpot: the record', () => {
 
   it('drops an answer for a code the screen has left', async () => {
     const backend = holdingClient();
-    mockBackend.client = backend.client;
+    setTestClient(backend.client);
     renderAt(codes.withNote);
     act(() => router.setParams({ code: codes.emptyNote }));
     await backend.release(codes.emptyNote);

@@ -5,7 +5,7 @@ import { supabase } from '@/backend/client';
 import { plError } from '@/services/errors';
 import { useSpots, type SharedSpotRecord, type Spot } from '@/stores/spots';
 import { haptic } from '@/ui';
-import { useOpenRef } from '@/ui/use-open-ref';
+import { useOpenRef } from '@/hooks/use-open-ref';
 
 import { copyRow } from './copy-row';
 

@@ -6,9 +6,6 @@ import { signedUpClient, TEST_PASSWORD } from '@/test-support/backend';
 import { SignIn } from './sign-in';
 
 // The real client against the local backend; spies see what the screen sends.
-jest.mock('@/backend/client', () => ({
-  supabase: jest.requireActual('@/test-support/backend').testClient(),
-}));
 
 const signInCall = jest.spyOn(supabase.auth, 'signInWithPassword');
 type Answer = Awaited<ReturnType<typeof supabase.auth.signInWithPassword>>;

@@ -7,9 +7,6 @@ import { signedUpClient, TEST_PASSWORD, uniqueEmail } from '@/test-support/backe
 import { SignUp } from './sign-up';
 
 // The real client against the local backend; spies see what the screen sends.
-jest.mock('@/backend/client', () => ({
-  supabase: jest.requireActual('@/test-support/backend').testClient(),
-}));
 jest.mock('@/platform/dialog', () => ({ showAlert: jest.fn() }));
 
 const signUpCall = jest.spyOn(supabase.auth, 'signUp');

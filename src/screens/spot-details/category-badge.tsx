@@ -1,7 +1,7 @@
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Category } from '@/stores/categories';
+import type { Category } from '@/domain/categories';
 import { font } from '@/theme';
 import { pill } from '@/ui';
 

@@ -1,8 +1,8 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { MapView } from '@/platform/map-view';
-import type { LngLat, MapViewHandle } from '@/platform/map-view.types';
+import { MapView } from '@/map/map-view';
+import type { LngLat, MapViewHandle } from '@/map/map-view.types';
 import type { Spot } from '@/stores/spots';
 import { mapStyleFor, radius, useTheme } from '@/theme';
 

@@ -3,7 +3,7 @@ import { openUrl } from '@/platform/open-url';
 import { decimal, geoUri, navigate, webMapsUrl } from './navigation';
 
 jest.mock('@/platform/open-url', () => ({ openUrl: jest.fn() }));
-jest.mock('@/backend/settings', () => ({ WEB_MAPS_BASE: 'https://mapy.example' }));
+jest.mock('@/config', () => ({ WEB_MAPS_BASE: 'https://mapy.example' }));
 
 const open = jest.mocked(openUrl);
 

@@ -1,5 +1,5 @@
-import { WEB_MAPS_BASE } from '@/backend/settings';
-import type { Coords } from '@/geo/distance';
+import { WEB_MAPS_BASE } from '@/config';
+import type { Coords } from '@/domain/distance';
 import { openUrl } from '@/platform/open-url';
 
 /** Shortest text that reads back as the same number, always in plain decimal notation. */

@@ -9,23 +9,18 @@ import { Text } from 'react-native';
 import sharp from 'sharp';
 import { request } from 'undici';
 
-import { MapView } from '@/platform/map-view';
+import { MapView } from '@/map/map-view';
 import { showAlert, type AlertButton } from '@/platform/dialog';
 import { openUrl } from '@/platform/open-url';
 import { shareText } from '@/platform/share';
-import { shareUrl } from '@/stores/share-link';
+import { shareUrl } from '@/domain/share-link';
 import { useSpots, type Spot } from '@/stores/spots';
 import { backendKey, backendUrl, signedUpClient } from '@/test-support/backend';
 import { Rating } from '@/ui';
 
 import { SpotDetails } from './index';
+import { setTestClient } from '@/test-support/backend-client';
 
-const mockBackend: { client: SupabaseClient | null } = { client: null };
-jest.mock('@/backend/client', () => ({
-  get supabase() {
-    return mockBackend.client;
-  },
-}));
 jest.mock('@/platform/dialog', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/share', () => ({ shareText: jest.fn() }));
 jest.mock('@/platform/open-url', () => ({ openUrl: jest.fn() }));
@@ -159,7 +154,7 @@ beforeAll(async () => {
 }, 30_000);
 
 beforeEach(() => {
-  mockBackend.client = owner.client;
+  setTestClient(owner.client);
   useSpots.setState({ spots: [], photoVersion: {} });
   alert.mockReset();
   share.mockReset().mockResolvedValue();
@@ -407,7 +402,7 @@ describe('SpotDetails: edit and delete', () => {
   it('keeps the place and says so when the delete fails', async () => {
     const row = await insert(owner);
     useSpots.setState({ spots: [row] });
-    mockBackend.client = offline;
+    setTestClient(offline);
     await openDetails(row.id);
     fireEvent.press(button('Usuń'));
     await pressInAlert('Usuń');

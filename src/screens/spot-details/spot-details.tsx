@@ -3,10 +3,11 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { distanceMeters, formatDistance } from '@/geo/distance';
-import { useMyLocation } from '@/geo/use-my-location';
+import { distanceMeters } from '@/domain/distance';
+import { formatDistance } from '@/domain/format-distance';
+import { useMyLocation } from '@/services/use-my-location';
 import { photoUrl } from '@/services/photos';
-import { categoryOf } from '@/stores/categories';
+import { categoryOf } from '@/domain/categories';
 import { useSpots } from '@/stores/spots';
 import { font, radius, space, useTheme } from '@/theme';
 import { Button, PhotoHero, Rating } from '@/ui';
@@ -16,7 +17,7 @@ import { MiniMap } from './mini-map';
 import { navigate } from './navigation';
 import { ShareBanner } from './share-banner';
 import { useSpotActions } from './use-spot-actions';
-import { formatVisitDate } from './visit-date';
+import { formatVisitDate } from '@/domain/visit-date';
 
 /** One place in full, with navigation, sharing, editing and deleting. */
 export function SpotDetails() {

@@ -5,7 +5,7 @@ import { showAlert } from '@/platform/dialog';
 import { shareText } from '@/platform/share';
 import { goBackOrToMap } from '@/screens/go-back';
 import { plError } from '@/services/errors';
-import { shareUrl } from '@/stores/share-link';
+import { shareUrl } from '@/domain/share-link';
 import { useSpots, type Spot } from '@/stores/spots';
 import { haptic } from '@/ui';
 

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { CATEGORIES } from '@/stores/categories';
+import { CATEGORIES } from '@/domain/categories';
 import { space, useTheme } from '@/theme';
 import { Chip, haptic } from '@/ui';
 

@@ -1,4 +1,4 @@
-import { POLAND } from '@/geo/distance';
+import { POLAND } from '@/domain/distance';
 import type { Spot } from '@/stores/spots';
 
 import { initialValues, readParams, type FormParams } from './initial-values';

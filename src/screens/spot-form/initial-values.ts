@@ -1,4 +1,4 @@
-import { POLAND, type Coords } from '@/geo/distance';
+import { POLAND, type Coords } from '@/domain/distance';
 import type { Spot } from '@/stores/spots';
 
 export type FormParams = { id?: string; lat?: string; lng?: string };

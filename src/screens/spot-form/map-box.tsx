@@ -2,8 +2,8 @@ import { Ionicons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Coords } from '@/geo/distance';
-import { MapView } from '@/platform/map-view';
+import type { Coords } from '@/domain/distance';
+import { MapView } from '@/map/map-view';
 import { font, mapStyleFor, radius, useTheme } from '@/theme';
 import { SpotPin } from '@/ui';
 

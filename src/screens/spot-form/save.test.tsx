@@ -12,7 +12,7 @@ import {
   stored,
   transport,
   writes,
-} from './test-kit';
+} from '@/test-support/spot-form-kit';
 
 import * as Haptics from 'expo-haptics';
 import { router } from 'expo-router';

@@ -9,7 +9,7 @@ import {
   refused,
   shownPhoto,
   signedInUser,
-} from './test-kit';
+} from '@/test-support/spot-form-kit';
 
 import * as Haptics from 'expo-haptics';
 import * as ImagePicker from 'expo-image-picker';

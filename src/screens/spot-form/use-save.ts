@@ -6,7 +6,7 @@ import { plError } from '@/services/errors';
 import { selectUserId, useAuth } from '@/stores/auth';
 import { useSpots, type Spot } from '@/stores/spots';
 import { haptic } from '@/ui';
-import { useOpenRef } from '@/ui/use-open-ref';
+import { useOpenRef } from '@/hooks/use-open-ref';
 
 import type { PhotoChoice } from './photo-choice';
 import { rowFields, saveSpot } from './save-spot';

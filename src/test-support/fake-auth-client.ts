@@ -1,9 +1,12 @@
-// Tests only: a stand-in for the backend client module whose session reports a test sends.
+// Tests only: a stand-in for the backend client whose session reports a test sends.
 import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
+
+import { setTestClient } from './backend-client';
 
 type Listener = (event: AuthChangeEvent, session: Session | null) => void;
 
-export function fakeBackendModule() {
+/** Puts a stand-in in place of the backend client for this test file, and gives it. */
+export function fakeBackend() {
   const listeners = new Set<Listener>();
   const auth = {
     getSession: jest.fn(),
@@ -17,10 +20,10 @@ export function fakeBackendModule() {
       listeners.forEach((listener) => listener(event, session)),
     listeners,
   };
-  return { supabase: { auth, from: jest.fn() } };
+  return setTestClient({ auth, from: jest.fn() });
 }
 
-export type FakeBackend = ReturnType<typeof fakeBackendModule>['supabase'];
+export type FakeBackend = ReturnType<typeof fakeBackend>;
 
 export const sessionOf = (userId: string, token = 'a') =>
   ({ access_token: token, user: { id: userId } }) as unknown as Session;

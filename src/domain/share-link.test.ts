@@ -1,4 +1,4 @@
-import { SHARE_BASE } from '@/backend/settings';
+import { SHARE_BASE } from '@/config';
 
 import { shareUrl } from './share-link';
 

@@ -1,4 +1,4 @@
-import type { MapViewProps } from '../map-view.types';
+import type { MapViewProps } from './map-view.types';
 
 export interface MapSwitches {
   scroll: boolean;

@@ -17,7 +17,7 @@ import type { NativeSyntheticEvent } from 'react-native';
 import { useTheme } from '@/theme/use-theme';
 import { SpotPin } from '@/ui/spot-pin';
 
-import { PIN_IMAGE_ASSETS } from './map-view/pin-image-assets';
+import { PIN_IMAGE_ASSETS } from '@/map/phone/pin-image-assets';
 import {
   PIN_CLUSTERING,
   PIN_SOURCE_ID,
@@ -27,8 +27,8 @@ import {
   pinLayerHit,
   pinLayers,
   type PinLayerHit,
-} from './map-view/pin-layers';
-import { switchesOf } from './map-view/switches';
+} from './pin-clusters';
+import { switchesOf } from './switches';
 import type { MapPin, MapViewProps } from './map-view.types';
 
 export type {

@@ -1,9 +1,9 @@
 import * as Location from 'expo-location';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useOpenRef } from '@/ui/use-open-ref';
+import { useOpenRef } from '@/hooks/use-open-ref';
 
-import type { Coords } from './distance';
+import type { Coords } from '@/domain/distance';
 
 export type LocationStatus = 'pending' | 'granted' | 'denied';
 

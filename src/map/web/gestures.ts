@@ -1,6 +1,6 @@
 import type * as maplibregl from 'maplibre-gl';
 
-import type { MapSwitches } from './switches';
+import type { MapSwitches } from '@/map/switches';
 
 type GestureSwitches = Pick<MapSwitches, 'scroll' | 'zoom' | 'rotate' | 'pitch' | 'doubleTapZoom'>;
 

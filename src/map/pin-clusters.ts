@@ -9,10 +9,10 @@ import type {
 } from '@maplibre/maplibre-gl-style-spec';
 
 import type { ColorScheme } from '@/theme/colors';
-import { CATEGORIES, categoryOf } from '@/stores/categories';
+import { CATEGORIES, categoryOf } from '@/domain/categories';
 import { spotPinGeometry } from '@/ui/spot-pin-geometry';
 
-import type { MapPin } from '../map-view.types';
+import type { MapPin } from './map-view.types';
 
 /**
  * Up to this many pins each is a view annotation; above it the pins are drawn by the map itself.

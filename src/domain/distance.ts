@@ -15,11 +15,3 @@ export function distanceMeters(from: Coords, to: Coords): number {
   // Rounding can push h a hair above 1 next to the antipode, where asin gives NaN.
   return EARTH_DIAMETER_M * Math.asin(Math.sqrt(Math.min(1, h)));
 }
-
-export function formatDistance(meters: number): string {
-  if (meters < 1000) return `${Math.round(meters / 10) * 10} m`;
-  const km = meters / 1000;
-  // toFixed rounds the exact binary value, so 1.15 (held as 1.1499…) gives 1.1.
-  if (km < 10) return `${km.toFixed(1).replace('.', ',')} km`;
-  return `${Math.round(km)} km`;
-}

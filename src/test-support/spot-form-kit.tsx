@@ -15,7 +15,8 @@ import { useAuth } from '@/stores/auth';
 import { useSpots, type Spot } from '@/stores/spots';
 import { backendKey, backendUrl, signedUpClient, TEST_PASSWORD } from '@/test-support/backend';
 
-import { SpotForm } from './index';
+import { SpotForm } from '@/screens/spot-form/index';
+import { setTestClient } from './backend-client';
 
 export type MapProps = {
   initialCenter: [number, number];
@@ -24,15 +25,9 @@ export type MapProps = {
   [key: string]: unknown;
 };
 
-const mockBackend: { client: SupabaseClient | null } = { client: null };
 const mockMapView: { props: MapProps | null } = { props: null };
 
-jest.mock('@/backend/client', () => ({
-  get supabase() {
-    return mockBackend.client;
-  },
-}));
-jest.mock('@/platform/map-view', () => {
+jest.mock('@/map/map-view', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
   return {
@@ -230,7 +225,7 @@ export function signedInUser(): Account {
   beforeEach(() => {
     // A router render of an earlier test may have left fake timers on.
     jest.useRealTimers();
-    mockBackend.client = user.client;
+    setTestClient(user.client);
     useAuth.setState({ session: user.session });
     useSpots.setState({ spots: [], loaded: true, photoVersion: {} });
     jest.spyOn(Alert, 'alert').mockImplementation(() => {});

@@ -1,6 +1,6 @@
 import * as maplibregl from 'maplibre-gl';
 
-import type { MapPin } from '../map-view.types';
+import type { MapPin } from '@/map/map-view.types';
 
 interface Slot {
   element: HTMLDivElement;

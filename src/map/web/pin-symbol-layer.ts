@@ -1,10 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
 import type * as maplibregl from 'maplibre-gl';
 
-import { categoryOf } from '@/stores/categories';
+import { categoryOf } from '@/domain/categories';
 import type { ColorScheme } from '@/theme/colors';
 
-import type { MapPin } from '../map-view.types';
+import type { MapPin } from '@/map/map-view.types';
 import { drawPinImage } from './pin-image';
 import {
   ALL_PIN_LAYER_IDS,
@@ -17,7 +17,7 @@ import {
   pinLayerFilter,
   pinLayerHit,
   pinLayers,
-} from './pin-layers';
+} from '@/map/pin-clusters';
 
 export type PinLayerState = {
   pins: readonly MapPin[];

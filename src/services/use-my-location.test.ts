@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as Location from 'expo-location';
 
-import type { Coords } from './distance';
+import type { Coords } from '@/domain/distance';
 import { useMyLocation } from './use-my-location';
 
 jest.mock('expo-location', () => ({

@@ -8,7 +8,7 @@ import { palette } from '@/theme/colors';
 import { SpotPin } from '@/ui/spot-pin';
 
 import { MapView, type MapPin, type MapViewHandle, type MapViewProps } from './map-view';
-import { PIN_LAYER_THRESHOLD, pinImageId } from './map-view/pin-layers';
+import { PIN_LAYER_THRESHOLD, pinImageId } from './pin-clusters';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   __esModule: true,

@@ -1,4 +1,4 @@
-import { SHARE_BASE } from '@/backend/settings';
+import { SHARE_BASE } from '@/config';
 
 // Share codes are URL-safe by construction, so the code goes in as it is.
 export function shareUrl(code: string): string {

@@ -8,13 +8,13 @@ import { StyleSheet, View } from 'react-native';
 import { useTheme } from '@/theme/use-theme';
 import { SpotPin } from '@/ui/spot-pin';
 
-import { applyGestures } from './map-view/gestures';
-import { isLoadFailure } from './map-view/load-failure';
-import { PinLayer } from './map-view/pin-layer';
-import { annotatedPins, drawsPinLayer } from './map-view/pin-layers';
-import { PinMarkers } from './map-view/pin-markers';
-import { switchesOf } from './map-view/switches';
-import { showUserDot } from './map-view/user-dot';
+import { applyGestures } from '@/map/web/gestures';
+import { isLoadFailure } from '@/map/web/load-failure';
+import { PinLayer } from '@/map/web/pin-symbol-layer';
+import { annotatedPins, drawsPinLayer } from './pin-clusters';
+import { PinMarkers } from '@/map/web/pin-markers';
+import { switchesOf } from './switches';
+import { showUserDot } from '@/map/web/user-dot';
 import type { MapViewProps, OrnamentPosition } from './map-view.types';
 
 export type {
