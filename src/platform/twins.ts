@@ -5,9 +5,18 @@
 import type * as DialogPhone from './dialog';
 import type { DialogContract } from './dialog.types';
 import type * as DialogWeb from './dialog.web';
+import type * as DevicePhone from './device-store';
+import type { DeviceStoreContract } from './device-store.types';
+import type * as DeviceWeb from './device-store.web';
 import type * as ImagePhone from './image-processing';
 import type { ImageProcessingContract } from './image-processing.types';
 import type * as ImageWeb from './image-processing.web';
+import type * as NetworkPhone from './network';
+import type { NetworkContract } from './network.types';
+import type * as NetworkWeb from './network.web';
+import type * as NewIdPhone from './new-id';
+import type { NewIdContract } from './new-id.types';
+import type * as NewIdWeb from './new-id.web';
 import type * as OpenUrlPhone from './open-url';
 import type { OpenUrlContract } from './open-url.types';
 import type * as OpenUrlWeb from './open-url.web';
@@ -37,4 +46,10 @@ export type TwinContracts = [
   Holds<Implements<typeof SessionWeb, SessionStorageContract>>,
   Holds<Exactly<typeof ImagePhone, ImageProcessingContract>>,
   Holds<Implements<typeof ImageWeb, ImageProcessingContract>>,
+  Holds<Exactly<typeof DevicePhone, DeviceStoreContract>>,
+  Holds<Implements<typeof DeviceWeb, DeviceStoreContract>>,
+  Holds<Exactly<typeof NetworkPhone, NetworkContract>>,
+  Holds<Implements<typeof NetworkWeb, NetworkContract>>,
+  Holds<Exactly<typeof NewIdPhone, NewIdContract>>,
+  Holds<Implements<typeof NewIdWeb, NewIdContract>>,
 ];
