@@ -11,6 +11,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { DialogHost } from '@/platform/dialog';
+import { SyncOverlay } from '@/screens/sync/sync-overlay';
 import { useAuth } from '@/stores/auth';
 import { installSpotsReloadRule } from '@/stores/reload-rule';
 import { fontFamily, useTheme, type ColorScheme } from '@/theme';
@@ -68,6 +69,7 @@ export default function RootLayout() {
         <Stack.Protected guard={signedIn}>
           <Stack.Screen name="index" />
           <Stack.Screen name="list" options={{ ...header, title: 'Moje spoty' }} />
+          <Stack.Screen name="bin" options={{ ...header, title: 'Kosz' }} />
           <Stack.Screen
             name="spot/[id]"
             options={{ ...header, headerTransparent: true, title: '' }}
@@ -86,6 +88,7 @@ export default function RootLayout() {
             back to the first open route declared, which must be sign-in or the map. */}
         <Stack.Screen name="s/[code]" options={{ ...header, headerTransparent: true, title: '' }} />
       </Stack>
+      {signedIn ? <SyncOverlay /> : null}
       <DialogHost />
     </>
   );

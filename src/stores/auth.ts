@@ -2,9 +2,13 @@ import type { Session } from '@supabase/supabase-js';
 import { create } from 'zustand';
 
 import { supabase } from '@/backend/client';
+import type { Profile } from '@/data/rows';
+import { fetchProfile } from '@/data/spots-remote';
 
-/** The signed-in user's row of table `profiles`. */
-export type Profile = { id: string; full_name: string };
+export type { Profile } from '@/data/rows';
+
+/** An account call's answer: an error to show, and whether a session came with it. */
+export type AuthAnswer = { error: unknown; signedIn: boolean };
 
 type AuthState = {
   session: Session | null;
@@ -13,6 +17,10 @@ type AuthState = {
   /** Restores the stored session and watches every later change; returns the unsubscribe. */
   init: () => () => void;
   loadProfile: () => Promise<void>;
+  /** Success is told through the session watch as well. */
+  signIn: (email: string, password: string) => Promise<AuthAnswer>;
+  /** Without a session in the answer the address awaits its confirmation link. */
+  signUp: (email: string, password: string, fullName: string) => Promise<AuthAnswer>;
   signOut: () => Promise<void>;
 };
 
@@ -45,16 +53,26 @@ export const useAuth = create<AuthState>()((set, get) => ({
     const userId = selectUserId(get());
     if (!userId) return;
     try {
-      const { data, error } = await supabase
-        .from('profiles')
-        .select('id, full_name')
-        .eq('id', userId)
-        .single();
+      const profile: Profile | null = await fetchProfile(userId);
       // An answer for an account that has since signed out must not reach the next one.
-      if (!error && data && selectUserId(get()) === userId) set({ profile: data as Profile });
+      if (profile && selectUserId(get()) === userId) set({ profile });
     } catch {
       // A profile that cannot be read leaves the one on screen.
     }
+  },
+
+  async signIn(email, password) {
+    const { data, error } = await supabase.auth.signInWithPassword({ email, password });
+    return { error, signedIn: !!data?.session };
+  },
+
+  async signUp(email, password, fullName) {
+    const { data, error } = await supabase.auth.signUp({
+      email,
+      password,
+      options: { data: { full_name: fullName } },
+    });
+    return { error, signedIn: !!data?.session };
   },
 
   async signOut() {

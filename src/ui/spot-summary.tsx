@@ -27,6 +27,8 @@ export type SpotSummaryProps = {
   onPress: () => void;
   /** Drawn at the right end. */
   trailing?: ReactNode;
+  /** A line under the caption, e.g. that the spot's change waits to be sent. */
+  status?: string | null;
 };
 
 /** A pressable card of one spot: thumbnail or category tile, name, caption and stars. */
@@ -40,12 +42,17 @@ export function SpotSummary({
   accessibilityLabel,
   onPress,
   trailing,
+  status,
 }: SpotSummaryProps) {
   const { c } = useTheme();
   const s = SIZES[size];
   const thumb = { width: s.thumb, height: s.thumb };
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={accessibilityLabel} onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={status ? `${accessibilityLabel}, ${status}` : accessibilityLabel}
+      onPress={onPress}
+    >
       <Card style={styles.card}>
         {photoUri ? (
           <Image source={{ uri: photoUri }} contentFit="cover" style={[styles.thumb, thumb]} />
@@ -61,6 +68,11 @@ export function SpotSummary({
           <Text numberOfLines={1} style={[font.caption, { color: c.muted }]}>
             {caption}
           </Text>
+          {status ? (
+            <Text numberOfLines={2} style={[font.caption, { color: c.danger }]}>
+              {status}
+            </Text>
+          ) : null}
           {rating != null ? <Rating value={rating} size={s.stars} /> : null}
         </View>
         {trailing}

@@ -38,6 +38,8 @@ function spot(fields: Partial<Spot> & Pick<Spot, 'id' | 'name'>): Spot {
     share_code: null,
     visited_on: '2026-03-05',
     created_at: '2026-03-05T10:00:00Z',
+    updated_at: '2026-03-05T10:00:00Z',
+    deleted_at: null,
     ...fields,
   };
 }

@@ -7,6 +7,7 @@ import { useMyLocation } from '@/services/use-my-location';
 import { useSpots, type Spot } from '@/stores/spots';
 import { font, space, useTheme } from '@/theme';
 
+import { BinLink } from './bin-link';
 import { CategoryChips } from './category-chips';
 import { computeList, type ListItem } from './compute-list';
 import { SearchField } from './search-field';
@@ -57,6 +58,7 @@ export function ListScreen() {
     <View style={styles.head}>
       <SearchField value={query} onChangeText={setQuery} />
       <CategoryChips selected={category} onSelect={setCategory} />
+      <BinLink />
       {coords && items.length > 0 ? (
         <Text style={[font.overline, styles.overline, { color: c.muted }]}>Najbliżej Ciebie</Text>
       ) : null}

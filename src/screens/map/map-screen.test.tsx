@@ -90,6 +90,8 @@ function spot(over: Partial<Spot> = {}): Spot {
     share_code: null,
     visited_on: '2024-05-01',
     created_at: `2024-05-01T10:00:${String(60 - n).padStart(2, '0')}Z`,
+    updated_at: '2026-03-05T10:00:00Z',
+    deleted_at: null,
     ...over,
   };
 }

@@ -5,7 +5,7 @@ import { distanceMeters, type Coords } from '@/domain/distance';
 import { formatDistance } from '@/domain/format-distance';
 import { photoUrl } from '@/services/photos';
 import { categoryOf } from '@/domain/categories';
-import type { Spot } from '@/stores/spots';
+import { useSyncStatus, type Spot } from '@/stores/spots';
 import { useTheme } from '@/theme';
 import { SpotSummary } from '@/ui';
 
@@ -22,6 +22,7 @@ const ENTERING = FadeInDown.springify().damping(18);
 export function SpotCard({ spot, coords, photoVersion, onOpen }: SpotCardProps) {
   const { c } = useTheme();
   const category = categoryOf(spot.category);
+  const status = useSyncStatus(spot.id);
   const caption = coords
     ? `${category.label} · ${formatDistance(distanceMeters(coords, spot))}`
     : category.label;
@@ -36,6 +37,7 @@ export function SpotCard({ spot, coords, photoVersion, onOpen }: SpotCardProps) 
         size="large"
         accessibilityLabel={`${spot.name}, ${caption}`}
         onPress={() => onOpen(spot.id)}
+        status={status}
         trailing={<Ionicons name="chevron-forward" size={20} color={c.faint} />}
       />
     </Animated.View>

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { supabase } from '@/backend/client';
 import {
   AuthScroll,
   FooterLink,
@@ -10,6 +9,7 @@ import {
   emailInput,
 } from '@/screens/auth/auth-layout';
 import { useAuthCall } from '@/screens/auth/use-auth-call';
+import { useAuth } from '@/stores/auth';
 import { font, space, useTheme } from '@/theme';
 import { BrandMark, Button, ErrorText, Field } from '@/ui';
 
@@ -18,10 +18,10 @@ export function SignIn() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const { busy, error, run } = useAuthCall();
+  const signInWith = useAuth((s) => s.signIn);
 
   // Success is told through the session watch; the route guard then shows the map.
-  const signIn = () =>
-    run(() => supabase.auth.signInWithPassword({ email: email.trim(), password }));
+  const signIn = () => run(() => signInWith(email.trim(), password));
 
   return (
     <AuthScroll>

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { supabase } from '@/backend/client';
 import { showAlert } from '@/platform/dialog';
 import {
   AuthScroll,
@@ -11,6 +10,7 @@ import {
   emailInput,
 } from '@/screens/auth/auth-layout';
 import { useAuthCall } from '@/screens/auth/use-auth-call';
+import { useAuth } from '@/stores/auth';
 import { font, space, useTheme } from '@/theme';
 import { Button, ErrorText, Field } from '@/ui';
 
@@ -22,18 +22,14 @@ export function SignUp() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const { busy, error, run } = useAuthCall();
+  const signUpWith = useAuth((s) => s.signUp);
 
   const signUp = () =>
     run(
-      () =>
-        supabase.auth.signUp({
-          email: email.trim(),
-          password,
-          options: { data: { full_name: name.trim() } },
-        }),
+      () => signUpWith(email.trim(), password, name.trim()),
       // With a session the route guard shows the map; without one the address awaits its link.
-      ({ data }) => {
-        if (!data.session) {
+      ({ signedIn }) => {
+        if (!signedIn) {
           showAlert('Sprawdź skrzynkę', 'Wysłaliśmy link potwierdzający na Twój adres e-mail.');
         }
       },

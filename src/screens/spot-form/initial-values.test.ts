@@ -16,6 +16,8 @@ const place: Spot = {
   share_code: null,
   visited_on: '2024-05-01',
   created_at: '2024-05-01T10:00:00Z',
+  updated_at: '2024-05-01T10:00:00Z',
+  deleted_at: null,
 };
 
 describe('initial position and zoom', () => {

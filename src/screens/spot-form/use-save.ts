@@ -1,15 +1,16 @@
 import { useNavigation, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
+import { newId } from '@/platform/new-id';
 import { goBackOrToMap } from '@/screens/go-back';
 import { plError } from '@/services/errors';
 import { selectUserId, useAuth } from '@/stores/auth';
-import { useSpots, type Spot } from '@/stores/spots';
+import { useSpots } from '@/stores/spots';
 import { haptic } from '@/ui';
 import { useOpenRef } from '@/hooks/use-open-ref';
 
 import type { PhotoChoice } from './photo-choice';
-import { rowFields, saveSpot } from './save-spot';
+import { rowFields } from './save-spot';
 
 export type SaveValues = Parameters<typeof rowFields>[0] & { photo: PhotoChoice };
 
@@ -18,12 +19,12 @@ export function useSave(editedId: string | null) {
   const router = useRouter();
   const navigation = useNavigation();
   const userId = useAuth(selectUserId);
-  const upsertLocal = useSpots((s) => s.upsertLocal);
+  const saveSpot = useSpots((s) => s.save);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
-  // A new spot's row once written: a retry after a failed upload updates it, never inserts again.
-  const writtenId = useRef<string | null>(null);
+  // A new spot's id, made here once: every try of this form sends the same row.
+  const [spotId] = useState(newId);
   const open = useOpenRef();
 
   async function save(values: SaveValues) {
@@ -32,16 +33,13 @@ export function useSave(editedId: string | null) {
     setError(null);
     setUploading(values.photo.kind === 'new');
     try {
-      const row: Spot = await saveSpot({
-        userId,
+      // Saved, or kept on the device until the network is back: the form closes either way.
+      await saveSpot({
         fields: rowFields(values),
-        rowId: editedId ?? writtenId.current,
+        editedId,
+        newId: spotId,
         photo: values.photo,
-        onRowWritten: (written) => {
-          if (!editedId) writtenId.current = String(written.id);
-        },
       });
-      upsertLocal(row, values.photo.kind !== 'unchanged');
       haptic.success();
       // A form the user already closed (it may still be sliding away) must not take the
       // screen under it along. A form opened straight from a link has nothing under it.
