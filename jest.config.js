@@ -11,7 +11,7 @@ module.exports = {
     '<rootDir>/share-page/**/*.test.ts',
   ],
   moduleNameMapper: {
-    // The one seam to the backend: tests choose the client with useTestClient.
+    // The one seam to the backend: tests choose the client with setTestClient.
     '^@/backend/client$': '<rootDir>/src/test-support/backend-client.ts',
     // The device copy is the browser's (IndexedDB from fake-indexeddb); the network is the test's.
     '^@/platform/device-store$': '<rootDir>/src/platform/device-store.web.tsx',

@@ -2,6 +2,8 @@ import 'fake-indexeddb/auto';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { setUpTests } from 'react-native-reanimated';
 
+import { resetColorScheme } from '@/test-support/color-scheme';
+
 setUpTests();
 
 // The icon font loads asynchronously; loading it once up front keeps renders free of act() noise.
@@ -17,3 +19,9 @@ if (typeof globalThis.WebSocket === 'undefined') {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   globalThis.WebSocket = require('undici').WebSocket;
 }
+
+// One stand-in for the system colour scheme, which tests set with setColorScheme.
+jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
+  jest.requireActual('@/test-support/color-scheme'),
+);
+afterEach(() => resetColorScheme());

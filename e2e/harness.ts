@@ -9,6 +9,7 @@ import type { SupabaseClient } from '@supabase/supabase-js';
 import { type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { spawnLocalBackend } from '../local-backend/src/child';
+import { signUpWith, TEST_PASSWORD, uniqueEmail } from '../src/test-support/accounts';
 import { clientFor } from '../src/test-support/backend';
 
 import { launchChromium } from './chromium';
@@ -180,13 +181,8 @@ export async function drawsBackground(page: Page, scheme: keyof typeof BACKGROUN
   assert.ok(backgrounds.includes(BACKGROUND[scheme]), `the ${scheme} background is drawn`);
 }
 
-let emailCounter = 0;
-export function uniqueEmail(prefix = 'e2e'): string {
-  emailCounter += 1;
-  return `${prefix}-${Date.now().toString(36)}-${emailCounter}@example.com`;
-}
-
-export const PASSWORD = 'tajne-haslo-9';
+export { uniqueEmail };
+export const PASSWORD = TEST_PASSWORD;
 
 /** Signs up through the app's own sign-up screen; ends wherever the app takes the user. */
 type SignUp = { name: string; email: string; password?: string };
@@ -222,21 +218,18 @@ export function nodeClient(stack: Stack): SupabaseClient {
   return clientFor(stack.url, stack.publishableKey);
 }
 
-/** A new account signed up (and signed in) through a Node client. */
+/** A new account signed up (and signed in, where no confirmation is asked) through a Node client. */
 export async function signedUpClient(
   stack: Stack,
   fullName: string,
   prefix = 'e2e',
 ): Promise<{ client: SupabaseClient; email: string; userId: string }> {
-  const client = nodeClient(stack);
-  const email = uniqueEmail(prefix);
-  const { data, error } = await client.auth.signUp({
-    email,
-    password: PASSWORD,
-    options: { data: { full_name: fullName } },
+  const { client, email, userId } = await signUpWith(nodeClient(stack), {
+    fullName,
+    prefix,
+    needSession: false,
   });
-  if (error) throw error;
-  return { client, email, userId: data.user!.id };
+  return { client, email, userId };
 }
 
 /**

@@ -10,6 +10,7 @@ import pg from 'pg';
 
 import { openPglite, openPostgres, type Database } from '../src/db';
 import { startLocalBackend, type LocalBackendOptions } from '../src/index';
+import { signUpWith, TEST_PASSWORD, uniqueEmail } from '../../src/test-support/accounts';
 
 export const SERVER_URL = process.env.LOCAL_BACKEND_TEST_DATABASE_URL || '';
 export const ON = SERVER_URL ? 'PostgreSQL' : 'PGlite';
@@ -122,25 +123,13 @@ export async function startTestBackend(
   return handle;
 }
 
-let counter = 0;
-export function uniqueEmail(prefix = 'user'): string {
-  counter += 1;
-  return `${prefix}-${process.pid}-${Date.now().toString(36)}-${counter}@example.com`;
-}
-
-export const PASSWORD = 'tajne-haslo-1';
+export { uniqueEmail };
+export const PASSWORD = TEST_PASSWORD;
 
 /** A signed-up, signed-in client and its user id. */
 export async function signedUpUser(backend: TestBackend, name = 'Jan') {
-  const client = backend.client();
-  const email = uniqueEmail();
-  const { data, error } = await client.auth.signUp({
-    email,
-    password: PASSWORD,
-    options: { data: { full_name: name } },
-  });
-  if (error || !data.session || !data.user) throw error ?? new Error('no session after sign-up');
-  return { client, email, id: data.user.id, session: data.session };
+  const { client, email, userId, session } = await signUpWith(backend.client(), { fullName: name });
+  return { client, email, id: userId, session: session! };
 }
 
 export const SPOT = {

@@ -9,14 +9,7 @@ import { SpotPin } from '@/ui/spot-pin';
 
 import { MapView, type MapPin, type MapViewHandle, type MapViewProps } from './map-view';
 import { PIN_LAYER_THRESHOLD, pinImageId } from './pin-clusters';
-
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
-  __esModule: true,
-  default: jest.fn(() => 'light'),
-}));
-const useColorScheme: jest.Mock = jest.requireMock(
-  'react-native/Libraries/Utilities/useColorScheme',
-).default;
+import { setColorScheme } from '@/test-support/color-scheme';
 
 // The manual mock's shared camera and source (see __mocks__).
 const { Camera, GeoJSONSource, Images, Layer, Map, Marker, NativeUserLocation } = maplibre;
@@ -167,7 +160,7 @@ const layer = (id: string) => screen.UNSAFE_getAllByType(Layer).find((l) => l.pr
 describe('MapView on phones, many pins', () => {
   beforeEach(() => {
     jest.clearAllMocks();
-    useColorScheme.mockReturnValue('light');
+    setColorScheme('light');
   });
 
   it('switches at the threshold between annotations and the map-drawn pin layer, and back', () => {
@@ -251,7 +244,7 @@ describe('MapView on phones, many pins', () => {
     ['light', palette.light],
     ['dark', palette.dark],
   ] as const)('cluster badges take the %s scheme colours', (scheme, c) => {
-    useColorScheme.mockReturnValue(scheme);
+    setColorScheme(scheme);
     renderMap({ pins: many(PIN_LAYER_THRESHOLD + 1) });
     expect(layer('mapolia-pin-clusters').props.paint).toMatchObject({
       'circle-color': c.surface,

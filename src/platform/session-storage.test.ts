@@ -98,6 +98,21 @@ describe('phone session storage', () => {
     expect(await sessionStorage.getItem('other')).toBeNull();
   });
 
+  test('a session sealed by an earlier version (format v1) still opens, and is written anew', async () => {
+    // Sealed by the version that wrote ASCII-escaped JSON literals, with this key.
+    secureItems.set('mapolia.session-key', 'VCQARUaahbyt4HK+KwLr828FJgZIrK0GMWWRdceyDNM=');
+    const v1 =
+      'v1:7cVKjnQYPKH2fkMcxp+j4R8HSXX77/15MIC+vZwz3SW63AirO60hNjTuRemECgmeDkqpuqvKwZL0JXIepyoodPae6s' +
+      'uG75GdekiMeRDrJaPRuO4GbaCrUt95Qbk5JxvNldsfDjUukr9s2jIi0OpqiK1AFjQzp3SC806LFouN8C8S40B4zOMRRap66Y' +
+      'X1GIM44jxLWw5u9vJjxagyOQ6EALvPe5ml2wSZYgYAlec2R9eIAlFEwEjeLfomh6oqRNi+tnw4+LJnEcZkxep1f7C1/Tbmu7' +
+      'CdhEoQv6qt1wDORljMJsSM4w==';
+    await AsyncStorage.setItem(NAME, v1);
+    expect(await sessionStorage.getItem(NAME)).toBe(SESSION);
+    await sessionStorage.setItem(NAME, SESSION);
+    expect(await AsyncStorage.getItem(NAME)).toMatch(/^v2:/);
+    expect(await sessionStorage.getItem(NAME)).toBe(SESSION);
+  });
+
   test('removeItem forgets the session', async () => {
     await sessionStorage.setItem(NAME, SESSION);
     await sessionStorage.removeItem(NAME);

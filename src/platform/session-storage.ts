@@ -8,8 +8,6 @@ import {
 } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import { fromAsciiBytes, toAsciiBytes } from './ascii-json';
-
 // The session is a secret: it is kept in AsyncStorage sealed with AES-256-GCM, under a key that
 // only the secure store holds (its values are limited to about 2 KB, a session is larger).
 const KEY_NAME = 'mapolia.session-key';
@@ -17,7 +15,27 @@ const KEY_OPTIONS: SecureStore.SecureStoreOptions = {
   // Readable while the app refreshes in the background, and never restored onto another device.
   keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
 };
-const FORMAT = 'v1:';
+// v2 seals the text's UTF-8 bytes. v1, written by earlier versions, sealed the text as an
+// ASCII-escaped JSON string literal; such sessions still open, and the next write turns them to v2.
+const FORMAT = 'v2:';
+const LEGACY_FORMAT = 'v1:';
+
+const utf8 = new TextEncoder();
+const fromUtf8 = new TextDecoder();
+
+function legacyLiteral(text: string): Uint8Array {
+  const escaped = JSON.stringify(text).replace(
+    /[\u007f-\uffff]/g,
+    (unit) => `\\u${unit.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
+  return utf8.encode(escaped);
+}
+
+function fromLegacyLiteral(bytes: Uint8Array): string {
+  const text: unknown = JSON.parse(fromUtf8.decode(bytes));
+  if (typeof text !== 'string') throw new Error('not a text');
+  return text;
+}
 
 let storedKey: Promise<AESEncryptionKey | null> | null = null;
 let newKey: Promise<AESEncryptionKey> | null = null;
@@ -56,20 +74,26 @@ async function keyForWriting(): Promise<AESEncryptionKey> {
 async function seal(name: string, value: string): Promise<string> {
   const key = await keyForWriting();
   // The item's name is authenticated too, so a sealed value cannot be moved to another name.
-  const sealed = await aesEncryptAsync(toAsciiBytes(value), key, {
-    additionalData: toAsciiBytes(name),
+  const sealed = await aesEncryptAsync(utf8.encode(value), key, {
+    additionalData: utf8.encode(name),
   });
   return FORMAT + (await sealed.combined('base64'));
 }
 
 async function open(name: string, stored: string): Promise<string | null> {
-  if (!stored.startsWith(FORMAT)) return null;
+  const legacy = stored.startsWith(LEGACY_FORMAT);
+  if (!legacy && !stored.startsWith(FORMAT)) return null;
   const key = await existingKey();
   if (!key) return null;
   try {
     const sealed = AESSealedData.fromCombined(stored.slice(FORMAT.length));
-    const bytes = await aesDecryptAsync(sealed, key, { additionalData: toAsciiBytes(name) });
-    return fromAsciiBytes(bytes);
+    if (legacy) {
+      const bytes = await aesDecryptAsync(sealed, key, { additionalData: legacyLiteral(name) });
+      return fromLegacyLiteral(bytes);
+    }
+    return fromUtf8.decode(
+      await aesDecryptAsync(sealed, key, { additionalData: utf8.encode(name) }),
+    );
   } catch {
     return null;
   }

@@ -53,6 +53,25 @@ describe('plError', () => {
     expect(plError(failure)).toBe(expected);
   });
 
+  // Highest priority first: where a message holds phrases of two rows, the earlier row speaks.
+  const BY_PRIORITY: [phrase: string, sentence: string][] = [
+    ['Invalid login credentials', 'Nieprawidłowy e-mail lub hasło.'],
+    ['User already registered', 'Konto z tym adresem e-mail już istnieje.'],
+    ['Password should be at least 6 characters', 'Hasło musi mieć co najmniej 6 znaków.'],
+    ['Invalid email', 'Wpisz poprawny adres e-mail.'],
+    ['Email not confirmed', 'Potwierdź adres e-mail, klikając link w wiadomości.'],
+    ['Failed to fetch', 'Brak połączenia z internetem.'],
+    ['rate limit exceeded', 'Za dużo prób. Spróbuj ponownie za chwilę.'],
+    ['duplicate key value', 'Taki wpis już istnieje.'],
+  ];
+  const pairs = BY_PRIORITY.flatMap(([high, sentence], i) =>
+    BY_PRIORITY.slice(i + 1).map(([low]) => [high, low, sentence] as const),
+  );
+  test.each(pairs)('%j outranks %j, wherever each stands', (high, low, sentence) => {
+    expect(plError(new Error(`${high}; ${low}`))).toBe(sentence);
+    expect(plError(new Error(`${low}; ${high}`))).toBe(sentence);
+  });
+
   test('the backend client errors give their messages', () => {
     expect(plError(new AuthApiError('Invalid login credentials', 400, 'invalid_credentials'))).toBe(
       'Nieprawidłowy e-mail lub hasło.',

@@ -4,13 +4,6 @@ import * as Location from 'expo-location';
 import type { Coords } from '@/domain/distance';
 import { useMyLocation } from './use-my-location';
 
-jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3 },
-  requestForegroundPermissionsAsync: jest.fn(),
-  getLastKnownPositionAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
-
 const mocked = jest.mocked(Location);
 
 type Answer<T> = T | 'fails';

@@ -8,6 +8,7 @@ import { useAuth } from './auth';
 import { installSpotsReloadRule } from './reload-rule';
 import { type Spot, useSpots } from './spots';
 import { setTestClient } from '@/test-support/backend-client';
+import { buildSpot } from '@/test-support/spot';
 
 type Account = { client: SupabaseClient; userId: string; session: Session };
 
@@ -101,25 +102,8 @@ beforeAll(() => {
 afterAll(() => uninstall());
 beforeEach(() => report(null));
 
-function spot(id: string, created_at: string, fields: Partial<Spot> = {}): Spot {
-  return {
-    id,
-    user_id: 'u1',
-    name: id,
-    category: 'kawa',
-    rating: null,
-    note: '',
-    lat: 52,
-    lng: 21,
-    photo_path: null,
-    share_code: null,
-    visited_on: created_at.slice(0, 10),
-    created_at,
-    updated_at: '2026-03-05T10:00:00Z',
-    deleted_at: null,
-    ...fields,
-  };
-}
+const spot = (id: string, created_at: string, fields: Partial<Spot> = {}): Spot =>
+  buildSpot({ id, name: id, lat: 52, lng: 21, created_at, ...fields });
 
 describe('upsertLocal', () => {
   const older = spot('a', '2026-05-01T10:00:00.000001+00:00');
@@ -235,15 +219,16 @@ describe('load', () => {
 describe('remove and restore', () => {
   it('moves the spot to the bin with its photo, and the undo brings both back', async () => {
     const me = await account();
+    const kept = await insertSpot(me.client);
     const row = await insertSpot(me.client);
     const path = `${me.userId}/${row.id}.jpg`;
     await putPhoto(me.client, path);
     await me.client.from('spots').update({ photo_path: path }).eq('id', row.id);
     await signIn(me.session, me.client);
-    const shown = useSpots.getState().spots[0]!;
+    const shown = useSpots.getState().spots.find((s) => s.id === row.id)!;
 
     await useSpots.getState().remove(shown);
-    expect(ids()).toEqual([]);
+    expect(ids()).toEqual([kept.id]);
     expect(useSpots.getState().bin.map((s) => s.id)).toEqual([row.id]);
     expect(useSpots.getState().lastBinned?.id).toBe(row.id);
     const stored = await me.client.from('spots').select('deleted_at').eq('id', row.id).single();
@@ -251,7 +236,7 @@ describe('remove and restore', () => {
     expect(await photoStored(path)).toBe(true);
 
     await useSpots.getState().restore(shown);
-    expect(ids()).toEqual([row.id]);
+    expect(ids()).toEqual([row.id, kept.id]);
     expect(useSpots.getState().bin).toEqual([]);
     expect(useSpots.getState().lastBinned).toBeNull();
     expect(await rowExists(me.client, row.id)).toBe(true);

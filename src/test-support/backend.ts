@@ -2,6 +2,10 @@
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import { fetch as undiciFetch, WebSocket as UndiciWebSocket } from 'undici';
 
+import { signUpWith } from './accounts';
+
+export { TEST_PASSWORD, uniqueEmail } from './accounts';
+
 export function backendUrl(): string {
   const url = process.env.TEST_BACKEND_URL;
   if (!url) throw new Error('TEST_BACKEND_URL is not set: run through jest with its global setup');
@@ -25,27 +29,10 @@ export function testClient(): SupabaseClient {
   return clientFor(backendUrl(), backendKey());
 }
 
-let counter = 0;
-
-export function uniqueEmail(prefix = 'user'): string {
-  counter += 1;
-  return `${prefix}-${Date.now().toString(36)}-${process.pid}-${counter}@example.com`;
-}
-
-export const TEST_PASSWORD = 'haslo-testowe-1';
-
 /** A fresh user with a session; the client is signed in as them. */
 export async function signedUpClient(
   fullName = 'Ania Testowa',
 ): Promise<{ client: SupabaseClient; userId: string; email: string }> {
-  const client = testClient();
-  const email = uniqueEmail();
-  const { data, error } = await client.auth.signUp({
-    email,
-    password: TEST_PASSWORD,
-    options: { data: { full_name: fullName } },
-  });
-  if (error) throw error;
-  if (!data.session || !data.user) throw new Error('sign-up gave no session');
-  return { client, userId: data.user.id, email };
+  const { client, userId, email } = await signUpWith(testClient(), { fullName });
+  return { client, userId, email };
 }

@@ -1,43 +1,57 @@
-import { act, render, renderHook, screen } from '@testing-library/react-native';
+import { render, renderHook, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { MAP_STYLE_HOST } from '@/config';
 
 import { font, fontFamily, MAP_STYLE, palette, radius, shadow, space, useTheme } from './index';
+import { setColorScheme, type Scheme } from '@/test-support/color-scheme';
 
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
-  __esModule: true,
-  default: jest.fn(),
-}));
-const useColorScheme: jest.Mock = jest.requireMock(
-  'react-native/Libraries/Utilities/useColorScheme',
-).default;
+// Relative luminance and contrast ratio as WCAG 2 defines them, for #RRGGBB colours.
+function luminance(hex: string): number {
+  const [r, g, b] = [1, 3, 5].map((i) => {
+    const v = parseInt(hex.slice(i, i + 2), 16) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  }) as [number, number, number];
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+function contrast(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
 
 describe('palette', () => {
-  const TOKENS: [string, string, string][] = [
-    ['bg', '#F7F5F2', '#100F17'],
-    ['surface', '#FFFFFF', '#1A1924'],
-    ['surfaceAlt', '#EFEBE6', '#24222F'],
-    ['text', '#17151F', '#F2EFF5'],
-    ['muted', '#6B6573', '#A29DAB'],
-    ['faint', '#ABA5B0', '#5C5767'],
-    ['border', '#E4DED7', '#2C2A38'],
-    ['primary', '#E5533C', '#FF6B52'],
-    ['primaryPressed', '#C9432E', '#E85A42'],
-    ['onPrimary', '#FFFFFF', '#1A0C08'],
-    ['primarySoft', '#FCE5DF', '#3A1D18'],
-    ['accent', '#2B2D6E', '#A9ACFF'],
-    ['star', '#F2A93B', '#F7B955'],
-    ['danger', '#C93A3A', '#FF7A7A'],
-    ['dangerSoft', '#F8E1E1', '#3A1A1A'],
-    ['success', '#2E8B57', '#5FD39A'],
-    ['overlay', 'rgba(23,21,31,0.5)', 'rgba(0,0,0,0.6)'],
-  ];
+  const schemes = [['light', palette.light] as const, ['dark', palette.dark] as const];
 
-  it('holds exactly the 17 tokens in both schemes with their values', () => {
-    const expected = (i: 1 | 2) => Object.fromEntries(TOKENS.map((row) => [row[0], row[i]]));
-    expect(palette.light).toEqual(expected(1));
-    expect(palette.dark).toEqual(expected(2));
+  it('has the same tokens in both schemes, each a colour', () => {
+    expect(Object.keys(palette.dark).sort()).toEqual(Object.keys(palette.light).sort());
+    for (const [, c] of schemes) {
+      for (const value of Object.values(c)) {
+        expect(value).toMatch(/^#[0-9A-F]{6}$|^rgba\(\d+,\d+,\d+,0?\.\d+\)$/);
+      }
+    }
+  });
+
+  // Body text and the error text on every surface they are drawn on: WCAG AA for normal text.
+  const READABLE: [keyof typeof palette.light, keyof typeof palette.light][] = [
+    ['text', 'bg'],
+    ['text', 'surface'],
+    ['text', 'surfaceAlt'],
+    ['text', 'primarySoft'],
+    ['muted', 'bg'],
+    ['muted', 'surface'],
+    ['muted', 'surfaceAlt'],
+    ['danger', 'bg'],
+    ['danger', 'surface'],
+  ];
+  it.each(schemes)('%s: text colours meet AA contrast (4.5:1) on their backgrounds', (_, c) => {
+    for (const [fg, bg] of READABLE) {
+      expect({ fg, bg, ratio: contrast(c[fg], c[bg]) >= 4.5 }).toEqual({ fg, bg, ratio: true });
+    }
+  });
+
+  it.each(schemes)('%s: a label on the primary colour stands out at least 3:1', (_, c) => {
+    expect(contrast(c.onPrimary, c.primary)).toBeGreaterThanOrEqual(3);
+    expect(contrast(c.onPrimary, c.primaryPressed)).toBeGreaterThanOrEqual(3);
   });
 
   it('cannot be changed at run time', () => {
@@ -110,20 +124,20 @@ describe('MAP_STYLE', () => {
 });
 
 describe('useTheme', () => {
-  it.each([
+  it.each<[Scheme, boolean, typeof palette.light]>([
     ['dark', true, palette.dark],
     ['light', false, palette.light],
     [null, false, palette.light],
     [undefined, false, palette.light],
   ])('system scheme %p gives dark = %p', (system, dark, c) => {
-    useColorScheme.mockReturnValue(system);
+    setColorScheme(system);
     const { result } = renderHook(() => useTheme());
     expect(result.current.c).toBe(c);
     expect(result.current.dark).toBe(dark);
   });
 
   it('returns the same object while the scheme stays', () => {
-    useColorScheme.mockReturnValue('dark');
+    setColorScheme('dark');
     const { result, rerender } = renderHook(() => useTheme());
     const first = result.current;
     rerender({});
@@ -131,26 +145,13 @@ describe('useTheme', () => {
   });
 
   it('recolours an open screen when the system scheme changes', () => {
-    // A tiny external store stands in for the system setting and its change notices.
-    let scheme = 'light';
-    const listeners = new Set<() => void>();
-    const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
-    useColorScheme.mockImplementation(() =>
-      useSyncExternalStore(
-        (l) => (listeners.add(l), () => listeners.delete(l)),
-        () => scheme,
-      ),
-    );
     function Probe() {
       const { c, dark } = useTheme();
       return <Text style={{ color: c.text }}>{dark ? 'ciemny' : 'jasny'}</Text>;
     }
     render(<Probe />);
     expect(screen.getByText('jasny')).toHaveStyle({ color: palette.light.text });
-    act(() => {
-      scheme = 'dark';
-      listeners.forEach((l) => l());
-    });
+    setColorScheme('dark');
     expect(screen.getByText('ciemny')).toHaveStyle({ color: palette.dark.text });
   });
 });

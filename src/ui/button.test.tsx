@@ -6,12 +6,7 @@ import { palette } from '@/theme';
 
 import { Button, type ButtonVariant } from './button';
 import { pressIn } from '@/test-support/ui';
-
-jest.mock('react-native/Libraries/Utilities/useColorScheme');
-const useColorScheme = jest.mocked(
-  jest.requireMock('react-native/Libraries/Utilities/useColorScheme').default,
-);
-afterEach(() => useColorScheme.mockReset());
+import { setColorScheme } from '@/test-support/color-scheme';
 
 const light = palette.light;
 
@@ -54,7 +49,7 @@ describe('Button', () => {
   });
 
   it('takes the dark scheme colours', () => {
-    useColorScheme.mockReturnValue('dark');
+    setColorScheme('dark');
     render(<Button title="Zaloguj" />);
     expect(screen.getByRole('button', { name: 'Zaloguj' })).toHaveStyle({
       backgroundColor: palette.dark.primary,

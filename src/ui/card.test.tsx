@@ -4,19 +4,14 @@ import { StyleSheet, Text } from 'react-native';
 import { palette, shadow } from '@/theme';
 
 import { Card } from './card';
-
-jest.mock('react-native/Libraries/Utilities/useColorScheme');
-const useColorScheme = jest.mocked(
-  jest.requireMock('react-native/Libraries/Utilities/useColorScheme').default,
-);
-afterEach(() => useColorScheme.mockReset());
+import { setColorScheme } from '@/test-support/color-scheme';
 
 describe('Card', () => {
-  it.each([
+  it.each<['light' | 'dark', string, object]>([
     ['light', 'transparent', shadow(false)],
     ['dark', palette.dark.border, {}],
   ])('in the %s scheme has border %p and its shadow', (scheme, borderColor, expectedShadow) => {
-    useColorScheme.mockReturnValue(scheme);
+    setColorScheme(scheme);
     render(
       <Card>
         <Text>Kawiarnia</Text>

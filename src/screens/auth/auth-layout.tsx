@@ -1,6 +1,6 @@
 import { Link, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, type TextInputProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { font, fontFamily, space, useTheme } from '@/theme';
@@ -45,13 +45,17 @@ export function FooterLink({
 // A sample address, in the Polish the whole app speaks.
 const SAMPLE_EMAIL = 'ty@przyklad.pl';
 
-/** The e-mail field's settings, the same on both screens. */
+/**
+ * The e-mail field's settings, the same on both screens. Browsers strip the spaces of an
+ * `type="email"` input, which the e-mail keyboard would give on the web; the screens check the
+ * text as typed, so the web field stays a plain text input.
+ */
 export const emailInput = {
   placeholder: SAMPLE_EMAIL,
   autoCapitalize: 'none',
   autoComplete: 'email',
-  keyboardType: 'email-address',
-} as const;
+  keyboardType: Platform.OS === 'web' ? 'default' : 'email-address',
+} as const satisfies TextInputProps;
 
 export const PASSWORD_PLACEHOLDER = '••••••••';
 

@@ -10,13 +10,8 @@ import { palette } from '@/theme';
 import { Rating } from '@/ui';
 
 import { ListScreen } from './index';
+import { buildSpot } from '@/test-support/spot';
 
-jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3 },
-  requestForegroundPermissionsAsync: jest.fn(),
-  getLastKnownPositionAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
 const location = jest.mocked(Location);
 
 function Details() {
@@ -26,23 +21,8 @@ function Details() {
 
 const HERE = { lat: 52.25, lng: 21 };
 
-function spot(fields: Partial<Spot> & Pick<Spot, 'id' | 'name'>): Spot {
-  return {
-    user_id: 'u1',
-    category: 'kawa',
-    rating: null,
-    note: '',
-    lat: HERE.lat,
-    lng: HERE.lng,
-    photo_path: null,
-    share_code: null,
-    visited_on: '2026-03-05',
-    created_at: '2026-03-05T10:00:00Z',
-    updated_at: '2026-03-05T10:00:00Z',
-    deleted_at: null,
-    ...fields,
-  };
-}
+const spot = (fields: Partial<Spot> & Pick<Spot, 'id' | 'name'>): Spot =>
+  buildSpot({ lat: HERE.lat, lng: HERE.lng, ...fields });
 
 // Store order, newest first; due east of HERE at 0.5°, 0.125° and 0.25°.
 const SPOTS = [

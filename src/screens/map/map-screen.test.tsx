@@ -21,27 +21,9 @@ import { Rating, SpotPin } from '@/ui';
 
 import { MapScreen } from './index';
 import { setTestClient } from '@/test-support/backend-client';
+import { setColorScheme } from '@/test-support/color-scheme';
+import { buildSpot } from '@/test-support/spot';
 
-jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3 },
-  requestForegroundPermissionsAsync: jest.fn(),
-  getLastKnownPositionAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
-}));
-// The system scheme as a tiny external store, so a test can switch it while the screen is open.
-const mockScheme = { value: 'light' as 'light' | 'dark', listeners: new Set<() => void>() };
-jest.mock('react-native/Libraries/Utilities/useColorScheme', () => {
-  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
-  return {
-    __esModule: true,
-    default: function useColorScheme() {
-      return useSyncExternalStore(
-        (l: () => void) => (mockScheme.listeners.add(l), () => mockScheme.listeners.delete(l)),
-        () => mockScheme.value,
-      );
-    },
-  };
-});
 // The stand-in for the native package (__mocks__) records every camera move here.
 const { mockCamera } = maplibre as unknown as {
   mockCamera: Record<'flyTo' | 'easeTo', jest.Mock>;
@@ -74,26 +56,12 @@ function deviceSays(
   return { releaseCurrent: () => act(async () => release()) };
 }
 
+// Each newer than the one before, as the store orders them.
 let n = 0;
 function spot(over: Partial<Spot> = {}): Spot {
   n += 1;
-  return {
-    id: `spot-${n}`,
-    user_id: 'u1',
-    name: `Miejsce ${n}`,
-    category: 'widok',
-    rating: null,
-    note: '',
-    lat: 52.24,
-    lng: 21.03,
-    photo_path: null,
-    share_code: null,
-    visited_on: '2024-05-01',
-    created_at: `2024-05-01T10:00:${String(60 - n).padStart(2, '0')}Z`,
-    updated_at: '2026-03-05T10:00:00Z',
-    deleted_at: null,
-    ...over,
-  };
+  const created_at = `2024-05-01T10:00:${String(60 - n).padStart(2, '0')}Z`;
+  return buildSpot({ category: 'widok', created_at, ...over });
 }
 
 const settle = () => act(async () => {});
@@ -130,7 +98,6 @@ const hint = () => screen.queryByText('Zapisz pierwsze miejsce');
 beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-  mockScheme.value = 'light';
   deviceSays('denied');
 });
 
@@ -332,15 +299,10 @@ describe('location', () => {
 });
 
 describe('map style', () => {
-  const setScheme = (value: 'light' | 'dark') =>
-    act(() => {
-      mockScheme.value = value;
-      mockScheme.listeners.forEach((l) => l());
-    });
   const failLoad = () => act(() => map().props.onDidFailLoadingMap?.());
 
   it('a failed dark style falls back once, and a scheme change brings the own style back', async () => {
-    mockScheme.value = 'dark';
+    setColorScheme('dark');
     await openMap();
     expect(map().props.mapStyle).toBe(MAP_STYLE.dark);
     failLoad();
@@ -348,9 +310,9 @@ describe('map style', () => {
     failLoad();
     expect(map().props.mapStyle).toBe(MAP_STYLE.fallback);
 
-    setScheme('light');
+    setColorScheme('light');
     expect(map().props.mapStyle).toBe(MAP_STYLE.light);
-    setScheme('dark');
+    setColorScheme('dark');
     expect(map().props.mapStyle).toBe(MAP_STYLE.dark);
   });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 
 import { supabase } from '@/backend/client';
 import { showAlert } from '@/platform/dialog';
@@ -12,7 +13,10 @@ jest.mock('@/platform/dialog', () => ({ showAlert: jest.fn() }));
 const signUpCall = jest.spyOn(supabase.auth, 'signUp');
 
 function renderSignUp() {
-  const app = renderRouter({ index: SignUp, 'sign-in': () => null }, { initialUrl: '/' });
+  const app = renderRouter(
+    { index: SignUp, 'sign-in': () => <Text>logowanie</Text> },
+    { initialUrl: '/' },
+  );
   // The router's fake clock would stall the client's own timers.
   jest.useRealTimers();
   return app;
@@ -33,6 +37,14 @@ beforeEach(() => {
   (showAlert as jest.Mock).mockClear();
 });
 afterEach(() => supabase.auth.signOut({ scope: 'local' }));
+
+test('"Zaloguj się" under the form leads to sign-in', async () => {
+  const app = renderSignUp();
+  expect(screen.getByText('Masz już konto?', { exact: false })).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Zaloguj się'));
+  expect(await screen.findByText('logowanie')).toBeOnTheScreen();
+  expect(app.getPathname()).toBe('/sign-in');
+});
 
 test('the fields carry their settings, and none submits', () => {
   renderSignUp();

@@ -26,7 +26,12 @@ export const MiniMap = memo(function MiniMap({ id, lat, lng, category, onPress }
     map.current?.easeTo([lng, lat], FOLLOW_MS);
   }, [lat, lng]);
   return (
-    <Pressable onPress={onPress} style={[styles.box, { borderColor: c.border }]}>
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Mapa"
+      style={[styles.box, { borderColor: c.border }]}
+    >
       {/* The map takes no touches: a press anywhere is the box's. */}
       <View pointerEvents="none" style={StyleSheet.absoluteFill}>
         <MapView

@@ -22,6 +22,7 @@ import { Rating } from '@/ui';
 
 import { SpotDetails } from './index';
 import { setTestClient } from '@/test-support/backend-client';
+import { buildSpot } from '@/test-support/spot';
 
 jest.mock('@/platform/dialog', () => ({ showAlert: jest.fn() }));
 jest.mock('@/platform/share', () => ({ shareText: jest.fn() }));
@@ -29,12 +30,6 @@ jest.mock('@/platform/open-url', () => ({ openUrl: jest.fn() }));
 jest.mock('expo-haptics', () => ({
   ...jest.requireActual('expo-haptics'),
   notificationAsync: jest.fn(async () => {}),
-}));
-jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3 },
-  requestForegroundPermissionsAsync: jest.fn(),
-  getLastKnownPositionAsync: jest.fn(),
-  getCurrentPositionAsync: jest.fn(),
 }));
 
 const alert = jest.mocked(showAlert);
@@ -70,25 +65,8 @@ async function backendRow(id: string): Promise<Spot | null> {
   return data as Spot | null;
 }
 
-function local(fields: Partial<Spot> = {}): Spot {
-  return {
-    id: 'spot-1',
-    user_id: 'u1',
-    name: 'Kawiarnia (Stara) Łódź',
-    category: 'kawa',
-    rating: null,
-    note: '',
-    lat: 51.7592,
-    lng: 19.456,
-    photo_path: null,
-    share_code: null,
-    visited_on: '2026-03-05',
-    created_at: '2026-03-05T10:00:00Z',
-    updated_at: '2026-03-05T10:00:00Z',
-    deleted_at: null,
-    ...fields,
-  };
-}
+const local = (fields: Partial<Spot> = {}): Spot =>
+  buildSpot({ id: 'spot-1', name: 'Kawiarnia (Stara) Łódź', lat: 51.7592, lng: 19.456, ...fields });
 
 /** The device: the position answers only when `arrive` is called. */
 function device() {
@@ -248,6 +226,17 @@ describe('SpotDetails: what it shows', () => {
 });
 
 describe('SpotDetails: navigate', () => {
+  it('the mini map navigates as "Prowadź" does', async () => {
+    useSpots.setState({ spots: [local()] });
+    await openDetails('spot-1');
+    open.mockResolvedValueOnce(true);
+    await act(async () => fireEvent.press(button('Mapa')));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(1));
+    expect(open).toHaveBeenCalledWith(
+      'geo:51.7592,19.456?q=51.7592,19.456(Kawiarnia%20(Stara)%20%C5%81%C3%B3d%C5%BA)',
+    );
+  });
+
   it('hands the encoded geo: URI to the system, then the web maps page when it cannot open', async () => {
     useSpots.setState({ spots: [local()] });
     await openDetails('spot-1');

@@ -2,23 +2,17 @@ import { POLAND } from '@/domain/distance';
 import type { Spot } from '@/stores/spots';
 
 import { initialValues, readParams, type FormParams } from './initial-values';
+import { buildSpot } from '@/test-support/spot';
 
-const place: Spot = {
+const place: Spot = buildSpot({
   id: 'a1',
-  user_id: 'u1',
   name: 'Kawiarnia pod Lipami',
-  category: 'kawa',
   rating: 4,
   note: 'Sernik',
   lat: 50.06,
   lng: 19.94,
-  photo_path: null,
-  share_code: null,
-  visited_on: '2024-05-01',
   created_at: '2024-05-01T10:00:00Z',
-  updated_at: '2024-05-01T10:00:00Z',
-  deleted_at: null,
-};
+});
 
 describe('initial position and zoom', () => {
   test.each<[string, FormParams, { lat: number; lng: number }, number]>([
