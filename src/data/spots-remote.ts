@@ -60,7 +60,10 @@ function check({ error, status }: Answer): void {
  * The user's rows changed at or after `since` (all of them without it), tombstones included,
  * in pages of PAGE_SIZE by the database's change time, so no account is cut at the read cap.
  */
-export async function fetchSpotChanges(since: string | null): Promise<Spot[]> {
+export async function fetchSpotChanges(
+  since: string | null,
+  pageSize = PAGE_SIZE,
+): Promise<Spot[]> {
   const rows = new Map<string, Spot>();
   let cursor = since;
   let offset = 0;
@@ -70,14 +73,14 @@ export async function fetchSpotChanges(since: string | null): Promise<Spot[]> {
     const answer = await query
       .order('updated_at', { ascending: true })
       .order('id', { ascending: true })
-      .range(offset, offset + PAGE_SIZE - 1);
+      .range(offset, offset + pageSize - 1);
     check(answer);
     const page = answer.data ?? [];
     for (const row of page) rows.set(row.id, row);
-    if (page.length < PAGE_SIZE) break;
+    if (page.length < pageSize) break;
     // Keyset paging on the change time; a run of equal times is stepped over by offset.
     const last = page[page.length - 1]!.updated_at;
-    if (last === cursor) offset += PAGE_SIZE;
+    if (last === cursor) offset += pageSize;
     else {
       offset = page.filter((row) => row.updated_at === last).length;
       cursor = last;
