@@ -5,6 +5,8 @@ module.exports = {
   globalSetup: '<rootDir>/scripts/jest-global-setup.js',
   globalTeardown: '<rootDir>/scripts/jest-global-teardown.js',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // Store and screen tests talk to a real backend; a busy machine must not fail them.
+  testTimeout: 20000,
   testMatch: [
     '<rootDir>/src/**/*.test.ts?(x)',
     '<rootDir>/scripts/**/*.test.ts',

@@ -1,10 +1,14 @@
 import 'fake-indexeddb/auto';
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { configure } from '@testing-library/react-native';
 import { setUpTests } from 'react-native-reanimated';
 
 import { resetColorScheme } from '@/test-support/color-scheme';
 
 setUpTests();
+
+// Screens wait on the real local backend: give its answers time on a loaded machine.
+configure({ asyncUtilTimeout: 5000 });
 
 // The icon font loads asynchronously; loading it once up front keeps renders free of act() noise.
 beforeAll(() => Ionicons.loadFont());

@@ -1,14 +1,18 @@
 // The app's spots query for one user with 1,000 spots in a table of 1,000,000 rows, on
-// PostgreSQL: through the local backend (HTTP, as the client library sends it) and as the same
-// SQL sent straight to the server, under 1, 10 and 50 concurrent clients. Prints the figures.
+// PostgreSQL and on the embedded PGlite default: through the local backend (HTTP, as a browser
+// sends it, compression accepted) and as the same SQL sent straight to the database, under 1, 10
+// and 50 concurrent clients. Prints the figures and the backend/direct latency ratios.
 //   npm run bench:backend            (DATABASE_URL, or a throw-away cluster of its own)
 //   BENCH_SECONDS=10 npm run bench:backend
+//   BENCH_ONLY=postgres|pglite BENCH_CLIENTS=1,10 BENCH_ENCODING=gzip npm run bench:backend
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
+import { decodeJwt } from 'jose';
 import { Agent, request } from 'undici';
 
 import { spawnLocalBackend } from '../../local-backend/src/child';
@@ -16,7 +20,9 @@ import { percentile } from '../stats';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-const CONCURRENCY = [1, 10, 50];
+const CONCURRENCY = (process.env.BENCH_CLIENTS ?? '1,10,50').split(',').map(Number);
+// what the client accepts; empty for an uncompressed run
+const ENCODING = process.env.BENCH_ENCODING ?? 'br, gzip';
 const USER_SPOTS = 1000;
 const TABLE_ROWS = 1_000_000;
 const SPOTS_QUERY = '/rest/v1/spots?select=*&order=created_at.desc';
@@ -76,35 +82,126 @@ function withDatabase(server: string, name: string): string {
   return url.toString();
 }
 
-async function fill(db: pg.Client, userId: string) {
+type Query = (sql: string, params?: unknown[]) => Promise<unknown>;
+
+async function fill(
+  query: (sql: string, params?: unknown[]) => Promise<{ rows: unknown[] }>,
+  userId: string,
+) {
   const others = TABLE_ROWS / USER_SPOTS - 1;
-  await db.query(
+  await query(
     `insert into auth.users (id, aud, role, email, raw_app_meta_data, raw_user_meta_data, created_at, updated_at)
      select gen_random_uuid(), 'authenticated', 'authenticated', 'bench-' || g || '@example.com',
        '{"provider":"email","providers":["email"]}', '{"full_name":"Bench"}', now(), now()
-     from generate_series(1, $1) g`,
+     from generate_series(1, $1::int) g`,
     [others],
   );
-  await db.query(
+  await query(
     `insert into public.spots (user_id, name, category, rating, note, lat, lng, created_at)
      select u.id, 'Spot ' || g, 'kawa', 1 + g % 5, 'Notatka ' || g, 49 + random() * 5, 14 + random() * 10,
        now() - make_interval(secs => g)
-     from (select id from auth.users) u cross join generate_series(1, $1) g`,
+     from (select id from auth.users) u cross join generate_series(1, $1::int) g`,
     [USER_SPOTS],
   );
-  await db.query('analyze public.spots');
-  const { rows } = await db.query<{ n: string; mine: string }>(
-    'select count(*) as n, count(*) filter (where user_id = $1) as mine from public.spots',
+  await query('analyze public.spots');
+  const { rows } = await query(
+    'select count(*)::int as n, (count(*) filter (where user_id = $1))::int as mine from public.spots',
     [userId],
   );
-  return { total: Number(rows[0]?.n), mine: Number(rows[0]?.mine) };
+  const row = rows[0] as { n: number; mine: number };
+  return { total: Number(row.n), mine: Number(row.mine) };
 }
 
 function format(n: number, digits = 1) {
   return n.toFixed(digits).padStart(8);
 }
 
-async function main() {
+// The statement the backend builds for SPOTS_QUERY, and the settings it opens with.
+const SPOTS_SQL = `select coalesce(json_agg(_t), '[]')::text as body,
+    case when count(*) = 1 then (json_agg(_t) -> 0)::text end as one, count(*)::int as n
+    from (select "spots".* from "public"."spots" order by "created_at" desc) _t`;
+const OPENING_SQL = `select set_config('search_path', 'public, extensions', true),
+  set_config('request.jwt.claims', $1, true), set_config('role', 'authenticated', true)`;
+
+/** The same transaction the backend runs, sent the plain way: one statement at a time. */
+async function directOnce(query: Query, claims: string) {
+  await query('begin read only');
+  await query(OPENING_SQL, [claims]);
+  await query(SPOTS_SQL);
+  await query('commit');
+}
+
+interface Session {
+  access_token: string;
+  user: { id: string };
+}
+
+async function signUp(url: string, key: string): Promise<Session> {
+  const res = await fetch(`${url}/auth/v1/signup`, {
+    method: 'POST',
+    headers: { apikey: key, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      email: 'bench@example.com',
+      password: 'bench-haslo-1',
+      data: { full_name: 'Bench' },
+    }),
+  });
+  if (!res.ok) throw new Error(`sign-up: HTTP ${res.status} ${await res.text()}`);
+  return (await res.json()) as Session;
+}
+
+/** One request as a browser sends it; the body is read as bytes, as it arrives. */
+function backendRequest(url: string, key: string, session: Session, agent: Agent) {
+  const headers = {
+    apikey: key,
+    authorization: `Bearer ${session.access_token}`,
+    ...(ENCODING ? { 'accept-encoding': ENCODING } : {}),
+  };
+  const sizes = { wire: 0 };
+  const once = async () => {
+    const res = await request(`${url}${SPOTS_QUERY}`, { headers, dispatcher: agent });
+    const body = Buffer.from(await res.body.arrayBuffer());
+    if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}: ${body.subarray(0, 200)}`);
+    sizes.wire = body.length;
+  };
+  return { once, sizes };
+}
+
+function ratio(a: number, b: number) {
+  return `${(a / b).toFixed(2)}×`.padStart(7);
+}
+
+/** Runs both sides at each concurrency and prints one table. */
+async function compare(
+  label: string,
+  viaBackend: () => Promise<void>,
+  direct: (clients: number) => Promise<() => Promise<void>>,
+  backendPid: () => number,
+  between: () => Promise<void>,
+) {
+  console.log(`\n${label}`);
+  console.log(
+    'clients | backend req/s   p50 ms   p95 ms | direct q/s   p50 ms   p95 ms | p50 ratio  p95 ratio | backend RSS MiB (peak)',
+  );
+  const rows: string[] = [];
+  const backendPhases: { clients: number; phase: Phase; peak: number }[] = [];
+  for (const clients of CONCURRENCY) {
+    let peak = rssMb(backendPid());
+    const sampler = setInterval(() => (peak = Math.max(peak, rssMb(backendPid()))), 100);
+    backendPhases.push({ clients, phase: await load(clients, viaBackend), peak });
+    clearInterval(sampler);
+  }
+  await between();
+  for (const { clients, phase: b, peak } of backendPhases) {
+    const d = await load(clients, await direct(clients));
+    rows.push(
+      `${String(clients).padStart(7)} | ${format(b.rps)}${format(b.p50)}${format(b.p95)} | ${format(d.rps)}${format(d.p50)}${format(d.p95)} | ${ratio(b.p50, d.p50)}    ${ratio(b.p95, d.p95)} | ${format(peak, 0)}`,
+    );
+  }
+  for (const row of rows) console.log(row);
+}
+
+async function onPostgres() {
   const server = serverUrl();
   const dbName = `mapolia_bench_${process.pid}`;
   const admin = new pg.Client({ connectionString: server.url });
@@ -115,73 +212,35 @@ async function main() {
   const backend = await spawnLocalBackend(['--data', dataDir], { DATABASE_URL: dbUrl });
   const db = new pg.Client({ connectionString: dbUrl });
   const agent = new Agent({ connections: 64, pipelining: 1 });
+  const pool = new pg.Pool({ connectionString: dbUrl, max: 50 });
   try {
     await db.connect();
-    const signUp = await fetch(`${backend.url}/auth/v1/signup`, {
-      method: 'POST',
-      headers: { apikey: backend.publishableKey, 'content-type': 'application/json' },
-      body: JSON.stringify({
-        email: 'bench@example.com',
-        password: 'bench-haslo-1',
-        data: { full_name: 'Bench' },
-      }),
-    });
-    const session = (await signUp.json()) as { access_token: string; user: { id: string } };
-    process.stderr.write('filling the table…\n');
-    const filled = await fill(db, session.user.id);
-    console.log(`spots: ${filled.total} rows, ${filled.mine} of them the signed-in user's`);
-
-    const headers = {
-      apikey: backend.publishableKey,
-      authorization: `Bearer ${session.access_token}`,
-    };
-    let bytes = 0;
-    const viaBackend = async () => {
-      const res = await request(`${backend.url}${SPOTS_QUERY}`, { headers, dispatcher: agent });
-      const body = await res.body.text();
-      if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}: ${body.slice(0, 200)}`);
-      bytes = body.length;
-    };
-    // The same transaction the backend runs for the request: role, claims, the JSON body in SQL.
-    const claims = JSON.stringify({ sub: session.user.id, role: 'authenticated' });
-    const pool = new pg.Pool({ connectionString: dbUrl, max: 50 });
-    const direct = async () => {
-      const client = await pool.connect();
-      try {
-        await client.query('begin read only');
-        await client.query(`select set_config('request.jwt.claims', $1, true)`, [claims]);
-        await client.query('set local role authenticated');
-        await client.query(
-          `select coalesce(json_agg(_t), '[]')::text as body from (select spots.* from public.spots order by created_at desc) _t`,
-        );
-        await client.query('commit');
-      } finally {
-        client.release();
-      }
-    };
-
-    await viaBackend();
+    const session = await signUp(backend.url, backend.publishableKey);
+    process.stderr.write('PostgreSQL: filling the table…\n');
+    const filled = await fill((sql, params) => db.query(sql, params), session.user.id);
+    const claims = JSON.stringify(decodeJwt(session.access_token));
+    const via = backendRequest(backend.url, backend.publishableKey, session, agent);
+    await via.once();
     console.log(
-      `response: ${(bytes / 1024).toFixed(0)} KiB of JSON, ${USER_SPOTS} rows; ${SECONDS} s a phase`,
+      `PostgreSQL: ${filled.total} spots, ${filled.mine} of them the user's; ${(via.sizes.wire / 1024).toFixed(0)} KiB on the wire; ${SECONDS} s a phase`,
     );
-    const idle = rssMb(backend.child.pid!);
-    console.log('');
-    console.log(
-      'clients | backend req/s   p50 ms   p95 ms | direct SQL q/s   p50 ms   p95 ms | backend/direct req/s | backend RSS MiB (peak)',
+    console.log(`backend RSS at rest: ${rssMb(backend.child.pid!).toFixed(0)} MiB`);
+    await compare(
+      'PostgreSQL',
+      via.once,
+      async () => async () => {
+        const client = await pool.connect();
+        try {
+          await directOnce((sql, params) => client.query(sql, params), claims);
+        } finally {
+          client.release();
+        }
+      },
+      () => backend.child.pid!,
+      async () => undefined,
     );
-    for (const clients of CONCURRENCY) {
-      let peak = rssMb(backend.child.pid!);
-      const sampler = setInterval(() => (peak = Math.max(peak, rssMb(backend.child.pid!))), 100);
-      const b = await load(clients, viaBackend);
-      clearInterval(sampler);
-      const d = await load(clients, direct);
-      console.log(
-        `${String(clients).padStart(7)} | ${format(b.rps)}${format(b.p50)}${format(b.p95)} | ${format(d.rps)}${format(d.p50)}${format(d.p95)} | ${format(b.rps / d.rps, 2).padStart(20)} | ${format(peak, 0)}`,
-      );
-    }
-    console.log(`backend RSS at rest: ${idle.toFixed(0)} MiB`);
-    await pool.end();
   } finally {
+    await pool.end();
     await agent.close();
     await db.end().catch(() => undefined);
     await backend.stop();
@@ -190,6 +249,67 @@ async function main() {
     fs.rmSync(dataDir, { recursive: true, force: true });
     server.stop();
   }
+}
+
+/**
+ * PGlite has one connection and lives inside the backend's process: the table is filled while
+ * the backend is stopped, and the direct side opens the same folder once the backend is gone.
+ */
+async function onPglite() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mapolia-bench-'));
+  const agent = new Agent({ connections: 64, pipelining: 1 });
+  let backend = await spawnLocalBackend(['--data', dataDir]);
+  let lite: PGlite | null = null;
+  try {
+    const session = await signUp(backend.url, backend.publishableKey);
+    await backend.stop();
+    process.stderr.write('PGlite: filling the table…\n');
+    lite = await PGlite.create(path.join(dataDir, 'pglite'));
+    const filled = await fill((sql, params) => lite!.query(sql, params), session.user.id);
+    await lite.close();
+    lite = null;
+    backend = await spawnLocalBackend(['--data', dataDir]);
+    // let start-up garbage settle before reading the resting size
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const idle = rssMb(backend.child.pid!);
+    const claims = JSON.stringify(decodeJwt(session.access_token));
+    const via = backendRequest(backend.url, backend.publishableKey, session, agent);
+    await via.once();
+    console.log(
+      `\nPGlite: ${filled.total} spots, ${filled.mine} of them the user's; ${(via.sizes.wire / 1024).toFixed(0)} KiB on the wire`,
+    );
+    console.log(`backend RSS at rest: ${idle.toFixed(0)} MiB`);
+    await compare(
+      'PGlite (one connection: the direct side takes turns too)',
+      via.once,
+      async () => {
+        if (!lite) lite = await PGlite.create(path.join(dataDir, 'pglite'));
+        const db = lite;
+        return () =>
+          db.transaction(async (tx) => {
+            // the same statements as on PostgreSQL; begin and commit are the transaction's own
+            await tx.query('set transaction read only');
+            await tx.query(OPENING_SQL, [claims]);
+            await tx.query(SPOTS_SQL);
+          });
+      },
+      () => backend.child.pid!,
+      async () => {
+        await backend.stop();
+      },
+    );
+  } finally {
+    await agent.close();
+    await backend.stop();
+    await lite?.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function main() {
+  const only = process.env.BENCH_ONLY;
+  if (only !== 'pglite') await onPostgres();
+  if (only !== 'postgres') await onPglite();
 }
 
 main().catch((error: unknown) => {

@@ -1,21 +1,21 @@
 // The HTTP surface: CORS, body limits, the three services, the styles, the pages and the
 // web build.
 import fs from 'node:fs';
-import path from 'node:path';
 
-import { Hono, type Context } from 'hono';
+import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
 import { authRoutes } from './auth/routes';
 import { requestOrigin, type Backend } from './context';
+import { compression } from './compress';
 import { entityTooLarge } from './http-errors';
-import { REPO_ROOT } from './paths';
+import { expectedPolicy, SHARE_PAGE } from '../../share-page/csp';
 import { restRoutes } from './rest/routes';
 import { storageRoutes } from './storage/routes';
 import { LAND_GEOJSON } from './web/land';
 import { landingPage, mailboxPage } from './web/pages';
-import { staticFile } from './web/static';
+import { webBuild } from './web/static';
 import { LAND_PATH, mapStyle } from './web/styles';
 
 /** Bodies of auth and data requests; uploads have their own, larger bound. */
@@ -23,7 +23,10 @@ export const API_BODY_LIMIT = 1024 * 1024;
 export const UPLOAD_BODY_LIMIT = 50 * 1024 * 1024;
 
 const API_PREFIXES = ['/auth/v1', '/rest/v1', '/storage/v1'];
-const SHARE_PAGE = path.join(REPO_ROOT, 'share-page', 'index.html');
+
+function isApiPath(p: string): boolean {
+  return API_PREFIXES.some((prefix) => p === prefix || p.startsWith(prefix + '/'));
+}
 
 function tooLarge(c: Context) {
   const p = c.req.path;
@@ -39,6 +42,12 @@ function tooLarge(c: Context) {
 
 export function buildApp(b: Backend): Hono {
   const app = new Hono();
+
+  app.use('*', async (c, next) => {
+    await next();
+    c.header('X-Content-Type-Options', 'nosniff');
+  });
+  app.use('*', compression());
 
   // Only what the app calls from another origin: the mailbox and the pages stay same-origin.
   const crossOrigin = cors({
@@ -69,29 +78,27 @@ export function buildApp(b: Backend): Hono {
   });
 
   app.get('/spot/', (c) => {
-    if (fs.existsSync(SHARE_PAGE)) return c.html(fs.readFileSync(SHARE_PAGE, 'utf8'));
-    return c.html(landingPage());
+    if (!fs.existsSync(SHARE_PAGE)) return c.html(landingPage());
+    const html = fs.readFileSync(SHARE_PAGE, 'utf8');
+    // framing can only be forbidden by a header, not by the page's own meta policy
+    c.header('Content-Security-Policy', `${expectedPolicy(html)}; frame-ancestors 'none'`);
+    return c.html(html);
   });
+  // Live confirmation links: only for the names this machine reaches the backend by.
+  const servedHostsOnly: MiddlewareHandler = async (c, next) => {
+    if (!b.hosts.allows(c.req.header('host'))) return c.json({ message: 'Unknown host' }, 403);
+    await next();
+  };
+  app.use('/_mail', servedHostsOnly);
+  app.use('/_mail/*', servedHostsOnly);
   app.get('/_mail', (c) => c.html(mailboxPage(b.mailbox.messages)));
   app.get('/_mail/messages.json', (c) => c.json(b.mailbox.messages));
 
-  app.all('*', async (c) => {
-    const p = c.req.path;
-    const api = API_PREFIXES.some((prefix) => p === prefix || p.startsWith(prefix + '/'));
-    if (!api && b.webRoot && (c.req.method === 'GET' || c.req.method === 'HEAD')) {
-      const file = await staticFile(b.webRoot, p);
-      if (file) {
-        c.header('Content-Type', file.type);
-        c.header(
-          'Cache-Control',
-          file.fallback || p.endsWith('.html') ? 'no-cache' : 'public, max-age=300',
-        );
-        if (c.req.method === 'HEAD') return c.body(null);
-        return c.body(new Uint8Array(file.bytes));
-      }
-    }
-    return c.json({ message: 'Not found' }, 404);
-  });
+  if (b.webRoot) {
+    const [files, appRoutes] = webBuild(b.webRoot, isApiPath);
+    app.get('*', files, appRoutes);
+  }
+  app.all('*', (c) => c.json({ message: 'Not found' }, 404));
 
   app.onError((error, c) => {
     b.log(

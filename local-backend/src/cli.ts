@@ -1,5 +1,6 @@
 // npm run backend [-- --port N --data DIR --reset --seed --web DIR --confirm-email
-//   --publishable-key KEY --json]; DATABASE_URL switches to a PostgreSQL server.
+//   --publishable-key KEY --json --site-url URL --host-name NAME]; DATABASE_URL switches to a
+//   PostgreSQL server.
 import { parseArgs } from 'node:util';
 
 import { startLocalBackend } from './index';
@@ -15,6 +16,8 @@ async function main() {
       'confirm-email': { type: 'boolean' },
       'publishable-key': { type: 'string' },
       json: { type: 'boolean' },
+      'site-url': { type: 'string' },
+      'host-name': { type: 'string', multiple: true },
     },
   });
   const env = process.env;
@@ -31,6 +34,8 @@ async function main() {
     webRoot: values.web,
     confirmEmail: values['confirm-email'] || env.LOCAL_BACKEND_CONFIRM_EMAIL === '1',
     publishableKey: values['publishable-key'] ?? (env.LOCAL_BACKEND_PUBLISHABLE_KEY || undefined),
+    siteUrl: values['site-url'] ?? (env.LOCAL_BACKEND_SITE_URL || undefined),
+    hostNames: [...(values['host-name'] ?? []), env.LOCAL_BACKEND_HOST_NAMES ?? ''],
     rateLimits: env.LOCAL_BACKEND_NO_RATE_LIMIT === '1' ? false : undefined,
   });
   if (values.json) {

@@ -2,6 +2,7 @@
 import type { Context } from 'hono';
 
 import type { Database } from './db';
+import type { ServedHosts } from './hosts';
 import type { Mailbox } from './mailbox';
 import type { RateLimiter } from './rate-limit';
 import type { Catalog } from './rest/catalog';
@@ -16,6 +17,8 @@ export interface Backend {
   confirmEmail: boolean;
   limiter: RateLimiter;
   mailbox: Mailbox;
+  /** The names it answers to, and the address links in mails point at. */
+  hosts: ServedHosts;
   catalog: Catalog;
   /** The most rows a read answers with (`max_rows` of supabase/config.toml); null: no cap. */
   maxRows: number | null;

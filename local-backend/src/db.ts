@@ -21,10 +21,20 @@ export interface Caller {
   claims: Record<string, unknown>;
 }
 
+/** The statement that opens a request transaction: its settings and role. */
+export interface Opening {
+  readOnly: boolean;
+  sql: string;
+  params: unknown[];
+}
+
 export interface Database extends Queryable {
   kind: 'pglite' | 'postgres';
-  /** A transaction as the owner. */
-  transaction<T>(run: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * A transaction as the owner. `opening` runs first; on a server it goes out together with
+   * `begin` and the first statement of `run`, in one round trip.
+   */
+  transaction<T>(run: (tx: Queryable) => Promise<T>, opening?: Opening): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -41,22 +51,19 @@ export function asCaller<T>(
   options: TransactionOptions,
   run: (tx: Queryable) => Promise<T>,
 ): Promise<T> {
-  return db.transaction(async (tx) => {
-    if (options.readOnly) await tx.query('set transaction read only');
-    const settings: Record<string, string> = {
-      search_path: 'public, extensions',
-      'request.jwt.claims': JSON.stringify(caller.claims),
-      ...options.settings,
-    };
-    const names = Object.keys(settings);
-    const sets = names.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ');
-    await tx.query(
-      `select ${sets}`,
-      names.flatMap((name) => [name, settings[name]]),
-    );
+  const settings: Record<string, string> = {
+    search_path: 'public, extensions',
+    'request.jwt.claims': JSON.stringify(caller.claims),
+    ...options.settings,
     // the role name comes from a fixed set, never from the request
-    await tx.query(`set local role ${caller.role}`);
-    return run(tx);
+    role: caller.role,
+  };
+  const names = Object.keys(settings);
+  const sets = names.map((_, i) => `set_config($${2 * i + 1}, $${2 * i + 2}, true)`).join(', ');
+  return db.transaction(run, {
+    readOnly: options.readOnly ?? false,
+    sql: `select ${sets}`,
+    params: names.flatMap((name) => [name, settings[name]]),
   });
 }
 
@@ -86,10 +93,11 @@ export async function openPglite(dataDir: string | undefined): Promise<Database>
     kind: 'pglite',
     query: (sql, params) => serial.run(() => plain.query(sql, params)),
     exec: (sql) => serial.run(() => plain.exec(sql)),
-    transaction: (run) =>
+    transaction: (run, opening) =>
       serial.run(async () => {
-        await lite.query('begin');
+        await lite.query(opening?.readOnly ? 'begin read only' : 'begin');
         try {
+          if (opening) await lite.query(opening.sql, opening.params);
           const result = await run(plain);
           await lite.query('commit');
           return result;
@@ -102,10 +110,16 @@ export async function openPglite(dataDir: string | undefined): Promise<Database>
   };
 }
 
-export async function openPostgres(url: string, max = 20): Promise<Database> {
+export async function openPostgres(url: string, max = 50): Promise<Database> {
   // every pooled connection starts with these, not only the one that happens to run a `set`
   const options = '-c client_min_messages=warning -c TimeZone=UTC';
-  const pool = new pg.Pool({ connectionString: url, max, options });
+  // pipeline: statements issued without waiting share one round trip
+  const pool = new pg.Pool({
+    connectionString: url,
+    max,
+    options,
+    pipeline: true,
+  } as pg.PoolConfig);
   pool.on('error', () => undefined);
   // values go out as text, results come back as text: the SQL builds all JSON itself
   const plain = (client: pg.Pool | pg.PoolClient): Queryable => ({
@@ -120,11 +134,23 @@ export async function openPostgres(url: string, max = 20): Promise<Database> {
     kind: 'postgres',
     query: (sql, params) => plain(pool).query(sql, params),
     exec: (sql) => plain(pool).exec(sql),
-    transaction: async (run) => {
+    transaction: async (run, opening) => {
       const client = await pool.connect();
       try {
-        await client.query('begin');
-        const result = await run(plain(client));
+        const opened = Promise.all([
+          client.query(opening?.readOnly ? 'begin read only' : 'begin'),
+          opening ? client.query(opening.sql, opening.params) : null,
+        ]);
+        opened.catch(() => undefined);
+        let result;
+        try {
+          result = await run(plain(client));
+        } catch (error) {
+          // a failed opening is the cause of whatever failed after it
+          await opened;
+          throw error;
+        }
+        await opened;
         await client.query('commit');
         return result;
       } catch (error) {

@@ -50,10 +50,10 @@ export const ANON: Caller = { role: 'anon', claims: { role: 'anon' } };
 const TOKEN_ROLES = new Set(['anon', 'authenticated']);
 
 /** The caller of a data or storage request; throws TokenError for a bad token. */
-export async function resolveCaller(c: Context, b: Backend): Promise<Caller> {
+export function resolveCaller(c: Context, b: Backend): Caller {
   const token = bearerToken(c);
   if (token === null || sameText(token, b.publishableKey)) return ANON;
-  const claims = await b.tokens.verify(token);
+  const claims = b.tokens.verify(token);
   if (!TOKEN_ROLES.has(claims.role)) throw new TokenError('invalid', 'role not allowed');
   return { role: claims.role as Caller['role'], claims };
 }

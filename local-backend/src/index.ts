@@ -9,6 +9,7 @@ import { buildApp } from './app';
 import { RefreshTokenCodec } from './auth/sessions';
 import type { Backend } from './context';
 import { openPglite, openPostgres, type Database } from './db';
+import { hostNames, normaliseSiteUrl, ServedHosts } from './hosts';
 import { Mailbox } from './mailbox';
 import { dropEverything, migrate, seed } from './migrate';
 import { REPO_ROOT } from './paths';
@@ -34,6 +35,10 @@ export interface LocalBackendOptions {
   /** serve this folder (the web build), with index.html for the app's routes */
   webRoot?: string;
   quiet?: boolean;
+  /** the public address of the backend, for links in mails; default its own http://127.0.0.1:PORT */
+  siteUrl?: string;
+  /** further host names it is reached by (the mailbox answers only to these and its own) */
+  hostNames?: string[];
   /** false turns the auth rate limits off; a table overrides single limits */
   rateLimits?: false | Partial<Record<string, RateLimitRule>>;
   /** the read cap; default `max_rows` of supabase/config.toml */
@@ -82,6 +87,10 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     await migrate(db, log);
     if (options.seed) await seed(db, secrets.demoPassword);
     let url = '';
+    const hosts = new ServedHosts(
+      hostNames(options.hostNames ?? []),
+      options.siteUrl ? normaliseSiteUrl(options.siteUrl) : null,
+    );
     const rules =
       options.rateLimits === false ? null : { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
     const backend: Backend = {
@@ -92,6 +101,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       confirmEmail: options.confirmEmail ?? false,
       limiter: new RateLimiter(rules as Record<string, RateLimitRule> | null),
       mailbox: new Mailbox(log),
+      hosts,
       catalog: await loadCatalog(db),
       maxRows: options.maxRows !== undefined ? options.maxRows : readProjectConfig().maxRows,
       objectsDir: path.join(dataDir, 'objects'),
@@ -112,6 +122,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     });
     const port = (server.address() as AddressInfo).port;
     url = `http://${host}:${port}`;
+    hosts.listeningOn(port);
     return {
       url,
       publishableKey: secrets.publishableKey,

@@ -1,5 +1,7 @@
 // Access tokens: HS256 JWTs with the claims the hosted auth service puts in them.
-import { errors as joseErrors, jwtVerify, SignJWT, type JWTPayload } from 'jose';
+import { createHmac, timingSafeEqual } from 'node:crypto';
+
+import { SignJWT, type JWTPayload } from 'jose';
 
 export const ACCESS_TOKEN_SECONDS = 3600;
 
@@ -19,6 +21,7 @@ export interface TokenUser {
 
 export class Tokens {
   private readonly key: Uint8Array;
+  private readonly verified = new Map<string, AccessClaims & { exp: number }>();
   constructor(
     secret: string,
     private readonly issuer: () => string,
@@ -49,21 +52,69 @@ export class Tokens {
     return { token, exp };
   }
 
-  /** Verifies signature (HS256 only) and expiry; throws TokenError with the reason. */
-  async verify(token: string): Promise<AccessClaims> {
-    const parts = token.split('.').length;
-    if (parts !== 3) throw new TokenError('malformed', `Expected 3 parts in JWT; got ${parts}`);
-    try {
-      const { payload } = await jwtVerify(token, this.key, {
-        algorithms: ['HS256'],
-        requiredClaims: ['exp', 'sub', 'role'],
-      });
-      return payload as AccessClaims;
-    } catch (error) {
-      if (error instanceof joseErrors.JWTExpired) throw new TokenError('expired', 'JWT expired');
-      const reason = error instanceof Error ? error.message : 'invalid token';
-      throw new TokenError('invalid', reason);
+  /**
+   * Verifies signature (HS256 only) and expiry; throws TokenError with the reason. Synchronous,
+   * and a token once verified is remembered until it expires: every data request verifies one.
+   */
+  verify(token: string, now = Date.now() / 1000): AccessClaims {
+    const known = this.verified.get(token);
+    if (known) {
+      if (known.exp > now) return known;
+      this.verified.delete(token);
+      throw new TokenError('expired', 'JWT expired');
     }
+    const claims = this.check(token, now);
+    if (this.verified.size >= VERIFIED_KEPT) {
+      // the oldest entry goes first
+      this.verified.delete(this.verified.keys().next().value!);
+    }
+    this.verified.set(token, claims);
+    return claims;
+  }
+
+  private check(token: string, now: number): AccessClaims & { exp: number } {
+    const parts = token.split('.');
+    if (parts.length !== 3) {
+      throw new TokenError('malformed', `Expected 3 parts in JWT; got ${parts.length}`);
+    }
+    const [head = '', body = '', signature = ''] = parts;
+    const header = decodePart(head);
+    if (header?.alg !== 'HS256') throw new TokenError('invalid', 'unsupported "alg" value');
+    if (header.crit !== undefined) throw new TokenError('invalid', 'unsupported "crit" header');
+    const expected = createHmac('sha256', this.key).update(`${head}.${body}`).digest();
+    const given = Buffer.from(signature, 'base64url');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+      throw new TokenError('invalid', 'signature verification failed');
+    }
+    const claims = decodePart(body);
+    if (!claims) throw new TokenError('invalid', 'JWT Claims Set must be a top-level JSON object');
+    for (const claim of ['exp', 'sub', 'role']) {
+      if (!(claim in claims)) throw new TokenError('invalid', `missing required "${claim}" claim`);
+    }
+    if (typeof claims.exp !== 'number')
+      throw new TokenError('invalid', '"exp" claim must be a number');
+    if (claims.exp <= now) throw new TokenError('expired', 'JWT expired');
+    if (typeof claims.nbf === 'number' && claims.nbf > now) {
+      throw new TokenError('invalid', '"nbf" claim timestamp check failed');
+    }
+    if (typeof claims.sub !== 'string' || typeof claims.role !== 'string') {
+      throw new TokenError('invalid', '"sub" and "role" claims must be strings');
+    }
+    return claims as AccessClaims & { exp: number };
+  }
+}
+
+const VERIFIED_KEPT = 1000;
+
+/** A base64url JSON object of a token, or null when it is not one. */
+function decodePart(part: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
   }
 }
 

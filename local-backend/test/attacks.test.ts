@@ -18,9 +18,22 @@ import {
   SPOT,
   startTestBackend,
   type TestBackend,
+  uniqueEmail,
 } from './harness';
 
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7, 7, 7]);
+
+/** Every key of `expected` in `actual`: equal, or matching where a pattern is given. */
+function assertShape(
+  actual: Record<string, unknown>,
+  expected: Record<string, unknown>,
+  name: string,
+) {
+  for (const [key, want] of Object.entries(expected)) {
+    if (want instanceof RegExp) assert.match(String(actual[key]), want, `${name}: ${key}`);
+    else assert.deepEqual(actual[key], want, `${name}: ${key}`);
+  }
+}
 
 /** A request with the path exactly as written, for paths a URL parser would tidy up. */
 function rawRequest(
@@ -30,16 +43,24 @@ function rawRequest(
   headers: Record<string, string>,
   body?: Uint8Array,
   headersOnly = false,
-): Promise<{ status: number; text: string }> {
+): Promise<{ status: number; text: string; headers: http.IncomingHttpHeaders }> {
   const url = new URL(backend.url);
   return new Promise((resolve, reject) => {
+    // with its length: node sends a DELETE's body neither chunked nor measured otherwise
+    const length = body && !headersOnly ? { 'content-length': String(body.length) } : {};
     const req = http.request(
-      { host: url.hostname, port: url.port, method, path: target, headers },
+      {
+        host: url.hostname,
+        port: url.port,
+        method,
+        path: target,
+        headers: { ...length, ...headers },
+      },
       (res) => {
         let text = '';
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text, headers: res.headers }));
       },
     );
     req.on('error', reject);
@@ -112,6 +133,17 @@ describe(`attacks on ${ON}`, () => {
 
   async function unchanged() {
     assert.deepEqual(await victimState(), before_);
+  }
+
+  /** The victim's data as it was, and the server still serving its ordinary requests. */
+  async function healthy() {
+    await unchanged();
+    const style = await fetch(`${backend.url}/styles/liberty`);
+    assert.equal(style.status, 200);
+    await style.body?.cancel();
+    const mail = await fetch(`${backend.url}/_mail/messages.json`);
+    assert.equal(mail.status, 200);
+    await mail.body?.cancel();
   }
 
   test('another user can neither read, change nor delete the victim’s spots', async () => {
@@ -305,6 +337,26 @@ describe(`attacks on ${ON}`, () => {
     await unchanged();
   });
 
+  test('a remembered token stops working when it expires, and a tampered copy never works', async () => {
+    const sessionId = decodeJwt(victim.session.access_token).session_id;
+    const short = await token({ sub: victim.id, session_id: sessionId }, secret(), '3s');
+    const first = await raw(backend, '/rest/v1/spots?select=id', { token: short });
+    assert.equal(first.status, 200);
+    await first.body?.cancel();
+    // the same signature over another user's id
+    const [header, , signature] = short.split('.');
+    const claims = { ...decodeJwt(short), sub: attacker.id };
+    const tampered = `${header}.${Buffer.from(JSON.stringify(claims)).toString('base64url')}.${signature}`;
+    const swapped = await raw(backend, '/rest/v1/spots?select=id', { token: tampered });
+    assert.equal(swapped.status, 401);
+    assert.equal(((await swapped.json()) as { code: string }).code, 'PGRST301');
+    await new Promise((resolve) => setTimeout(resolve, 3100));
+    const later = await raw(backend, '/rest/v1/spots?select=id', { token: short });
+    assert.equal(later.status, 401);
+    assert.equal(((await later.json()) as { code: string }).code, 'PGRST303');
+    await unchanged();
+  });
+
   test('requests without the key or with a wrong one are refused', async () => {
     const missing = await raw(backend, '/rest/v1/spots?select=*', {
       noKey: true,
@@ -397,6 +449,198 @@ describe(`attacks on ${ON}`, () => {
     await unchanged();
   });
 
+  test('hostile bodies and headers get the hosted refusals, never a 500 or another page', async () => {
+    const port = new URL(backend.url).port;
+    const deepArray = '['.repeat(5000) + ']'.repeat(5000);
+    const deepObject = '{"a":'.repeat(5000) + '1' + '}'.repeat(5000);
+    const json = { 'content-type': 'application/json' };
+    const asAttacker = {
+      apikey: backend.key,
+      authorization: `Bearer ${attacker.session.access_token}`,
+    };
+    const badJson = {
+      code: 'PGRST102',
+      details: null,
+      hint: null,
+      message: 'Empty or invalid json',
+    };
+    const authBadJson = {
+      code: 'bad_json',
+      message: /^Could not parse request body as JSON: nesting deeper than \d+ levels$/,
+    };
+    const storageRefusal = (message: RegExp) => ({
+      statusCode: '400',
+      code: 'InvalidRequest',
+      error: 'Invalid request',
+      message,
+    });
+    const boundary = 'x-boundary';
+    const cases: {
+      name: string;
+      method: string;
+      path: string;
+      headers?: Record<string, string>;
+      send?: string;
+      status: number;
+      reply?: Record<string, unknown>;
+      text?: RegExp;
+      header?: Record<string, RegExp>;
+    }[] = [
+      ...[
+        ['insert', 'POST', '/rest/v1/spots', deepArray],
+        ['insert, object', 'POST', '/rest/v1/spots', deepObject],
+        ['update', 'PATCH', `/rest/v1/spots?id=eq.${spotId}`, `{"name":${deepObject}}`],
+        ['function', 'POST', '/rest/v1/rpc/share_spot', `{"p_spot":${deepArray}}`],
+      ].map(([name, method, path, body]) => ({
+        name: `deep JSON: data ${name}`,
+        method: method!,
+        path: path!,
+        headers: { ...asAttacker, ...json },
+        send: body,
+        status: 400,
+        reply: badJson,
+      })),
+      {
+        name: 'deep JSON: sign-up metadata',
+        method: 'POST',
+        path: '/auth/v1/signup',
+        headers: { apikey: backend.key, ...json },
+        send: `{"email":"deep@example.com","password":"${PASSWORD}","data":${deepObject}}`,
+        status: 400,
+        reply: authBadJson,
+        header: { 'x-supabase-api-version': /^2024-01-01$/ },
+      },
+      {
+        name: 'deep JSON: sign-in',
+        method: 'POST',
+        path: '/auth/v1/token?grant_type=password',
+        headers: { apikey: backend.key, ...json },
+        send: deepArray,
+        status: 400,
+        reply: authBadJson,
+      },
+      {
+        name: 'deep JSON: storage removal',
+        method: 'DELETE',
+        path: '/storage/v1/object/spot-photos',
+        headers: { ...asAttacker, ...json },
+        send: `{"prefixes":${deepArray}}`,
+        status: 400,
+        reply: storageRefusal(/^Body is not valid JSON/),
+      },
+      {
+        name: 'removal with a body that is not JSON',
+        method: 'DELETE',
+        path: '/storage/v1/object/spot-photos',
+        headers: { ...asAttacker, ...json },
+        send: '{"prefixes":[',
+        status: 400,
+        reply: storageRefusal(/^Body is not valid JSON/),
+      },
+      {
+        name: 'multipart without a boundary',
+        method: 'POST',
+        path: `/storage/v1/object/spot-photos/${attacker.id}/form.jpg`,
+        headers: { ...asAttacker, 'content-type': 'multipart/form-data' },
+        send: 'not a form',
+        status: 400,
+        reply: storageRefusal(/multipart/),
+      },
+      {
+        name: 'multipart cut off',
+        method: 'POST',
+        path: `/storage/v1/object/spot-photos/${attacker.id}/form.jpg`,
+        headers: { ...asAttacker, 'content-type': `multipart/form-data; boundary=${boundary}` },
+        send: `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\nContent-Type: image/jpeg\r\n\r\n\xff\xd8`,
+        status: 400,
+        reply: storageRefusal(/multipart/),
+      },
+      {
+        name: 'sign-up with 900 kB of metadata',
+        method: 'POST',
+        path: '/auth/v1/signup',
+        headers: { apikey: backend.key, ...json },
+        send: JSON.stringify({
+          email: 'heavy@example.com',
+          password: PASSWORD,
+          data: { full_name: 'x'.repeat(900_000) },
+        }),
+        status: 400,
+        reply: { code: 'validation_failed', message: /metadata is too large/ },
+      },
+      ...['__proto__', 'constructor', 'toString', 'hasOwnProperty', 'valueOf'].map((name) => ({
+        name: `style ${name}`,
+        method: 'GET',
+        path: `/styles/${name}`,
+        status: 404,
+        reply: { message: 'No such style' },
+      })),
+      ...[
+        `evil.example:${port}`,
+        'evil.example',
+        `localhost.evil.example:${port}`,
+        `127.0.0.1:${Number(port) + 1}`,
+      ].flatMap((host) =>
+        ['/_mail', '/_mail/messages.json'].map((path) => ({
+          name: `mailbox asked for as ${host}`,
+          method: 'GET',
+          path,
+          headers: { host },
+          status: 403,
+          reply: { message: 'Unknown host' },
+        })),
+      ),
+      ...[`127.0.0.1:${port}`, `localhost:${port}`].map((host) => ({
+        name: `mailbox on its own address ${host}`,
+        method: 'GET',
+        path: '/_mail/messages.json',
+        headers: { host },
+        status: 200,
+        text: /^\[/,
+      })),
+      {
+        name: 'the share page cannot be framed',
+        method: 'GET',
+        path: '/spot/?k=abc',
+        status: 200,
+        header: {
+          'content-security-policy': /^default-src 'none'; .*; frame-ancestors 'none'$/,
+        },
+      },
+    ];
+    for (const c of cases) {
+      const res = await rawRequest(
+        backend,
+        c.method,
+        c.path,
+        c.headers ?? {},
+        c.send === undefined ? undefined : Buffer.from(c.send, 'latin1'),
+      );
+      assert.equal(res.status, c.status, `${c.name}: ${res.text.slice(0, 200)}`);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', c.name);
+      if (c.reply) assertShape(JSON.parse(res.text), c.reply, c.name);
+      if (c.text) assert.match(res.text, c.text, c.name);
+      for (const [name, pattern] of Object.entries(c.header ?? {})) {
+        assert.match(String(res.headers[name] ?? ''), pattern, `${c.name}: ${name}`);
+      }
+      await healthy();
+    }
+  });
+
+  test('metadata just under the cap makes an account whose token the data interface takes', async () => {
+    const client = backend.client();
+    const { data, error } = await client.auth.signUp({
+      email: `heavy-${Date.now()}@example.com`,
+      password: PASSWORD,
+      options: { data: { full_name: 'x'.repeat(8 * 1024 - 40) } },
+    });
+    assert.equal(error, null);
+    const spots = await client.from('spots').select('*');
+    assert.deepEqual([spots.status, spots.data], [200, []]);
+    assert.ok(data.session);
+    await healthy();
+  });
+
   test('password guessing hits the rate limit with HTTP 429', async () => {
     const guesser = backend.client();
     let limited = null;
@@ -419,5 +663,48 @@ describe(`attacks on ${ON}`, () => {
     const signUp = await guesser.auth.signUp({ email: 'new@example.com', password: PASSWORD });
     assert.equal(signUp.error?.status, 429);
     await unchanged();
+  });
+});
+
+describe(`confirmation mails on ${ON}`, () => {
+  const site = 'http://mapolia.test:8080';
+  let backend: TestBackend;
+  before(async () => {
+    backend = await startTestBackend({ confirmEmail: true, siteUrl: site });
+  });
+  after(() => backend.close());
+
+  test('a forged Host neither steers the confirmation link nor opens the mailbox', async () => {
+    const port = new URL(backend.url).port;
+    const emails: string[] = [];
+    for (const host of ['evil.example', `evil.example:${port}`, `localhost:${port}`]) {
+      const email = uniqueEmail('forged-host');
+      emails.push(email);
+      const res = await rawRequest(
+        backend,
+        'POST',
+        '/auth/v1/signup',
+        { apikey: backend.key, 'content-type': 'application/json', host },
+        Buffer.from(JSON.stringify({ email, password: PASSWORD })),
+      );
+      assert.equal(res.status, 200, host);
+    }
+    const messages = (await (await fetch(`${backend.url}/_mail/messages.json`)).json()) as {
+      to: string;
+      link: string;
+    }[];
+    for (const email of emails) {
+      const link = messages.find((m) => m.to === email)?.link ?? '';
+      assert.ok(link.startsWith(`${site}/auth/v1/verify?token=`), link);
+    }
+    const forSite = await rawRequest(backend, 'GET', '/_mail/messages.json', {
+      host: 'mapolia.test:8080',
+    });
+    assert.equal(forSite.status, 200, 'the configured site’s name is served');
+    const rebound = await rawRequest(backend, 'GET', '/_mail', { host: 'mapolia.test.evil:8080' });
+    assert.equal(rebound.status, 403);
+    const link = messages.find((m) => m.to === emails[0])!.link;
+    const confirmed = await fetch(link.replace(site, backend.url));
+    assert.equal(confirmed.status, 200, 'the link is this backend’s verify address');
   });
 });

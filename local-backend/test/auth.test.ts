@@ -243,6 +243,7 @@ describe(`auth with e-mail confirmation on ${ON}`, () => {
     }[];
     const mail = messages.find((m) => m.to === email);
     assert.ok(mail);
+    assert.ok(mail.link.startsWith(`${backend.url}/auth/v1/verify?token=`), 'links point here');
     const page = await fetch(`${backend.url}/_mail`);
     assert.match(await page.text(), new RegExp(email.replace(/[.+]/g, '\\$&')));
 

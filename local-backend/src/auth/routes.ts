@@ -5,9 +5,10 @@ import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import bcrypt from 'bcryptjs';
 import { Hono, type Context } from 'hono';
 
-import { clientAddress, requestOrigin, type Backend } from '../context';
+import { clientAddress, type Backend } from '../context';
 import type { Queryable } from '../db';
 import { authError, AUTH_API_VERSION } from '../http-errors';
+import { readJson } from '../json-body';
 import { bearerToken, refuseWithoutKey } from '../gateway';
 import { TokenError } from '../tokens';
 import { confirmationPage } from '../web/pages';
@@ -29,7 +30,14 @@ import {
   userJson,
   type UserRow,
 } from './users';
-import { emailRefusal, metadata, passwordRefusal, text, type Refusal } from './validate';
+import {
+  emailRefusal,
+  metadata,
+  metadataRefusal,
+  passwordRefusal,
+  text,
+  type Refusal,
+} from './validate';
 
 const BCRYPT_COST = 10;
 const CONFIRMATION_FREQUENCY_SECONDS = 60;
@@ -40,20 +48,16 @@ function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-async function readJson(c: Context): Promise<Record<string, unknown> | Refusal> {
+async function jsonBody(c: Context): Promise<Record<string, unknown> | Refusal> {
   const raw = await c.req.text();
   if (raw.trim() === '') return {};
-  try {
-    const body: unknown = JSON.parse(raw);
-    return metadata(body);
-  } catch (error) {
-    const reason = error instanceof Error ? error.message : 'invalid JSON';
-    return {
-      status: 400,
-      code: 'bad_json',
-      message: `Could not parse request body as JSON: ${reason}`,
-    };
-  }
+  const read = readJson(raw);
+  if (read.ok) return metadata(read.value);
+  return {
+    status: 400,
+    code: 'bad_json',
+    message: `Could not parse request body as JSON: ${read.reason}`,
+  };
 }
 
 function isRefusal(value: unknown): value is Refusal {
@@ -115,8 +119,9 @@ export function authRoutes(b: Backend): Hono {
     return result;
   }
 
-  function sendConfirmation(c: Context, email: string, token: string) {
-    const link = `${requestOrigin(c)}/auth/v1/verify?token=${token}&type=signup`;
+  function sendConfirmation(email: string, token: string) {
+    // never from the request's Host: a forged one would mail the victim a link elsewhere
+    const link = `${b.hosts.origin()}/auth/v1/verify?token=${token}&type=signup`;
     b.mailbox.send({
       to: email,
       subject: 'Potwierdź adres e-mail',
@@ -127,11 +132,13 @@ export function authRoutes(b: Backend): Hono {
 
   app.post('/auth/v1/signup', async (c) => {
     if (!b.limiter.allow('signInSignUp', clientAddress(c))) return rateLimited(c);
-    const body = await readJson(c);
+    const body = await jsonBody(c);
     if (isRefusal(body)) return refuse(c, body);
     const email = text(body.email).trim().toLowerCase();
     const password = text(body.password);
     const data = metadata(body.data);
+    const refusedData = metadataRefusal(data);
+    if (refusedData) return refuse(c, refusedData);
     if (!email && !text(body.phone)) {
       return authError(c, 422, 'anonymous_provider_disabled', 'Anonymous sign-ins are disabled');
     }
@@ -175,7 +182,7 @@ export function authRoutes(b: Backend): Hono {
       await b.db.transaction((tx) =>
         asAuthAdmin(tx, () => resendConfirmation(tx, known.id, hashToken(token))),
       );
-      sendConfirmation(c, email, token);
+      sendConfirmation(email, token);
       const user = await userById(b.db, known.id);
       return c.json(user ? userJson(user) : {});
     }
@@ -206,14 +213,14 @@ export function authRoutes(b: Backend): Hono {
       }
       throw error;
     }
-    if (token) sendConfirmation(c, email, token);
+    if (token) sendConfirmation(email, token);
     const user = await userById(b.db, id);
     return c.json(user ? userJson(user) : {});
   });
 
   app.post('/auth/v1/token', async (c) => {
     const grant = c.req.query('grant_type');
-    const body = await readJson(c);
+    const body = await jsonBody(c);
     if (isRefusal(body)) return refuse(c, body);
     if (grant === 'password') return passwordGrant(c, body);
     if (grant === 'refresh_token') return refreshGrant(c, body);
@@ -285,7 +292,7 @@ export function authRoutes(b: Backend): Hono {
     }
     let claims;
     try {
-      claims = await b.tokens.verify(token);
+      claims = b.tokens.verify(token);
     } catch (error) {
       const reason =
         error instanceof TokenError && error.kind === 'expired'

@@ -49,6 +49,19 @@ export function passwordRefusal(password: string): Refusal | null {
   return null;
 }
 
+// The metadata travels inside every access token: beyond this the token outgrows the request
+// header limit and the account could never be used.
+export const MAX_METADATA_BYTES = 8 * 1024;
+
+export function metadataRefusal(data: Record<string, unknown>): Refusal | null {
+  if (Buffer.byteLength(JSON.stringify(data)) <= MAX_METADATA_BYTES) return null;
+  return {
+    status: 400,
+    code: 'validation_failed',
+    message: `User metadata is too large: at most ${MAX_METADATA_BYTES} bytes of JSON`,
+  };
+}
+
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }

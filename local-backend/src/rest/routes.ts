@@ -1,10 +1,12 @@
 // /rest/v1: table reads and writes and function calls, each in one transaction as the caller.
 import { Hono, type Context } from 'hono';
 
+import { sendText } from '../compress';
 import type { Backend } from '../context';
 import { asCaller, type Caller } from '../db';
 import { refuseWithoutKey, resolveCaller } from '../gateway';
 import { RestError } from '../http-errors';
+import { readJson } from '../json-body';
 import { TokenError } from '../tokens';
 import { EXPOSED_SCHEMA, type ExposedFunction, type Relation } from './catalog';
 import { toRestError } from './pg-errors';
@@ -85,12 +87,9 @@ function resolution(c: Context): Resolution {
 }
 
 async function jsonBody(c: Context): Promise<unknown> {
-  const raw = await c.req.text();
-  try {
-    return JSON.parse(raw);
-  } catch {
-    throw new RestError(400, 'PGRST102', 'Empty or invalid json');
-  }
+  const read = readJson(await c.req.text());
+  if (!read.ok) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
+  return read.value;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -171,7 +170,7 @@ export function restRoutes(b: Backend): Hono {
     if (refused) return refused;
     let caller: Caller;
     try {
-      caller = await resolveCaller(c, b);
+      caller = resolveCaller(c, b);
     } catch (error) {
       if (error instanceof TokenError) return send(c, tokenError(error));
       throw error;
@@ -266,7 +265,7 @@ export function restRoutes(b: Backend): Hono {
     c.header('Content-Range', outcome.n > 0 ? `0-${outcome.n - 1}/*` : '*/*');
     c.header('Content-Type', `${single ? OBJECT_MEDIA : 'application/json'}; charset=utf-8`);
     if (c.req.method === 'HEAD') return c.body(null, status);
-    return c.body(body ?? 'null', status);
+    return sendText(c, body ?? 'null', status);
   }
 
   return app;

@@ -7,6 +7,7 @@ import type { Backend } from '../context';
 import { asCaller, type Caller } from '../db';
 import { refuseWithoutKey, resolveCaller } from '../gateway';
 import { entityTooLarge, isPgError, noSuchBucket, StorageError } from '../http-errors';
+import { readJson } from '../json-body';
 import { TokenError } from '../tokens';
 import { checkedKey, objectAddress } from './keys';
 import { deleteObject, readObject, writeObject } from './objects-dir';
@@ -17,6 +18,9 @@ interface Bucket {
   file_size_limit: number | null;
   allowed_mime_types: string[] | null;
 }
+
+const invalidRequest = (message: string) =>
+  new StorageError('400', 'InvalidRequest', 'Invalid request', message);
 
 const noSuchKey = () =>
   new StorageError('404', 'NoSuchKey', 'Not found', 'The resource was not found');
@@ -57,7 +61,7 @@ function policyError(error: unknown): StorageError {
       );
     }
     if (error.code.startsWith('22') || error.code.startsWith('23')) {
-      return new StorageError('400', 'InvalidRequest', 'Invalid request', error.message);
+      return invalidRequest(error.message);
     }
   }
   throw error;
@@ -72,13 +76,17 @@ interface Upload {
 async function readUpload(c: Context): Promise<Upload> {
   const type = c.req.header('content-type') ?? 'application/octet-stream';
   if (type.toLowerCase().startsWith('multipart/form-data')) {
-    const form = await c.req.formData();
+    let form: FormData;
+    try {
+      form = await c.req.formData();
+    } catch {
+      throw invalidRequest('The request is not a valid multipart form');
+    }
     let file: File | null = null;
     for (const value of form.values()) {
       if (typeof value !== 'string') file = value;
     }
-    if (!file)
-      throw new StorageError('400', 'InvalidRequest', 'Invalid request', 'No file in the form');
+    if (!file) throw invalidRequest('No file in the form');
     const seconds = form.get('cacheControl');
     return {
       bytes: new Uint8Array(await file.arrayBuffer()),
@@ -107,9 +115,9 @@ export function storageRoutes(b: Backend): Hono {
     return JSON.parse(row.b) as Bucket;
   }
 
-  async function caller(c: Context): Promise<Caller> {
+  function caller(c: Context): Caller {
     try {
-      return await resolveCaller(c, b);
+      return resolveCaller(c, b);
     } catch (error) {
       if (error instanceof TokenError) {
         throw new StorageError('403', 'AccessDenied', 'Unauthorized', error.message);
@@ -159,7 +167,7 @@ export function storageRoutes(b: Backend): Hono {
     try {
       const refused = refuseWithoutKey(c, b);
       if (refused) return refused;
-      const who = await caller(c);
+      const who = caller(c);
       const address = objectAddress(rawPathAfter(c, '/storage/v1/object/'));
       const target = await bucket(address.bucket);
       const upload = await readUpload(c);
@@ -243,30 +251,23 @@ export function storageRoutes(b: Backend): Hono {
     try {
       const refused = refuseWithoutKey(c, b);
       if (refused) return refused;
-      const who = await caller(c);
+      const who = caller(c);
       const address = objectAddress(rawPathAfter(c, '/storage/v1/object/'), false);
       if (address.name !== '') {
-        throw new StorageError(
-          '400',
-          'InvalidRequest',
-          'Invalid request',
-          'Remove objects with a list of prefixes',
-        );
+        throw invalidRequest('Remove objects with a list of prefixes');
       }
       await bucket(address.bucket);
-      const body = (await c.req.json().catch(() => null)) as { prefixes?: unknown } | null;
+      const read = readJson(await c.req.text());
+      if (!read.ok) throw invalidRequest(`Body is not valid JSON: ${read.reason}`);
+      const body = read.value as { prefixes?: unknown } | null;
       if (
-        !body ||
+        typeof body !== 'object' ||
+        body === null ||
         !Array.isArray(body.prefixes) ||
         body.prefixes.length === 0 ||
         body.prefixes.length > 1000
       ) {
-        throw new StorageError(
-          '400',
-          'InvalidRequest',
-          'Invalid request',
-          'prefixes must be a list of 1 to 1000 keys',
-        );
+        throw invalidRequest('prefixes must be a list of 1 to 1000 keys');
       }
       const names = body.prefixes.map(checkedKey);
       const removed = await asCaller(

@@ -1,64 +1,59 @@
-// The app's web build: files from one folder, index.html for the app's own routes.
-import fs from 'node:fs/promises';
+// The app's web build: files from one folder, index.html for the app's own routes, with the
+// cache rules a static host needs for it.
+import fs from 'node:fs';
 import path from 'node:path';
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-  '.wasm': 'application/wasm',
-};
+import { serveStatic } from '@hono/node-server/serve-static';
+import type { Context, MiddlewareHandler } from 'hono';
 
-export interface StaticFile {
-  bytes: Buffer;
-  type: string;
-  /** index.html served for a route of the app rather than a file */
-  fallback: boolean;
+import { cacheCompressed } from '../compress';
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+const SHORT = 'public, max-age=300';
+
+// Content-hashed names of the export: _expo/static/js/web/entry-<hash>.js, assets/…/x.<hash>.png
+const HASHED = /^\/(?:_expo\/static|assets)\/(?:.+\/)?[^/]*[.-][0-9a-f]{16,}\.[A-Za-z0-9]+$/;
+
+/** How long a browser may keep a file of the build without asking again. */
+export function cacheControl(urlPath: string): string {
+  if (HASHED.test(urlPath)) return IMMUTABLE;
+  // the page and the service worker must be fresh, or a deploy never reaches the browser
+  if (
+    /\.html?$/.test(urlPath) ||
+    urlPath.endsWith('/') ||
+    path.posix.basename(urlPath) === 'sw.js'
+  ) {
+    return REVALIDATE;
+  }
+  return SHORT;
 }
 
-async function readFile(file: string): Promise<Buffer | null> {
-  try {
-    const stat = await fs.stat(file);
-    return stat.isFile() ? await fs.readFile(file) : null;
-  } catch {
-    return null;
-  }
+function found(urlPath: (c: Context) => string) {
+  return (file: string, c: Context) => {
+    c.header('Cache-Control', cacheControl(urlPath(c)));
+    // a rebuilt file is another entry, even within the same second
+    const { mtimeMs, size } = fs.statSync(file);
+    cacheCompressed(c, `${file}\0${mtimeMs}\0${size}`);
+  };
 }
 
-/** The file for a URL path, never outside `root`; index.html for paths without a file. */
-export async function staticFile(root: string, urlPath: string): Promise<StaticFile | null> {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const base = path.resolve(root);
-  const file = path.resolve(base, '.' + path.posix.normalize('/' + decoded));
-  if (file !== base && !file.startsWith(base + path.sep)) return null;
-  const direct = decoded.endsWith('/') ? null : await readFile(file);
-  if (direct) {
-    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    return { bytes: direct, type, fallback: false };
-  }
-  // A missing asset is a 404; any other path is a route of the app.
-  if (/\.[A-Za-z0-9]{1,8}$/.test(decoded) && !decoded.endsWith('.html')) return null;
-  const index = await readFile(path.join(base, 'index.html'));
-  return index ? { bytes: index, type: TYPES['.html']!, fallback: true } : null;
+/**
+ * Serves `root` (two handlers, in this order); a path without a file extension that names no
+ * file gets index.html. `skip` names paths that are never files of the build.
+ */
+export function webBuild(
+  root: string,
+  skip: (urlPath: string) => boolean,
+): [MiddlewareHandler, MiddlewareHandler] {
+  const files = serveStatic({ root, onFound: found((c) => c.req.path) });
+  const index = serveStatic({ root, path: 'index.html', onFound: found(() => '/index.html') });
+  return [
+    (c, next) => (skip(c.req.path) ? next() : files(c, next)),
+    (c, next) => {
+      // A missing asset is a 404; any other path is a route of the app.
+      const asset = /\.[A-Za-z0-9]{1,8}$/.test(c.req.path) && !/\.html?$/.test(c.req.path);
+      return skip(c.req.path) || asset ? next() : index(c, next);
+    },
+  ];
 }

@@ -19,8 +19,9 @@ export function styleNames(): string[] {
 }
 
 export function mapStyle(name: string, origin: string): object | null {
-  const colors = PALETTES[name];
-  if (!colors) return null;
+  // own names only: __proto__ or constructor are not styles
+  if (!Object.hasOwn(PALETTES, name)) return null;
+  const colors = PALETTES[name]!;
   return {
     version: 8,
     name: `Mapolia ${name}`,
