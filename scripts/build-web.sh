@@ -10,3 +10,5 @@ log=${TMPDIR:-/tmp}/mapolia-web-build.$$.log
 EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY="$key" npx expo export -p web --clear --output-dir "$out" >"$log" 2>&1 ||
   { cat "$log"; rm -f "$log"; exit 1; }
 rm -f "$log"
+# The offline app: a service worker that precaches what the export wrote.
+node --import tsx scripts/make-service-worker.ts "$out" >/dev/null

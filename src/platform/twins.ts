@@ -17,6 +17,9 @@ import type * as NetworkWeb from './network.web';
 import type * as NewIdPhone from './new-id';
 import type { NewIdContract } from './new-id.types';
 import type * as NewIdWeb from './new-id.web';
+import type * as OfflinePhone from './offline-app';
+import type { OfflineAppContract } from './offline-app.types';
+import type * as OfflineWeb from './offline-app.web';
 import type * as OpenUrlPhone from './open-url';
 import type { OpenUrlContract } from './open-url.types';
 import type * as OpenUrlWeb from './open-url.web';
@@ -52,4 +55,6 @@ export type TwinContracts = [
   Holds<Implements<typeof NetworkWeb, NetworkContract>>,
   Holds<Exactly<typeof NewIdPhone, NewIdContract>>,
   Holds<Implements<typeof NewIdWeb, NewIdContract>>,
+  Holds<Exactly<typeof OfflinePhone, OfflineAppContract>>,
+  Holds<Implements<typeof OfflineWeb, OfflineAppContract>>,
 ];

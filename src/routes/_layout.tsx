@@ -11,6 +11,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { DialogHost } from '@/platform/dialog';
+import { registerOfflineApp } from '@/platform/offline-app';
 import { SyncOverlay } from '@/screens/sync/sync-overlay';
 import { useAuth } from '@/stores/auth';
 import { installSpotsReloadRule } from '@/stores/reload-rule';
@@ -20,6 +21,7 @@ import { fontFamily, useTheme, type ColorScheme } from '@/theme';
 SplashScreen.preventAutoHideAsync().catch(() => {});
 // Set up before the session is restored, so the first session value loads the spots too.
 installSpotsReloadRule();
+registerOfflineApp();
 
 // The header of the routes that show one, in the colours of the current scheme.
 function headerOptions(c: ColorScheme) {
