@@ -22,7 +22,13 @@ const NOTE = 'Najlepiej o zachodzie.';
 const BANNER = 'Udostępniony linkiem – kto ma link, widzi ten spot';
 const WEB_MAPS = 'https://www.google.com';
 
-type Spot = { id: string; lat: number; lng: number; share_code: string | null };
+type Spot = {
+  id: string;
+  lat: number;
+  lng: number;
+  share_code: string | null;
+  deleted_at: string | null;
+};
 
 async function row(client: SupabaseClient, id: string): Promise<Spot | null> {
   const { data, error } = await client.from('spots').select().eq('id', id).maybeSingle();
@@ -125,7 +131,7 @@ describe('the spot details', () => {
     });
   });
 
-  test('"Usuń" after confirmation goes back and the pin is gone', async () => {
+  test('"Usuń" after confirmation goes back, the pin is gone and the spot is in the bin', async () => {
     await withScreenshot(j.page, 'details-delete', async () => {
       await j.page.getByRole('button', { name: 'Usuń' }).click();
       await j.page.getByRole('dialog').getByText('Usunąć spot?').waitFor();
@@ -137,7 +143,8 @@ describe('the spot details', () => {
       await j.page.waitForURL(`${env.stack.url}/`);
       await j.page.getByRole('button', { name: 'Lista spotów' }).waitFor();
       assert.equal(await j.page.getByRole('button', { name: NAME, exact: true }).count(), 0);
-      assert.equal(await row(user.client, spot.id), null);
+      await j.page.getByText(`Usunięto „${NAME}”.`).waitFor();
+      assert.notEqual((await row(user.client, spot.id))?.deleted_at ?? null, null);
       assert.deepEqual(j.errors, []);
     });
   });

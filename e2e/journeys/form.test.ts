@@ -169,7 +169,7 @@ describe('adding and editing a spot', () => {
     });
   });
 
-  test('a save while the backend is down keeps every input; once it is back, one row', async () => {
+  test('a save while the backend is down waits on the device; once it is back, one row', async () => {
     const { page } = j;
     await withScreenshot(page, 'form-offline', async () => {
       await page.goto(`${env.stack.url}/`);
@@ -183,15 +183,14 @@ describe('adding and editing a spot', () => {
       const { dataDir, url } = env.stack;
       await env.stack.close();
       await page.getByRole('button', { name: 'Zapisz spot' }).click();
-      await page.getByRole('alert').getByText('Brak połączenia z internetem.').waitFor();
-      assert.equal(await field(page, 'Nazwa').inputValue(), 'Bez zasięgu');
-      assert.equal(await field(page, 'Notatka').inputValue(), 'Zapisz mnie później.');
-      await page.getByText('Zmień', { exact: true }).waitFor();
+      // The form closes as after any save; the spot waits on the device, marked.
+      await page.waitForURL(`${url}/`);
+      await page.getByText('Jesteś offline – zmiany wyślę, gdy wróci sieć.').waitFor();
+      await page.getByRole('button', { name: 'Bez zasięgu', exact: true }).click();
+      await page.getByRole('button', { name: /^Bez zasięgu, .*Czeka na wysłanie$/ }).waitFor();
 
       env.stack = await startStack({ dataDir, port: portOf(url) });
-      await page.getByRole('button', { name: 'Zapisz spot' }).click();
-      await page.waitForURL(`${env.stack.url}/`);
-      await page.getByRole('button', { name: 'Bez zasięgu', exact: true }).waitFor();
+      await page.getByText('Czeka na wysłanie').waitFor({ state: 'detached', timeout: 30_000 });
       const saved = (await rows(env.stack, email)).filter((r) => r.name === 'Bez zasięgu');
       assert.equal(saved.length, 1);
       assert.deepEqual(
