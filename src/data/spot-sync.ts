@@ -93,6 +93,7 @@ export class SpotSync {
   private pullTimer: ReturnType<typeof setInterval> | null = null;
   private failures = 0;
   private stopWatch: () => void = () => {};
+  private pulling: Promise<boolean> | null = null;
 
   private constructor(
     readonly owner: string,
@@ -289,6 +290,14 @@ export class SpotSync {
    * keeps them; gives false when no answer came.
    */
   pull(): Promise<boolean> {
+    // Callers that ask while a sync is already on its way share it.
+    this.pulling ??= this.syncOnce().finally(() => {
+      this.pulling = null;
+    });
+    return this.pulling;
+  }
+
+  private syncOnce(): Promise<boolean> {
     return this.serial(async () => {
       const full = this.cursor === null;
       const since = full

@@ -141,9 +141,9 @@ export const useSpots = create<SpotsState>()((set, get) => ({
     await engine.flush();
     await engine.pull();
     // An answer that comes after its account signed out must not reach the next one.
+    // The sync has shown what it got; a load that got nothing still ends the wait.
     if (currentUserId() !== owner || sync !== engine) return;
-    showView(owner, engine.view());
-    set({ loaded: true });
+    if (!get().loaded) set({ loaded: true });
   },
 
   upsertLocal(spot, photoChanged = false) {
