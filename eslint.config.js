@@ -69,6 +69,12 @@ module.exports = defineConfig([
     rules: { 'import/no-extraneous-dependencies': ['error', { devDependencies: true }] },
   },
   {
+    // The test runner's fixtures hand their value on with a `use` that is no React hook, and
+    // name the fixtures they need by destructuring, none as `{}`.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off', 'no-empty-pattern': 'off' },
+  },
+  {
     ignores: [
       'dist/*',
       'dist-e2e/*',

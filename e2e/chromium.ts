@@ -16,7 +16,17 @@ export function chromiumPath(): string {
   return '/usr/bin/chromium';
 }
 
-/** Headless; Playwright runs it without the sandbox, which root needs. */
+/** What the journeys' browser leaves out: nothing of it may reach the network or a GPU. */
+export const JOURNEY_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Headless; Playwright runs it without the sandbox (`chromiumSandbox`), which root needs. */
 export function launchChromium(args: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
 }

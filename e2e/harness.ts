@@ -1,27 +1,39 @@
-// Browser journeys: a local backend serving the web build, and Chromium driven by playwright-core.
-import assert from 'node:assert/strict';
+// Browser journeys: a local backend serving the web build, and the steps and checks the journeys
+// share. The runner's fixtures (e2e/fixtures.ts) hand these to the tests.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before } from 'node:test';
 
+import {
+  expect,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import type { SupabaseClient } from '@supabase/supabase-js';
-import { type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
-import { spawnLocalBackend } from '../local-backend/src/child';
+import { spawnLocalBackend, type LocalBackendChild } from '../local-backend/src/child';
 import { signUpWith, TEST_PASSWORD, uniqueEmail } from '../src/test-support/accounts';
 import { clientFor } from '../src/test-support/backend';
 
-import { launchChromium } from './chromium';
+import { watchConsole } from './console-errors';
+import { at, CONTEXT_DEFAULTS } from './context';
+
+export { at, CONTEXT_DEFAULTS, VIEWPORT, VIEWPORT_CENTRE } from './context';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = process.env.E2E_DIST ?? path.join(ROOT, 'dist-e2e');
-const ARTIFACTS = path.join(ROOT, 'e2e', 'artifacts');
 
 export interface Stack {
   url: string;
   publishableKey: string;
   dataDir: string;
+  /** Stops the backend; the data folder stays, for `start`. */
+  stop(): Promise<void>;
+  /** Starts the backend again on the same port with the same data. */
+  start(): Promise<void>;
+  /** Stops the backend and removes the data folder if the stack made it. */
   close(): Promise<void>;
 }
 
@@ -38,92 +50,66 @@ export interface StackOptions {
   confirmEmail?: boolean;
   seed?: boolean;
   dist?: string;
-  /** Reuse a data folder, e.g. to restart the backend with the same data. */
+  /** Reuse a data folder; it is the caller's and stays. */
   dataDir?: string;
-  port?: number;
 }
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const dist = options.dist ?? DIST;
   const publishableKey = buildKey(dist);
+  const ownFolder = !options.dataDir;
   const dataDir = options.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'mapolia-e2e-'));
   const args = ['--data', dataDir, '--web', dist, '--publishable-key', publishableKey];
-  if (options.port !== undefined) args.push('--port', String(options.port));
   if (options.confirmEmail) args.push('--confirm-email');
   if (options.seed) args.push('--seed');
-  const backend = await spawnLocalBackend(args);
-  return { url: backend.url, publishableKey, dataDir, close: backend.stop };
+  let backend: LocalBackendChild | null = await spawnLocalBackend(args);
+  const url = backend.url;
+  const port = new URL(url).port;
+  const stop = async () => {
+    await backend?.stop();
+    backend = null;
+  };
+  return {
+    url,
+    publishableKey,
+    dataDir,
+    stop,
+    async start() {
+      backend ??= await spawnLocalBackend([...args, '--port', port]);
+    },
+    async close() {
+      await stop();
+      if (ownFolder) fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
-
-export function launchBrowser(): Promise<Browser> {
-  return launchChromium([
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ]);
-}
-
-/** Every journey page's size, a phone's. */
-export const VIEWPORT = { width: 420, height: 860 };
-export const VIEWPORT_CENTRE = { x: VIEWPORT.width / 2, y: VIEWPORT.height / 2 };
 
 export interface PageOptions {
   colorScheme?: 'light' | 'dark';
   geolocation?: { latitude: number; longitude: number } | null;
+  userAgent?: string;
+  viewport?: { width: number; height: number };
 }
 
 export interface JourneyPage {
   context: BrowserContext;
   page: Page;
-  /** Console errors and uncaught exceptions seen so far. */
-  errors: string[];
 }
 
+/**
+ * A page of its own, for journeys whose steps share one page or that need a second user. Its
+ * console errors fail the test they happen in, as the runner's own page's do.
+ */
 export async function newPage(browser: Browser, options: PageOptions = {}): Promise<JourneyPage> {
+  const { geolocation, ...rest } = options;
   const context = await browser.newContext({
-    colorScheme: options.colorScheme ?? 'light',
-    viewport: VIEWPORT,
-    locale: 'pl-PL',
-    timezoneId: 'Europe/Warsaw',
-    ...(options.geolocation
-      ? { geolocation: options.geolocation, permissions: ['geolocation'] }
-      : { permissions: [] }),
+    ...CONTEXT_DEFAULTS,
+    colorScheme: 'light',
+    ...rest,
+    ...(geolocation ? at(geolocation) : {}),
   });
-  // tsx compiles the journeys with esbuild's keep-names helper, so functions handed to the page
-  // call __name there too.
-  await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    // The browser logs every refused request (a wrong password, a taken address); the app
-    // answers those itself, so only other errors count.
-    if (message.type() === 'error' && !REFUSED_REQUEST.test(message.text())) {
-      errors.push(message.text());
-    }
-  });
-  page.on('pageerror', (error) => errors.push(String(error)));
-  return { context, page, errors };
-}
-
-const REFUSED_REQUEST = /^Failed to load resource: the server responded with a status of 4\d\d /;
-
-/** Runs a journey step; on failure keeps a screenshot in e2e/artifacts for the post-mortem. */
-export async function withScreenshot<T>(
-  page: Page,
-  name: string,
-  run: () => Promise<T>,
-): Promise<T> {
-  try {
-    return await run();
-  } catch (error) {
-    fs.mkdirSync(ARTIFACTS, { recursive: true });
-    const file = path.join(ARTIFACTS, `${name.replace(/[^a-z0-9-]+/gi, '_')}.png`);
-    await page.screenshot({ path: file, fullPage: true }).catch(() => {});
-    throw error;
-  }
+  watchConsole(context);
+  return { context, page: await context.newPage() };
 }
 
 /**
@@ -157,34 +143,51 @@ export function sharedMessages(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __shared: string[] }).__shared);
 }
 
+type Box = { x: number; y: number; width: number; height: number };
+
 /** The box of the button with this exact name once it has stopped moving (a camera at rest). */
-export async function restingBox(page: Page, name: string) {
+export async function restingBox(page: Page, name: string): Promise<Box> {
   const button = page.getByRole('button', { name, exact: true });
+  let box: Box | null = null;
   let last = '';
-  for (let i = 0; i < 40; i += 1) {
-    const box = await button.boundingBox();
-    if (box && JSON.stringify(box) === last) return box;
-    last = JSON.stringify(box);
-    await page.waitForTimeout(150);
-  }
-  throw new Error(`${name} did not come to rest`);
+  await expect
+    .poll(
+      async () => {
+        box = await button.boundingBox();
+        const still = box !== null && JSON.stringify(box) === last;
+        last = JSON.stringify(box);
+        return still;
+      },
+      { message: `${name} comes to rest`, intervals: [150] },
+    )
+    .toBe(true);
+  return box!;
 }
 
 // The screen background token of each scheme, as the browser reports it.
 const BACKGROUND = { light: 'rgb(247, 245, 242)', dark: 'rgb(16, 15, 23)' } as const;
 
-/** Asserts that the page draws the screen background of the scheme somewhere. */
+/** Expects the page to draw the screen background of the scheme somewhere. */
 export async function drawsBackground(page: Page, scheme: keyof typeof BACKGROUND) {
-  const backgrounds = await page.evaluate(() =>
-    [...document.querySelectorAll('div')].map((el) => getComputedStyle(el).backgroundColor),
-  );
-  assert.ok(backgrounds.includes(BACKGROUND[scheme]), `the ${scheme} background is drawn`);
+  await expect
+    .poll(
+      () =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('div')].map((el) => getComputedStyle(el).backgroundColor),
+        ),
+      { message: `the ${scheme} background is drawn` },
+    )
+    .toContain(BACKGROUND[scheme]);
+}
+
+/** Expects the page at this path (the origin is the stack's). */
+export async function expectPath(page: Page, pathname: string): Promise<void> {
+  await expect.poll(() => new URL(page.url()).pathname).toBe(pathname);
 }
 
 export { uniqueEmail };
 export const PASSWORD = TEST_PASSWORD;
 
-/** Signs up through the app's own sign-up screen; ends wherever the app takes the user. */
 type SignUp = { name: string; email: string; password?: string };
 type SignIn = { email: string; password?: string };
 
@@ -203,6 +206,7 @@ export async function fillSignIn(page: Page, user: SignIn): Promise<void> {
   await page.getByRole('button', { name: 'Zaloguj się' }).click();
 }
 
+/** Signs up through the app's own sign-up screen; ends wherever the app takes the user. */
 export async function signUpInApp(page: Page, stack: Stack, user: SignUp): Promise<void> {
   await page.goto(`${stack.url}/sign-up`);
   await fillSignUp(page, user);
@@ -218,12 +222,18 @@ export function nodeClient(stack: Stack): SupabaseClient {
   return clientFor(stack.url, stack.publishableKey);
 }
 
+export interface SignedUpUser {
+  client: SupabaseClient;
+  email: string;
+  userId: string;
+}
+
 /** A new account signed up (and signed in, where no confirmation is asked) through a Node client. */
 export async function signedUpClient(
   stack: Stack,
   fullName: string,
   prefix = 'e2e',
-): Promise<{ client: SupabaseClient; email: string; userId: string }> {
+): Promise<SignedUpUser> {
   const { client, email, userId } = await signUpWith(nodeClient(stack), {
     fullName,
     prefix,
@@ -232,22 +242,10 @@ export async function signedUpClient(
   return { client, email, userId };
 }
 
-/**
- * A local backend and a browser for the journeys of the enclosing describe: started before its
- * first test, stopped after its last. Reach them through the returned object once tests run.
- */
-export function useStack(options: StackOptions = {}): { stack: Stack; browser: Browser } {
-  const env = {} as { stack: Stack; browser: Browser };
-  before(async () => {
-    env.stack = await startStack(options);
-    env.browser = await launchBrowser();
-  });
-  after(async () => {
-    await env.browser?.close();
-    await env.stack?.close();
-    // A folder named by the caller is the caller's; one made for this describe goes with it.
-    if (env.stack && !options.dataDir)
-      fs.rmSync(env.stack.dataDir, { recursive: true, force: true });
-  });
-  return env;
+/** Inserts the user's spots one by one, oldest first. */
+export async function addSpots(user: SignedUpUser, spots: object[]): Promise<void> {
+  for (const spot of spots) {
+    const { error } = await user.client.from('spots').insert(spot);
+    if (error) throw error;
+  }
 }

@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchChromium } from '../../e2e/chromium';
 
@@ -11,8 +11,9 @@ export const CENTER: [number, number] = [19.4, 52.1];
 /** Headless Chromium; SwiftShader draws WebGL without flags. */
 export const launch = (): Promise<Browser> => launchChromium();
 
+/** The bench page in a new context of the browser, or in the given context (a test's own). */
 export async function openMap(
-  browser: Browser,
+  browser: Browser | BrowserContext,
   url: string,
   pins: MapPin[],
   options: {
@@ -22,9 +23,10 @@ export async function openMap(
     pins?: PinsVariant;
   } = {},
 ): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: options.viewport ?? { width: 420, height: 860 },
-  });
+  const context =
+    'newContext' in browser
+      ? await browser.newContext({ viewport: options.viewport ?? { width: 420, height: 860 } })
+      : browser;
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   const config = {

@@ -1,4 +1,5 @@
-// The bench and smoke page: the app's own web map view and dialog host, driven through window.
+// The page of the map bench and the map-view journey: the app's own web map view and dialog
+// host, driven through window.
 import * as maplibregl from 'maplibre-gl';
 import { useEffect, useState } from 'react';
 import { AppRegistry, View } from 'react-native';

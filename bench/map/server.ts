@@ -89,19 +89,25 @@ const TYPES: Record<string, string> = {
   '.html': 'text/html',
 };
 
-// Replaces the view's threshold between annotations and the pin layer.
+// Replaces the view's threshold between annotations and the pin layer; a build that never
+// reads the file (it moved) fails rather than measuring the app's own threshold twice.
 function threshold(value: string): esbuild.Plugin {
   return {
     name: 'pin-layer-threshold',
     setup(build) {
-      build.onLoad({ filter: /map-view[\\/]pin-layers\.ts$/ }, async (args) => {
+      let replaced = false;
+      build.onLoad({ filter: /map[\\/]pin-clusters\.ts$/ }, async (args) => {
         const source = await fs.promises.readFile(args.path, 'utf8');
         const contents = source.replace(
           /PIN_LAYER_THRESHOLD = \d+/,
           `PIN_LAYER_THRESHOLD = ${value}`,
         );
-        if (contents === source) throw new Error('threshold not found in pin-layers.ts');
+        if (contents === source) throw new Error('threshold not found in pin-clusters.ts');
+        replaced = true;
         return { contents, loader: 'ts' };
+      });
+      build.onEnd(() => {
+        if (!replaced) throw new Error('pin-clusters.ts was not bundled: the threshold is unset');
       });
     },
   };

@@ -7,14 +7,8 @@
 // Needs a web build: bash scripts/build-web-e2e.sh dist-e2e
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  launchBrowser,
-  newPage,
-  signedUpClient,
-  signInInApp,
-  startStack,
-  type Stack,
-} from '../../e2e/harness';
+import { JOURNEY_ARGS, launchChromium } from '../../e2e/chromium';
+import { newPage, signedUpClient, signInInApp, startStack, type Stack } from '../../e2e/harness';
 import { seededRandom } from '../stats';
 
 const N = 20_000;
@@ -132,7 +126,7 @@ async function loads(browser: Browser, stack: Stack, account: Awaited<ReturnType
 
 async function main() {
   const stack = await startStack();
-  const browser = await launchBrowser();
+  const browser = await launchChromium(JOURNEY_ARGS);
   try {
     process.stderr.write(`seeding ${N} spots…\n`);
     const big = await seed(stack, N);

@@ -1,19 +1,16 @@
-import assert from 'node:assert/strict';
-import { before, describe, test } from 'node:test';
+import type { SupabaseClient } from '@supabase/supabase-js';
 
-import { type SupabaseClient } from '@supabase/supabase-js';
-
+import { expect, test } from '../fixtures';
 import {
-  newPage,
-  signInInApp,
-  withScreenshot,
-  type JourneyPage,
-  field,
-  signedUpClient,
-  useStack,
   captureShares,
-  sharedMessages,
   dialogButton,
+  field,
+  newPage,
+  sharedMessages,
+  signedUpClient,
+  signInInApp,
+  type JourneyPage,
+  type SignedUpUser,
 } from '../harness';
 
 const HERE = { latitude: 52.2297, longitude: 21.0122 };
@@ -36,16 +33,16 @@ async function row(client: SupabaseClient, id: string): Promise<Spot | null> {
   return data as Spot | null;
 }
 
-describe('the spot details', () => {
-  let user: Awaited<ReturnType<typeof signedUpClient>>;
+test.describe('the spot details', () => {
+  test.describe.configure({ mode: 'serial' });
+
+  let user: SignedUpUser;
   let spot: Spot;
   let visitDate = '';
   let j: JourneyPage;
 
-  const env = useStack();
-
-  before(async () => {
-    user = await signedUpClient(env.stack, 'Ola Nowak', 'details');
+  test.beforeAll(async ({ browser, stack }) => {
+    user = await signedUpClient(stack, 'Ola Nowak', 'details');
     const { data, error } = await user.client
       .from('spots')
       .insert({ name: NAME, category: 'widok', rating: 4, note: NOTE, lat: 52.24, lng: 21.03 })
@@ -60,92 +57,85 @@ describe('the spot details', () => {
       year: 'numeric',
       timeZone: 'UTC',
     }).format(Date.UTC(y!, m! - 1, d));
-    j = await newPage(env.browser, { geolocation: HERE });
+    j = await newPage(browser, { geolocation: HERE });
     // No network here: the web maps page is answered locally.
     await j.context.route(`${WEB_MAPS}/**`, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<title>mapy</title>' }),
     );
     await captureShares(j.page);
-    await signInInApp(j.page, env.stack, { email: user.email });
-    await j.page.waitForURL(`${env.stack.url}/`);
+    await signInInApp(j.page, stack, { email: user.email });
+    await j.page.waitForURL(`${stack.url}/`);
   });
+  test.afterAll(() => j?.context.close());
 
-  test('the map card opens the details', async () => {
-    await withScreenshot(j.page, 'details-open', async () => {
-      await j.page.getByRole('button', { name: NAME, exact: true }).click();
-      await j.page
-        .getByRole('button', { name: new RegExp(`^${NAME.replace(/[()]/g, '\\$&')},`) })
-        .click();
-      await j.page.waitForURL(`${env.stack.url}/spot/${spot.id}`);
-      await j.page.getByText(NOTE).waitFor();
-      await j.page.getByText('Widok', { exact: true }).waitFor();
-      await j.page.getByText(`1,7 km stąd · ${visitDate}`).waitFor();
-    });
+  test('the map card opens the details', async ({ stack }) => {
+    await j.page.getByRole('button', { name: NAME, exact: true }).click();
+    await j.page
+      .getByRole('button', { name: new RegExp(`^${NAME.replace(/[()]/g, '\\$&')},`) })
+      .click();
+    await expect(j.page).toHaveURL(`${stack.url}/spot/${spot.id}`);
+    await expect(j.page.getByText(NOTE)).toBeVisible();
+    await expect(j.page.getByText('Widok', { exact: true })).toBeVisible();
+    await expect(j.page.getByText(`1,7 km stąd · ${visitDate}`)).toBeVisible();
   });
 
   test('"Prowadź" opens the web maps page for the spot', async () => {
-    await withScreenshot(j.page, 'details-navigate', async () => {
-      const popup = j.context.waitForEvent('page');
-      await j.page.getByRole('button', { name: 'Prowadź' }).click();
-      const maps = await popup;
-      await maps.waitForLoadState();
-      assert.equal(maps.url(), `${WEB_MAPS}/maps/search/?api=1&query=52.24,21.03`);
-      await maps.close();
-    });
+    const popup = j.context.waitForEvent('page');
+    await j.page.getByRole('button', { name: 'Prowadź' }).click();
+    const maps = await popup;
+    await expect(maps).toHaveURL(`${WEB_MAPS}/maps/search/?api=1&query=52.24,21.03`);
+    await maps.close();
   });
 
-  test('"Wyślij" turns the banner on and offers the two-line message with the link', async () => {
-    await withScreenshot(j.page, 'details-share', async () => {
-      await j.page.getByRole('button', { name: 'Wyślij' }).click();
-      await j.page.getByText(BANNER).waitFor();
-      const code = (await row(user.client, spot.id))!.share_code;
-      assert.ok(code, 'the backend holds a share code');
-      assert.deepEqual(await sharedMessages(j.page), [
-        `📍 ${NAME} – zobacz to miejsce w Mapolia:\n${env.stack.url}/spot/?k=${code}`,
-      ]);
-    });
+  test('"Wyślij" turns the banner on and offers the two-line message with the link', async ({
+    stack,
+  }) => {
+    await j.page.getByRole('button', { name: 'Wyślij' }).click();
+    await expect(j.page.getByText(BANNER)).toBeVisible();
+    const code = (await row(user.client, spot.id))!.share_code;
+    expect(code, 'the backend holds a share code').toBeTruthy();
+    expect(await sharedMessages(j.page)).toEqual([
+      `📍 ${NAME} – zobacz to miejsce w Mapolia:\n${stack.url}/spot/?k=${code}`,
+    ]);
   });
 
   test('"Wyłącz" after confirmation turns sharing off', async () => {
-    await withScreenshot(j.page, 'details-unshare', async () => {
-      await j.page.getByText('Wyłącz', { exact: true }).click();
-      const dialog = j.page.getByRole('dialog');
-      await dialog.getByText('Wyłączyć link?').waitFor();
-      await dialog.getByText('Osoby, którym wysłałeś link, nie zobaczą już tego spotu.').waitFor();
-      await dialogButton(j.page, 'Anuluj').click();
-      assert.notEqual((await row(user.client, spot.id))!.share_code, null);
-      await j.page.getByText(BANNER).click();
-      await dialogButton(j.page, 'Wyłącz').click();
-      await j.page.getByText(BANNER).waitFor({ state: 'detached' });
-      assert.equal((await row(user.client, spot.id))!.share_code, null);
-    });
+    await j.page.getByText('Wyłącz', { exact: true }).click();
+    const dialog = j.page.getByRole('dialog');
+    await expect(dialog.getByText('Wyłączyć link?')).toBeVisible();
+    await expect(
+      dialog.getByText('Osoby, którym wysłałeś link, nie zobaczą już tego spotu.'),
+    ).toBeVisible();
+    await dialogButton(j.page, 'Anuluj').click();
+    await expect(dialog).toHaveCount(0);
+    expect((await row(user.client, spot.id))!.share_code).not.toBeNull();
+    await j.page.getByText(BANNER).click();
+    await dialogButton(j.page, 'Wyłącz').click();
+    await expect(j.page.getByText(BANNER)).toHaveCount(0);
+    expect((await row(user.client, spot.id))!.share_code).toBeNull();
   });
 
-  test('"Edytuj" opens the form with the values', async () => {
-    await withScreenshot(j.page, 'details-edit', async () => {
-      await j.page.getByRole('button', { name: 'Edytuj' }).click();
-      await j.page.waitForURL(`${env.stack.url}/spot/form?id=${spot.id}`);
-      assert.equal(await field(j.page, 'Nazwa').inputValue(), NAME);
-      await j.page.goBack();
-      await j.page.waitForURL(`${env.stack.url}/spot/${spot.id}`);
-    });
+  test('"Edytuj" opens the form with the values', async ({ stack }) => {
+    await j.page.getByRole('button', { name: 'Edytuj' }).click();
+    await expect(j.page).toHaveURL(`${stack.url}/spot/form?id=${spot.id}`);
+    await expect(field(j.page, 'Nazwa')).toHaveValue(NAME);
+    await j.page.goBack();
+    await expect(j.page).toHaveURL(`${stack.url}/spot/${spot.id}`);
   });
 
-  test('"Usuń" after confirmation goes back, the pin is gone and the spot is in the bin', async () => {
-    await withScreenshot(j.page, 'details-delete', async () => {
-      await j.page.getByRole('button', { name: 'Usuń' }).click();
-      await j.page.getByRole('dialog').getByText('Usunąć spot?').waitFor();
-      await j.page
-        .getByRole('dialog')
-        .getByText(`„${NAME}” zniknie z mapy razem ze zdjęciem.`)
-        .waitFor();
-      await dialogButton(j.page, 'Usuń').click();
-      await j.page.waitForURL(`${env.stack.url}/`);
-      await j.page.getByRole('button', { name: 'Lista spotów' }).waitFor();
-      assert.equal(await j.page.getByRole('button', { name: NAME, exact: true }).count(), 0);
-      await j.page.getByText(`Usunięto „${NAME}”.`).waitFor();
-      assert.notEqual((await row(user.client, spot.id))?.deleted_at ?? null, null);
-      assert.deepEqual(j.errors, []);
-    });
+  test('"Usuń" after confirmation goes back, the pin is gone and the spot is in the bin', async ({
+    stack,
+  }) => {
+    await j.page.getByRole('button', { name: 'Usuń' }).click();
+    await expect(j.page.getByRole('dialog').getByText('Usunąć spot?')).toBeVisible();
+    await expect(
+      j.page.getByRole('dialog').getByText(`„${NAME}” zniknie z mapy razem ze zdjęciem.`),
+    ).toBeVisible();
+    await dialogButton(j.page, 'Usuń').click();
+    await expect(j.page).toHaveURL(`${stack.url}/`);
+    await expect(j.page.getByRole('button', { name: 'Lista spotów' })).toBeVisible();
+    await expect(j.page.getByRole('button', { name: NAME, exact: true })).toHaveCount(0);
+    await expect(j.page.getByText(`Usunięto „${NAME}”.`)).toBeVisible();
+    expect((await row(user.client, spot.id))?.deleted_at).not.toBeNull();
   });
 });

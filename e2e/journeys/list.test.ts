@@ -1,16 +1,7 @@
-import assert from 'node:assert/strict';
-import { before, describe, test } from 'node:test';
+import type { Page } from '@playwright/test';
 
-import type { Page } from 'playwright-core';
-
-import {
-  newPage,
-  signInInApp,
-  withScreenshot,
-  type JourneyPage,
-  signedUpClient,
-  useStack,
-} from '../harness';
+import { expect, test } from '../fixtures';
+import { addSpots, newPage, signedUpClient, signInInApp, type JourneyPage } from '../harness';
 
 const HERE = { latitude: 52.2297, longitude: 21.0122 };
 
@@ -36,6 +27,7 @@ const SPOTS = [
 ];
 
 const NAMES = SPOTS.map((s) => s.name);
+const NEAREST_FIRST = ['Kawiarnia Rondo', 'Bar mleczny', 'Łąka nad Wisłą', 'Wieża ciśnień'];
 
 /** The names of the listed rows, top to bottom. */
 async function rows(page: Page): Promise<string[]> {
@@ -48,102 +40,66 @@ async function rows(page: Page): Promise<string[]> {
   return labels.filter((label) => NAMES.includes(label));
 }
 
-async function expectRows(page: Page, expected: string[]): Promise<void> {
-  await page.waitForFunction(
-    ({ names, want }) => {
-      const labels = [...document.querySelectorAll('[role="button"]')]
-        .filter((el) => el.checkVisibility())
-        .map((el) => el.getAttribute('aria-label') ?? '')
-        .filter((label) => names.includes(label));
-      return JSON.stringify(labels) === JSON.stringify(want);
-    },
-    { names: NAMES, want: expected },
-  );
-}
+const expectRows = (page: Page, expected: string[]) =>
+  expect.poll(() => rows(page), { message: 'the listed rows' }).toEqual(expected);
 
-describe('the spot list', () => {
+test.describe('the spot list', () => {
+  test.describe.configure({ mode: 'serial' });
+
   let j: JourneyPage;
 
-  const env = useStack();
-
-  before(async () => {
-    const { client, email } = await signedUpClient(env.stack, 'Ola Nowak', 'list');
-    for (const spot of SPOTS) {
-      const { error } = await client.from('spots').insert(spot);
-      if (error) throw error;
-    }
-    j = await newPage(env.browser, { colorScheme: 'dark', geolocation: HERE });
-    await signInInApp(j.page, env.stack, { email });
-    await j.page.waitForURL(`${env.stack.url}/`);
+  test.beforeAll(async ({ browser, stack }) => {
+    const user = await signedUpClient(stack, 'Ola Nowak', 'list');
+    await addSpots(user, SPOTS);
+    j = await newPage(browser, { colorScheme: 'dark', geolocation: HERE });
+    await signInInApp(j.page, stack, { email: user.email });
+    await j.page.waitForURL(`${stack.url}/`);
   });
+  test.afterAll(() => j?.context.close());
 
-  test('runs nearest first with distances, equal distances in store order', async () => {
-    await withScreenshot(j.page, 'list-nearest', async () => {
-      await j.page.getByRole('button', { name: 'Lista spotów' }).click();
-      await j.page.waitForURL(`${env.stack.url}/list`);
-      await j.page.getByText('Moje spoty').waitFor();
-      await j.page.getByText('Najbliżej Ciebie').waitFor();
-      // Bar mleczny is newer than Łąka, so it comes first at the same distance.
-      await expectRows(j.page, [
-        'Kawiarnia Rondo',
-        'Bar mleczny',
-        'Łąka nad Wisłą',
-        'Wieża ciśnień',
-      ]);
-      const distances = await Promise.all(
-        (await rows(j.page)).map((name) =>
-          j.page
-            .getByRole('button', { name, exact: true })
-            .getByText(/ (k?m)$/)
-            .textContent(),
-        ),
-      );
-      assert.deepEqual(distances, ['680 m', '2,0 km', '2,0 km', '7,8 km']);
-    });
+  test('runs nearest first with distances, equal distances in store order', async ({ stack }) => {
+    await j.page.getByRole('button', { name: 'Lista spotów' }).click();
+    await expect(j.page).toHaveURL(`${stack.url}/list`);
+    await expect(j.page.getByText('Moje spoty')).toBeVisible();
+    await expect(j.page.getByText('Najbliżej Ciebie')).toBeVisible();
+    // Bar mleczny is newer than Łąka, so it comes first at the same distance.
+    await expectRows(j.page, NEAREST_FIRST);
+    const distances = await Promise.all(
+      (await rows(j.page)).map((name) =>
+        j.page
+          .getByRole('button', { name, exact: true })
+          .getByText(/ (k?m)$/)
+          .textContent(),
+      ),
+    );
+    expect(distances).toEqual(['680 m', '2,0 km', '2,0 km', '7,8 km']);
   });
 
   test('finds spots by name and by note, whatever the case', async () => {
-    await withScreenshot(j.page, 'list-search', async () => {
-      const search = j.page.getByPlaceholder('Szukaj w nazwach i notatkach');
-      await search.fill('  ŁĄKA ');
-      await expectRows(j.page, ['Łąka nad Wisłą']);
-      await search.fill('sernik');
-      await expectRows(j.page, ['Kawiarnia Rondo']);
-      await search.fill('laka');
-      await j.page.getByText('Nic nie pasuje do wyszukiwania.').waitFor();
-      assert.equal(await j.page.getByText('Najbliżej Ciebie').count(), 0);
-      await search.fill('');
-      await expectRows(j.page, [
-        'Kawiarnia Rondo',
-        'Bar mleczny',
-        'Łąka nad Wisłą',
-        'Wieża ciśnień',
-      ]);
-    });
+    const search = j.page.getByPlaceholder('Szukaj w nazwach i notatkach');
+    await search.fill('  ŁĄKA ');
+    await expectRows(j.page, ['Łąka nad Wisłą']);
+    await search.fill('sernik');
+    await expectRows(j.page, ['Kawiarnia Rondo']);
+    await search.fill('laka');
+    await expect(j.page.getByText('Nic nie pasuje do wyszukiwania.')).toBeVisible();
+    await expect(j.page.getByText('Najbliżej Ciebie')).toHaveCount(0);
+    await search.fill('');
+    await expectRows(j.page, NEAREST_FIRST);
   });
 
   test('filters by chip, and "Wszystkie" brings all back', async () => {
-    await withScreenshot(j.page, 'list-chips', async () => {
-      await j.page.getByRole('button', { name: 'Natura', exact: true }).click();
-      await expectRows(j.page, ['Łąka nad Wisłą']);
-      await j.page.getByRole('button', { name: 'Kultura', exact: true }).click();
-      await j.page.getByText('Nic nie pasuje do wyszukiwania.').waitFor();
-      await j.page.getByRole('button', { name: 'Wszystkie', exact: true }).click();
-      await expectRows(j.page, [
-        'Kawiarnia Rondo',
-        'Bar mleczny',
-        'Łąka nad Wisłą',
-        'Wieża ciśnień',
-      ]);
-    });
+    await j.page.getByRole('button', { name: 'Natura', exact: true }).click();
+    await expectRows(j.page, ['Łąka nad Wisłą']);
+    await j.page.getByRole('button', { name: 'Kultura', exact: true }).click();
+    await expect(j.page.getByText('Nic nie pasuje do wyszukiwania.')).toBeVisible();
+    await j.page.getByRole('button', { name: 'Wszystkie', exact: true }).click();
+    await expectRows(j.page, NEAREST_FIRST);
   });
 
   test('a row opens the details', async () => {
-    await withScreenshot(j.page, 'list-open', async () => {
-      await j.page.getByRole('button', { name: 'Bar mleczny', exact: true }).click();
-      await j.page.waitForURL(/\/spot\/[0-9a-f-]{36}$/);
-      await j.page.getByText('pierogi ruskie', { exact: true }).waitFor();
-      assert.deepEqual(j.errors, []);
-    });
+    await j.page.getByRole('button', { name: 'Bar mleczny', exact: true }).click();
+    await expect(j.page).toHaveURL(/\/spot\/[0-9a-f-]{36}$/);
+    await expect(j.page.getByText('pierogi ruskie', { exact: true })).toBeVisible();
   });
 });

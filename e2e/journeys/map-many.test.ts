@@ -1,20 +1,10 @@
-import assert from 'node:assert/strict';
-import { describe, test } from 'node:test';
-
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { categoryOf } from '../../src/domain/categories';
 import { palette } from '../../src/theme/colors';
-import {
-  newPage,
-  restingBox,
-  signedUpClient,
-  signInInApp,
-  withScreenshot,
-  useStack,
-  VIEWPORT_CENTRE as CENTRE,
-} from '../harness';
+import { expect, test } from '../fixtures';
+import { at, restingBox, signInInApp, VIEWPORT_CENTRE as CENTRE } from '../harness';
 
 const HERE = { latitude: 52.2297, longitude: 21.0122 };
 // The first position flies the camera to zoom 13: a 512-pixel world scaled 2^13 times.
@@ -54,13 +44,14 @@ async function drawnIn(page: Page, points: { x: number; y: number }[], colour: s
   });
 }
 
-async function waitDrawn(page: Page, points: { x: number; y: number }[], colour: string) {
-  for (let i = 0; i < 60; i += 1) {
-    if (await drawnIn(page, points, colour)) return;
-    await page.waitForTimeout(250);
-  }
-  throw new Error(`not drawn in ${colour}`);
-}
+const expectDrawn = (page: Page, points: { x: number; y: number }[], colour: string) =>
+  expect
+    .poll(() => drawnIn(page, points, colour), {
+      message: `drawn in ${colour}`,
+      intervals: [250],
+      timeout: 30_000,
+    })
+    .toBe(true);
 
 // The badge around its count, and the lone pin's head beside its icon (18 above the position).
 const badgeRing = (p: { x: number; y: number }) =>
@@ -73,55 +64,49 @@ const pinHead = (p: { x: number; y: number }) => [
   { x: p.x + 11, y: p.y - 18 },
 ];
 
-for (const scheme of ['light', 'dark'] as const) {
-  describe(`the map with ${COUNT} spots (${scheme})`, () => {
-    const env = useStack();
+test.describe(`the map with ${COUNT} spots`, { tag: '@schemes' }, () => {
+  test.use(at(HERE));
 
-    test('clusters, a cluster press zooms in, a lone pin shows its card', async () => {
-      const user = await signedUpClient(env.stack, 'Ola Nowak', 'many');
-      const rows = spots();
-      for (let i = 0; i < rows.length; i += 1000) {
-        const { error } = await user.client.from('spots').insert(rows.slice(i, i + 1000));
-        if (error) throw error;
-      }
-      const { page, context, errors } = await newPage(env.browser, {
-        colorScheme: scheme,
-        geolocation: HERE,
-      });
-      await withScreenshot(page, `map-many-${scheme}`, async () => {
-        await signInInApp(page, env.stack, { email: user.email });
-        await page.getByText(`${COUNT} miejsc`, { exact: true }).waitFor();
-        // Drawn by the map: a neutral badge, the category pin, and no pin elements on the page.
-        await waitDrawn(page, badgeRing(left), palette[scheme].surface);
-        await waitDrawn(page, pinHead(right), categoryOf('kawa').color);
-        assert.equal(await page.getByRole('button', { name: LONE.name }).count(), 0);
+  test('clusters, a cluster press zooms in, a lone pin shows its card', async ({
+    page,
+    stack,
+    scheme,
+    user,
+  }) => {
+    const rows = spots();
+    for (let i = 0; i < rows.length; i += 1000) {
+      const { error } = await user.client.from('spots').insert(rows.slice(i, i + 1000));
+      if (error) throw error;
+    }
+    await signInInApp(page, stack, { email: user.email });
+    await expect(page.getByText(`${COUNT} miejsc`, { exact: true })).toBeVisible();
+    // Drawn by the map: a neutral badge, the category pin, and no pin elements on the page.
+    await expectDrawn(page, badgeRing(left), palette[scheme].surface);
+    await expectDrawn(page, pinHead(right), categoryOf('kawa').color);
+    await expect(page.getByRole('button', { name: LONE.name })).toHaveCount(0);
 
-        await page.mouse.click(right.x, right.y - 18);
-        const card = page.getByRole('button', {
-          name: new RegExp(`^${LONE.name}, Kawa · \\d+ m$`),
-        });
-        await card.waitFor();
-        // The selected spot is a pin element again, in its selected size, where the camera's
-        // ease brings it to rest.
-        const pin = await restingBox(page, LONE.name);
-        assert.equal(Math.round(pin.width), 46);
-        const lone = { x: pin.x + pin.width / 2, y: pin.y + pin.height };
-
-        await page.mouse.click(CENTRE.x, 200);
-        await card.waitFor({ state: 'detached' });
-        await page.getByRole('button', { name: 'Dodaj spot tutaj' }).waitFor();
-
-        // The crowd never splits while clustered: the press eases past the last clustered zoom,
-        // centred on it, and its pins stand at the centre.
-        const cluster = { x: lone.x - 2 * OFFSET * PX_PER_DEGREE, y: lone.y };
-        await waitDrawn(page, badgeRing(cluster), palette[scheme].surface);
-        await page.mouse.click(cluster.x, cluster.y);
-        await waitDrawn(page, pinHead(CENTRE), categoryOf('natura').color);
-        await page.mouse.click(CENTRE.x, CENTRE.y - 18);
-        await page.getByRole('button', { name: /^Punkt \d+, Natura · \d+ m$/ }).waitFor();
-        assert.deepEqual(errors, []);
-      });
-      await context.close();
+    await page.mouse.click(right.x, right.y - 18);
+    const card = page.getByRole('button', {
+      name: new RegExp(`^${LONE.name}, Kawa · \\d+ m$`),
     });
+    await expect(card).toBeVisible();
+    // The selected spot is a pin element again, in its selected size, where the camera's
+    // ease brings it to rest.
+    const pin = await restingBox(page, LONE.name);
+    expect(Math.round(pin.width)).toBe(46);
+    const lone = { x: pin.x + pin.width / 2, y: pin.y + pin.height };
+
+    await page.mouse.click(CENTRE.x, 200);
+    await expect(card).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Dodaj spot tutaj' })).toBeVisible();
+
+    // The crowd never splits while clustered: the press eases past the last clustered zoom,
+    // centred on it, and its pins stand at the centre.
+    const cluster = { x: lone.x - 2 * OFFSET * PX_PER_DEGREE, y: lone.y };
+    await expectDrawn(page, badgeRing(cluster), palette[scheme].surface);
+    await page.mouse.click(cluster.x, cluster.y);
+    await expectDrawn(page, pinHead(CENTRE), categoryOf('natura').color);
+    await page.mouse.click(CENTRE.x, CENTRE.y - 18);
+    await expect(page.getByRole('button', { name: /^Punkt \d+, Natura · \d+ m$/ })).toBeVisible();
   });
-}
+});

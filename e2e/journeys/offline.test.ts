@@ -1,12 +1,11 @@
-import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
+import { expect, test } from '../fixtures';
 import {
   dialogButton,
   field,
@@ -15,9 +14,6 @@ import {
   PASSWORD,
   signedUpClient,
   signInInApp,
-  useStack,
-  withScreenshot,
-  type JourneyPage,
   type Stack,
 } from '../harness';
 import type { Spot } from '../../src/stores/spots';
@@ -36,7 +32,7 @@ async function allRows(stack: Stack, email: string): Promise<Spot[]> {
 
 async function openList(page: Page) {
   await page.getByRole('button', { name: 'Lista spotów' }).click();
-  await page.waitForURL(/\/list$/);
+  await expect(page).toHaveURL(/\/list$/);
 }
 
 async function openSpot(page: Page, name: string) {
@@ -44,31 +40,39 @@ async function openSpot(page: Page, name: string) {
     .getByRole('button', { name: new RegExp(`^${name}(,|$)`) })
     .first()
     .click();
-  await page.waitForURL(/\/spot\/[0-9a-f-]{36}$/);
+  await expect(page).toHaveURL(/\/spot\/[0-9a-f-]{36}$/);
 }
+
+const shown = (page: Page, text: string) => page.getByText(text).locator('visible=true').first();
 
 async function pickFile(page: Page, file: string): Promise<void> {
   await page.getByRole('button', { name: /Dodaj zdjęcie|Zmień/ }).click();
   const chooser = page.waitForEvent('filechooser');
   await dialogButton(page, 'Wybierz z galerii').click();
   await (await chooser).setFiles(file);
-  await page.getByText('Zmień', { exact: true }).waitFor();
+  await expect(page.getByText('Zmień', { exact: true })).toBeVisible();
 }
 
-describe('never losing a spot', () => {
-  const env = useStack();
+test.describe('never losing a spot', () => {
   let photoFile: string;
 
-  before(async () => {
+  test.beforeAll(async () => {
     photoFile = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'mapolia-offline-')), 'p.jpg');
     await sharp({ create: { width: 800, height: 600, channels: 3, background: '#2F6FD6' } })
       .jpeg()
       .toFile(photoFile);
   });
-  after(() => fs.rmSync(path.dirname(photoFile), { recursive: true, force: true }));
+  test.afterAll(() => fs.rmSync(path.dirname(photoFile), { recursive: true, force: true }));
 
-  test('with the network cut: create with a photo, edit, delete, reload; back online all of it arrives once', async () => {
-    const { client, email, userId } = await signedUpClient(env.stack, 'Ola Nowak');
+  test('with the network cut: create with a photo, edit, delete, reload; back online all of it arrives once', async ({
+    browser,
+    stack,
+    consoleErrors,
+  }) => {
+    test.setTimeout(120_000);
+    // The browser logs each request that the cut network refuses.
+    consoleErrors.allow(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
+    const { client, email, userId } = await signedUpClient(stack, 'Ola Nowak', 'offline');
     const seed = ['Zostaje', 'Do zmiany', 'Do usunięcia'].map((name) => ({
       name,
       category: 'kawa',
@@ -77,99 +81,88 @@ describe('never losing a spot', () => {
       lng: HERE.longitude,
       user_id: userId,
     }));
-    assert.equal((await client.from('spots').insert(seed)).error, null);
+    expect((await client.from('spots').insert(seed)).error).toBeNull();
 
-    const j: JourneyPage = await newPage(env.browser, { geolocation: HERE });
-    const { page, context } = j;
-    await withScreenshot(page, 'offline-cut', async () => {
-      await signInInApp(page, env.stack, { email });
-      await page.getByText('3 miejsca').waitFor();
-      // The service worker takes the page once it is ready; from then on the app opens offline.
-      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const { page, context } = await newPage(browser, { geolocation: HERE });
+    await signInInApp(page, stack, { email });
+    await expect(page.getByText('3 miejsca')).toBeVisible();
+    // From here on the service worker answers for the app, so it also opens offline.
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
 
-      await context.setOffline(true);
-      await page.getByText(OFFLINE).waitFor();
+    await context.setOffline(true);
+    await expect(page.getByText(OFFLINE)).toBeVisible();
 
-      await page.getByRole('button', { name: 'Dodaj spot tutaj' }).click();
-      await field(page, 'Nazwa').fill('Nowy offline');
-      await pickFile(page, photoFile);
-      await page.getByRole('button', { name: 'Zapisz spot' }).click();
-      await page.waitForURL(`${env.stack.url}/`);
-      await page.getByText('4 miejsca').waitFor();
+    await page.getByRole('button', { name: 'Dodaj spot tutaj' }).click();
+    await field(page, 'Nazwa').fill('Nowy offline');
+    await pickFile(page, photoFile);
+    await page.getByRole('button', { name: 'Zapisz spot' }).click();
+    await expect(page).toHaveURL(`${stack.url}/`);
+    await expect(page.getByText('4 miejsca')).toBeVisible();
 
-      await openList(page);
-      await openSpot(page, 'Do zmiany');
-      await page.getByRole('button', { name: 'Edytuj' }).click();
-      await field(page, 'Nazwa').fill('Zmieniony offline');
-      await page.getByRole('button', { name: 'Zapisz zmiany' }).click();
-      await page.getByText('Zmieniony offline').locator('visible=true').first().waitFor();
-      await page.goBack();
+    await openList(page);
+    await openSpot(page, 'Do zmiany');
+    await page.getByRole('button', { name: 'Edytuj' }).click();
+    await field(page, 'Nazwa').fill('Zmieniony offline');
+    await page.getByRole('button', { name: 'Zapisz zmiany' }).click();
+    await expect(shown(page, 'Zmieniony offline')).toBeVisible();
+    await page.goBack();
 
-      await openSpot(page, 'Do usunięcia');
-      await page.getByRole('button', { name: 'Usuń' }).click();
-      await dialogButton(page, 'Usuń').click();
-      await page.getByText('Usunięto „Do usunięcia”.').waitFor();
+    await openSpot(page, 'Do usunięcia');
+    await page.getByRole('button', { name: 'Usuń' }).click();
+    await dialogButton(page, 'Usuń').click();
+    await expect(page.getByText('Usunięto „Do usunięcia”.')).toBeVisible();
 
-      await page.reload();
-      await page.getByText(OFFLINE).waitFor();
-      await page.goto(`${env.stack.url}/list`);
-      for (const name of ['Nowy offline', 'Zmieniony offline']) {
-        await page.getByRole('button', { name: `${name}, ${WAITING}` }).waitFor();
-      }
-      assert.equal(await page.getByRole('button', { name: /^Do usunięcia/ }).count(), 0);
+    await page.reload();
+    await expect(page.getByText(OFFLINE)).toBeVisible();
+    await page.goto(`${stack.url}/list`);
+    for (const name of ['Nowy offline', 'Zmieniony offline']) {
+      await expect(page.getByRole('button', { name: `${name}, ${WAITING}` })).toBeVisible();
+    }
+    await expect(page.getByRole('button', { name: /^Do usunięcia/ })).toHaveCount(0);
 
-      await context.setOffline(false);
-      await page.getByText(WAITING).first().waitFor({ state: 'detached', timeout: 30_000 });
-      const rows = await allRows(env.stack, email);
-      const live = rows.filter((r) => r.deleted_at === null).map((r) => r.name);
-      assert.deepEqual(live.sort(), ['Nowy offline', 'Zmieniony offline', 'Zostaje']);
-      assert.deepEqual(
-        rows.filter((r) => r.deleted_at !== null).map((r) => r.name),
-        ['Do usunięcia'],
-      );
-      const fresh = rows.find((r) => r.name === 'Nowy offline')!;
-      assert.equal(fresh.photo_path, `${userId}/${fresh.id}.jpg`);
-      const photo = await fetch(
-        `${env.stack.url}/storage/v1/object/public/spot-photos/${fresh.photo_path}`,
-      );
-      assert.equal(photo.status, 200);
-    });
+    await context.setOffline(false);
+    await expect(page.getByText(WAITING)).toHaveCount(0, { timeout: 30_000 });
+    const rows = await allRows(stack, email);
+    const live = rows.filter((r) => r.deleted_at === null).map((r) => r.name);
+    expect(live.sort()).toEqual(['Nowy offline', 'Zmieniony offline', 'Zostaje']);
+    expect(rows.filter((r) => r.deleted_at !== null).map((r) => r.name)).toEqual(['Do usunięcia']);
+    const fresh = rows.find((r) => r.name === 'Nowy offline')!;
+    expect(fresh.photo_path).toBe(`${userId}/${fresh.id}.jpg`);
+    const photo = await fetch(
+      `${stack.url}/storage/v1/object/public/spot-photos/${fresh.photo_path}`,
+    );
+    expect(photo.status).toBe(200);
     await context.close();
   });
 
-  test('the same account on two devices converges', async () => {
-    const { email } = await signedUpClient(env.stack, 'Jan Dwa');
-    const one = await newPage(env.browser, { geolocation: HERE });
-    const two = await newPage(env.browser, { geolocation: HERE });
-    await withScreenshot(one.page, 'offline-two-devices', async () => {
-      for (const { page } of [one, two]) {
-        await signInInApp(page, env.stack, { email });
-        await page.getByRole('button', { name: 'Dodaj spot tutaj' }).waitFor();
-      }
-      await one.page.getByRole('button', { name: 'Dodaj spot tutaj' }).click();
-      await field(one.page, 'Nazwa').fill('Z pierwszego');
-      await one.page.getByRole('button', { name: 'Zapisz spot' }).click();
-      await one.page.getByText('1 miejsce').waitFor();
+  test('the same account on two devices converges', async ({ browser, stack }) => {
+    test.setTimeout(90_000);
+    const { email } = await signedUpClient(stack, 'Jan Dwa', 'offline-two');
+    const one = await newPage(browser, { geolocation: HERE });
+    const two = await newPage(browser, { geolocation: HERE });
+    for (const { page } of [one, two]) {
+      await signInInApp(page, stack, { email });
+      await expect(page.getByRole('button', { name: 'Dodaj spot tutaj' })).toBeVisible();
+    }
+    await one.page.getByRole('button', { name: 'Dodaj spot tutaj' }).click();
+    await field(one.page, 'Nazwa').fill('Z pierwszego');
+    await one.page.getByRole('button', { name: 'Zapisz spot' }).click();
+    await expect(one.page.getByText('1 miejsce')).toBeVisible();
 
-      // The second device offline edits nothing but learns of the spot when it syncs.
-      await two.page.reload();
-      await two.page.getByText('1 miejsce').waitFor();
-      await openList(two.page);
-      await openSpot(two.page, 'Z pierwszego');
-      await two.page.getByRole('button', { name: 'Edytuj' }).click();
-      await field(two.page, 'Nazwa').fill('Z drugiego');
-      await two.page.getByRole('button', { name: 'Zapisz zmiany' }).click();
-      await two.page.getByText('Z drugiego').locator('visible=true').first().waitFor();
+    // The second device learns of the spot when it syncs, and changes it.
+    await two.page.reload();
+    await expect(two.page.getByText('1 miejsce')).toBeVisible();
+    await openList(two.page);
+    await openSpot(two.page, 'Z pierwszego');
+    await two.page.getByRole('button', { name: 'Edytuj' }).click();
+    await field(two.page, 'Nazwa').fill('Z drugiego');
+    await two.page.getByRole('button', { name: 'Zapisz zmiany' }).click();
+    await expect(shown(two.page, 'Z drugiego')).toBeVisible();
 
-      await one.page.reload();
-      await openList(one.page);
-      await one.page.getByRole('button', { name: /^Z drugiego/ }).waitFor();
-      const rows = await allRows(env.stack, email);
-      assert.deepEqual(
-        rows.map((r) => r.name),
-        ['Z drugiego'],
-      );
-    });
+    await one.page.reload();
+    await openList(one.page);
+    await expect(one.page.getByRole('button', { name: /^Z drugiego/ })).toBeVisible();
+    expect((await allRows(stack, email)).map((r) => r.name)).toEqual(['Z drugiego']);
     await one.context.close();
     await two.context.close();
   });

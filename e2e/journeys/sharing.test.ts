@@ -1,33 +1,32 @@
-import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { before, describe, test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Page } from '@playwright/test';
 import sharp from 'sharp';
 
 import { SHARE_PAGE } from '../../share-page/csp';
+import { expect, test } from '../fixtures';
 import {
+  captureShares,
+  dialogButton,
+  fillSignIn,
   newPage,
+  sharedMessages,
+  signedUpClient,
   signInInApp,
   signUpInApp,
   uniqueEmail,
-  withScreenshot,
   type JourneyPage,
-  signedUpClient,
-  useStack,
-  captureShares,
-  sharedMessages,
-  dialogButton,
-  fillSignIn,
+  type SignedUpUser,
 } from '../harness';
 
 const SHARER = 'Ola Nowak';
 const NOTE = 'Najlepiej o zachodzie, z kawą z budki obok.';
+const BANNER = 'Udostępniony linkiem – kto ma link, widzi ten spot';
 const PHONE_UA =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
 
 /** The sharer's spot with a photo uploaded to the sharer's folder. */
-async function seedSpotWithPhoto(sharer: Awaited<ReturnType<typeof signedUpClient>>) {
+async function seedSpotWithPhoto(sharer: SignedUpUser) {
   const { data: spot, error } = await sharer.client
     .from('spots')
     .insert({
@@ -59,24 +58,19 @@ async function seedSpotWithPhoto(sharer: Awaited<ReturnType<typeof signedUpClien
   return { id: spot.id as string, photoPath };
 }
 
-async function photoShown(page: Page, photoPath: string): Promise<boolean> {
+/** Expects the photo on the page, loaded and drawn. */
+async function expectPhotoShown(page: Page, photoPath: string, message: string): Promise<void> {
   const img = page.locator(`img[src*="/spot-photos/${photoPath}"]`).first();
-  await img.waitFor({ state: 'attached' });
-  return img.evaluate(
-    (el) =>
-      new Promise<boolean>((resolve) => {
-        const image = el as HTMLImageElement;
-        if (image.complete) resolve(image.naturalWidth > 0);
-        else {
-          image.addEventListener('load', () => resolve(image.naturalWidth > 0));
-          image.addEventListener('error', () => resolve(false));
-        }
-      }),
-  );
+  await expect(img).toBeAttached();
+  await expect
+    .poll(() => img.evaluate((el) => (el as HTMLImageElement).naturalWidth), { message })
+    .toBeGreaterThan(0);
 }
 
-describe('sharing a spot between two users', () => {
-  let sharer: Awaited<ReturnType<typeof signedUpClient>>;
+test.describe('sharing a spot between two users', () => {
+  test.describe.configure({ mode: 'serial' });
+
+  let sharer: SignedUpUser;
   let spot: { id: string; photoPath: string };
   let a: JourneyPage;
   let b: JourneyPage;
@@ -84,166 +78,154 @@ describe('sharing a spot between two users', () => {
   let code = '';
   let copyId = '';
 
-  const env = useStack();
-
-  before(async () => {
-    sharer = await signedUpClient(env.stack, SHARER, 'sharing');
+  test.beforeAll(async ({ browser, stack }) => {
+    sharer = await signedUpClient(stack, SHARER, 'sharing');
     spot = await seedSpotWithPhoto(sharer);
-    a = await newPage(env.browser);
-    b = await newPage(env.browser, { colorScheme: 'dark' });
+    a = await newPage(browser);
+    b = await newPage(browser, { colorScheme: 'dark' });
+  });
+  test.afterAll(async () => {
+    await a?.context.close();
+    await b?.context.close();
   });
 
-  test('the local backend serves the share page as it is in the repository', async () => {
-    const response = await fetch(`${env.stack.url}/spot/?k=abc`);
-    assert.equal(response.status, 200);
-    assert.match(response.headers.get('content-type') ?? '', /^text\/html/);
+  test('the local backend serves the share page as it is in the repository', async ({ stack }) => {
+    const response = await fetch(`${stack.url}/spot/?k=abc`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type') ?? '').toMatch(/^text\/html/);
     const served = await response.text();
-    const file = fs.readFileSync(SHARE_PAGE, 'utf8');
-    assert.equal(served, file, 'GET /spot/ serves share-page/index.html');
+    expect(served, 'GET /spot/ serves share-page/index.html').toBe(
+      fs.readFileSync(SHARE_PAGE, 'utf8'),
+    );
   });
 
-  test('A shares the spot and takes the link from the share message', async () => {
+  test('A shares the spot and takes the link from the share message', async ({ stack }) => {
     await captureShares(a.page);
-    await withScreenshot(a.page, 'sharing-a-shares', async () => {
-      await signInInApp(a.page, env.stack, { email: sharer.email });
-      await a.page.waitForURL(`${env.stack.url}/`);
-      await a.page.goto(`${env.stack.url}/spot/${spot.id}`);
-      await a.page.getByRole('button', { name: 'Wyślij' }).click();
-      await a.page.getByText('Udostępniony linkiem – kto ma link, widzi ten spot').waitFor();
-      const [message] = await sharedMessages(a.page);
-      assert.ok(message, 'a message went to the share sheet');
-      assert.match(message, /^📍 Bulwary nad Wisłą – zobacz to miejsce w Mapolia:\n/);
-      link = message.split('\n')[1] ?? '';
-      assert.ok(link.startsWith(`${env.stack.url}/spot/?k=`), `a share link: ${link}`);
-      code = new URL(link).searchParams.get('k') ?? '';
-      assert.match(code, /^[A-Za-z0-9_-]{22,}$/);
-    });
+    await signInInApp(a.page, stack, { email: sharer.email });
+    await a.page.waitForURL(`${stack.url}/`);
+    await a.page.goto(`${stack.url}/spot/${spot.id}`);
+    await a.page.getByRole('button', { name: 'Wyślij' }).click();
+    await expect(a.page.getByText(BANNER)).toBeVisible();
+    const [message] = await sharedMessages(a.page);
+    expect(message, 'a message went to the share sheet').toMatch(
+      /^📍 Bulwary nad Wisłą – zobacz to miejsce w Mapolia:\n/,
+    );
+    link = message!.split('\n')[1] ?? '';
+    expect(link.startsWith(`${stack.url}/spot/?k=`), `a share link: ${link}`).toBe(true);
+    code = new URL(link).searchParams.get('k') ?? '';
+    expect(code).toMatch(/^[A-Za-z0-9_-]{22,}$/);
   });
 
-  test('B, signed in, opens the link through the share page and saves a copy', async () => {
-    await withScreenshot(b.page, 'sharing-b-saves', async () => {
-      await signUpInApp(b.page, env.stack, { name: 'Bartek Kowal', email: uniqueEmail('bartek') });
-      await b.page.waitForURL(`${env.stack.url}/`);
-      await b.page.goto(link);
-      await b.page.waitForURL(`${env.stack.url}/s/${code}`);
-      await b.page.getByText(`${SHARER} poleca`).waitFor();
-      assert.ok(await photoShown(b.page, spot.photoPath), "the sharer's photo loads");
-      await b.page.getByText(NOTE).waitFor();
-      await b.page.getByRole('button', { name: 'Zapisz u mnie' }).click();
-      await b.page.waitForURL(/\/spot\/[0-9a-f-]{36}$/);
-      copyId = new URL(b.page.url()).pathname.split('/').pop()!;
-      assert.notEqual(copyId, spot.id);
-      await b.page.getByText('Bulwary nad Wisłą').first().waitFor();
-      await b.page.getByText(`Polecone przez: ${SHARER}`).waitFor();
-      assert.ok(await photoShown(b.page, spot.photoPath), 'the copy shows the same photo');
+  test('B, signed in, opens the link through the share page and saves a copy', async ({
+    stack,
+  }) => {
+    await signUpInApp(b.page, stack, { name: 'Bartek Kowal', email: uniqueEmail('bartek') });
+    await b.page.waitForURL(`${stack.url}/`);
+    await b.page.goto(link);
+    await expect(b.page).toHaveURL(`${stack.url}/s/${code}`);
+    await expect(b.page.getByText(`${SHARER} poleca`)).toBeVisible();
+    await expectPhotoShown(b.page, spot.photoPath, "the sharer's photo loads");
+    await expect(b.page.getByText(NOTE)).toBeVisible();
+    await b.page.getByRole('button', { name: 'Zapisz u mnie' }).click();
+    await expect(b.page).toHaveURL(/\/spot\/[0-9a-f-]{36}$/);
+    copyId = new URL(b.page.url()).pathname.split('/').pop()!;
+    expect(copyId).not.toBe(spot.id);
+    await expect(b.page.getByText('Bulwary nad Wisłą').first()).toBeVisible();
+    await expect(b.page.getByText(`Polecone przez: ${SHARER}`)).toBeVisible();
+    await expectPhotoShown(b.page, spot.photoPath, 'the copy shows the same photo');
 
-      await b.page.goBack();
-      await b.page.waitForLoadState();
-      const back = new URL(b.page.url());
-      assert.ok(
-        !back.pathname.startsWith('/s/'),
-        `back leads away from the shared screen: ${back}`,
-      );
-      assert.ok(
-        !back.pathname.startsWith('/spot/') || back.search === '',
-        `not the share page: ${back}`,
-      );
-      assert.deepEqual(b.errors, []);
-    });
+    await b.page.goBack();
+    await b.page.waitForLoadState();
+    const back = new URL(b.page.url());
+    expect(back.pathname, 'back leads away from the shared screen').not.toMatch(/^\/s\//);
+    expect(
+      !back.pathname.startsWith('/spot/') || back.search === '',
+      `not the share page: ${back}`,
+    ).toBe(true);
   });
 
-  test('B deletes the copy and the sharer’s photo is still served', async () => {
-    await withScreenshot(b.page, 'sharing-b-deletes', async () => {
-      await b.page.goto(`${env.stack.url}/spot/${copyId}`);
-      await b.page.getByRole('button', { name: 'Usuń' }).click();
-      await dialogButton(b.page, 'Usuń').click();
-      await b.page.waitForURL((url) => !url.pathname.endsWith(copyId));
-      const photo = await fetch(
-        `${env.stack.url}/storage/v1/object/public/spot-photos/${spot.photoPath}`,
-      );
-      assert.equal(photo.status, 200);
-      assert.equal(photo.headers.get('content-type'), 'image/jpeg');
-    });
+  test('B deletes the copy and the sharer’s photo is still served', async ({ stack }) => {
+    await b.page.goto(`${stack.url}/spot/${copyId}`);
+    await b.page.getByRole('button', { name: 'Usuń' }).click();
+    await dialogButton(b.page, 'Usuń').click();
+    await b.page.waitForURL((url) => !url.pathname.endsWith(copyId));
+    const photo = await fetch(
+      `${stack.url}/storage/v1/object/public/spot-photos/${spot.photoPath}`,
+    );
+    expect(photo.status).toBe(200);
+    expect(photo.headers.get('content-type')).toBe('image/jpeg');
   });
 
-  test('a signed-out visitor is asked to sign in and, once signed in, lands on the map', async () => {
-    const visitor = await signedUpClient(env.stack, 'Celina', 'sharing');
-    const c = await newPage(env.browser);
-    await withScreenshot(c.page, 'sharing-signed-out', async () => {
-      await c.page.goto(link);
-      await c.page.waitForURL(`${env.stack.url}/s/${code}`);
-      await c.page.getByText(`${SHARER} poleca`).waitFor();
-      assert.equal(await c.page.getByRole('button', { name: 'Zapisz u mnie' }).count(), 0);
-      await c.page.getByRole('button', { name: 'Zaloguj się, aby zapisać' }).click();
-      await c.page.waitForURL(`${env.stack.url}/sign-in`);
-      await fillSignIn(c.page, { email: visitor.email });
-      await c.page.waitForURL(`${env.stack.url}/`);
-      assert.equal(await c.page.getByText(`${SHARER} poleca`).count(), 0);
-    });
-    await c.context.close();
+  test('a signed-out visitor is asked to sign in and, once signed in, lands on the map', async ({
+    page,
+    stack,
+  }) => {
+    const visitor = await signedUpClient(stack, 'Celina', 'sharing');
+    await page.goto(link);
+    await expect(page).toHaveURL(`${stack.url}/s/${code}`);
+    await expect(page.getByText(`${SHARER} poleca`)).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Zapisz u mnie' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Zaloguj się, aby zapisać' }).click();
+    await expect(page).toHaveURL(`${stack.url}/sign-in`);
+    await fillSignIn(page, { email: visitor.email });
+    await expect(page).toHaveURL(`${stack.url}/`);
+    await expect(page.getByText(`${SHARER} poleca`)).toHaveCount(0);
   });
 
-  test('after A presses "Wyłącz" the link no longer works, like a made-up code', async () => {
-    await withScreenshot(a.page, 'sharing-a-stops', async () => {
-      await a.page.getByText('Wyłącz', { exact: true }).click();
-      await dialogButton(a.page, 'Wyłącz').click();
-      await a.page
-        .getByText('Udostępniony linkiem – kto ma link, widzi ten spot')
-        .waitFor({ state: 'detached' });
-    });
-    await withScreenshot(b.page, 'sharing-link-off', async () => {
-      for (const url of [link, `${env.stack.url}/spot/?k=zmyslony-kod-0123456789abcdef`]) {
-        await b.page.goto(url);
-        await b.page.waitForURL(/\/s\//);
-        await b.page.getByText('Link już nie działa').waitFor();
-        await b.page.getByText('Autor wyłączył udostępnianie albo usunął ten spot.').waitFor();
-      }
-    });
+  test('after A presses "Wyłącz" the link no longer works, like a made-up code', async ({
+    stack,
+  }) => {
+    await a.page.getByText('Wyłącz', { exact: true }).click();
+    await dialogButton(a.page, 'Wyłącz').click();
+    await expect(a.page.getByText(BANNER)).toHaveCount(0);
+    for (const url of [link, `${stack.url}/spot/?k=zmyslony-kod-0123456789abcdef`]) {
+      await b.page.goto(url);
+      await b.page.waitForURL(/\/s\//);
+      await expect(b.page.getByText('Link już nie działa')).toBeVisible();
+      await expect(
+        b.page.getByText('Autor wyłączył udostępnianie albo usunął ten spot.'),
+      ).toBeVisible();
+    }
   });
 });
 
-describe('the share page', () => {
-  const env = useStack();
-
-  test('on a phone it tries the app first, then opens the web app', async () => {
-    const context = await env.browser.newContext({
+test.describe('the share page', () => {
+  test('on a phone it tries the app first, then opens the web app', async ({ browser, stack }) => {
+    const { page, context } = await newPage(browser, {
       userAgent: PHONE_UA,
       viewport: { width: 390, height: 844 },
     });
-    const page = await context.newPage();
     const tried: string[] = [];
     page.on('request', (request) => tried.push(request.url()));
     const code = 'AbCdEfGhIjKlMnOpQrStUv-_';
-    await page.goto(`${env.stack.url}/spot/?k=${code}`);
-    await page.waitForURL(`${env.stack.url}/s/${code}`);
-    assert.ok(
-      tried.includes(`mapolia://s/${code}`),
-      `the app scheme was tried: ${tried.join(' ')}`,
-    );
-    await page.getByText('Link już nie działa').waitFor();
+    await page.goto(`${stack.url}/spot/?k=${code}`);
+    await expect(page).toHaveURL(`${stack.url}/s/${code}`);
+    expect(tried, 'the app scheme was tried').toContain(`mapolia://s/${code}`);
+    await expect(page.getByText('Link już nie działa')).toBeVisible();
     await context.close();
   });
 
   for (const bad of ['<img src=x onerror=alert(1)>', 'javascript:alert(1)', '../../sign-in', '']) {
-    test(`treats ${JSON.stringify(bad)} as no code, without running or following it`, async () => {
-      const { page, context, errors } = await newPage(env.browser);
+    test(`treats ${JSON.stringify(bad)} as no code, without running or following it`, async ({
+      page,
+      stack,
+    }) => {
       let dialogs = 0;
       page.on('dialog', (dialog) => {
         dialogs += 1;
         void dialog.dismiss();
       });
-      await page.goto(`${env.stack.url}/spot/?k=${encodeURIComponent(bad)}`);
-      await page.getByText('Ten link jest niepełny albo uszkodzony.').waitFor();
+      await page.goto(`${stack.url}/spot/?k=${encodeURIComponent(bad)}`);
+      await expect(page.getByText('Ten link jest niepełny albo uszkodzony.')).toBeVisible();
+      // A redirect or a script would act at once: a moment without either shows there is none.
       await page.waitForTimeout(300);
-      assert.equal(new URL(page.url()).pathname, '/spot/');
-      assert.equal(await page.locator('img').count(), 0);
-      assert.equal(
-        await page.getByRole('link', { name: 'Przejdź do Mapolii' }).getAttribute('href'),
-        `${env.stack.url}/`,
+      expect(new URL(page.url()).pathname).toBe('/spot/');
+      await expect(page.locator('img')).toHaveCount(0);
+      await expect(page.getByRole('link', { name: 'Przejdź do Mapolii' })).toHaveAttribute(
+        'href',
+        `${stack.url}/`,
       );
-      assert.equal(dialogs, 0);
-      assert.deepEqual(errors, []);
-      await context.close();
+      expect(dialogs).toBe(0);
     });
   }
 });

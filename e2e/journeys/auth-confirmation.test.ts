@@ -1,0 +1,42 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from '../fixtures';
+import { expectPath, field, signInInApp, signUpInApp, uniqueEmail } from '../harness';
+
+const onMap = (page: Page) =>
+  expect(page.getByRole('button', { name: 'Wyloguj' }).first()).toBeVisible();
+
+// A backend of its own, which sends confirmation mail.
+test.use({ stackOptions: { confirmEmail: true } });
+
+test.describe('with e-mail confirmation', { tag: '@schemes' }, () => {
+  test('sign-up asks to check the mailbox; after the link, sign-in lands on the map', async ({
+    page,
+    stack,
+  }) => {
+    const email = uniqueEmail('confirm');
+    await signUpInApp(page, stack, { name: 'Ewa', email });
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Sprawdź skrzynkę', { exact: true })).toBeVisible();
+    await expect(
+      dialog.getByText('Wysłaliśmy link potwierdzający na Twój adres e-mail.', { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await dialog.getByRole('button').first().click();
+    await expectPath(page, '/sign-up');
+    await expect(field(page, 'E-mail')).toHaveValue(email);
+
+    await signInInApp(page, stack, { email });
+    await expect(
+      page.getByText('Potwierdź adres e-mail, klikając link w wiadomości.', { exact: true }),
+    ).toBeVisible();
+
+    await page.goto(`${stack.url}/_mail`);
+    const item = page.locator('li', { hasText: email });
+    await item.getByRole('link').click();
+    await page.waitForLoadState();
+
+    await signInInApp(page, stack, { email });
+    await onMap(page);
+  });
+});
