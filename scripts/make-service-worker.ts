@@ -7,6 +7,17 @@ import { generateSW } from 'workbox-build';
 const out = process.argv[2];
 if (!out) throw new Error('usage: make-service-worker.ts OUT');
 
+// The map styles, fetched when the worker installs: the first map drawn offline needs them even
+// if no map was drawn online under the worker. Without a style host of its own the build is served
+// by the local backend, which serves the styles and their land data at the same origin.
+function styleEntries(revision: string) {
+  const host = process.env.EXPO_PUBLIC_MAP_STYLE_HOST;
+  const urls = host
+    ? [`${host}/styles/liberty`, `${host}/styles/dark`]
+    : ['/styles/liberty', '/styles/dark', '/styles/data/land.geojson'];
+  return urls.map((url) => ({ url, revision }));
+}
+
 async function main(dir: string) {
   const { count, size, warnings } = await generateSW({
     globDirectory: dir,
@@ -20,6 +31,7 @@ async function main(dir: string) {
     // Every route of the app is the one page; the backend's own paths are not.
     navigateFallback: '/index.html',
     navigateFallbackDenylist: [/^\/(auth|rest|storage|styles|spot|_mail)(\/|$)/],
+    additionalManifestEntries: styleEntries(String(Date.now())),
     clientsClaim: true,
     skipWaiting: true,
     runtimeCaching: [
