@@ -66,6 +66,8 @@ test.describe('the web map view', () => {
   test('a large collection: clusters, presses, markers again below the threshold', async ({
     context,
   }) => {
+    // Two thousand pins drawn on the CPU, several times over, on a machine others share.
+    test.slow();
     const n = 2000;
     const pins = makePins(n).map((p, i) => ({ ...p, label: `Spot ${i}` }));
     const page = await openMap(context, server.url, pins);
