@@ -59,7 +59,7 @@ function spotsRequests(page: Page, filter: string): Promise<{ ms: number; n: num
 const sinceNavigation = (page: Page) => page.evaluate(() => performance.now());
 
 async function emptyMapMs(browser: Browser, stack: Stack, email: string): Promise<number> {
-  const { page, context } = await newPage(browser);
+  const { page, context } = await newPage(browser, { serviceWorkers: 'allow' });
   await signInInApp(page, stack, { email });
   await page.getByText('0 miejsc').waitFor({ timeout: 60_000 });
   await page.reload();
@@ -82,7 +82,7 @@ interface Loads {
 }
 
 async function loads(browser: Browser, stack: Stack, account: Awaited<ReturnType<typeof seed>>) {
-  const { page, context } = await newPage(browser);
+  const { page, context } = await newPage(browser, { serviceWorkers: 'allow' });
   await prepare(page);
   await signInInApp(page, stack, { email: account.email });
   await page.getByText(`${N} miejsc`).waitFor({ timeout: 300_000 });

@@ -83,7 +83,10 @@ test.describe('never losing a spot', () => {
     }));
     expect((await client.from('spots').insert(seed)).error).toBeNull();
 
-    const { page, context } = await newPage(browser, { geolocation: HERE });
+    const { page, context } = await newPage(browser, {
+      geolocation: HERE,
+      serviceWorkers: 'allow',
+    });
     await signInInApp(page, stack, { email });
     await expect(page.getByText('3 miejsca')).toBeVisible();
     // From here on the service worker answers for the app, so it also opens offline.
@@ -138,8 +141,8 @@ test.describe('never losing a spot', () => {
   test('the same account on two devices converges', async ({ browser, stack }) => {
     test.setTimeout(90_000);
     const { email } = await signedUpClient(stack, 'Jan Dwa', 'offline-two');
-    const one = await newPage(browser, { geolocation: HERE });
-    const two = await newPage(browser, { geolocation: HERE });
+    const one = await newPage(browser, { geolocation: HERE, serviceWorkers: 'allow' });
+    const two = await newPage(browser, { geolocation: HERE, serviceWorkers: 'allow' });
     for (const { page } of [one, two]) {
       await signInInApp(page, stack, { email });
       await expect(page.getByRole('button', { name: 'Dodaj spot tutaj' })).toBeVisible();
