@@ -5,12 +5,13 @@ import path from 'node:path';
 
 import sharp from 'sharp';
 
-import { palette } from '../src/theme/colors';
+import { BRAND_CORAL, palette } from '../src/theme/colors';
 import { brandMarkGeometry } from '../src/ui/brand-mark-geometry';
 
 const OUT = path.join(__dirname, '..', 'assets');
-// The launcher and splash grounds are the light scheme's primary, as in app.json.
-const { primary, onPrimary } = palette.light;
+// The launcher and splash grounds are the brand's coral, as in app.json.
+const primary = BRAND_CORAL;
+const { onPrimary } = palette.light;
 
 type Mark = {
   canvas: number;

@@ -1,6 +1,9 @@
 import { act } from '@testing-library/react-native';
 
+// The share twin reaches the notice through './dialog'; the web dialog's own reset is separate.
+// eslint-disable-next-line import/no-duplicates -- one is the module, one its web twin
 import { showNotice } from './dialog';
+// eslint-disable-next-line import/no-duplicates
 import { resetDialogs } from './dialog.web';
 import { COPIED_NOTICE, shareText } from './share.web';
 

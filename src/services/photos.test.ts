@@ -1,4 +1,3 @@
-import type { SupabaseClient } from '@supabase/supabase-js';
 import * as ImagePicker from 'expo-image-picker';
 import sharp, { type Sharp } from 'sharp';
 import { request } from 'undici';

@@ -1,4 +1,5 @@
-// Two schemes with the same tokens; components read them through useTheme().
+// Two schemes with the same tokens; components read them through useTheme(). The light primary
+// is a deeper coral than the brand's #E5533C, so that text on it and in it meets AA contrast.
 const light = {
   bg: '#F7F5F2',
   surface: '#FFFFFF',
@@ -7,8 +8,8 @@ const light = {
   muted: '#6B6573',
   faint: '#ABA5B0',
   border: '#E4DED7',
-  primary: '#E5533C',
-  primaryPressed: '#C9432E',
+  primary: '#BA3D29',
+  primaryPressed: '#9A311F',
   onPrimary: '#FFFFFF',
   primarySoft: '#FCE5DF',
   accent: '#2B2D6E',
@@ -45,3 +46,6 @@ export const palette: { readonly light: ColorScheme; readonly dark: ColorScheme 
   light: Object.freeze(light),
   dark: Object.freeze(dark),
 });
+
+/** The brand's coral, for the launcher icon and the splash ground (app.json), drawn behind no text. */
+export const BRAND_CORAL = '#E5533C';

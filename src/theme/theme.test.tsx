@@ -42,16 +42,17 @@ describe('palette', () => {
     ['muted', 'surfaceAlt'],
     ['danger', 'bg'],
     ['danger', 'surface'],
+    ['primary', 'bg'],
+    ['primary', 'surface'],
+    ['primary', 'surfaceAlt'],
+    ['primary', 'primarySoft'],
+    ['onPrimary', 'primary'],
+    ['onPrimary', 'primaryPressed'],
   ];
   it.each(schemes)('%s: text colours meet AA contrast (4.5:1) on their backgrounds', (_, c) => {
     for (const [fg, bg] of READABLE) {
       expect({ fg, bg, ratio: contrast(c[fg], c[bg]) >= 4.5 }).toEqual({ fg, bg, ratio: true });
     }
-  });
-
-  it.each(schemes)('%s: a label on the primary colour stands out at least 3:1', (_, c) => {
-    expect(contrast(c.onPrimary, c.primary)).toBeGreaterThanOrEqual(3);
-    expect(contrast(c.onPrimary, c.primaryPressed)).toBeGreaterThanOrEqual(3);
   });
 
   it('cannot be changed at run time', () => {

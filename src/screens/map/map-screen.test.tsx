@@ -5,7 +5,6 @@ import {
   Marker,
   NativeUserLocation,
 } from '@maplibre/maplibre-react-native';
-import type { SupabaseClient } from '@supabase/supabase-js';
 import * as Location from 'expo-location';
 import { Image } from 'expo-image';
 import { router, Stack } from 'expo-router';
