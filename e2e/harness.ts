@@ -52,6 +52,8 @@ export interface StackOptions {
   dist?: string;
   /** Reuse a data folder; it is the caller's and stays. */
   dataDir?: string;
+  /** how long a mailed password-reset code works */
+  codeSeconds?: number;
 }
 
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
@@ -62,6 +64,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const args = ['--data', dataDir, '--web', dist, '--publishable-key', publishableKey];
   if (options.confirmEmail) args.push('--confirm-email');
   if (options.seed) args.push('--seed');
+  if (options.codeSeconds !== undefined) args.push('--code-seconds', String(options.codeSeconds));
   let backend: LocalBackendChild | null = await spawnLocalBackend(args);
   const url = backend.url;
   const port = new URL(url).port;

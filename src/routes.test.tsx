@@ -138,6 +138,12 @@ describe('start-up', () => {
     ['a session, at a signed-out path', '/sign-up', 'session', '/'],
     ['no session, at sign-up', '/sign-up', null, '/sign-up'],
     ['a session, at the list', '/list', 'session', '/list'],
+    ['no session, at the account', '/account', null, '/sign-in'],
+    ['a session, at the account', '/account', 'session', '/account'],
+    ['no session, at the password reset', '/reset-password', null, '/reset-password'],
+    ['a session, at the password reset', '/reset-password', 'session', '/'],
+    ['no session, at the deletion page', '/usun-konto', null, '/usun-konto'],
+    ['a session, at the deletion page', '/usun-konto', 'session', '/usun-konto'],
   ] as const)('%s: opened at %s, the first screen is %s', async (_case, url, stored, shown) => {
     if (stored === 'fails') {
       getSession.mockRejectedValue(new Error('broken storage'));

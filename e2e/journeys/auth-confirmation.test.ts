@@ -13,6 +13,7 @@ test.describe('with e-mail confirmation', { tag: '@schemes' }, () => {
   test('sign-up asks to check the mailbox; after the link, sign-in lands on the map', async ({
     page,
     stack,
+    scheme,
   }) => {
     const email = uniqueEmail('confirm');
     await signUpInApp(page, stack, { name: 'Ewa', email });
@@ -34,7 +35,14 @@ test.describe('with e-mail confirmation', { tag: '@schemes' }, () => {
     await page.goto(`${stack.url}/_mail`);
     const item = page.locator('li', { hasText: email });
     await item.getByRole('link').click();
-    await page.waitForLoadState();
+    await expect(page.getByRole('heading', { name: 'Adres e-mail potwierdzony' })).toBeVisible();
+    // the app's own page, in the scheme of the device, with the way back in
+    await expect(page.locator('body')).toHaveCSS(
+      'background-color',
+      scheme === 'dark' ? 'rgb(16, 15, 23)' : 'rgb(247, 245, 242)',
+    );
+    await page.getByRole('link', { name: 'Otwórz Mapolię' }).click();
+    await expect(page.getByRole('button', { name: 'Zaloguj się' })).toBeVisible();
 
     await signInInApp(page, stack, { email });
     await onMap(page);

@@ -9,7 +9,8 @@ const STDERR_KEPT = 20_000;
 
 // The backend's own settings are not inherited: a harness's backend runs on a fresh PGlite data
 // folder unless the caller names a server, even inside a test run that exports DATABASE_URL.
-// Rate limits are off: harnesses sign in far more often than a person.
+// Rate limits are off and password hashing is at its cheapest: harnesses sign in far more often
+// than a person.
 const OWN_SETTINGS = {
   NODE_OPTIONS: '',
   DATABASE_URL: '',
@@ -18,6 +19,7 @@ const OWN_SETTINGS = {
   LOCAL_BACKEND_SITE_URL: '',
   LOCAL_BACKEND_HOST_NAMES: '',
   LOCAL_BACKEND_NO_RATE_LIMIT: '1',
+  LOCAL_BACKEND_BCRYPT_COST: '4',
 };
 
 export interface LocalBackendChild {

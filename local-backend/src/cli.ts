@@ -1,6 +1,6 @@
 // npm run backend [-- --port N --data DIR --reset --seed --web DIR --confirm-email
-//   --publishable-key KEY --json --site-url URL --host-name NAME]; DATABASE_URL switches to a
-//   PostgreSQL server.
+//   --publishable-key KEY --json --site-url URL --host-name NAME --code-seconds N];
+//   DATABASE_URL switches to a PostgreSQL server.
 import { parseArgs } from 'node:util';
 
 import { startLocalBackend } from './index';
@@ -16,6 +16,7 @@ async function main() {
       'confirm-email': { type: 'boolean' },
       'publishable-key': { type: 'string' },
       json: { type: 'boolean' },
+      'code-seconds': { type: 'string' },
       'site-url': { type: 'string' },
       'host-name': { type: 'string', multiple: true },
     },
@@ -25,7 +26,15 @@ async function main() {
   if (port !== undefined && (!Number.isInteger(port) || port < 0 || port > 65535)) {
     throw new Error(`--port must be a port number, not ${values.port}`);
   }
+  const codeSeconds =
+    values['code-seconds'] !== undefined ? Number(values['code-seconds']) : undefined;
+  if (codeSeconds !== undefined && !(Number.isInteger(codeSeconds) && codeSeconds > 0)) {
+    throw new Error(
+      `--code-seconds must be a whole number of seconds, not ${values['code-seconds']}`,
+    );
+  }
   const backend = await startLocalBackend({
+    codeSeconds,
     port,
     dataDir: values.data,
     databaseUrl: env.DATABASE_URL || undefined,

@@ -7,6 +7,7 @@ import type { Mailbox } from './mailbox';
 import type { RateLimiter } from './rate-limit';
 import type { Catalog } from './rest/catalog';
 import type { Tokens } from './tokens';
+import type { CodeAttempts, SendFrequency } from './auth/recovery';
 import type { RefreshTokenCodec } from './auth/sessions';
 
 export interface Backend {
@@ -17,6 +18,7 @@ export interface Backend {
   confirmEmail: boolean;
   limiter: RateLimiter;
   mailbox: Mailbox;
+  recovery: { frequency: SendFrequency; attempts: CodeAttempts; codeSeconds: number };
   /** The names it answers to, and the address links in mails point at. */
   hosts: ServedHosts;
   catalog: Catalog;

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { serve } from '@hono/node-server';
 
 import { buildApp } from './app';
+import { CodeAttempts, DEFAULT_CODE_SECONDS, SendFrequency } from './auth/recovery';
 import { RefreshTokenCodec } from './auth/sessions';
 import type { Backend } from './context';
 import { openPglite, openPostgres, type Database } from './db';
@@ -35,6 +36,8 @@ export interface LocalBackendOptions {
   /** serve this folder (the web build), with index.html for the app's routes */
   webRoot?: string;
   quiet?: boolean;
+  /** lifetime of a mailed one-time code; default an hour */
+  codeSeconds?: number;
   /** the public address of the backend, for links in mails; default its own http://127.0.0.1:PORT */
   siteUrl?: string;
   /** further host names it is reached by (the mailbox answers only to these and its own) */
@@ -101,6 +104,11 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       confirmEmail: options.confirmEmail ?? false,
       limiter: new RateLimiter(rules as Record<string, RateLimitRule> | null),
       mailbox: new Mailbox(log),
+      recovery: {
+        frequency: new SendFrequency(),
+        attempts: new CodeAttempts(),
+        codeSeconds: options.codeSeconds ?? DEFAULT_CODE_SECONDS,
+      },
       hosts,
       catalog: await loadCatalog(db),
       maxRows: options.maxRows !== undefined ? options.maxRows : readProjectConfig().maxRows,

@@ -3,7 +3,10 @@ export interface MailMessage {
   to: string;
   subject: string;
   text: string;
-  link: string;
+  /** the link to open, for a confirmation */
+  link?: string;
+  /** the code to type, for a password reset */
+  code?: string;
   sentAt: string;
 }
 
@@ -15,6 +18,6 @@ export class Mailbox {
     const sent = { ...message, sentAt: new Date().toISOString() };
     this.messages.unshift(sent);
     if (this.messages.length > 200) this.messages.pop();
-    this.log(`mail to ${sent.to}: ${sent.subject}\n  ${sent.link}`);
+    this.log(`mail to ${sent.to}: ${sent.subject}\n  ${sent.link ?? `kod: ${sent.code ?? ''}`}`);
   }
 }

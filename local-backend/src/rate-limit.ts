@@ -38,4 +38,5 @@ export const DEFAULT_RATE_LIMITS: Record<string, RateLimitRule> = {
   signInSignUp: { limit: 30, windowMs: FIVE_MINUTES },
   tokenRefresh: { limit: 150, windowMs: FIVE_MINUTES },
   verify: { limit: 30, windowMs: FIVE_MINUTES },
+  emailSent: { limit: 30, windowMs: FIVE_MINUTES },
 };

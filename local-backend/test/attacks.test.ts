@@ -449,6 +449,37 @@ describe(`attacks on ${ON}`, () => {
     await unchanged();
   });
 
+  test('an account is deleted only by its own user, and takes nothing of anyone else', async () => {
+    const aimed = await attacker.client.rpc('delete_my_account', { p_user_id: victim.id });
+    assert.equal(aimed.error?.code, 'PGRST202', 'no variant takes a user to delete');
+    const stranger = await anon.rpc('delete_my_account');
+    assert.equal(stranger.status, 401);
+    const forged = await raw(backend, '/rest/v1/rpc/delete_my_account', {
+      method: 'POST',
+      token: await token({ sub: victim.id }, 'not-the-secret'),
+      headers: { 'content-type': 'application/json' },
+      body: '{}',
+    });
+    assert.equal(forged.status, 401);
+
+    // A user who saved a copy of the victim's spot, photo path included, leaves.
+    const leaver = await signedUpUser(backend, 'Odchodzi');
+    const copy = await leaver.client
+      .from('spots')
+      .insert({ ...SPOT, photo_path: photoPath })
+      .select()
+      .single();
+    assert.equal(copy.error, null);
+    const gone = await leaver.client.rpc('delete_my_account');
+    assert.equal(gone.error, null);
+    const signIn = await backend
+      .client()
+      .auth.signInWithPassword({ email: leaver.email, password: PASSWORD });
+    assert.equal(signIn.error?.code, 'invalid_credentials');
+    assert.equal((await attacker.client.auth.getUser()).error, null, 'others stay signed in');
+    await unchanged();
+  });
+
   test('hostile bodies and headers get the hosted refusals, never a 500 or another page', async () => {
     const port = new URL(backend.url).port;
     const deepArray = '['.repeat(5000) + ']'.repeat(5000);

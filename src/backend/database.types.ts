@@ -71,6 +71,7 @@ export type Database = {
     };
     Views: { [_ in never]: never };
     Functions: {
+      delete_my_account: { Args: never; Returns: undefined };
       get_shared_spot: {
         Args: { p_code: string };
         Returns: {

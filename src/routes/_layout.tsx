@@ -67,11 +67,13 @@ export default function RootLayout() {
         <Stack.Protected guard={!signedIn}>
           <Stack.Screen name="sign-in" />
           <Stack.Screen name="sign-up" />
+          <Stack.Screen name="reset-password" />
         </Stack.Protected>
         <Stack.Protected guard={signedIn}>
           <Stack.Screen name="index" />
           <Stack.Screen name="list" options={{ ...header, title: 'Moje spoty' }} />
           <Stack.Screen name="bin" options={{ ...header, title: 'Kosz' }} />
+          <Stack.Screen name="account" options={{ ...header, title: 'Konto' }} />
           <Stack.Screen
             name="spot/[id]"
             options={{ ...header, headerTransparent: true, title: '' }}
@@ -89,6 +91,7 @@ export default function RootLayout() {
         {/* Open in both states. Declared after the groups: when a group closes, the stack falls
             back to the first open route declared, which must be sign-in or the map. */}
         <Stack.Screen name="s/[code]" options={{ ...header, headerTransparent: true, title: '' }} />
+        <Stack.Screen name="usun-konto" options={{ title: 'Usuwanie konta' }} />
       </Stack>
       {signedIn ? <SyncOverlay /> : null}
       <DialogHost />

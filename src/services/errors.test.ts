@@ -18,6 +18,19 @@ describe('plError', () => {
     ['email rate limit exceeded', 'Za dużo prób. Spróbuj ponownie za chwilę.'],
     ['Request rate limit reached', 'Za dużo prób. Spróbuj ponownie za chwilę.'],
     ['duplicate key value violates unique constraint "spots_pkey"', 'Taki wpis już istnieje.'],
+    ['Token has expired or is invalid', 'Kod jest nieprawidłowy albo wygasł.'],
+    [
+      'For security purposes, you can only request this after 42 seconds.',
+      'Ze względów bezpieczeństwa odczekaj chwilę i spróbuj ponownie.',
+    ],
+    [
+      'New password should be different from the old password.',
+      'Nowe hasło musi się różnić od obecnego.',
+    ],
+    ['Password cannot be longer than 72 characters', 'Hasło może mieć najwyżej 72 znaki.'],
+    ['Password recovery requires an email', 'Wpisz adres e-mail.'],
+    ['Auth session missing!', 'Sesja wygasła. Zaloguj się ponownie.'],
+    ['User from sub claim in JWT does not exist', 'To konto już nie istnieje.'],
     // two rows match: the lower-numbered one wins
     ['Invalid email; also: failed to fetch', 'Wpisz poprawny adres e-mail.'],
     ['rate limit: duplicate key', 'Za dużo prób. Spróbuj ponownie za chwilę.'],

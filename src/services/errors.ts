@@ -8,6 +8,19 @@ const ROWS: readonly (readonly [phrases: readonly string[], sentence: string])[]
   [['email not confirmed'], 'Potwierdź adres e-mail, klikając link w wiadomości.'],
   [['network request failed', 'failed to fetch'], 'Brak połączenia z internetem.'],
   [['rate limit'], 'Za dużo prób. Spróbuj ponownie za chwilę.'],
+  [
+    ['for security purposes, you can only request this'],
+    'Ze względów bezpieczeństwa odczekaj chwilę i spróbuj ponownie.',
+  ],
+  [['token has expired or is invalid'], 'Kod jest nieprawidłowy albo wygasł.'],
+  [['new password should be different'], 'Nowe hasło musi się różnić od obecnego.'],
+  [['password cannot be longer than'], 'Hasło może mieć najwyżej 72 znaki.'],
+  [['password recovery requires an email'], 'Wpisz adres e-mail.'],
+  [
+    ['auth session missing', 'session from session_id claim'],
+    'Sesja wygasła. Zaloguj się ponownie.',
+  ],
+  [['user from sub claim in jwt does not exist'], 'To konto już nie istnieje.'],
   [['duplicate key'], 'Taki wpis już istnieje.'],
 ];
 

@@ -8,6 +8,7 @@ import { cropAndResizeToJpeg } from '@/platform/image-processing';
 
 export type PhotoKind = 'camera' | 'library';
 
+export { PHOTO_BUCKET };
 const ASPECT: Aspect = [4, 3];
 const STORED = { width: 1280, aspect: ASPECT, quality: 0.75 };
 

@@ -1,33 +1,76 @@
-import type { Session } from '@supabase/supabase-js';
+import type { AuthChangeEvent, Session } from '@supabase/supabase-js';
+import { AppState } from 'react-native';
 import { create } from 'zustand';
 
 import { supabase } from '@/backend/client';
 import type { Profile } from '@/data/rows';
 import { fetchProfile } from '@/data/spots-remote';
+import { cleanCode } from '@/domain/account';
+import { removePhotoFolder } from '@/services/account';
 
 export type { Profile } from '@/data/rows';
 
-/** An account call's answer: an error to show, and whether a session came with it. */
-export type AuthAnswer = { error: unknown; signedIn: boolean };
+/** What an account call answers: nothing when it worked, else the failure to show. */
+export type Outcome = { error: unknown };
 
 type AuthState = {
   session: Session | null;
   profile: Profile | null;
   initialized: boolean;
+  /** A sentence for the sign-in screen, e.g. after the account was deleted. */
+  notice: string | null;
   /** Restores the stored session and watches every later change; returns the unsubscribe. */
   init: () => () => void;
   loadProfile: () => Promise<void>;
-  /** Success is told through the session watch as well. */
-  signIn: (email: string, password: string) => Promise<AuthAnswer>;
-  /** Without a session in the answer the address awaits its confirmation link. */
-  signUp: (email: string, password: string, fullName: string) => Promise<AuthAnswer>;
+  signIn: (email: string, password: string) => Promise<Outcome>;
+  /** Signs up; `confirm` is true when the address must be confirmed before signing in. */
+  signUp: (
+    name: string,
+    email: string,
+    password: string,
+  ) => Promise<Outcome & { confirm?: boolean }>;
+  sendResetCode: (email: string) => Promise<Outcome>;
+  /** Signs in with the mailed code and sets the new password; signed in only when both work. */
+  resetPassword: (email: string, code: string, password: string) => Promise<Outcome>;
+  rename: (name: string) => Promise<Outcome>;
+  changePassword: (password: string) => Promise<Outcome>;
   signOut: () => Promise<void>;
+  /** Ends every session of the account, refresh tokens too; signed in still when it fails. */
+  signOutEverywhere: () => Promise<Outcome>;
+  /** Photos first, then the account; on a failure the account stays as it was. */
+  deleteAccount: () => Promise<Outcome>;
+  clearNotice: () => void;
 };
+
+// While a reset's new password is being set, the session the code gave is not shown yet.
+let holdingRecovery = false;
+
+async function answered<T extends Outcome>(call: () => Promise<T>): Promise<T | Outcome> {
+  try {
+    return await call();
+  } catch (error) {
+    // The client answers most failures; one raised anyway is told the same way.
+    return { error };
+  }
+}
+
+/** Asks the backend whether the stored session still stands: it may have ended elsewhere. */
+async function checkSession() {
+  const { data } = await supabase.auth.getSession();
+  if (!data.session) return;
+  // An ended session is signed out by the client itself; a deleted user needs it done here.
+  const { error } = await supabase.auth.getUser();
+  const code = (error as { code?: string } | null)?.code;
+  if (code === 'user_not_found' || code === 'bad_jwt') {
+    await supabase.auth.signOut({ scope: 'local' });
+  }
+}
 
 export const useAuth = create<AuthState>()((set, get) => ({
   session: null,
   profile: null,
   initialized: false,
+  notice: null,
 
   init() {
     supabase.auth
@@ -38,15 +81,26 @@ export const useAuth = create<AuthState>()((set, get) => ({
       )
       .then((session) => {
         set({ session, initialized: true });
-        if (session) void get().loadProfile();
+        if (session) {
+          void get().loadProfile();
+          void checkSession().catch(() => undefined);
+        }
       });
 
-    const { data } = supabase.auth.onAuthStateChange((_event, session) => {
+    const { data } = supabase.auth.onAuthStateChange((event: AuthChangeEvent, session) => {
+      if (holdingRecovery && session) return;
       set(session ? { session } : { session: null, profile: null });
       // A query started inside the client's report would wait on the report itself.
       if (session) setTimeout(() => void get().loadProfile(), 0);
     });
-    return () => data.subscription.unsubscribe();
+    // Back in the foreground (on the web: the tab shown again), a session ended elsewhere ends here.
+    const foreground = AppState.addEventListener?.('change', (state) => {
+      if (state === 'active') void checkSession().catch(() => undefined);
+    });
+    return () => {
+      data.subscription.unsubscribe();
+      foreground?.remove();
+    };
   },
 
   async loadProfile() {
@@ -61,25 +115,83 @@ export const useAuth = create<AuthState>()((set, get) => ({
     }
   },
 
-  async signIn(email, password) {
-    const { data, error } = await supabase.auth.signInWithPassword({ email, password });
-    return { error, signedIn: !!data?.session };
+  // Success is told through the session watch; the route guard then shows the map.
+  signIn: (email, password) =>
+    answered(() => supabase.auth.signInWithPassword({ email: email.trim(), password })),
+
+  async signUp(name, email, password) {
+    const answer = await answered(() =>
+      supabase.auth.signUp({
+        email: email.trim(),
+        password,
+        options: { data: { full_name: name.trim() } },
+      }),
+    );
+    if (answer.error) return answer;
+    const { data } = answer as Awaited<ReturnType<typeof supabase.auth.signUp>>;
+    return { error: null, confirm: !data.session };
   },
 
-  async signUp(email, password, fullName) {
-    const { data, error } = await supabase.auth.signUp({
-      email,
-      password,
-      options: { data: { full_name: fullName } },
-    });
-    return { error, signedIn: !!data?.session };
+  sendResetCode: (email) => answered(() => supabase.auth.resetPasswordForEmail(email.trim())),
+
+  async resetPassword(email, code, password) {
+    holdingRecovery = true;
+    try {
+      const verified = await answered(() =>
+        supabase.auth.verifyOtp({ email: email.trim(), token: cleanCode(code), type: 'recovery' }),
+      );
+      if (verified.error) return verified;
+      const updated = await answered(() => supabase.auth.updateUser({ password }));
+      const same = (updated.error as { code?: string } | null)?.code === 'same_password';
+      if (updated.error && !same) {
+        // The code is spent; nothing half-done stays signed in.
+        await supabase.auth.signOut({ scope: 'local' }).catch(() => undefined);
+        return updated;
+      }
+      holdingRecovery = false;
+      const { data } = await supabase.auth.getSession();
+      set({ session: data.session, notice: null });
+      if (data.session) void get().loadProfile();
+      return { error: null };
+    } finally {
+      holdingRecovery = false;
+    }
   },
+
+  async rename(name) {
+    const answer = await answered(() =>
+      supabase.auth.updateUser({ data: { full_name: name.trim() } }),
+    );
+    if (!answer.error) await get().loadProfile();
+    return answer;
+  },
+
+  changePassword: (password) => answered(() => supabase.auth.updateUser({ password })),
 
   async signOut() {
     // The local scope ends the session on this device before the request goes out, so a
     // failed network never leaves the user signed in.
     await supabase.auth.signOut({ scope: 'local' }).catch(() => undefined);
   },
+
+  signOutEverywhere: () => answered(() => supabase.auth.signOut({ scope: 'global' })),
+
+  async deleteAccount() {
+    const userId = selectUserId(get());
+    if (!userId) return { error: new Error('Zaloguj się, aby usunąć konto.') };
+    const photos = await answered(async () => {
+      await removePhotoFolder(userId);
+      return { error: null };
+    });
+    if (photos.error) return photos;
+    const deleted = await answered(async () => await supabase.rpc('delete_my_account'));
+    if (deleted.error) return deleted;
+    set({ notice: 'Konto zostało usunięte.' });
+    await get().signOut();
+    return { error: null };
+  },
+
+  clearNotice: () => set({ notice: null }),
 }));
 
 /** The signed-in user's id, none while signed out. */

@@ -36,3 +36,9 @@ export async function signedUpClient(
   const { client, userId, email } = await signUpWith(testClient(), { fullName });
   return { client, userId, email };
 }
+
+/**
+ * How long a screen test waits for an answer of the local backend: sign-ups and password
+ * changes hash with bcrypt, and a machine busy with other runs makes that slow.
+ */
+export const BACKEND_WAIT = { timeout: 15_000 };

@@ -15,6 +15,7 @@ export function fakeBackend() {
       return { data: { subscription: { unsubscribe: () => void listeners.delete(listener) } } };
     }),
     signOut: jest.fn(async () => ({ error: null })),
+    getUser: jest.fn(async () => ({ data: { user: null }, error: null })),
     /** Sends a report to every watcher, as the client does on sign-in, refresh or sign-out. */
     report: (event: AuthChangeEvent, session: Session | null) =>
       listeners.forEach((listener) => listener(event, session)),

@@ -13,3 +13,4 @@ export { PhotoHero, type PhotoHeroProps } from './photo-hero';
 export { Chip, type ChipColors, type ChipProps } from './chip';
 export { pill } from './pill';
 export { EmptyState, type EmptyStateProps } from './empty-state';
+export { PasswordField, type PasswordFieldProps } from './password-field';

@@ -1,82 +1,46 @@
 // /auth/v1: sign-up, password and refresh-token sign-in, sign-out, the current user, and the
 // confirmation link of the local mailbox.
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 
 import bcrypt from 'bcryptjs';
 import { Hono, type Context } from 'hono';
 
 import { clientAddress, type Backend } from '../context';
-import type { Queryable } from '../db';
 import { authError, AUTH_API_VERSION } from '../http-errors';
-import { readJson } from '../json-body';
-import { bearerToken, refuseWithoutKey } from '../gateway';
-import { TokenError } from '../tokens';
-import { confirmationPage } from '../web/pages';
+import { refuseWithoutKey } from '../gateway';
+import { confirmationPage } from '../web/confirmation-page';
+import { accountRoutes } from './account-routes';
 import {
-  createSession,
-  endSessions,
-  rotateRefreshToken,
-  sessionExists,
-  type LogoutScope,
-} from './sessions';
+  authKit,
+  BCRYPT_COST,
+  DUMMY_HASH,
+  hashToken,
+  isRefusal,
+  jsonBody,
+  rateLimited,
+  refuse,
+} from './kit';
+import { endSessions, rotateRefreshToken, type LogoutScope } from './sessions';
 import {
   confirmUser,
   insertUser,
   resendConfirmation,
-  touchSignIn,
   userByConfirmation,
   userByEmail,
   userById,
   userJson,
-  type UserRow,
 } from './users';
-import {
-  emailRefusal,
-  metadata,
-  metadataRefusal,
-  passwordRefusal,
-  text,
-  type Refusal,
-} from './validate';
+import { emailRefusal, metadata, metadataRefusal, passwordRefusal, text } from './validate';
 
-const BCRYPT_COST = 10;
 const CONFIRMATION_FREQUENCY_SECONDS = 60;
-// compared against when the address is unknown, so both refusals take as long
-const DUMMY_HASH = bcrypt.hashSync('not a password', BCRYPT_COST);
-
-function hashToken(token: string): string {
-  return createHash('sha256').update(token).digest('hex');
-}
-
-async function jsonBody(c: Context): Promise<Record<string, unknown> | Refusal> {
-  const raw = await c.req.text();
-  if (raw.trim() === '') return {};
-  const read = readJson(raw);
-  if (read.ok) return metadata(read.value);
-  return {
-    status: 400,
-    code: 'bad_json',
-    message: `Could not parse request body as JSON: ${read.reason}`,
-  };
-}
-
-function isRefusal(value: unknown): value is Refusal {
-  return typeof value === 'object' && value !== null && 'status' in value && 'code' in value;
-}
-
-function refuse(c: Context, refusal: Refusal) {
-  return authError(c, refusal.status, refusal.code, refusal.message, refusal.extra);
-}
-
-function rateLimited(c: Context) {
-  return authError(c, 429, 'over_request_rate_limit', 'Request rate limit reached');
-}
 
 export function authRoutes(b: Backend): Hono {
   const app = new Hono();
 
   app.use('/auth/v1/*', async (c, next) => {
-    if (c.req.method !== 'OPTIONS' && c.req.path !== '/auth/v1/verify') {
+    // the confirmation link in a mail is opened without the key
+    const link = c.req.method === 'GET' && c.req.path === '/auth/v1/verify';
+    if (c.req.method !== 'OPTIONS' && !link) {
       const refused = refuseWithoutKey(c, b);
       if (refused) return refused;
     }
@@ -84,40 +48,7 @@ export function authRoutes(b: Backend): Hono {
     c.header('X-Supabase-Api-Version', AUTH_API_VERSION);
   });
 
-  async function sessionBody(user: UserRow, sessionId: string, tokenId: string) {
-    const { token, exp } = await b.tokens.issue(
-      {
-        id: user.id,
-        email: user.email,
-        app_metadata: user.raw_app_meta_data,
-        user_metadata: user.raw_user_meta_data ?? {},
-      },
-      sessionId,
-    );
-    return {
-      access_token: token,
-      token_type: 'bearer',
-      expires_in: exp - Math.floor(Date.now() / 1000),
-      expires_at: exp,
-      refresh_token: b.refreshTokens.encode(tokenId),
-      user: userJson(user),
-    };
-  }
-
-  async function signIn(tx: Queryable, user: UserRow) {
-    await asAuthAdmin(tx, () => touchSignIn(tx, user.id));
-    const { sessionId, tokenId } = await createSession(tx, user.id);
-    const fresh = (await userById(tx, user.id)) ?? user;
-    return sessionBody(fresh, sessionId, tokenId);
-  }
-
-  /** Writes to auth.users run as the auth service's own role (the platform SQL makes it). */
-  async function asAuthAdmin<T>(tx: Queryable, run: () => Promise<T>): Promise<T> {
-    await tx.query('set local role supabase_auth_admin');
-    const result = await run();
-    await tx.query('reset role');
-    return result;
-  }
+  const { sessionBody, signIn, asAuthAdmin, signedIn } = authKit(b);
 
   function sendConfirmation(email: string, token: string) {
     // never from the request's Host: a forged one would mail the victim a link elsewhere
@@ -277,56 +208,6 @@ export function authRoutes(b: Backend): Hono {
     return c.json(await sessionBody(user, outcome.sessionId, outcome.tokenId));
   }
 
-  /** The signed-in caller of /user and /logout, or the refusal to send. */
-  async function signedIn(c: Context) {
-    const token = bearerToken(c);
-    if (!token) {
-      return {
-        refusal: authError(
-          c,
-          401,
-          'no_authorization',
-          'This endpoint requires a valid Bearer token',
-        ),
-      };
-    }
-    let claims;
-    try {
-      claims = b.tokens.verify(token);
-    } catch (error) {
-      const reason =
-        error instanceof TokenError && error.kind === 'expired'
-          ? 'token has invalid claims: token is expired'
-          : 'signature is invalid';
-      return {
-        refusal: authError(
-          c,
-          403,
-          'bad_jwt',
-          `invalid JWT: unable to parse or verify signature, ${reason}`,
-        ),
-      };
-    }
-    const user = await userById(b.db, claims.sub);
-    if (!user) {
-      return {
-        refusal: authError(c, 403, 'user_not_found', 'User from sub claim in JWT does not exist'),
-      };
-    }
-    const sessionId = typeof claims.session_id === 'string' ? claims.session_id : '';
-    if (!sessionId || !(await sessionExists(b.db, sessionId))) {
-      return {
-        refusal: authError(
-          c,
-          403,
-          'session_not_found',
-          'Session from session_id claim in JWT does not exist',
-        ),
-      };
-    }
-    return { user, sessionId };
-  }
-
   app.get('/auth/v1/user', async (c) => {
     const who = await signedIn(c);
     if ('refusal' in who) return who.refusal;
@@ -356,5 +237,6 @@ export function authRoutes(b: Backend): Hono {
     return c.html(confirmationPage(true));
   });
 
+  app.route('/', accountRoutes(b));
   return app;
 }

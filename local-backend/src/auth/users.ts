@@ -144,3 +144,21 @@ function withoutKey(object: Record<string, unknown>, key: string) {
   delete copy[key];
   return copy;
 }
+
+export async function setPassword(tx: Queryable, id: string, passwordHash: string) {
+  await tx.query(
+    'update auth.users set encrypted_password = $2, updated_at = now() where id = $1',
+    [id, passwordHash],
+  );
+}
+
+/** Merges keys into the user's metadata; a key set to null is removed, as the service does. */
+export async function mergeMetadata(tx: Queryable, id: string, data: Record<string, unknown>) {
+  const removed = Object.keys(data).filter((key) => data[key] === null);
+  await tx.query(
+    `update auth.users set updated_at = now(),
+       raw_user_meta_data = (coalesce(raw_user_meta_data, '{}'::jsonb) || $2::jsonb) - $3::text[]
+     where id = $1`,
+    [id, JSON.stringify(data), removed],
+  );
+}

@@ -38,15 +38,22 @@ export function passwordRefusal(password: string): Refusal | null {
       message: `Password cannot be longer than ${MAX_PASSWORD_BYTES} characters`,
     };
   }
-  if ([...password].length < MIN_PASSWORD_LENGTH) {
-    return {
-      status: 422,
-      code: 'weak_password',
-      message: `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`,
-      extra: { weak_password: { reasons: ['length'] } },
-    };
-  }
+  if ([...password].length < MIN_PASSWORD_LENGTH) return weakPassword();
   return null;
+}
+
+/** A password set later (reset, change): an empty one is a weak one, not a missing one. */
+export function newPasswordRefusal(password: string): Refusal | null {
+  return password === '' ? weakPassword() : passwordRefusal(password);
+}
+
+function weakPassword(): Refusal {
+  return {
+    status: 422,
+    code: 'weak_password',
+    message: `Password should be at least ${MIN_PASSWORD_LENGTH} characters.`,
+    extra: { weak_password: { reasons: ['length'] } },
+  };
 }
 
 // The metadata travels inside every access token: beyond this the token outgrows the request

@@ -10,6 +10,7 @@ import { entityTooLarge, isPgError, noSuchBucket, StorageError } from '../http-e
 import { readJson } from '../json-body';
 import { TokenError } from '../tokens';
 import { checkedKey, objectAddress } from './keys';
+import { listLevel, listRequest } from './list';
 import { deleteObject, readObject, writeObject } from './objects-dir';
 
 interface Bucket {
@@ -157,6 +158,33 @@ export function storageRoutes(b: Backend): Hono {
       c.header('Last-Modified', new Date(JSON.parse(row.updated) as string).toUTCString());
       c.header('X-Robots-Tag', 'none');
       return c.body(new Uint8Array(bytes), 200);
+    } catch (error) {
+      if (error instanceof StorageError) return error.send(c);
+      throw error;
+    }
+  });
+
+  app.post('/storage/v1/object/list/:bucket', async (c) => {
+    try {
+      const refused = refuseWithoutKey(c, b);
+      if (refused) return refused;
+      const who = await caller(c);
+      const address = objectAddress(rawPathAfter(c, '/storage/v1/object/list/'), false);
+      await bucket(address.bucket);
+      const body = (await c.req.json().catch(() => null)) as Record<string, unknown> | null;
+      if (!body || typeof body !== 'object' || Array.isArray(body)) {
+        throw new StorageError(
+          '400',
+          'InvalidRequest',
+          'Invalid request',
+          'Body must be an object',
+        );
+      }
+      const request = listRequest(body);
+      const entries = await asCaller(b.db, who, { readOnly: true }, (tx) =>
+        listLevel(tx, address.bucket, request),
+      );
+      return c.json(entries);
     } catch (error) {
       if (error instanceof StorageError) return error.send(c);
       throw error;

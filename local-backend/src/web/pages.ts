@@ -1,4 +1,4 @@
-// Small Polish HTML pages: the share-link landing page, the confirmation result, the mailbox.
+// Small Polish HTML pages: the share-link landing page and the mailbox.
 import type { MailMessage } from '../mailbox';
 
 export function escapeHtml(value: string): string {
@@ -35,27 +35,13 @@ export function landingPage(): string {
   );
 }
 
-export function confirmationPage(confirmed: boolean): string {
-  return confirmed
-    ? page(
-        'Adres e-mail potwierdzony',
-        `<h1>Adres e-mail potwierdzony</h1>
-<p>Możesz teraz zalogować się w Mapolii.</p>`,
-      )
-    : page(
-        'Link nie działa',
-        `<h1>Link nie działa</h1>
-<p>Ten link potwierdzający jest nieprawidłowy albo został już użyty.</p>`,
-      );
-}
-
 export function mailboxPage(messages: readonly MailMessage[]): string {
   const items = messages
     .map(
       (m) => `<li><strong>${escapeHtml(m.subject)}</strong> – do ${escapeHtml(m.to)}
 <br><small>${escapeHtml(m.sentAt)}</small>
 <br>${escapeHtml(m.text)}
-<br><a href="${escapeHtml(m.link)}">${escapeHtml(m.link)}</a></li>`,
+<br>${m.link ? `<a href="${escapeHtml(m.link)}">${escapeHtml(m.link)}</a>` : `Kod: <strong>${escapeHtml(m.code ?? '')}</strong>`}</li>`,
     )
     .join('\n');
   return page(

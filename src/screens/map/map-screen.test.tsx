@@ -72,6 +72,7 @@ async function openMap(spots: Spot[] = [], loaded = true) {
       _layout: () => <Stack />,
       index: MapScreen,
       list: () => <Text>lista</Text>,
+      account: () => <Text>konto</Text>,
       'spot/[id]': () => <Text>szczegóły</Text>,
       'spot/form': () => <Text>formularz</Text>,
     },
@@ -325,10 +326,13 @@ describe('map style', () => {
 });
 
 describe('top bar', () => {
-  it('"Lista spotów" opens the list', async () => {
+  it.each([
+    ['Lista spotów', '/list'],
+    ['Konto', '/account'],
+  ])('"%s" opens %s', async (name, path) => {
     const view = await openMap();
-    press('Lista spotów');
-    expect(view.getPathname()).toBe('/list');
+    press(name);
+    expect(view.getPathname()).toBe(path);
   });
 
   it('"Wyloguj" asks first; "Anuluj" keeps the session, "Wyloguj" ends it', async () => {

@@ -39,6 +39,7 @@ const toPins = (spots: Spot[]): MapPin[] =>
   spots.map(({ id, lat, lng, category, name }) => ({ id, lat, lng, category, label: name }));
 
 const openList = () => router.push('/list');
+const openAccount = () => router.push('/account');
 const openSpot = (id: string) => router.push({ pathname: '/spot/[id]', params: { id } });
 
 /** The home screen: every spot as a pin, the selected spot's card, and the ways onward. */
@@ -102,6 +103,7 @@ export function MapScreen() {
         top={insets.top + space.sm}
         count={loaded ? spots.length : null}
         onList={openList}
+        onAccount={openAccount}
         onSignOut={() => confirmSignOut(signOut)}
       />
       <View style={[styles.bottom, { bottom: insets.bottom + BOTTOM_GAP }]}>

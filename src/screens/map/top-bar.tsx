@@ -9,11 +9,12 @@ type TopBarProps = {
   /** The number of spots, or none while the store has not loaded yet. */
   count: number | null;
   onList: () => void;
+  onAccount: () => void;
   onSignOut: () => void;
 };
 
-/** The title pill with the spot count, and the buttons to the list and to sign out. */
-export function TopBar({ top, count, onList, onSignOut }: TopBarProps) {
+/** The title pill with the spot count, and the buttons to the list, the account and sign-out. */
+export function TopBar({ top, count, onList, onAccount, onSignOut }: TopBarProps) {
   const { c, dark } = useTheme();
   return (
     <View style={[styles.bar, { top }]}>
@@ -27,6 +28,7 @@ export function TopBar({ top, count, onList, onSignOut }: TopBarProps) {
       </View>
       <View style={styles.buttons}>
         <RoundButton icon="list" label="Lista spotów" onPress={onList} />
+        <RoundButton icon="person-circle-outline" label="Konto" onPress={onAccount} />
         <RoundButton icon="log-out-outline" label="Wyloguj" onPress={onSignOut} />
       </View>
     </View>

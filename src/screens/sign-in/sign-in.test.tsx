@@ -3,6 +3,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { supabase } from '@/backend/client';
 import { signedUpClient, TEST_PASSWORD } from '@/test-support/backend';
 
+import { useAuth } from '@/stores/auth';
+
 import { SignIn } from './sign-in';
 
 // The real client against the local backend; spies see what the screen sends.
@@ -13,9 +15,13 @@ const refusal = (message: string) =>
   ({ data: { user: null, session: null }, error: new Error(message) }) as unknown as Answer;
 
 function renderSignIn() {
-  renderRouter({ index: SignIn, 'sign-up': () => null }, { initialUrl: '/' });
+  const app = renderRouter(
+    { index: SignIn, 'sign-up': () => null, 'reset-password': () => null },
+    { initialUrl: '/' },
+  );
   // The router's fake clock would stall the client's own timers.
   jest.useRealTimers();
+  return app;
 }
 const emailField = () => screen.getByLabelText('E-mail');
 const passwordField = () => screen.getByLabelText('Hasło');
@@ -124,4 +130,14 @@ test('each answer of overlapping submits shows its own refusal, the last one sta
   await act(async () => answers[1]?.(refusal('Invalid login credentials')));
   expect(screen.getByText('Nieprawidłowy e-mail lub hasło.')).toBeOnTheScreen();
   signInCall.mockRestore();
+});
+
+test('"Nie pamiętasz hasła?" leads to the reset; a notice stays until the next attempt', async () => {
+  useAuth.setState({ notice: 'Konto zostało usunięte.' });
+  const app = renderSignIn();
+  expect(screen.getByText('Konto zostało usunięte.')).toBeOnTheScreen();
+  fireEvent(passwordField(), 'submitEditing');
+  expect(screen.queryByText('Konto zostało usunięte.')).toBeNull();
+  fireEvent.press(screen.getByText('Nie pamiętasz hasła?'));
+  expect(app.getPathname()).toBe('/reset-password');
 });

@@ -1,3 +1,4 @@
+import { Link } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -10,18 +11,23 @@ import {
 } from '@/screens/auth/auth-layout';
 import { useAuthCall } from '@/screens/auth/use-auth-call';
 import { useAuth } from '@/stores/auth';
-import { font, space, useTheme } from '@/theme';
-import { BrandMark, Button, ErrorText, Field } from '@/ui';
+import { font, fontFamily, radius, space, useTheme } from '@/theme';
+import { BrandMark, Button, ErrorText, Field, PasswordField } from '@/ui';
 
 export function SignIn() {
   const { c } = useTheme();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const { busy, error, run } = useAuthCall();
-  const signInWith = useAuth((s) => s.signIn);
+  const notice = useAuth((s) => s.notice);
+  const clearNotice = useAuth((s) => s.clearNotice);
+  const signInCall = useAuth((s) => s.signIn);
 
   // Success is told through the session watch; the route guard then shows the map.
-  const signIn = () => run(() => signInWith(email.trim(), password));
+  const signIn = () => {
+    clearNotice();
+    return run(() => signInCall(email, password));
+  };
 
   return (
     <AuthScroll>
@@ -33,6 +39,14 @@ export function SignIn() {
         </Text>
       </View>
       <View style={authStyles.form}>
+        {notice ? (
+          <Text
+            accessibilityRole="alert"
+            style={[font.callout, styles.notice, { color: c.text, backgroundColor: c.surfaceAlt }]}
+          >
+            {notice}
+          </Text>
+        ) : null}
         <Field
           label="E-mail"
           value={email}
@@ -40,12 +54,11 @@ export function SignIn() {
           {...emailInput}
           textContentType="emailAddress"
         />
-        <Field
+        <PasswordField
           label="Hasło"
           value={password}
           onChangeText={setPassword}
           placeholder={PASSWORD_PLACEHOLDER}
-          secureTextEntry
           autoComplete="current-password"
           textContentType="password"
           // Bound to neither the busy flag nor the button's rule: the backend judges the input.
@@ -58,6 +71,12 @@ export function SignIn() {
           loading={busy}
           disabled={email === '' || password === ''}
         />
+        <Link
+          href="/reset-password"
+          style={[font.callout, styles.centred, { color: c.primary, fontFamily: fontFamily.bold }]}
+        >
+          Nie pamiętasz hasła?
+        </Link>
       </View>
       <View style={styles.spacer} />
       <FooterLink question="Nie masz konta?" link="Zarejestruj się" href="/sign-up" />
@@ -68,5 +87,6 @@ export function SignIn() {
 const styles = StyleSheet.create({
   brand: { alignItems: 'center', gap: space.md, paddingTop: space.xxl },
   centred: { textAlign: 'center' },
+  notice: { padding: space.md, borderRadius: radius.sm, textAlign: 'center' },
   spacer: { flex: 1 },
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Text, View } from 'react-native';
 
+import { MIN_PASSWORD, validName } from '@/domain/account';
 import { showAlert } from '@/platform/dialog';
 import {
   AuthScroll,
@@ -12,9 +13,7 @@ import {
 import { useAuthCall } from '@/screens/auth/use-auth-call';
 import { useAuth } from '@/stores/auth';
 import { font, space, useTheme } from '@/theme';
-import { Button, ErrorText, Field } from '@/ui';
-
-export const MIN_PASSWORD = 6;
+import { Button, ErrorText, Field, PasswordField } from '@/ui';
 
 export function SignUp() {
   const { c } = useTheme();
@@ -22,14 +21,14 @@ export function SignUp() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const { busy, error, run } = useAuthCall();
-  const signUpWith = useAuth((s) => s.signUp);
+  const signUpCall = useAuth((s) => s.signUp);
 
   const signUp = () =>
     run(
-      () => signUpWith(email.trim(), password, name.trim()),
+      () => signUpCall(name, email, password),
       // With a session the route guard shows the map; without one the address awaits its link.
-      ({ signedIn }) => {
-        if (!signedIn) {
+      ({ confirm }) => {
+        if (confirm) {
           showAlert('Sprawdź skrzynkę', 'Wysłaliśmy link potwierdzający na Twój adres e-mail.');
         }
       },
@@ -52,12 +51,11 @@ export function SignUp() {
           autoComplete="name"
         />
         <Field label="E-mail" value={email} onChangeText={setEmail} {...emailInput} />
-        <Field
+        <PasswordField
           label="Hasło (min. 6 znaków)"
           value={password}
           onChangeText={setPassword}
           placeholder={PASSWORD_PLACEHOLDER}
-          secureTextEntry
           autoComplete="new-password"
           textContentType="newPassword"
         />
@@ -66,7 +64,7 @@ export function SignUp() {
           title="Załóż konto"
           onPress={() => void signUp()}
           loading={busy}
-          disabled={name.trim() === '' || email === '' || password.length < MIN_PASSWORD}
+          disabled={!validName(name) || email === '' || password.length < MIN_PASSWORD}
         />
       </View>
       <FooterLink question="Masz już konto?" link="Zaloguj się" href="/sign-in" />

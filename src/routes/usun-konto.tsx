@@ -1,0 +1,1 @@
+export { DeleteAccountPage as default } from '@/screens/delete-account-page';

@@ -1,0 +1,2 @@
+export { Account } from './account';
+export { DeleteAccount } from './delete-account';

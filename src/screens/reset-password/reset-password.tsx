@@ -1,0 +1,117 @@
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { passwordProblem, validCode } from '@/domain/account';
+import {
+  AuthScroll,
+  FooterLink,
+  PASSWORD_PLACEHOLDER,
+  authStyles,
+  emailInput,
+} from '@/screens/auth/auth-layout';
+import { useAuthCall } from '@/screens/auth/use-auth-call';
+import { useAuth } from '@/stores/auth';
+import { font, space, useTheme } from '@/theme';
+import { Button, ErrorText, Field, PasswordField } from '@/ui';
+
+/** The forgotten password: a code to the address, then the code and a new password. */
+export function ResetPassword() {
+  const { c } = useTheme();
+  const [email, setEmail] = useState('');
+  const [sentTo, setSentTo] = useState<string | null>(null);
+  const [code, setCode] = useState('');
+  const [password, setPassword] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+  const { busy, error, run } = useAuthCall();
+  const sendResetCode = useAuth((s) => s.sendResetCode);
+  const resetPassword = useAuth((s) => s.resetPassword);
+
+  const send = () => {
+    const address = email.trim();
+    return run(
+      () => sendResetCode(address),
+      () => setSentTo(address),
+    );
+  };
+
+  // Success signs the user in; the route guard then shows the map.
+  const change = () => {
+    const refusal = passwordProblem(password);
+    setProblem(refusal);
+    if (refusal || !sentTo) return;
+    return run(() => resetPassword(sentTo, code, password));
+  };
+
+  return (
+    <AuthScroll>
+      <View style={{ gap: space.sm, paddingTop: space.xl }}>
+        <Text accessibilityRole="header" style={[font.display, { color: c.text }]}>
+          Nowe hasło
+        </Text>
+        <Text style={[font.callout, { color: c.muted }]}>
+          {sentTo
+            ? `Jeśli konto z adresem ${sentTo} istnieje, wysłaliśmy na nie sześciocyfrowy kod. Kod działa przez godzinę.`
+            : 'Podaj adres e-mail konta. Wyślemy na niego kod do ustawienia nowego hasła.'}
+        </Text>
+      </View>
+      <View style={authStyles.form}>
+        <Field
+          label="E-mail"
+          value={email}
+          onChangeText={setEmail}
+          {...emailInput}
+          textContentType="emailAddress"
+          editable={!sentTo}
+          onSubmitEditing={() => void (sentTo ? undefined : send())}
+        />
+        {sentTo ? (
+          <>
+            <Field
+              label="Kod z wiadomości"
+              value={code}
+              onChangeText={setCode}
+              placeholder="123456"
+              keyboardType="number-pad"
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+              maxLength={9}
+            />
+            <PasswordField
+              label="Nowe hasło (min. 6 znaków)"
+              value={password}
+              onChangeText={setPassword}
+              placeholder={PASSWORD_PLACEHOLDER}
+              autoComplete="new-password"
+              textContentType="newPassword"
+              onSubmitEditing={() => void change()}
+            />
+            <ErrorText message={problem ?? error} />
+            <Button
+              title="Zmień hasło"
+              onPress={() => void change()}
+              loading={busy}
+              disabled={!validCode(code) || password === ''}
+            />
+            <Button
+              title="Wyślij kod ponownie"
+              variant="secondary"
+              onPress={() => void send()}
+              disabled={busy}
+            />
+          </>
+        ) : (
+          <>
+            <ErrorText message={error} />
+            <Button
+              title="Wyślij kod"
+              onPress={() => void send()}
+              loading={busy}
+              disabled={email.trim() === ''}
+            />
+          </>
+        )}
+      </View>
+      <FooterLink question="Pamiętasz hasło?" link="Zaloguj się" href="/sign-in" />
+    </AuthScroll>
+  );
+}

@@ -1,0 +1,31 @@
+// The account's own data on the backend: removing the photo folder before the account goes.
+import { supabase } from '@/backend/client';
+
+import { PHOTO_BUCKET } from './photos';
+
+const PAGE = 1000;
+
+/** Removes every object under `folder`, sub-folders too; throws when any stays. */
+async function removeFolder(folder: string): Promise<void> {
+  const bucket = supabase.storage.from(PHOTO_BUCKET);
+  for (;;) {
+    const { data, error } = await bucket.list(folder, { limit: PAGE });
+    if (error) throw error;
+    const entries = data ?? [];
+    // A listed entry without an id is a folder inside this one.
+    for (const sub of entries.filter((entry) => entry.id === null)) {
+      await removeFolder(`${folder}/${sub.name}`);
+    }
+    const files = entries.filter((entry) => entry.id !== null);
+    if (files.length === 0) return;
+    const removal = await bucket.remove(files.map((file) => `${folder}/${file.name}`));
+    if (removal.error) throw removal.error;
+    // Nothing removed although files are listed: asking again would never end.
+    if (!removal.data?.length) throw new Error('Nie udało się usunąć zdjęć.');
+  }
+}
+
+/** Removes every object in the user's photo folder; throws when any stays. */
+export function removePhotoFolder(userId: string): Promise<void> {
+  return removeFolder(userId);
+}
