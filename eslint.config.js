@@ -15,6 +15,8 @@ const layerZones = [
   { target: [...MIDDLE, src('data'), ...BOTTOM], from: src('screens') },
   { target: [src('data'), ...BOTTOM], from: MIDDLE },
   { target: BOTTOM, from: src('data') },
+  // Data goes through its one owner; only the session store speaks to the client's auth itself.
+  { target: [src('screens'), src('services'), src('map')], from: src('backend') },
   // Within the bottom layer: pure tables and settings stand on nothing of the app's.
   { target: src('config.ts'), from: src('**') },
   { target: src('domain'), from: BOTTOM.filter((p) => !/domain|config/.test(p)) },

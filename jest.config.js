@@ -19,9 +19,13 @@ module.exports = {
   moduleNameMapper: {
     // The one seam to the backend: tests choose the client with setTestClient.
     '^@/backend/client$': '<rootDir>/src/test-support/backend-client.ts',
+    // The device copy is the browser's (IndexedDB from fake-indexeddb); the network is the test's.
+    '^@/platform/device-store$': '<rootDir>/src/platform/device-store.web.tsx',
+    '^@/platform/network$': '<rootDir>/src/test-support/network.ts',
+    '^@/platform/new-id$': '<rootDir>/src/platform/new-id.web.tsx',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|@maplibre/.*|standard-navigation|zustand|base64-arraybuffer|windows-1250)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|@maplibre/.*|standard-navigation|zustand|base64-arraybuffer|windows-1250|idb)',
   ],
 };

@@ -1,3 +1,4 @@
+import 'fake-indexeddb/auto';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { configure } from '@testing-library/react-native';
 import { setUpTests } from 'react-native-reanimated';

@@ -10,6 +10,9 @@ export const CONTEXT_DEFAULTS = {
   locale: 'pl-PL',
   timezoneId: 'Europe/Warsaw',
   permissions: [] as string[],
+  // The web build's service worker fetches the app and the map styles on its own; journeys that
+  // count or stop requests would see it. The offline journeys let it in.
+  serviceWorkers: 'block' as 'block' | 'allow',
 };
 
 /** Location access granted at this position. */

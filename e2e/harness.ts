@@ -92,6 +92,8 @@ export interface PageOptions {
   geolocation?: { latitude: number; longitude: number } | null;
   userAgent?: string;
   viewport?: { width: number; height: number };
+  /** 'allow' lets the web build's service worker in (the offline journeys). */
+  serviceWorkers?: 'block' | 'allow';
 }
 
 export interface JourneyPage {

@@ -11,3 +11,5 @@ EXPO_PUBLIC_SUPABASE_PUBLISHABLE_KEY="$key" npx expo export -p web --clear --out
   { cat "$log"; rm -f "$log"; exit 1; }
 rm -f "$log"
 npx tsx scripts/preload-fonts.ts "$out"
+# The offline app: a service worker that precaches what the export wrote.
+node --import tsx scripts/make-service-worker.ts "$out" >/dev/null

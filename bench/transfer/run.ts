@@ -30,6 +30,8 @@ function makeSpots(): Spot[] {
     share_code: null,
     visited_on: '2026-05-01',
     created_at: new Date(Date.UTC(2026, 0, 1) + i * 1000).toISOString(),
+    updated_at: new Date(Date.UTC(2026, 0, 1) + i * 1000).toISOString(),
+    deleted_at: null,
   }));
 }
 

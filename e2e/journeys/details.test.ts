@@ -19,7 +19,13 @@ const NOTE = 'Najlepiej o zachodzie.';
 const BANNER = 'Udostępniony linkiem – kto ma link, widzi ten spot';
 const WEB_MAPS = 'https://www.google.com';
 
-type Spot = { id: string; lat: number; lng: number; share_code: string | null };
+type Spot = {
+  id: string;
+  lat: number;
+  lng: number;
+  share_code: string | null;
+  deleted_at: string | null;
+};
 
 async function row(client: SupabaseClient, id: string): Promise<Spot | null> {
   const { data, error } = await client.from('spots').select().eq('id', id).maybeSingle();
@@ -118,7 +124,9 @@ test.describe('the spot details', () => {
     await expect(j.page).toHaveURL(`${stack.url}/spot/${spot.id}`);
   });
 
-  test('"Usuń" after confirmation goes back and the pin is gone', async ({ stack }) => {
+  test('"Usuń" after confirmation goes back, the pin is gone and the spot is in the bin', async ({
+    stack,
+  }) => {
     await j.page.getByRole('button', { name: 'Usuń' }).click();
     await expect(j.page.getByRole('dialog').getByText('Usunąć spot?')).toBeVisible();
     await expect(
@@ -128,6 +136,7 @@ test.describe('the spot details', () => {
     await expect(j.page).toHaveURL(`${stack.url}/`);
     await expect(j.page.getByRole('button', { name: 'Lista spotów' })).toBeVisible();
     await expect(j.page.getByRole('button', { name: NAME, exact: true })).toHaveCount(0);
-    expect(await row(user.client, spot.id)).toBeNull();
+    await expect(j.page.getByText(`Usunięto „${NAME}”.`)).toBeVisible();
+    expect((await row(user.client, spot.id))?.deleted_at).not.toBeNull();
   });
 });

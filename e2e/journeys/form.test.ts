@@ -150,7 +150,7 @@ test.describe('adding and editing a spot', () => {
     await expect(page.getByRole('button', { name: 'Zapisz spot' })).toHaveCount(0);
   });
 
-  test('a save while the backend is down keeps every input; once it is back, one row', async ({
+  test('a save while the backend is down waits on the device; once it is back, one row', async ({
     stack,
     consoleErrors,
   }) => {
@@ -167,15 +167,16 @@ test.describe('adding and editing a spot', () => {
     // The browser logs each request the stopped backend does not answer.
     consoleErrors.allow(/^Failed to load resource: net::ERR_CONNECTION_REFUSED/);
     await page.getByRole('button', { name: 'Zapisz spot' }).click();
-    await expect(page.getByRole('alert').getByText('Brak połączenia z internetem.')).toBeVisible();
-    await expect(field(page, 'Nazwa')).toHaveValue('Bez zasięgu');
-    await expect(field(page, 'Notatka')).toHaveValue('Zapisz mnie później.');
-    await expect(page.getByText('Zmień', { exact: true })).toBeVisible();
+    // The form closes as after any save; the spot waits on the device, marked.
+    await expect(page).toHaveURL(`${stack.url}/`);
+    await expect(page.getByText('Jesteś offline – zmiany wyślę, gdy wróci sieć.')).toBeVisible();
+    await page.getByRole('button', { name: 'Bez zasięgu', exact: true }).click();
+    await expect(
+      page.getByRole('button', { name: /^Bez zasięgu, .*Czeka na wysłanie$/ }),
+    ).toBeVisible();
 
     await stack.start();
-    await page.getByRole('button', { name: 'Zapisz spot' }).click();
-    await expect(page).toHaveURL(`${stack.url}/`);
-    await expect(page.getByRole('button', { name: 'Bez zasięgu', exact: true })).toBeVisible();
+    await expect(page.getByText('Czeka na wysłanie')).toHaveCount(0, { timeout: 30_000 });
     const saved = (await rows(stack, email)).filter((r) => r.name === 'Bez zasięgu');
     expect(saved).toHaveLength(1);
     expect(saved[0]).toMatchObject({

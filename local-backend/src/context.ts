@@ -22,6 +22,8 @@ export interface Backend {
   /** The names it answers to, and the address links in mails point at. */
   hosts: ServedHosts;
   catalog: Catalog;
+  /** The most rows a read answers with (`max_rows` of supabase/config.toml); null: no cap. */
+  maxRows: number | null;
   /** Folder holding the bytes of stored objects. */
   objectsDir: string;
   webRoot: string | null;

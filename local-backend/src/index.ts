@@ -15,6 +15,8 @@ import { Mailbox } from './mailbox';
 import { dropEverything, migrate, seed } from './migrate';
 import { REPO_ROOT } from './paths';
 import { DEFAULT_RATE_LIMITS, RateLimiter, type RateLimitRule } from './rate-limit';
+import { readProjectConfig } from './project-config';
+import { schedulePurge } from './purge';
 import { loadCatalog } from './rest/catalog';
 import { isPublishableKeyShape, loadSecrets } from './settings';
 import { Tokens } from './tokens';
@@ -42,6 +44,8 @@ export interface LocalBackendOptions {
   hostNames?: string[];
   /** false turns the auth rate limits off; a table overrides single limits */
   rateLimits?: false | Partial<Record<string, RateLimitRule>>;
+  /** the read cap; default `max_rows` of supabase/config.toml */
+  maxRows?: number | null;
 }
 
 export interface LocalBackend {
@@ -81,6 +85,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   const secrets = loadSecrets(dataDir, options.publishableKey);
 
   const db = await openDatabase(options, dataDir);
+  let stopPurge = () => {};
   try {
     await migrate(db, log);
     if (options.seed) await seed(db, secrets.demoPassword);
@@ -106,10 +111,14 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       },
       hosts,
       catalog: await loadCatalog(db),
+      maxRows: options.maxRows !== undefined ? options.maxRows : readProjectConfig().maxRows,
       objectsDir: path.join(dataDir, 'objects'),
       webRoot: options.webRoot ? path.resolve(options.webRoot) : null,
       log,
     };
+    const purge = schedulePurge(backend);
+    stopPurge = purge.stop;
+    await purge.first;
     const app = buildApp(backend);
     const host = options.host ?? '127.0.0.1';
     const server = await new Promise<ReturnType<typeof serve>>((resolve, reject) => {
@@ -127,6 +136,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       publishableKey: secrets.publishableKey,
       demoPassword: secrets.demoPassword,
       close: async () => {
+        stopPurge();
         await new Promise<void>((resolve) => {
           server.close(() => resolve());
           (server as { closeAllConnections?: () => void }).closeAllConnections?.();
@@ -135,6 +145,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       },
     };
   } catch (error) {
+    stopPurge();
     await db.close().catch(() => undefined);
     throw error;
   }

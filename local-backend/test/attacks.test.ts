@@ -164,7 +164,30 @@ describe(`attacks on ${ON}`, () => {
       .eq('id', spotId);
     assert.equal(steal.error?.code, '42501', 'user_id is not updatable');
     const remove = await attacker.client.from('spots').delete().eq('id', spotId);
-    assert.equal(remove.error, null, 'a delete of an invisible row is a silent no-op');
+    assert.equal(remove.error?.code, '42501', 'no client deletes rows');
+    const bin = await attacker.client
+      .from('spots')
+      .update({ deleted_at: new Date().toISOString() })
+      .eq('id', spotId)
+      .select()
+      .single();
+    assert.equal(bin.error?.code, 'PGRST116', 'another user cannot bin the spot');
+    const takeOver = await attacker.client
+      .from('spots')
+      .upsert({ ...SPOT, id: spotId, user_id: attacker.id }, { onConflict: 'id' })
+      .select();
+    assert.equal(takeOver.error?.code, '42501', "an upsert cannot overwrite another user's row");
+    const retry = await attacker.client
+      .from('spots')
+      .upsert(
+        { ...SPOT, id: spotId, user_id: attacker.id },
+        {
+          onConflict: 'id',
+          ignoreDuplicates: true,
+        },
+      )
+      .select();
+    assert.deepEqual([retry.data, retry.error], [[], null], 'a taken id inserts nothing');
     const share = await attacker.client.rpc('share_spot', { p_spot: spotId, p_on: true });
     assert.equal(share.error?.code, 'P0001');
     const profile = await attacker.client

@@ -11,7 +11,7 @@ describe(`data on ${ON}`, () => {
   });
   after(() => backend.close());
 
-  test('insert, list newest first, update and delete own spots', async () => {
+  test('insert, list newest first, update and bin own spots', async () => {
     const { client, id } = await signedUpUser(backend);
     const first = await client
       .from('spots')
@@ -46,16 +46,25 @@ describe(`data on ${ON}`, () => {
       .select()
       .single();
     assert.equal(updated.error, null);
-    assert.deepEqual(updated.data, { ...first.data, name: 'Nowa nazwa', rating: 5 });
+    const { updated_at: changedAt, ...changed } = updated.data;
+    const { updated_at: _created, ...unchanged } = first.data;
+    assert.deepEqual(changed, { ...unchanged, name: 'Nowa nazwa', rating: 5 });
+    assert.ok(Date.parse(changedAt) > Date.parse(first.data.updated_at), 'updated_at moves');
 
-    const removed = await client.from('spots').delete().eq('id', first.data.id);
-    assert.equal(removed.error, null);
-    assert.equal(removed.status, 204);
-    const rest = await client.from('spots').select('*');
+    const binned = await client
+      .from('spots')
+      .update({ deleted_at: '2000-01-01T00:00:00Z' })
+      .eq('id', first.data.id);
+    assert.equal(binned.error, null);
+    assert.equal(binned.status, 204);
+    const live = await client.from('spots').select('id').is('deleted_at', null);
     assert.deepEqual(
-      rest.data?.map((s) => s.id),
+      live.data?.map((s) => s.id),
       [second.data.id],
     );
+    const removed = await client.from('spots').delete().eq('id', second.data.id);
+    assert.equal(removed.status, 403);
+    assert.equal(removed.error?.code, '42501', 'rows leave only through the bin');
   });
 
   test('single() with no row is PGRST116; maybeSingle() gives null', async () => {
@@ -223,8 +232,8 @@ describe(`data on ${ON}`, () => {
   test('queries outside the supported subset are refused with a clear error', async () => {
     const { client } = await signedUpUser(backend);
     const cases = [
-      () => client.from('spots').select('*').neq('name', 'x'),
-      () => client.from('spots').select('*').gt('lat', 1),
+      () => client.from('spots').select('*').like('name', 'x%'),
+      () => client.from('spots').select('*').in('name', ['a', 'b']),
       () => client.from('spots').select('*, profiles(full_name)'),
       () => client.from('spots').select('n:name'),
       () => client.from('spots').select('*').or('name.eq.a,name.eq.b'),

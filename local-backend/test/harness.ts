@@ -8,6 +8,7 @@ import path from 'node:path';
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
 import pg from 'pg';
 
+import { openPglite, openPostgres, type Database } from '../src/db';
 import { startLocalBackend, type LocalBackendOptions } from '../src/index';
 import { signUpWith, TEST_PASSWORD, uniqueEmail } from '../../src/test-support/accounts';
 
@@ -53,8 +54,11 @@ export interface TestBackend {
   databaseUrl: string | undefined;
   /** A fresh client that keeps its session in memory. */
   client(): SupabaseClient;
-  /** Starts the backend again on the same data (a restart). */
-  restart(options?: Partial<LocalBackendOptions>): Promise<void>;
+  /** Starts the backend again on the same data (a restart), running `whileStopped` in between. */
+  restart(
+    options?: Partial<LocalBackendOptions>,
+    whileStopped?: (db: Database) => Promise<void>,
+  ): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -93,8 +97,18 @@ export async function startTestBackend(
       clients.push(client);
       return client;
     },
-    async restart(more = {}) {
+    async restart(more = {}, whileStopped) {
       await backend.close();
+      if (whileStopped) {
+        const db = dbUrl
+          ? await openPostgres(dbUrl, 1)
+          : await openPglite(path.join(dataDir, 'pglite'));
+        try {
+          await whileStopped(db);
+        } finally {
+          await db.close();
+        }
+      }
       backend = await withServerLock(() => startLocalBackend({ ...base, ...more, port: 0 }));
       handle.url = backend.url;
       handle.key = backend.publishableKey;

@@ -2,11 +2,12 @@ import { createClient } from '@supabase/supabase-js';
 
 import { sessionStorage } from '@/platform/session-storage';
 
+import type { Database } from './database.types';
 import { refreshWhileActive } from './foreground-refresh';
 import { SUPABASE_PUBLISHABLE_KEY, SUPABASE_URL } from '@/config';
 
 /** The one backend client of the app. */
-export const supabase = createClient(SUPABASE_URL, SUPABASE_PUBLISHABLE_KEY, {
+export const supabase = createClient<Database>(SUPABASE_URL, SUPABASE_PUBLISHABLE_KEY, {
   auth: {
     storage: sessionStorage,
     autoRefreshToken: true,
@@ -14,6 +15,9 @@ export const supabase = createClient(SUPABASE_URL, SUPABASE_PUBLISHABLE_KEY, {
     // No OAuth or magic links here: a URL never carries a session, whatever its parameters.
     detectSessionInUrl: false,
   },
+  // The spots' sync retries on its own, with backoff; a read without network fails at once, so
+  // the app knows at once that it is offline.
+  db: { retry: false },
 });
 
 refreshWhileActive(supabase.auth);

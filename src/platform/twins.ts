@@ -8,9 +8,21 @@ import type * as DialogWeb from './dialog.web';
 import type * as FilesPhone from './files';
 import type { FilesContract } from './files.types';
 import type * as FilesWeb from './files.web';
+import type * as DevicePhone from './device-store';
+import type { DeviceStoreContract } from './device-store.types';
+import type * as DeviceWeb from './device-store.web';
 import type * as ImagePhone from './image-processing';
 import type { ImageProcessingContract } from './image-processing.types';
 import type * as ImageWeb from './image-processing.web';
+import type * as NetworkPhone from './network';
+import type { NetworkContract } from './network.types';
+import type * as NetworkWeb from './network.web';
+import type * as NewIdPhone from './new-id';
+import type { NewIdContract } from './new-id.types';
+import type * as NewIdWeb from './new-id.web';
+import type * as OfflinePhone from './offline-app';
+import type { OfflineAppContract } from './offline-app.types';
+import type * as OfflineWeb from './offline-app.web';
 import type * as OpenUrlPhone from './open-url';
 import type { OpenUrlContract } from './open-url.types';
 import type * as OpenUrlWeb from './open-url.web';
@@ -47,4 +59,12 @@ export type TwinContracts = [
   Holds<Implements<typeof ImageWeb, ImageProcessingContract>>,
   Holds<Exactly<typeof SettingsPhone, SettingsContract>>,
   Holds<Implements<typeof SettingsWeb, SettingsContract>>,
+  Holds<Exactly<typeof DevicePhone, DeviceStoreContract>>,
+  Holds<Implements<typeof DeviceWeb, DeviceStoreContract>>,
+  Holds<Exactly<typeof NetworkPhone, NetworkContract>>,
+  Holds<Implements<typeof NetworkWeb, NetworkContract>>,
+  Holds<Exactly<typeof NewIdPhone, NewIdContract>>,
+  Holds<Implements<typeof NewIdWeb, NewIdContract>>,
+  Holds<Exactly<typeof OfflinePhone, OfflineAppContract>>,
+  Holds<Implements<typeof OfflineWeb, OfflineAppContract>>,
 ];

@@ -11,6 +11,8 @@ import { useEffect } from 'react';
 
 import { DialogHost } from '@/platform/dialog';
 import { preloadDeferredScreens } from '@/screens/deferred';
+import { registerOfflineApp } from '@/platform/offline-app';
+import { SyncOverlay } from '@/screens/sync/sync-overlay';
 import { useAuth } from '@/stores/auth';
 import { installSpotsReloadRule } from '@/stores/reload-rule';
 import { fontFamily, useTheme, type ColorScheme } from '@/theme';
@@ -19,6 +21,7 @@ import { fontFamily, useTheme, type ColorScheme } from '@/theme';
 SplashScreen.preventAutoHideAsync().catch(() => {});
 // Set up before the session is restored, so the first session value loads the spots too.
 installSpotsReloadRule();
+registerOfflineApp();
 
 // The header of the routes that show one, in the colours of the current scheme.
 function headerOptions(c: ColorScheme) {
@@ -75,6 +78,7 @@ export default function RootLayout() {
           <Stack.Screen name="list" options={{ ...header, title: 'Moje spoty' }} />
           <Stack.Screen name="export" options={{ ...header, title: 'Eksport spotów' }} />
           <Stack.Screen name="import" options={{ ...header, title: 'Import miejsc' }} />
+          <Stack.Screen name="bin" options={{ ...header, title: 'Kosz' }} />
           <Stack.Screen name="account" options={{ ...header, title: 'Konto' }} />
           <Stack.Screen
             name="spot/[id]"
@@ -95,6 +99,7 @@ export default function RootLayout() {
         <Stack.Screen name="s/[code]" options={{ ...header, headerTransparent: true, title: '' }} />
         <Stack.Screen name="usun-konto" options={{ title: 'Usuwanie konta' }} />
       </Stack>
+      {signedIn ? <SyncOverlay /> : null}
       <DialogHost />
     </>
   );

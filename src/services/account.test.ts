@@ -1,7 +1,7 @@
 import { signedUpClient } from '@/test-support/backend';
 import { setTestClient } from '@/test-support/backend-client';
 
-import { removePhotoFolder } from './account';
+import { removePhotoFolder } from '@/data/account-remote';
 
 // Each step waits on the local backend, which a busy machine slows down.
 jest.setTimeout(60_000);

@@ -1,9 +1,9 @@
-import { decode } from 'base64-arraybuffer';
 import * as ImagePicker from 'expo-image-picker';
 
-import { supabase } from '@/backend/client';
 import { SUPABASE_URL } from '@/config';
 import type { Coords } from '@/domain/distance';
+import { localPhotoUri } from '@/data/local-photos';
+import { PHOTO_BUCKET, removePhotoObjects, uploadJpeg } from '@/data/photos-remote';
 import type { Aspect } from '@/platform/image-crop';
 import { cropAndResizeToJpeg } from '@/platform/image-processing';
 
@@ -11,8 +11,7 @@ import { positionOfPicked } from './photo-position';
 
 export type PhotoKind = 'camera' | 'library';
 
-export const PHOTO_BUCKET = 'spot-photos';
-const BUCKET = PHOTO_BUCKET;
+export { PHOTO_BUCKET };
 const ASPECT: Aspect = [4, 3];
 const STORED = { width: 1280, aspect: ASPECT, quality: 0.75 };
 
@@ -53,18 +52,20 @@ export function isOwnPhoto(path: string | null | undefined, ownerId: string): pa
   return !!path && !!ownerId && path.startsWith(`${ownerId}/`);
 }
 
+/** The image as it is stored: cropped to 4:3, 1280 wide, JPEG, in base64. */
+export async function preparePhoto(localUri: string): Promise<string> {
+  const { base64 } = await cropAndResizeToJpeg(localUri, STORED);
+  return base64;
+}
+
 /** Stores the image as the spot's one photo, replacing any earlier one; gives its path. */
 export async function uploadPhoto(
   localUri: string,
   userId: string,
   spotId: string,
 ): Promise<string> {
-  const { base64 } = await cropAndResizeToJpeg(localUri, STORED);
   const path = photoPath(userId, spotId);
-  const { error } = await supabase.storage
-    .from(BUCKET)
-    .upload(path, decode(base64), { contentType: 'image/jpeg', upsert: true });
-  if (error) throw error;
+  await uploadJpeg(path, await preparePhoto(localUri));
   return path;
 }
 
@@ -79,7 +80,7 @@ export async function deleteOwnPhoto(
 ): Promise<void> {
   if (!isOwnPhoto(path, ownerId)) return;
   try {
-    await supabase.storage.from(BUCKET).remove([path]);
+    await removePhotoObjects([path]);
   } catch {
     // ignored on purpose
   }
@@ -87,6 +88,9 @@ export async function deleteOwnPhoto(
 
 export function photoUrl(path?: string | null, version?: string | null): string | null {
   if (!path) return null;
-  const url = `${SUPABASE_URL}/storage/v1/object/public/${BUCKET}/${path}`;
+  // A photo still waiting to be sent shows from the device.
+  const local = localPhotoUri(path);
+  if (local) return local;
+  const url = `${SUPABASE_URL}/storage/v1/object/public/${PHOTO_BUCKET}/${path}`;
   return version ? `${url}?v=${encodeURIComponent(version)}` : url;
 }

@@ -32,7 +32,7 @@ function profilesAnswer(result: { data: unknown; error: unknown }) {
         asked.push(value);
         return query;
       },
-      single: async () => result,
+      maybeSingle: async () => result,
     };
     return query;
   });
@@ -164,7 +164,7 @@ describe('loadProfile', () => {
   test("an answer that comes after sign-out does not become the next user's profile", async () => {
     const answer = deferred<unknown>();
     from.mockReturnValue({
-      select: () => ({ eq: () => ({ single: () => answer.promise }) }),
+      select: () => ({ eq: () => ({ maybeSingle: () => answer.promise }) }),
     });
     useAuth.setState({ session: session('u1') });
     const loading = useAuth.getState().loadProfile();

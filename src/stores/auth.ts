@@ -3,11 +3,12 @@ import { AppState } from 'react-native';
 import { create } from 'zustand';
 
 import { supabase } from '@/backend/client';
+import type { Profile } from '@/data/rows';
+import { fetchProfile } from '@/data/spots-remote';
 import { cleanCode } from '@/domain/account';
-import { removePhotoFolder } from '@/services/account';
+import { removePhotoFolder } from '@/data/account-remote';
 
-/** The signed-in user's row of table `profiles`. */
-export type Profile = { id: string; full_name: string };
+export type { Profile } from '@/data/rows';
 
 /** What an account call answers: nothing when it worked, else the failure to show. */
 export type Outcome = { error: unknown };
@@ -106,13 +107,9 @@ export const useAuth = create<AuthState>()((set, get) => ({
     const userId = selectUserId(get());
     if (!userId) return;
     try {
-      const { data, error } = await supabase
-        .from('profiles')
-        .select('id, full_name')
-        .eq('id', userId)
-        .single();
+      const profile: Profile | null = await fetchProfile(userId);
       // An answer for an account that has since signed out must not reach the next one.
-      if (!error && data && selectUserId(get()) === userId) set({ profile: data as Profile });
+      if (profile && selectUserId(get()) === userId) set({ profile });
     } catch {
       // A profile that cannot be read leaves the one on screen.
     }

@@ -216,28 +216,30 @@ describe('load', () => {
   });
 });
 
-describe('remove', () => {
-  it('deletes the row and the photo in the owner’s folder, and only that spot', async () => {
+describe('remove and restore', () => {
+  it('moves the spot to the bin with its photo, and the undo brings both back', async () => {
     const me = await account();
     const kept = await insertSpot(me.client);
     const row = await insertSpot(me.client);
     const path = `${me.userId}/${row.id}.jpg`;
     await putPhoto(me.client, path);
-    const own = await me.client
-      .from('spots')
-      .update({ photo_path: path })
-      .eq('id', row.id)
-      .select()
-      .single();
+    await me.client.from('spots').update({ photo_path: path }).eq('id', row.id);
     await signIn(me.session, me.client);
-    useSpots.getState().upsertLocal(own.data as Spot, true);
+    const shown = useSpots.getState().spots.find((s) => s.id === row.id)!;
 
-    await useSpots.getState().remove(own.data as Spot);
-    expect(await rowExists(me.client, row.id)).toBe(false);
-    expect(await photoStored(path)).toBe(false);
+    await useSpots.getState().remove(shown);
     expect(ids()).toEqual([kept.id]);
-    expect(await rowExists(me.client, kept.id)).toBe(true);
-    expect(useSpots.getState().photoVersion[row.id]).toBeDefined();
+    expect(useSpots.getState().bin.map((s) => s.id)).toEqual([row.id]);
+    expect(useSpots.getState().lastBinned?.id).toBe(row.id);
+    const stored = await me.client.from('spots').select('deleted_at').eq('id', row.id).single();
+    expect(stored.data?.deleted_at).not.toBeNull();
+    expect(await photoStored(path)).toBe(true);
+
+    await useSpots.getState().restore(shown);
+    expect(ids()).toEqual([row.id, kept.id]);
+    expect(useSpots.getState().bin).toEqual([]);
+    expect(useSpots.getState().lastBinned).toBeNull();
+    expect(await rowExists(me.client, row.id)).toBe(true);
   });
 
   it('leaves the sharer’s photo alone when a saved copy is removed', async () => {
@@ -250,7 +252,7 @@ describe('remove', () => {
     await signIn(me.session, me.client);
 
     await useSpots.getState().remove(copy);
-    expect(await rowExists(me.client, copy.id)).toBe(false);
+    expect(ids()).toEqual([]);
     expect(await photoStored(sharerPath)).toBe(true);
   });
 

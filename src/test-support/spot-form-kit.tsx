@@ -12,7 +12,7 @@ import sharp from 'sharp';
 import { fetch as undiciFetch, WebSocket as UndiciWebSocket } from 'undici';
 
 import { useAuth } from '@/stores/auth';
-import { useSpots, type Spot } from '@/stores/spots';
+import { clearSpots, useSpots, type Spot } from '@/stores/spots';
 import { backendKey, backendUrl, signedUpClient, TEST_PASSWORD } from '@/test-support/backend';
 
 import { SpotForm } from '@/screens/spot-form/index';
@@ -122,8 +122,9 @@ export async function insertSpot(client: SupabaseClient, fields: Partial<Spot> =
   return data;
 }
 
+/** The account's spots outside the bin. */
 export async function rowsOf(client: SupabaseClient): Promise<Spot[]> {
-  const { data, error } = await client.from('spots').select('*');
+  const { data, error } = await client.from('spots').select('*').is('deleted_at', null);
   if (error) throw error;
   return data as Spot[];
 }
@@ -236,7 +237,8 @@ export function signedInUser(): Account {
     setTestClient(user.client);
     mockMapView.flights = [];
     useAuth.setState({ session: user.session });
-    useSpots.setState({ spots: [], loaded: true, photoVersion: {} });
+    clearSpots();
+    useSpots.setState({ loaded: true });
     jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     jest.mocked(Haptics.impactAsync).mockClear();
     jest.mocked(Haptics.notificationAsync).mockClear();

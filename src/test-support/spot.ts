@@ -19,6 +19,8 @@ export function buildSpot(fields: Partial<Spot> = {}): Spot {
     share_code: null,
     visited_on: created_at.slice(0, 10),
     created_at,
+    updated_at: created_at,
+    deleted_at: null,
     ...fields,
   };
 }

@@ -30,6 +30,8 @@ export type SpotSummaryProps = {
   trailing?: ReactNode;
   /** Marked as the one chosen, e.g. the list row of the pin chosen on the map beside it. */
   selected?: boolean;
+  /** A line under the caption, e.g. that the spot's change waits to be sent. */
+  status?: string | null;
 };
 
 /** A pressable card of one spot: thumbnail or category tile, name, caption and stars. */
@@ -44,6 +46,7 @@ export function SpotSummary({
   onPress,
   trailing,
   selected = false,
+  status,
 }: SpotSummaryProps) {
   const { c } = useTheme();
   const s = SIZES[size];
@@ -51,7 +54,7 @@ export function SpotSummary({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={status ? `${accessibilityLabel}, ${status}` : accessibilityLabel}
       aria-selected={selected}
       onPress={onPress}
     >
@@ -70,6 +73,11 @@ export function SpotSummary({
           <Text numberOfLines={1} style={[font.caption, { color: c.muted }]}>
             {caption}
           </Text>
+          {status ? (
+            <Text numberOfLines={2} style={[font.caption, { color: c.danger }]}>
+              {status}
+            </Text>
+          ) : null}
           {rating != null ? <Rating value={rating} size={s.stars} /> : null}
         </View>
         {trailing}

@@ -1,5 +1,5 @@
 begin;
-select plan(35);
+select plan(38);
 
 select tests.create_user('ania');
 select tests.create_user('bartek');
@@ -76,15 +76,17 @@ select throws_ok(
          col, tests.uid('ania'), val),
   '42501', null, format('a client cannot set %s on insert', col)
 )
-from (values ('id', 'gen_random_uuid()'), ('created_at', 'now()'), ('visited_on', 'current_date'),
-             ('share_code', $$'AAAAAAAAAAAAAAAAAAAAAAAA'$$)) as c (col, val);
+from (values ('created_at', 'now()'), ('visited_on', 'current_date'),
+             ('share_code', $$'AAAAAAAAAAAAAAAAAAAAAAAA'$$), ('updated_at', 'now()'),
+             ('deleted_at', 'now()')) as c (col, val);
 
 select throws_ok(
   format($$ update public.spots set %I = %s $$, col, val),
   '42501', null, format('a client cannot change %s', col)
 )
 from (values ('id', 'gen_random_uuid()'), ('created_at', 'now()'), ('visited_on', 'current_date'),
-             ('share_code', $$'AAAAAAAAAAAAAAAAAAAAAAAA'$$), ('user_id', $$tests.uid('bartek')$$)) as c (col, val);
+             ('share_code', $$'AAAAAAAAAAAAAAAAAAAAAAAA'$$), ('user_id', $$tests.uid('bartek')$$),
+             ('updated_at', 'now()')) as c (col, val);
 
 -- Another user's rows --------------------------------------------------------------------------
 
@@ -101,8 +103,13 @@ select is_empty(
 );
 
 select is_empty(
-  $$ delete from public.spots where user_id = tests.uid('bartek') returning 1 $$,
-  'a delete of another user''s spot touches nothing'
+  $$ update public.spots set deleted_at = now() where user_id = tests.uid('bartek') returning 1 $$,
+  'moving another user''s spot to the bin touches nothing'
+);
+
+select throws_ok(
+  $$ delete from public.spots where user_id = tests.uid('bartek') $$,
+  '42501', null, 'a client cannot delete rows, not even another user''s'
 );
 
 select ok(

@@ -1,5 +1,5 @@
 begin;
-select plan(19);
+select plan(22);
 
 select tests.create_user('ania', '{"full_name": "Ania"}');
 select tests.create_user('bartek', '{"full_name": "Bartek"}');
@@ -122,11 +122,33 @@ select is_empty(
 );
 
 select tests.authenticate_as('bartek');
-delete from public.spots where id = (select bartek_spot from s);
+update public.spots set deleted_at = now() where id = (select bartek_spot from s);
 select tests.clear_authentication();
 select is_empty(
   format('select * from public.get_shared_spot(%L)', (select code from codes where label = 'bartek')),
-  'the code of a deleted spot finds nothing'
+  'the code of a spot in the bin finds nothing'
+);
+
+select tests.authenticate_as('bartek');
+select throws_ok(
+  format('select public.share_spot(%L, true)', (select bartek_spot from s)),
+  'P0001', 'Ten spot nie istnieje albo nie należy do Ciebie.', 'a spot in the bin cannot be shared'
+);
+update public.spots set deleted_at = null where id = (select bartek_spot from s);
+select tests.clear_authentication();
+select results_eq(
+  format('select name from public.get_shared_spot(%L)', (select code from codes where label = 'bartek')),
+  $$ values ('Bar mleczny') $$,
+  'the same code works again once the spot is restored'
+);
+
+reset role;
+update public.spots set deleted_at = now() - interval '31 days' where id = (select bartek_spot from s);
+select public.purge_spot_bin();
+select tests.clear_authentication();
+select is_empty(
+  format('select * from public.get_shared_spot(%L)', (select code from codes where label = 'bartek')),
+  'the code of a purged spot finds nothing'
 );
 
 reset role;

@@ -1,6 +1,6 @@
-// The query-string subset the app uses: select with a column list, eq filters, order and a page
-// (limit, offset).
-// Everything else is refused with a clear message rather than half-understood.
+// The query-string subset the app uses: select with a column list, comparison and is filters,
+// order, limit and offset, on_conflict. Everything else is refused with a clear message rather
+// than half-understood.
 import { RestError } from '../http-errors';
 import type { Relation } from './catalog';
 
@@ -10,16 +10,26 @@ export interface OrderTerm {
   nulls: 'first' | 'last' | null;
 }
 
+export type FilterOperator = 'eq' | 'neq' | 'gt' | 'gte' | 'lt' | 'lte' | 'is';
+
+export interface Filter {
+  column: string;
+  operator: FilterOperator;
+  /** for `is`: one of null, true, false */
+  value: string;
+}
+
 export interface ParsedQuery {
   /** null: every column */
   columns: string[] | null;
-  filters: { column: string; value: string }[];
+  filters: Filter[];
   order: OrderTerm[];
   /** `columns` of an insert of several rows: the keys to take from each */
   insertColumns: string[] | null;
-  /** A page of the rows: `limit` and `offset`, as `range()` sends them. */
   limit: number | null;
   offset: number | null;
+  /** the unique columns an upsert is judged by */
+  onConflict: string[] | null;
 }
 
 const IDENTIFIER = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -30,7 +40,7 @@ function unsupported(message: string): RestError {
     'PGRST100',
     message,
     null,
-    'The local backend supports select, eq filters, order, limit and offset.',
+    'The local backend supports select, eq, neq, gt, gte, lt, lte and is filters, order, limit and offset.',
   );
 }
 
@@ -65,14 +75,38 @@ function parseOrder(relation: Relation, raw: string): OrderTerm[] {
   });
 }
 
+const RESERVED = new Set([
+  'select',
+  'order',
+  'columns',
+  'apikey',
+  'limit',
+  'offset',
+  'on_conflict',
+]);
+const OPERATORS = new Set<string>(['eq', 'neq', 'gt', 'gte', 'lt', 'lte', 'is']);
+const IS_VALUES = new Set(['null', 'true', 'false']);
+
 function count(key: string, value: string): number {
   if (!/^\d{1,9}$/.test(value)) {
-    throw new RestError(400, 'PGRST100', `"${key}" must be a whole number, not "${value}"`);
+    throw new RestError(400, 'PGRST100', `failed to parse ${key} parameter (${value})`);
   }
   return Number(value);
 }
 
-const RESERVED = new Set(['select', 'order', 'columns', 'apikey']);
+function parseFilter(column: string, raw: string): Filter {
+  const dot = raw.indexOf('.');
+  const operator = dot < 0 ? raw : raw.slice(0, dot);
+  if (!OPERATORS.has(operator)) {
+    throw unsupported(`the filter operator "${operator}" is not supported by the local backend`);
+  }
+  const value = raw.slice(dot + 1);
+  if (operator === 'is' && !IS_VALUES.has(value.toLowerCase())) {
+    throw new RestError(400, 'PGRST100', `failed to parse filter (is.${value})`);
+  }
+  const operand = operator === 'is' ? value.toLowerCase() : value;
+  return { column, operator: operator as FilterOperator, value: operand };
+}
 
 /** Reads the query string of a table request. */
 export function parseQuery(relation: Relation, params: URLSearchParams): ParsedQuery {
@@ -83,6 +117,7 @@ export function parseQuery(relation: Relation, params: URLSearchParams): ParsedQ
     insertColumns: null,
     limit: null,
     offset: null,
+    onConflict: null,
   };
   for (const [key, value] of params) {
     if (key === 'order') query.order.push(...parseOrder(relation, value));
@@ -91,20 +126,18 @@ export function parseQuery(relation: Relation, params: URLSearchParams): ParsedQ
       query.insertColumns = value
         .split(',')
         .map((name) => column(relation, name.trim().replace(/^"(.*)"$/, '$1')));
+    } else if (key === 'limit') query.limit = count(key, value);
+    else if (key === 'offset') query.offset = count(key, value);
+    else if (key === 'on_conflict') {
+      query.onConflict = value.split(',').map((name) => column(relation, name.trim()));
     } else if (!RESERVED.has(key)) {
       if (!IDENTIFIER.test(key) || !relation.columns.has(key)) {
-        if (['or', 'and', 'not', 'on_conflict'].includes(key)) {
+        if (['or', 'and', 'not'].includes(key)) {
           throw unsupported(`"${key}" is not supported by the local backend`);
         }
         column(relation, key);
       }
-      if (!value.startsWith('eq.')) {
-        const operator = value.split('.')[0] ?? value;
-        throw unsupported(
-          `the filter operator "${operator}" is not supported by the local backend`,
-        );
-      }
-      query.filters.push({ column: key, value: value.slice(3) });
+      query.filters.push(parseFilter(key, value));
     }
   }
   return query;

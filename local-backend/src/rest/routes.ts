@@ -11,7 +11,15 @@ import { TokenError } from '../tokens';
 import { EXPOSED_SCHEMA, type ExposedFunction, type Relation } from './catalog';
 import { toRestError } from './pg-errors';
 import { parseQuery } from './query';
-import { deleteSql, insertSql, rpcSql, selectSql, updateSql, type Statement } from './sql';
+import {
+  deleteSql,
+  insertSql,
+  rpcSql,
+  selectSql,
+  updateSql,
+  type Resolution,
+  type Statement,
+} from './sql';
 
 const OBJECT_MEDIA = 'application/vnd.pgrst.object+json';
 
@@ -70,6 +78,12 @@ function checkProfile(c: Context) {
 function represent(c: Context): boolean {
   const prefer = c.req.header('prefer') ?? '';
   return /(^|[\s,])return=representation($|[\s,;])/.test(prefer);
+}
+
+function resolution(c: Context): Resolution {
+  const prefer = c.req.header('prefer') ?? '';
+  const match = /(^|[\s,])resolution=(ignore|merge)-duplicates($|[\s,;])/.exec(prefer);
+  return match ? (match[2] as 'ignore' | 'merge') : 'error';
 }
 
 async function jsonBody(c: Context): Promise<unknown> {
@@ -186,14 +200,24 @@ export function restRoutes(b: Backend): Hono {
     const query = parseQuery(relation, new URL(c.req.url).searchParams);
     const method = c.req.method;
     if (method === 'GET' || method === 'HEAD') {
-      const outcome = await run(caller, selectSql(relation, query), { readOnly: true, single });
+      const outcome = await run(caller, selectSql(relation, query, b.maxRows), {
+        readOnly: true,
+        single,
+      });
       return respond(c, outcome, single, 200);
     }
     if (method !== 'POST' && method !== 'PATCH' && method !== 'DELETE') {
       throw new RestError(405, 'PGRST117', `Unsupported HTTP method: ${method}`);
     }
-    if (query.insertColumns && method !== 'POST') {
-      throw new RestError(400, 'PGRST100', 'columns is only supported on inserts');
+    if ((query.insertColumns || query.onConflict) && method !== 'POST') {
+      throw new RestError(400, 'PGRST100', 'columns and on_conflict are only supported on inserts');
+    }
+    if (query.limit !== null || query.offset !== null) {
+      throw new RestError(400, 'PGRST100', 'limit and offset are only supported on reads');
+    }
+    const upsert = method === 'POST' ? resolution(c) : 'error';
+    if (upsert === 'merge' && !query.onConflict) {
+      throw new RestError(400, 'PGRST100', 'a merging upsert needs on_conflict here');
     }
     // A write must never touch more rows than asked for because a page was ignored.
     if (query.limit !== null || query.offset !== null) {
@@ -211,7 +235,7 @@ export function restRoutes(b: Backend): Hono {
         const rows = Array.isArray(body) ? body : [body];
         if (!rows.every(isRecord)) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
         const keys = query.insertColumns ?? bodyKeys(relation, rows);
-        statement = insertSql(relation, keys, rows, query, back);
+        statement = insertSql(relation, keys, rows, query, back, upsert);
       } else {
         if (!isRecord(body)) throw new RestError(400, 'PGRST102', 'Empty or invalid json');
         const keys = bodyKeys(relation, [body]);

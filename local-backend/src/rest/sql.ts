@@ -21,13 +21,33 @@ function columnList(relation: Relation, columns: string[] | null): string {
   return columns ? columns.map((c) => `${target}.${quoteIdent(c)}`).join(', ') : `${target}.*`;
 }
 
+const COMPARISON = { eq: '=', neq: '<>', gt: '>', gte: '>=', lt: '<', lte: '<=' } as const;
+
 function where(relation: Relation, query: ParsedQuery, params: unknown[]): string {
   if (query.filters.length === 0) return '';
   const terms = query.filters.map((f) => {
+    const target = `${quoteIdent(relation.name)}.${quoteIdent(f.column)}`;
+    // `is` takes one of three fixed words, checked by the parser
+    if (f.operator === 'is') return `${target} is ${f.value}`;
     params.push(f.value);
-    return `${quoteIdent(relation.name)}.${quoteIdent(f.column)} = $${params.length}`;
+    return `${target} ${COMPARISON[f.operator]} $${params.length}`;
   });
   return ` where ${terms.join(' and ')}`;
+}
+
+/** The hosted service answers a read with at most `max_rows` rows, whatever the limit asked. */
+function window(query: ParsedQuery, maxRows: number | null, params: unknown[]): string {
+  const limits = [query.limit, maxRows].filter((n): n is number => n !== null);
+  let text = '';
+  if (limits.length > 0) {
+    params.push(Math.min(...limits));
+    text += ` limit $${params.length}`;
+  }
+  if (query.offset !== null) {
+    params.push(query.offset);
+    text += ` offset $${params.length}`;
+  }
+  return text;
 }
 
 function orderBy(query: ParsedQuery): string {
@@ -37,13 +57,6 @@ function orderBy(query: ParsedQuery): string {
     return `${quoteIdent(o.column)} ${o.descending ? 'desc' : 'asc'}${nulls}`;
   });
   return ` order by ${terms.join(', ')}`;
-}
-
-function page(query: ParsedQuery): string {
-  return (
-    (query.limit !== null ? ` limit ${query.limit}` : '') +
-    (query.offset !== null ? ` offset ${query.offset}` : '')
-  );
 }
 
 /** Wraps rows in the JSON body: the array, the lone row (when exactly one) and the count. */
@@ -57,9 +70,13 @@ function mutation(cte: string): string {
   return `with _m as (${cte}) ${asJson('select * from _m')}`;
 }
 
-export function selectSql(relation: Relation, query: ParsedQuery): Statement {
+export function selectSql(
+  relation: Relation,
+  query: ParsedQuery,
+  maxRows: number | null,
+): Statement {
   const params: unknown[] = [];
-  const text = `select ${columnList(relation, query.columns)} from ${table(relation)}${where(relation, query, params)}${orderBy(query)}${page(query)}`;
+  const text = `select ${columnList(relation, query.columns)} from ${table(relation)}${where(relation, query, params)}${orderBy(query)}${window(query, maxRows, params)}`;
   return { text: asJson(text), params };
 }
 
@@ -67,20 +84,36 @@ function returning(relation: Relation, query: ParsedQuery, represent: boolean): 
   return ` returning ${represent ? columnList(relation, query.columns) : '1 as _'}`;
 }
 
+/** What an insert does with a row whose unique key is taken: fail, skip it, or update it. */
+export type Resolution = 'error' | 'ignore' | 'merge';
+
 export function insertSql(
   relation: Relation,
   keys: string[],
   rows: unknown[],
   query: ParsedQuery,
   represent: boolean,
+  resolution: Resolution = 'error',
 ): Statement {
   const back = returning(relation, query, represent);
   if (keys.length === 0) {
     return { text: mutation(`insert into ${table(relation)} default values${back}`), params: [] };
   }
   const cols = keys.map(quoteIdent).join(', ');
+  let conflict = '';
+  if (resolution === 'ignore' && !query.onConflict) conflict = ' on conflict do nothing';
+  else if (resolution !== 'error' && query.onConflict) {
+    const target = query.onConflict.map(quoteIdent).join(', ');
+    const updates = keys
+      .filter((k) => !query.onConflict?.includes(k))
+      .map((k) => `${quoteIdent(k)} = excluded.${quoteIdent(k)}`);
+    conflict =
+      resolution === 'ignore' || updates.length === 0
+        ? ` on conflict (${target}) do nothing`
+        : ` on conflict (${target}) do update set ${updates.join(', ')}`;
+  }
   const text = `insert into ${table(relation)} (${cols})
-    select ${cols} from json_populate_recordset(null::${table(relation)}, $1::json)${back}`;
+    select ${cols} from json_populate_recordset(null::${table(relation)}, $1::json)${conflict}${back}`;
   return { text: mutation(text), params: [JSON.stringify(rows)] };
 }
 

@@ -11,6 +11,7 @@ import { useSpots, type Spot } from '@/stores/spots';
 import { font, space, useLayout, useTheme } from '@/theme';
 import { Button } from '@/ui';
 
+import { BinLink } from './bin-link';
 import { CategoryChips } from './category-chips';
 import { computeList, type ListItem } from './compute-list';
 import { SearchField } from './search-field';
@@ -132,6 +133,7 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
       ) : null}
       <CategoryChips selected={category} onSelect={setCategory} />
       <SortChips selected={sort} onSelect={setSort} />
+      <BinLink />
       {sort === 'nearest' && coords && exact.length > 0 ? (
         <Text style={[font.overline, styles.overline, { color: c.muted }]}>Najbliżej Ciebie</Text>
       ) : null}

@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 import { formatDistance } from '@/domain/format-distance';
 import { photoUrl } from '@/services/photos';
 import { categoryOf } from '@/domain/categories';
-import type { Spot } from '@/stores/spots';
+import { useSyncStatus, type Spot } from '@/stores/spots';
 import { font, useTheme } from '@/theme';
 import { SpotSummary } from '@/ui';
 
@@ -26,6 +26,7 @@ export const SpotRow = memo(function SpotRow({
 }: SpotRowProps) {
   const { c } = useTheme();
   const category = categoryOf(spot.category);
+  const status = useSyncStatus(spot.id);
   return (
     <SpotSummary
       name={spot.name}
@@ -37,6 +38,7 @@ export const SpotRow = memo(function SpotRow({
       accessibilityLabel={spot.name}
       selected={selected}
       onPress={() => onOpen(spot.id)}
+      status={status}
       trailing={
         distance !== null ? (
           <Text style={[font.caption, { color: c.primary }]}>{formatDistance(distance)}</Text>

@@ -4,7 +4,7 @@ import { distanceMeters, type Coords } from '@/domain/distance';
 import { formatDistance } from '@/domain/format-distance';
 import { photoUrl } from '@/services/photos';
 import { categoryOf } from '@/domain/categories';
-import type { Spot } from '@/stores/spots';
+import { useSyncStatus, type Spot } from '@/stores/spots';
 import { useTheme } from '@/theme';
 import { RiseIn, SpotSummary } from '@/ui';
 
@@ -19,6 +19,7 @@ type SpotCardProps = {
 export function SpotCard({ spot, coords, photoVersion, onOpen }: SpotCardProps) {
   const { c } = useTheme();
   const category = categoryOf(spot.category);
+  const status = useSyncStatus(spot.id);
   const caption = coords
     ? `${category.label} · ${formatDistance(distanceMeters(coords, spot))}`
     : category.label;
@@ -33,6 +34,7 @@ export function SpotCard({ spot, coords, photoVersion, onOpen }: SpotCardProps) 
         size="large"
         accessibilityLabel={`${spot.name}, ${caption}`}
         onPress={() => onOpen(spot.id)}
+        status={status}
         trailing={<Ionicons name="chevron-forward" size={20} color={c.faint} />}
       />
     </RiseIn>

@@ -7,7 +7,7 @@ import type { SharedSpotRecord } from '@/stores/spots';
 import { font, radius, space, useLayout, useTheme } from '@/theme';
 import { Button, ErrorText, PhotoHero, Rating } from '@/ui';
 
-import { recommendationHeading } from './copy-row';
+import { recommendationHeading } from '@/domain/recommendation';
 
 type FoundViewProps = {
   record: SharedSpotRecord;

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { fetch as undiciFetch } from 'undici';
 
 import { useAuth } from '@/stores/auth';
-import { useSpots, type Spot } from '@/stores/spots';
+import { clearSpots, useSpots, type Spot } from '@/stores/spots';
 import { backendKey, signedUpClient } from '@/test-support/backend';
 import { Rating } from '@/ui';
 
@@ -62,7 +62,7 @@ beforeAll(async () => {
 beforeEach(() => {
   setTestClient(visitor.client);
   useAuth.setState({ session: visitorSession });
-  useSpots.setState({ spots: [], photoVersion: {} });
+  clearSpots();
   notification.mockClear();
 });
 

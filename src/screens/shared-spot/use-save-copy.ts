@@ -1,55 +1,38 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { supabase } from '@/backend/client';
-import { plError } from '@/services/errors';
-import { useSpots, type SharedSpotRecord, type Spot } from '@/stores/spots';
-import { haptic } from '@/ui';
 import { useOpenRef } from '@/hooks/use-open-ref';
-
-import { copyRow } from './copy-row';
-
-type Answer = { data: Spot | null; error: unknown };
-
-async function insertCopy(record: SharedSpotRecord, userId: string): Promise<Answer> {
-  try {
-    const { data, error } = await supabase
-      .from('spots')
-      .insert(copyRow(record, userId))
-      .select()
-      .single<Spot>();
-    return { data, error };
-  } catch (error) {
-    // A thrown failure must end the busy state like an answered one.
-    return { data: null, error };
-  }
-}
+import { plError } from '@/services/errors';
+import { useSpots, type SharedSpotRecord } from '@/stores/spots';
+import { haptic } from '@/ui';
 
 /** Saves the record as a copy among the user's own spots, then opens the copy's details. */
 export function useSaveCopy(record: SharedSpotRecord | null, userId: string | null) {
   const router = useRouter();
-  const upsertLocal = useSpots((s) => s.upsertLocal);
+  const saveCopy = useSpots((s) => s.saveCopy);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const open = useOpenRef();
 
-  async function saveCopy() {
+  async function save() {
     if (!userId || !record) return;
     setBusy(true);
     setError(null);
-    const { data, error: failure } = await insertCopy(record, userId);
-    setBusy(false);
-    if (failure || !data) {
+    let id: string | undefined;
+    try {
+      // Saved, or kept on the device until the network is back.
+      id = (await saveCopy(record)).row?.id;
+    } catch (failure) {
       haptic.error();
-      setError(plError(failure ?? 'Nie udało się zapisać'));
+      setError(plError(failure));
       return;
+    } finally {
+      setBusy(false);
     }
-    // The copy exists now, so the lists learn of it even if the user has left this screen.
-    upsertLocal(data, false);
-    if (!open.current) return;
+    if (!open.current || !id) return;
     haptic.success();
-    router.replace({ pathname: '/spot/[id]', params: { id: String(data.id) } });
+    router.replace({ pathname: '/spot/[id]', params: { id } });
   }
 
-  return { busy, error, saveCopy };
+  return { busy, error, saveCopy: save };
 }

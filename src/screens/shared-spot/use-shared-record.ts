@@ -1,22 +1,14 @@
 import { useEffect, useState } from 'react';
 
-import { supabase } from '@/backend/client';
+import { fetchSharedSpot } from '@/data/spots-remote';
 import type { SharedSpotRecord } from '@/stores/spots';
 
 export type RecordState =
   { status: 'loading' } | { status: 'missing' } | { status: 'found'; record: SharedSpotRecord };
 
 // Every failure reads as a link that no longer works.
-async function fetchSharedSpot(code: string): Promise<SharedSpotRecord | null> {
-  try {
-    const { data, error } = await supabase
-      .rpc('get_shared_spot', { p_code: code })
-      .maybeSingle<SharedSpotRecord>();
-    return error || !data ? null : data;
-  } catch {
-    return null;
-  }
-}
+const fetchRecord = (code: string): Promise<SharedSpotRecord | null> =>
+  fetchSharedSpot(code).catch(() => null);
 
 /**
  * The record shared under `code`, fetched on open and on each change of the code. Until a new
@@ -26,7 +18,7 @@ export function useSharedRecord(code: string): RecordState {
   const [state, setState] = useState<RecordState>({ status: 'loading' });
   useEffect(() => {
     let current = true;
-    void fetchSharedSpot(code).then((record) => {
+    void fetchRecord(code).then((record) => {
       if (current) setState(record ? { status: 'found', record } : { status: 'missing' });
     });
     return () => {

@@ -1,5 +1,5 @@
 import * as maplibre from '@maplibre/maplibre-react-native';
-import { createClient } from '@supabase/supabase-js';
+import { createClient, type Session } from '@supabase/supabase-js';
 import * as Haptics from 'expo-haptics';
 import { Image } from 'expo-image';
 import * as Location from 'expo-location';
@@ -14,8 +14,10 @@ import { showAlert, type AlertButton } from '@/platform/dialog';
 import { openUrl } from '@/platform/open-url';
 import { shareText } from '@/platform/share';
 import { shareUrl } from '@/domain/share-link';
-import { useSpots, type Spot } from '@/stores/spots';
+import { useAuth } from '@/stores/auth';
+import { clearSpots, useSpots, type Spot } from '@/stores/spots';
 import { backendKey, backendUrl, signedUpClient } from '@/test-support/backend';
+import { setTestOnline } from '@/test-support/network';
 import { Rating } from '@/ui';
 
 import { SpotDetails } from './index';
@@ -128,14 +130,19 @@ async function photoStored(path: string): Promise<boolean> {
   return response.statusCode === 200;
 }
 
+let ownerSession: Session;
+
 beforeAll(async () => {
   owner = await signedUpClient('Ola Nowak');
   other = await signedUpClient('Bartek Kowal');
+  ownerSession = (await owner.client.auth.getSession()).data.session!;
 }, 30_000);
 
 beforeEach(() => {
   setTestClient(owner.client);
-  useSpots.setState({ spots: [], photoVersion: {} });
+  clearSpots();
+  useAuth.setState({ session: ownerSession });
+  setTestOnline(true);
   alert.mockReset();
   share.mockReset().mockResolvedValue();
   open.mockReset().mockResolvedValue(true);
@@ -357,8 +364,9 @@ describe('SpotDetails: edit and delete', () => {
 
     fireEvent.press(button('Usuń'));
     await pressInAlert('Usuń');
-    expect(await backendRow(row.id)).toBeNull();
+    expect((await backendRow(row.id))!.deleted_at).not.toBeNull();
     expect(useSpots.getState().spots).toEqual([]);
+    expect(useSpots.getState().bin.map((s) => s.id)).toEqual([row.id]);
     expect(notification).toHaveBeenCalledWith(Haptics.NotificationFeedbackType.Success);
     expect(screen.getByText('mapa')).toBeOnTheScreen();
   });
@@ -386,24 +394,26 @@ describe('SpotDetails: edit and delete', () => {
     await openDetails(copy.id);
     fireEvent.press(button('Usuń'));
     await pressInAlert('Usuń');
-    expect(await backendRow(copy.id)).toBeNull();
+    expect((await backendRow(copy.id))!.deleted_at).not.toBeNull();
     expect(await photoStored(path)).toBe(true);
   });
 
-  it('keeps the place and says so when the delete fails', async () => {
+  it('a delete without network waits on the device and is sent once the network is back', async () => {
     const row = await insert(owner);
     useSpots.setState({ spots: [row] });
     setTestClient(offline);
     await openDetails(row.id);
     fireEvent.press(button('Usuń'));
     await pressInAlert('Usuń');
-    expect(lastAlert()).toEqual({
-      title: 'Nie udało się usunąć',
-      message: 'Brak połączenia z internetem.',
-      buttons: undefined,
-    });
-    expect(notification).not.toHaveBeenCalled();
-    expect(button('Usuń')).toBeOnTheScreen();
-    expect(useSpots.getState().spots).toEqual([row]);
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByText('mapa')).toBeOnTheScreen();
+    expect(useSpots.getState()).toMatchObject({ spots: [], online: false });
+    expect(useSpots.getState().pending[row.id]).toBe('');
+    expect((await backendRow(row.id))!.deleted_at).toBeNull();
+
+    setTestClient(owner.client);
+    act(() => setTestOnline(true));
+    await waitFor(async () => expect((await backendRow(row.id))!.deleted_at).not.toBeNull());
+    await waitFor(() => expect(useSpots.getState().pending).toEqual({}));
   });
 });

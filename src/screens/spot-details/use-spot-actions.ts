@@ -13,6 +13,9 @@ export function shareMessage(name: string, code: string): string {
   return `📍 ${name} – zobacz to miejsce w Mapolia:\n${shareUrl(code)}`;
 }
 
+const SHARE_WAITS =
+  'Jesteś offline. Gdy wróci sieć, link będzie gotowy – wtedy udostępnij spot jeszcze raz.';
+
 /** Sharing, unsharing and deleting a spot, each confirmed or reported in a system alert. */
 export function useSpotActions(spot: Spot | undefined) {
   const router = useRouter();
@@ -29,6 +32,7 @@ export function useSpotActions(spot: Spot | undefined) {
     try {
       const code = await setShare(spot, true);
       if (code) await shareText(shareMessage(spot.name, code));
+      else showAlert('Link powstanie po powrocie sieci', SHARE_WAITS);
     } catch (error) {
       showAlert('Nie udało się udostępnić', plError(error));
     } finally {

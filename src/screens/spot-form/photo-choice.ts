@@ -1,9 +1,8 @@
 import { photoUrl } from '@/services/photos';
-import type { Spot } from '@/stores/spots';
+import type { PhotoChange, Spot } from '@/stores/spots';
 
 /** What a save does with the photo: keep it, remove it, or upload a newly picked image. */
-export type PhotoChoice =
-  { kind: 'unchanged' } | { kind: 'removed' } | { kind: 'new'; uri: string };
+export type PhotoChoice = PhotoChange;
 
 export const UNCHANGED: PhotoChoice = Object.freeze({ kind: 'unchanged' });
 export const REMOVED: PhotoChoice = Object.freeze({ kind: 'removed' });

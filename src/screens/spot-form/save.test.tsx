@@ -22,8 +22,10 @@ import sharp from 'sharp';
 import { fetch as undiciFetch } from 'undici';
 
 import { useAuth } from '@/stores/auth';
+import { photoUrl } from '@/services/photos';
 import { useMapFocus } from '@/stores/map-focus';
-import { useSpots, type Spot } from '@/stores/spots';
+import { syncStatus, useSpots, WAITING, type Spot } from '@/stores/spots';
+import { setTestOnline } from '@/test-support/network';
 
 // The browser and the phone each encode the picked image themselves; here a made-up JPEG stands in.
 jest.mock('@/platform/image-processing', () => ({ cropAndResizeToJpeg: jest.fn() }));
@@ -49,8 +51,11 @@ beforeEach(async () => {
     height: 960,
   });
   transport.reset();
-  // Each test starts from an empty account, so row counts mean what they say.
-  await user.client.from('spots').delete().eq('user_id', user.userId);
+  // Each test starts from an empty account (all else in the bin), so row counts mean what they say.
+  await user.client
+    .from('spots')
+    .update({ deleted_at: new Date().toISOString() })
+    .eq('user_id', user.userId);
   transport.reset();
 });
 
@@ -97,7 +102,7 @@ async function heldPlaceWithPhoto(): Promise<{ place: Spot; path: string }> {
     .select()
     .single<Spot>();
   if (error) throw error;
-  useSpots.setState({ spots: [data] });
+  await useSpots.getState().load();
   transport.reset();
   return { place: data, path };
 }
@@ -241,6 +246,7 @@ describe('the photo on save', () => {
     expect(saveButton()).toBeDisabled();
     // The running save writes what the form held at the press.
     type('Nazwa', 'Zmieniona w trakcie');
+    await waitFor(() => expect(transport.release).not.toBeNull());
     await act(async () => transport.release?.());
     await waitFor(formClosed);
     const [row] = await rowsOf(user.client);
@@ -307,98 +313,69 @@ describe('the photo on save', () => {
   });
 });
 
-describe('failures', () => {
+describe('without network', () => {
   const photoPathUpdate = (r: { method: string; path: string }) =>
     r.method === 'PATCH' && r.path.startsWith('/rest/v1/spots');
 
-  test('a row that cannot be written: error haptic, the sentence, every input kept', async () => {
+  /** The network comes back: what waited is sent. */
+  async function backOnline() {
+    transport.fail = null;
+    await act(async () => setTestOnline(true));
+    await waitFor(() => expect(useSpots.getState().pending).toEqual({}), { timeout: 5000 });
+  }
+
+  test('a new spot waits on the device, shown as waiting, and is sent once, photo and all', async () => {
     openForm('?lat=50&lng=20');
     type('Nazwa', 'Offline');
     type('Notatka', 'Zapisz mnie');
     fireEvent.press(screen.getByRole('button', { name: 'Natura' }));
-    fireEvent.press(screen.getByRole('button', { name: '5 na 5' }));
     await pickImage('file:///offline.jpg');
     transport.fail = () => true;
-    await save();
-    await waitFor(() => expectInlineError('Brak połączenia z internetem.'));
-    expect(notification).toHaveBeenCalledWith(ERROR);
-    expect(notification).not.toHaveBeenCalledWith(SUCCESS);
-    expect(writes()).toEqual(['POST /rest/v1/spots']);
-    expect(screen.getByLabelText('Nazwa')).toHaveDisplayValue('Offline');
-    expect(screen.getByLabelText('Notatka')).toHaveDisplayValue('Zapisz mnie');
-    expect(screen.getByRole('button', { name: 'Natura', selected: true })).toBeOnTheScreen();
-    expect(screen.getByText('Zmień')).toBeOnTheScreen();
-    expect(saveButton()).toBeEnabled();
-    expect(screen.queryByText('Wysyłam zdjęcie…')).toBeNull();
-    expect(useSpots.getState().spots).toEqual([]);
-  });
-
-  test('an update of a place deleted elsewhere says it could not save and leaves the store alone', async () => {
-    const place = await insertSpot(user.client, { name: 'Usunięty gdzie indziej' });
-    await user.client.from('spots').delete().eq('id', place.id);
-    useSpots.setState({ spots: [place] });
-    openForm(`?id=${place.id}`);
-    type('Nazwa', 'Nowa');
-    await save();
-    await waitFor(() => expectInlineError('Nie udało się zapisać'));
-    expect(inStore(place.id)).toEqual(place);
-    expect(await rowsOf(user.client)).toEqual([]);
-  });
-
-  test('a failed upload keeps the new row; saving again completes it without a second row', async () => {
-    openForm('');
-    type('Nazwa', 'Raz');
-    await pickImage();
-    transport.fail = (r) => r.path.startsWith('/storage/');
-    await save();
-    await waitFor(() => expectInlineError('Brak połączenia z internetem.'));
-    const [written, ...more] = await rowsOf(user.client);
-    expect(more).toEqual([]);
-    expect(written!.photo_path).toBeNull();
-    expect(useSpots.getState().spots).toEqual([]);
-    expect(screen.getByText('Zmień')).toBeOnTheScreen();
-
-    transport.reset();
-    type('Nazwa', 'Raz i dwa');
     await saveAndClose();
-    expect(writes()).toEqual([
-      'PATCH /rest/v1/spots',
-      `POST /storage/v1/object/spot-photos/${user.userId}/${written!.id}.jpg`,
-      'PATCH /rest/v1/spots',
-    ]);
+    expect(notification).toHaveBeenCalledWith(SUCCESS);
+    const [waiting, ...more] = useSpots.getState().spots;
+    expect(more).toEqual([]);
+    expect(waiting).toMatchObject({ name: 'Offline', note: 'Zapisz mnie', category: 'natura' });
+    expect(useSpots.getState().pending).toEqual({ [waiting!.id]: '' });
+    expect(syncStatus(useSpots.getState().pending[waiting!.id])).toBe(WAITING);
+    expect(photoUrl(waiting!.photo_path)).toMatch(/^data:image\/jpeg;base64,/);
+
+    await backOnline();
     const rows = await rowsOf(user.client);
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({
-      id: written!.id,
-      name: 'Raz i dwa',
-      photo_path: `${user.userId}/${written!.id}.jpg`,
+      id: waiting!.id,
+      name: 'Offline',
+      photo_path: `${user.userId}/${waiting!.id}.jpg`,
     });
-    expect(useSpots.getState().spots.map((s) => s.id)).toEqual([written!.id]);
-  });
-
-  test('a failed path update after the upload still ends as a success', async () => {
-    openForm('');
-    type('Nazwa', 'Bez ścieżki');
-    await pickImage();
-    let patches = 0;
-    transport.fail = (r) => photoPathUpdate(r) && ++patches === 1;
-    await saveAndClose();
-    const [row] = await rowsOf(user.client);
-    expect(notification).toHaveBeenCalledWith(SUCCESS);
-    expect(await stored(`${user.userId}/${row!.id}.jpg`)).toBe(true);
-    expect(row!.photo_path).toBeNull();
-    expect(inStore(row!.id)?.photo_path).toBeNull();
+    expect(await stored(`${user.userId}/${waiting!.id}.jpg`)).toBe(true);
   });
 
   test.each([
-    ['the file deletion', (r: { path: string }) => r.path.startsWith('/storage/'), true, null],
-    [
-      'clearing the path',
-      (r: { method: string; path: string }) => photoPathUpdate(r),
-      false,
-      'old',
-    ],
-  ])('a failure of %s is not reported', async (_case, failing, fileStays, storePath) => {
+    ['upload', (r: { path: string }) => r.path.startsWith('/storage/')],
+    ['path update', photoPathUpdate],
+  ])('a new spot whose %s fails is completed later, still one row', async (_case, failing) => {
+    openForm('');
+    type('Nazwa', 'Raz');
+    await pickImage();
+    transport.fail = failing;
+    await saveAndClose();
+    const [written, ...more] = await rowsOf(user.client);
+    expect(more).toEqual([]);
+    expect(written!.photo_path).toBeNull();
+    expect(useSpots.getState().pending[written!.id]).toBe('');
+
+    await backOnline();
+    const rows = await rowsOf(user.client);
+    expect(rows.map((r) => [r.id, r.photo_path])).toEqual([
+      [written!.id, `${user.userId}/${written!.id}.jpg`],
+    ]);
+  });
+
+  test.each([
+    ['file deletion', (r: { path: string }) => r.path.startsWith('/storage/')],
+    ['path clearing', photoPathUpdate],
+  ])('a removed photo whose %s fails is removed later', async (_case, failing) => {
     const { place, path } = await heldPlaceWithPhoto();
     openForm(`?id=${place.id}`);
     fireEvent.press(screen.getByRole('button', { name: /Zmień/ }));
@@ -408,8 +385,26 @@ describe('failures', () => {
     transport.fail = (r) => (r.method === 'PATCH' ? ++patches > 1 && failing(r) : failing(r));
     await saveAndClose();
     expect(notification).toHaveBeenCalledWith(SUCCESS);
-    expect(await stored(path)).toBe(fileStays);
-    expect(inStore(place.id)?.photo_path).toBe(storePath === 'old' ? path : null);
+    expect(inStore(place.id)?.photo_path).toBeNull();
+
+    await backOnline();
+    expect(await stored(path)).toBe(false);
+    expect((await rowsOf(user.client))[0]!.photo_path).toBeNull();
+  });
+
+  test('an edit of a place removed for good elsewhere is refused at once and changes nothing', async () => {
+    const place = await insertSpot(user.client, { name: 'Usunięty gdzie indziej' });
+    const gone = { ...place, id: '00000000-0000-4000-8000-0000000000aa' };
+    useSpots.setState({ spots: [gone] });
+    openForm(`?id=${gone.id}`);
+    type('Nazwa', 'Nowa');
+    await save();
+    await waitFor(() =>
+      expectInlineError('Tego spotu już nie ma – usunięto go na innym urządzeniu.'),
+    );
+    expect(notification).toHaveBeenCalledWith(ERROR);
+    expect(inStore(gone.id)).toEqual(gone);
+    expect(useSpots.getState().pending).toEqual({});
   });
 });
 
@@ -423,6 +418,7 @@ test('a form closed while its save runs still saves, but does not go back again'
   expect(screen.queryByText('Wysyłam zdjęcie…')).toBeNull();
   act(() => router.back());
   expect(shown.getPathname()).toBe('/spot/abc');
+  await waitFor(() => expect(transport.release).not.toBeNull());
   await act(async () => transport.release?.());
   await waitFor(() => expect(useSpots.getState().spots).toHaveLength(1));
   expect(notification).toHaveBeenCalledWith(SUCCESS);

@@ -1,16 +1,17 @@
 import { useNavigation, useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
+import { newId } from '@/platform/new-id';
 import { goBackOrToMap } from '@/screens/go-back';
 import { plError } from '@/services/errors';
 import { selectUserId, useAuth } from '@/stores/auth';
 import { useMapFocus } from '@/stores/map-focus';
-import { useSpots, type Spot } from '@/stores/spots';
+import { useSpots } from '@/stores/spots';
 import { haptic } from '@/ui';
 import { useOpenRef } from '@/hooks/use-open-ref';
 
 import type { PhotoChoice } from './photo-choice';
-import { rowFields, saveSpot } from './save-spot';
+import { rowFields } from './save-spot';
 
 export type SaveValues = Parameters<typeof rowFields>[0] & { photo: PhotoChoice };
 
@@ -19,12 +20,12 @@ export function useSave(editedId: string | null) {
   const router = useRouter();
   const navigation = useNavigation();
   const userId = useAuth(selectUserId);
-  const upsertLocal = useSpots((s) => s.upsertLocal);
+  const saveSpot = useSpots((s) => s.save);
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [uploading, setUploading] = useState(false);
-  // A new spot's row once written: a retry after a failed upload updates it, never inserts again.
-  const writtenId = useRef<string | null>(null);
+  // A new spot's id, made here once: every try of this form sends the same row.
+  const [spotId] = useState(newId);
   const open = useOpenRef();
 
   async function save(values: SaveValues) {
@@ -33,20 +34,19 @@ export function useSave(editedId: string | null) {
     setError(null);
     setUploading(values.photo.kind === 'new');
     try {
-      const row: Spot = await saveSpot({
-        userId,
-        fields: rowFields(values),
-        rowId: editedId ?? writtenId.current,
-        photo: values.photo,
-        onRowWritten: (written) => {
-          if (!editedId) writtenId.current = String(written.id);
-        },
-      });
+      const id = editedId ?? spotId;
       const before = editedId ? useSpots.getState().spots.find((s) => s.id === editedId) : null;
-      const moved = !before || before.lat !== row.lat || before.lng !== row.lng;
-      upsertLocal(row, values.photo.kind !== 'unchanged');
+      const moved =
+        !before || before.lat !== values.position.lat || before.lng !== values.position.lng;
+      // Saved, or kept on the device until the network is back: the form closes either way.
+      await saveSpot({
+        fields: rowFields(values),
+        editedId,
+        newId: spotId,
+        photo: values.photo,
+      });
       // The map shows a new or moved spot when the user is back on it.
-      if (moved) useMapFocus.getState().focus(row.id);
+      if (moved) useMapFocus.getState().focus(id);
       haptic.success();
       // A form the user already closed (it may still be sliding away) must not take the
       // screen under it along. A form opened straight from a link has nothing under it.

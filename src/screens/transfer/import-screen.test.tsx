@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { strToU8 } from 'fflate';
 
-import { readAllSpots } from '@/services/transfer/spots-backend';
+import { readAllSpots } from '@/data/transfer-remote';
 import { useImportFile } from '@/stores/import-file';
 import { useSpots } from '@/stores/spots';
 import { setTestClient } from '@/test-support/backend-client';

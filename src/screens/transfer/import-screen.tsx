@@ -5,7 +5,7 @@ import { CATEGORIES } from '@/domain/categories';
 import { plError } from '@/services/errors';
 import { buildPreview, withCategory, type Preview } from '@/services/transfer/preview';
 import { checkFileSize, readPlacesFile } from '@/services/transfer/read-file';
-import { readAllSpots } from '@/services/transfer/spots-backend';
+import { readAllSpots } from '@/data/transfer-remote';
 import { writeInBatches } from '@/services/transfer/write-batches';
 import { useImportFile } from '@/stores/import-file';
 import { useSpots } from '@/stores/spots';

@@ -3,7 +3,7 @@ import { photoUrl } from '@/services/photos';
 import type { Spot } from '@/stores/spots';
 
 import type { ExportFormat, ExportSpot } from './export-spot';
-import { readAllSpots } from './spots-backend';
+import { readAllSpots } from '@/data/transfer-remote';
 import { photoFileName, writeExport, writeExportZip } from './write-file';
 
 export type { ExportFormat } from './export-spot';

@@ -6,8 +6,8 @@ import { signedUpClient } from '@/test-support/backend';
 
 import { buildPreview, withCategory } from './preview';
 import { readPlacesFile } from './read-file';
-import { readAllSpots } from './spots-backend';
-import type { NewSpot } from './spots-backend';
+import { readAllSpots } from '@/data/transfer-remote';
+import type { NewSpot } from '@/data/transfer-remote';
 import { writeInBatches } from './write-batches';
 
 const GPX = new Uint8Array(readFileSync(join(__dirname, 'fixtures', 'osmand-favourites.gpx')));

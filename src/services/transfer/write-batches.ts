@@ -1,7 +1,7 @@
 import { plError } from '@/services/errors';
 import type { Spot } from '@/stores/spots';
 
-import { insertSpots, type NewSpot } from './spots-backend';
+import { insertSpots, type NewSpot } from '@/data/transfer-remote';
 
 export const BATCH_SIZE = 500;
 // Well under the request bodies the backends take (the local one refuses above 1 MiB): 500 rows

@@ -1,7 +1,7 @@
 // The import and export's only roads to the backend's spots, so they can follow the app's data
 // layer wherever it goes.
 import { supabase } from '@/backend/client';
-import type { Spot } from '@/stores/spots';
+import type { Spot } from './rows';
 
 /** The columns an import writes. */
 export type NewSpot = Pick<Spot, 'name' | 'category' | 'rating' | 'note' | 'lat' | 'lng'>;

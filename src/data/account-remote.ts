@@ -1,7 +1,7 @@
 // The account's own data on the backend: removing the photo folder before the account goes.
 import { supabase } from '@/backend/client';
 
-import { PHOTO_BUCKET } from './photos';
+import { PHOTO_BUCKET } from './photos-remote';
 
 const PAGE = 1000;
 

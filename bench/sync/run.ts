@@ -1,0 +1,169 @@
+// The spots' device copy and delta sync in the real web app (headless Chromium, local backend on
+// PGlite). In one run, each a median of --runs N (default 3):
+//   - start to the 20,000 spots shown from the device copy (reload with the network cut, until the
+//     map's top bar says "20000 miejsc"), against start to the first drawn map of an empty account;
+//   - the delta sync of 10 changes (the time of the spots requests of a reload after another
+//     device changed 10 spots), against the full load of 20,000 (those of a first sign-in).
+// Needs a web build: bash scripts/build-web-e2e.sh dist-e2e
+import type { Browser, Page } from 'playwright-core';
+
+import { JOURNEY_ARGS, launchChromium } from '../../e2e/chromium';
+import { newPage, signedUpClient, signInInApp, startStack, type Stack } from '../../e2e/harness';
+import { seededRandom } from '../stats';
+
+const N = 20_000;
+const CHANGES = 10;
+const runsArg = process.argv.indexOf('--runs');
+const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 3) : 3;
+
+const median = (values: number[]) => {
+  const s = [...values].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2]! : (s[s.length / 2 - 1]! + s[s.length / 2]!) / 2;
+};
+
+async function seed(stack: Stack, count: number) {
+  const account = await signedUpClient(stack, 'Bench', 'bench-sync');
+  const random = seededRandom(15);
+  for (let i = 0; i < count; i += 1000) {
+    const rows = Array.from({ length: Math.min(1000, count - i) }, (_, k) => ({
+      name: `Miejsce ${i + k}`,
+      category: 'kawa',
+      note: '',
+      lat: 49.5 + random() * 5,
+      lng: 14.5 + random() * 9,
+      user_id: account.userId,
+    }));
+    const { error } = await account.client.from('spots').insert(rows);
+    if (error) throw error;
+  }
+  return account;
+}
+
+/** Keeps every resource timing entry, so the spots requests are all there to read. */
+async function prepare(page: Page) {
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(100_000));
+}
+
+/** The time the spots requests took, summed, ms; only those whose URL matches `filter`. */
+function spotsRequests(page: Page, filter: string): Promise<{ ms: number; n: number }> {
+  return page.evaluate((f) => {
+    const entries = (
+      performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+    ).filter((e) => e.name.includes('/rest/v1/spots') && e.name.includes(f));
+    if (entries.length === 0) return { ms: NaN, n: 0 };
+    const ms = entries.reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0);
+    return { ms, n: entries.length };
+  }, filter);
+}
+
+const sinceNavigation = (page: Page) => page.evaluate(() => performance.now());
+
+async function emptyMapMs(browser: Browser, stack: Stack, email: string): Promise<number> {
+  const { page, context } = await newPage(browser, { serviceWorkers: 'allow' });
+  await signInInApp(page, stack, { email });
+  await page.getByText('0 miejsc').waitFor({ timeout: 60_000 });
+  await page.reload();
+  await page.waitForSelector('canvas.maplibregl-canvas', { timeout: 60_000 });
+  // The first frame drawn after the canvas is there.
+  await page.evaluate(
+    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+  );
+  const ms = await sinceNavigation(page);
+  await context.close();
+  return ms;
+}
+
+interface Loads {
+  fullMs: number;
+  fullRequests: number;
+  copyMs: number;
+  deltaMs: number;
+  deltaRequests: number;
+}
+
+async function loads(browser: Browser, stack: Stack, account: Awaited<ReturnType<typeof seed>>) {
+  const { page, context } = await newPage(browser, { serviceWorkers: 'allow' });
+  await prepare(page);
+  await signInInApp(page, stack, { email: account.email });
+  await page.getByText(`${N} miejsc`).waitFor({ timeout: 300_000 });
+  const full = await spotsRequests(page, 'select=');
+
+  // Reopened without network: what shows comes from the device copy alone.
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByText(`${N} miejsc`).waitFor({ timeout: 120_000 });
+  const copyMs = await sinceNavigation(page);
+  await context.setOffline(false);
+
+  // Another device changes 10 spots; the reload asks only for what changed.
+  const { data } = await account.client.from('spots').select('id').limit(CHANGES);
+  for (const [i, row] of (data ?? []).entries()) {
+    await account.client
+      .from('spots')
+      .update({ name: `Zmienione ${i}` })
+      .eq('id', row.id);
+  }
+  await page.reload();
+  await page.getByText(`${N} miejsc`).waitFor({ timeout: 120_000 });
+  await page.waitForFunction(
+    () =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some(
+        (e) => e.name.includes('updated_at=gte') && e.responseEnd > 0,
+      ),
+    undefined,
+    { timeout: 60_000 },
+  );
+  const delta = await spotsRequests(page, 'updated_at=gte');
+  await context.close();
+  return {
+    fullMs: full.ms,
+    fullRequests: full.n,
+    copyMs,
+    deltaMs: delta.ms,
+    deltaRequests: delta.n,
+  } satisfies Loads;
+}
+
+async function main() {
+  const stack = await startStack();
+  const browser = await launchChromium(JOURNEY_ARGS);
+  try {
+    process.stderr.write(`seeding ${N} spots…\n`);
+    const big = await seed(stack, N);
+    const empty = await seed(stack, 0);
+    const rows: { empty: number; l: Loads }[] = [];
+    for (let run = 0; run < RUNS; run += 1) {
+      const emptyMs = await emptyMapMs(browser, stack, empty.email);
+      rows.push({ empty: emptyMs, l: await loads(browser, stack, big) });
+      process.stderr.write(`run ${run + 1} of ${RUNS} done\n`);
+    }
+    const m = (f: (r: (typeof rows)[number]) => number) => median(rows.map(f));
+    const emptyMs = m((r) => r.empty);
+    const copyMs = m((r) => r.l.copyMs);
+    const fullMs = m((r) => r.l.fullMs);
+    const deltaMs = m((r) => r.l.deltaMs);
+    console.log(
+      `\nSpots sync, web app in headless Chromium, local backend (PGlite); median of ${RUNS}`,
+    );
+    console.log(`first drawn map, empty account         ${emptyMs.toFixed(0).padStart(7)} ms`);
+    console.log(
+      `${N} spots shown from the device copy  ${copyMs.toFixed(0).padStart(7)} ms  ` +
+        `${(copyMs / emptyMs).toFixed(2)}× the empty map (goal ≤ 1.2×)`,
+    );
+    console.log(
+      `full load of ${N} (${m((r) => r.l.fullRequests)} requests)   ${fullMs.toFixed(0).padStart(7)} ms`,
+    );
+    console.log(
+      `delta sync of ${CHANGES} changes (${m((r) => r.l.deltaRequests)} request)  ${deltaMs.toFixed(0).padStart(7)} ms  ` +
+        `${(deltaMs / fullMs).toFixed(3)}× the full load (goal ≤ 0.05×)`,
+    );
+  } finally {
+    await browser.close();
+    await stack.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

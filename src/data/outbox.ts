@@ -1,0 +1,126 @@
+// The changes a user made that the backend has not taken yet: what each does to the rows on
+// the device, and how each is sent. Every send can run again safely: the insert is idempotent,
+// the rest set values.
+import type { Spot, SpotFields } from './rows';
+import { uploadJpeg, removePhotoObjects } from './photos-remote';
+import {
+  binSpot,
+  fetchSpot,
+  insertSpot,
+  restoreSpot,
+  setPhotoPath,
+  shareSpot,
+  updateSpot,
+  type NewSpot,
+} from './spots-remote';
+
+/** What a change does with the photo: a new JPEG (base64) or its removal. */
+export type PhotoStep = { kind: 'new'; jpeg: string } | { kind: 'removed' };
+
+type Change =
+  | { kind: 'create'; spot: NewSpot; photo?: PhotoStep }
+  | { kind: 'update'; id: string; fields: SpotFields; photo?: PhotoStep }
+  | { kind: 'bin'; id: string }
+  | { kind: 'restore'; id: string }
+  | { kind: 'share'; id: string; on: boolean };
+
+export type OutboxItem = Change & {
+  /** Orders the outbox; unique. */
+  key: string;
+  /** When the user made the change (ISO time). */
+  at: string;
+  /** Why the backend refused it for good; the item stays until the user redoes or drops it. */
+  refused?: string;
+};
+
+export type ChangeRequest = Change;
+
+export const spotIdOf = (item: Change): string => (item.kind === 'create' ? item.spot.id : item.id);
+
+export function photoPathOf(userId: string, spotId: string): string {
+  return `${userId}/${spotId}.jpg`;
+}
+
+/** The day in Poland at the time, as the database sets visited_on. */
+function polishDay(at: string): string {
+  try {
+    return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Warsaw' }).format(new Date(at));
+  } catch {
+    return at.slice(0, 10); // an engine without time-zone data: the backend's day replaces it
+  }
+}
+
+function withPhoto(spot: Spot, userId: string, photo: PhotoStep | undefined): Spot {
+  if (!photo) return spot;
+  return { ...spot, photo_path: photo.kind === 'new' ? photoPathOf(userId, spot.id) : null };
+}
+
+/** The row as the user sees it once the change is applied (before the backend has it). */
+export function applyChange(rows: Map<string, Spot>, item: OutboxItem, userId: string): void {
+  const id = spotIdOf(item);
+  const row = rows.get(id);
+  switch (item.kind) {
+    case 'create': {
+      if (row) return;
+      const fresh: Spot = {
+        photo_path: null,
+        ...item.spot,
+        share_code: null,
+        visited_on: polishDay(item.at),
+        created_at: item.at,
+        updated_at: item.at,
+        deleted_at: null,
+      };
+      rows.set(id, withPhoto(fresh, userId, item.photo));
+      return;
+    }
+    case 'update':
+      if (row) rows.set(id, withPhoto({ ...row, ...item.fields }, userId, item.photo));
+      return;
+    case 'bin':
+      if (row) rows.set(id, { ...row, deleted_at: row.deleted_at ?? item.at });
+      return;
+    case 'restore':
+      if (row) rows.set(id, { ...row, deleted_at: null });
+      return;
+    case 'share':
+      if (row && !item.on) rows.set(id, { ...row, share_code: null });
+  }
+}
+
+const sameFields = (row: Spot, fields: SpotFields) =>
+  (Object.keys(fields) as (keyof SpotFields)[]).every((k) => row[k] === fields[k]);
+
+async function sendPhoto(row: Spot, userId: string, photo: PhotoStep | undefined): Promise<Spot> {
+  if (!photo) return row;
+  const own = photoPathOf(userId, row.id);
+  if (photo.kind === 'new') {
+    await uploadJpeg(own, photo.jpeg);
+    return row.photo_path === own ? row : setPhotoPath(row.id, own);
+  }
+  if (row.photo_path === own) await removePhotoObjects([own]);
+  return row.photo_path === null ? row : setPhotoPath(row.id, null);
+}
+
+/** Sends the change; gives the row as the backend holds it afterwards. */
+export async function sendChange(item: Change, userId: string): Promise<Spot> {
+  switch (item.kind) {
+    case 'create': {
+      let row = await insertSpot(item.spot);
+      // An earlier attempt may have stored older fields under the same id.
+      const { id: _id, user_id: _user, photo_path: _photo, ...fields } = item.spot;
+      if (!sameFields(row, fields)) row = await updateSpot(row.id, fields);
+      return sendPhoto(row, userId, item.photo);
+    }
+    case 'update':
+      return sendPhoto(await updateSpot(item.id, item.fields), userId, item.photo);
+    case 'bin':
+      return binSpot(item.id);
+    case 'restore':
+      return restoreSpot(item.id);
+    case 'share': {
+      await shareSpot(item.id, item.on);
+      return fetchSpot(item.id);
+    }
+  }
+}

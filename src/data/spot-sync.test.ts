@@ -1,0 +1,167 @@
+// The sync against the real local backend and a real (in-memory) IndexedDB.
+import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import { fetch as undiciFetch } from 'undici';
+
+import { backendKey, signedUpClient } from '@/test-support/backend';
+import { setTestClient } from '@/test-support/backend-client';
+
+import type { OutboxItem } from './outbox';
+import type { Spot } from './rows';
+import { SpotSync, type SyncView } from './spot-sync';
+import { fetchSpotChanges } from './spots-remote';
+
+// Nothing listens on this port: every request fails as without a network.
+const offline = createClient('http://127.0.0.1:9', backendKey(), {
+  auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  db: { retry: false },
+  global: { fetch: undiciFetch as unknown as typeof fetch },
+});
+
+const FIELDS = { name: 'Kawiarnia', category: 'kawa', rating: null, note: '', lat: 52, lng: 21 };
+
+type Opened = { sync: SpotSync; views: SyncView[]; refused: OutboxItem[] };
+const opened: SpotSync[] = [];
+
+async function open(owner: string): Promise<Opened> {
+  const views: SyncView[] = [];
+  const refused: OutboxItem[] = [];
+  const sync = await SpotSync.open(owner, {
+    changed: (view) => views.push(view),
+    refused: (item) => refused.push(item),
+  });
+  opened.push(sync);
+  return { sync, views, refused };
+}
+
+afterEach(() => opened.splice(0).forEach((s) => s.close()));
+
+async function seed(client: SupabaseClient, userId: string, n: number): Promise<void> {
+  const rows = Array.from({ length: n }, (_, i) => ({
+    ...FIELDS,
+    name: `Spot ${i}`,
+    user_id: userId,
+  }));
+  for (let i = 0; i < rows.length; i += 500) {
+    const { error } = await client.from('spots').insert(rows.slice(i, i + 500));
+    if (error) throw error;
+  }
+}
+
+async function backendRows(client: SupabaseClient): Promise<Spot[]> {
+  const { data, error } = await client.from('spots').select('*').order('created_at');
+  if (error) throw error;
+  return data as Spot[];
+}
+
+test('the copy shows at open, before any request, and offline; remove() takes it away', async () => {
+  const me = await signedUpClient();
+  await seed(me.client, me.userId, 3);
+  setTestClient(me.client);
+  const first = await open(me.userId);
+  expect(first.views).toEqual([]); // an empty copy has nothing to show yet
+  expect(await first.sync.pull()).toBe(true);
+  first.sync.close();
+
+  setTestClient(offline);
+  const again = await open(me.userId);
+  expect(again.views[0]?.spots.map((s) => s.name).sort()).toEqual(['Spot 0', 'Spot 1', 'Spot 2']);
+  expect(await again.sync.pull()).toBe(false);
+  expect(again.sync.view()).toMatchObject({ online: false, complete: true });
+
+  await again.sync.remove();
+  const gone = await open(me.userId);
+  expect(gone.sync.view().spots).toEqual([]);
+});
+
+test('pages through the whole account, and a later sync takes the changes since', async () => {
+  const me = await signedUpClient();
+  const other = await signedUpClient();
+  await seed(me.client, me.userId, 23);
+  await seed(other.client, other.userId, 2);
+  setTestClient(me.client);
+  // Pages of 5 stand in for the read cap (jest's fetch stalls on large bodies).
+  const all = await fetchSpotChanges(null, 5);
+  expect(all).toHaveLength(23);
+  expect(new Set(all.map((s) => s.id)).size).toBe(23);
+  expect(new Set(all.map((s) => s.user_id))).toEqual(new Set([me.userId]));
+
+  const { sync } = await open(me.userId);
+  await sync.pull();
+  const [edited, binned] = sync.view().spots;
+  // Another device edits one spot and bins another.
+  await me.client.from('spots').update({ name: 'Zmieniony' }).eq('id', edited!.id);
+  await me.client.from('spots').update({ deleted_at: 'now' }).eq('id', binned!.id);
+  const since = all
+    .map((s) => s.updated_at)
+    .sort()
+    .at(-1)!;
+  // From the last time seen on (rows stamped at that very time come again; merging is by id).
+  const changes = (await fetchSpotChanges(since, 5)).map((s) => s.id);
+  expect(changes).toEqual(expect.arrayContaining([edited!.id, binned!.id]));
+  expect(changes.length).toBeLessThan(23);
+  await sync.pull();
+  const view = sync.view();
+  expect(view.spots).toHaveLength(22);
+  expect(view.spots.find((s) => s.id === edited!.id)?.name).toBe('Zmieniony');
+  expect(view.bin.map((s) => s.id)).toEqual([binned!.id]);
+});
+
+test('changes made offline wait in order and are sent once, never making a second row', async () => {
+  const me = await signedUpClient();
+  setTestClient(offline);
+  const { sync } = await open(me.userId);
+  const id = crypto.randomUUID();
+  const steps = [
+    { kind: 'create', spot: { ...FIELDS, id, user_id: me.userId } },
+    { kind: 'update', id, fields: { ...FIELDS, name: 'Po zmianie', rating: 4 } },
+    { kind: 'bin', id },
+    { kind: 'restore', id },
+    { kind: 'share', id, on: true },
+  ] as const;
+  for (const step of steps) expect((await sync.perform(step)).queued).toBe(true);
+  expect(sync.view()).toMatchObject({ online: false, pending: { [id]: '' } });
+  expect(sync.view().spots.map((s) => [s.name, s.rating])).toEqual([['Po zmianie', 4]]);
+
+  setTestClient(me.client);
+  await sync.flush();
+  await sync.flush(); // a second pass finds nothing left to send
+  const rows = await backendRows(me.client);
+  expect(rows).toHaveLength(1);
+  expect(rows[0]).toMatchObject({ id, name: 'Po zmianie', rating: 4, deleted_at: null });
+  expect(rows[0]!.share_code).toMatch(/^[A-Za-z0-9_-]{24}$/);
+  expect(sync.view().pending).toEqual({});
+});
+
+test('a change refused after waiting is told, kept across a restart, and can be dropped', async () => {
+  const me = await signedUpClient();
+  await seed(me.client, me.userId, 1);
+  setTestClient(me.client);
+  const first = await open(me.userId);
+  await first.sync.pull();
+  const [spot] = first.sync.view().spots;
+
+  setTestClient(offline);
+  await first.sync.perform({ kind: 'update', id: spot!.id, fields: { ...FIELDS, rating: 9 } });
+  setTestClient(me.client);
+  await first.sync.flush();
+  expect(first.refused.map((i) => i.kind)).toEqual(['update']);
+  expect(first.sync.view().pending[spot!.id]).toMatch(/check constraint/);
+  first.sync.close();
+
+  const again = await open(me.userId);
+  const [kept] = again.sync.refusedItems();
+  expect(kept?.refused).toMatch(/check constraint/);
+  await again.sync.discard(kept!.key);
+  expect(again.sync.view().pending).toEqual({});
+  expect((await backendRows(me.client))[0]!.rating).toBeNull();
+});
+
+test('a change refused at once is not kept and raises', async () => {
+  const me = await signedUpClient();
+  setTestClient(me.client);
+  const { sync } = await open(me.userId);
+  await expect(
+    sync.perform({ kind: 'update', id: crypto.randomUUID(), fields: FIELDS }),
+  ).rejects.toThrow('Tego spotu już nie ma');
+  expect(sync.refusedItems()).toEqual([]);
+});

@@ -1,0 +1,358 @@
+// One account's spots on the device and their exchange with the backend: the copy shown at
+// start and offline, the outbox sent in order with backoff, and the delta sync by the
+// database's change time (the backend's row always wins once it is known).
+import { openDeviceStore, removeDeviceStore } from '@/platform/device-store';
+import type { DeviceStore, Entry } from '@/platform/device-store.types';
+import { isOnline, watchNetwork } from '@/platform/network';
+
+import { setLocalPhotos } from './local-photos';
+import {
+  applyChange,
+  photoPathOf,
+  sendChange,
+  spotIdOf,
+  type ChangeRequest,
+  type OutboxItem,
+} from './outbox';
+import type { Spot } from './rows';
+import {
+  fetchPhotoPurges,
+  fetchSpotChanges,
+  isUnreachable,
+  RefusedError,
+  strikePhotoPurge,
+} from './spots-remote';
+import { removePhotoObjects } from './photos-remote';
+
+const CURSOR = 'cursor';
+const BIN_DAYS_MS = 30 * 24 * 60 * 60 * 1000;
+/** A change committed just before the last sync may carry an earlier time: ask a little back. */
+const OVERLAP_MS = 5000;
+const PULL_EVERY_MS = 30_000;
+const BACKOFF_MS = [1000, 2000, 4000, 8000, 16_000, 30_000, 60_000];
+
+export type SyncView = {
+  /** Live spots, newest first, with the outbox applied. */
+  spots: Spot[];
+  /** Spots in the bin, latest deletion first. */
+  bin: Spot[];
+  /** Spot id → the refusal of its change, or '' while it waits to be sent. */
+  pending: Record<string, string>;
+  online: boolean;
+  /** Whether the device holds a copy from an earlier sync (or a full load has come). */
+  complete: boolean;
+};
+
+export type SyncEvents = {
+  changed(view: SyncView): void;
+  /** A change sent later was refused for good. */
+  refused(item: OutboxItem, spot: Spot | undefined): void;
+};
+
+export type Outcome = { row: Spot | undefined; queued: boolean };
+
+const newestFirst = (a: Spot, b: Spot) =>
+  a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0;
+const latestDeletionFirst = (a: Spot, b: Spot) =>
+  (a.deleted_at ?? '') < (b.deleted_at ?? '')
+    ? 1
+    : (a.deleted_at ?? '') > (b.deleted_at ?? '')
+      ? -1
+      : 0;
+
+/** Timers never keep a Node process (tests, benchmarks) alive; phones have no unref. */
+function unref(timer: unknown): void {
+  (timer as { unref?: () => void }).unref?.();
+}
+
+let sequence = 0;
+function nextKey(): string {
+  sequence = (sequence + 1) % 1000;
+  return `${Date.now().toString().padStart(15, '0')}-${String(sequence).padStart(3, '0')}`;
+}
+
+const spotEntry = (row: Spot): Entry => ({
+  collection: 'spots',
+  key: row.id,
+  value: JSON.stringify(row),
+});
+const outboxEntry = (item: OutboxItem, drop = false): Entry => ({
+  collection: 'outbox',
+  key: item.key,
+  value: drop ? null : JSON.stringify(item),
+});
+
+export class SpotSync {
+  private rows = new Map<string, Spot>();
+  private outbox: OutboxItem[] = [];
+  private cursor: string | null = null;
+  private online = true;
+  private closed = false;
+  private tail: Promise<unknown> = Promise.resolve();
+  private retryTimer: ReturnType<typeof setTimeout> | null = null;
+  private pullTimer: ReturnType<typeof setInterval> | null = null;
+  private failures = 0;
+  private stopWatch: () => void = () => {};
+  private pulling: Promise<boolean> | null = null;
+
+  private constructor(
+    readonly owner: string,
+    private readonly store: DeviceStore,
+    private readonly events: SyncEvents,
+  ) {}
+
+  /** Opens the account's copy on the device and reports it at once, before any request. */
+  static async open(owner: string, events: SyncEvents): Promise<SpotSync> {
+    const store = await openDeviceStore(owner);
+    const sync = new SpotSync(owner, store, events);
+    const [spots, outbox, meta] = await Promise.all([
+      store.readAll('spots'),
+      store.readAll('outbox'),
+      store.readAll('meta'),
+    ]);
+    for (const [id, value] of spots) sync.rows.set(id, JSON.parse(value) as Spot);
+    sync.outbox = outbox.map(([, value]) => JSON.parse(value) as OutboxItem);
+    const cursor = meta.find(([key]) => key === CURSOR);
+    sync.cursor = cursor ? (JSON.parse(cursor[1]) as string) : null;
+    sync.online = await isOnline();
+    // An empty copy has nothing to show yet: the first sync reports.
+    if (sync.rows.size > 0 || sync.outbox.length > 0 || sync.cursor !== null) sync.report();
+    sync.stopWatch = watchNetwork((online) => {
+      sync.online = online;
+      sync.report();
+      if (online) sync.kick();
+    });
+    sync.pullTimer = setInterval(() => {
+      if (sync.online) void sync.pull();
+    }, PULL_EVERY_MS);
+    unref(sync.pullTimer);
+    return sync;
+  }
+
+  close(): void {
+    this.closed = true;
+    this.stopWatch();
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    if (this.pullTimer) clearInterval(this.pullTimer);
+  }
+
+  /** Closes the copy and removes it from the device. */
+  async remove(): Promise<void> {
+    this.close();
+    await this.tail.catch(() => undefined);
+    await removeDeviceStore(this.owner);
+  }
+
+  view(): SyncView {
+    const shown = new Map(this.rows);
+    const pending: Record<string, string> = {};
+    const photos = new Map<string, string>();
+    for (const item of this.outbox) {
+      applyChange(shown, item, this.owner);
+      const id = spotIdOf(item);
+      pending[id] = item.refused ?? pending[id] ?? '';
+      if (item.kind !== 'create' && item.kind !== 'update') continue;
+      const path = photoPathOf(this.owner, id);
+      if (item.photo?.kind === 'new') photos.set(path, item.photo.jpeg);
+      else if (item.photo?.kind === 'removed') photos.delete(path);
+    }
+    setLocalPhotos(photos);
+    const all = [...shown.values()];
+    return {
+      spots: all.filter((s) => s.deleted_at === null).sort(newestFirst),
+      bin: all.filter((s) => s.deleted_at !== null).sort(latestDeletionFirst),
+      pending,
+      online: this.online,
+      complete: this.cursor !== null,
+    };
+  }
+
+  private report(): void {
+    if (!this.closed) this.events.changed(this.view());
+  }
+
+  /** Runs tasks one at a time, so changes go out in order and never twice at once. */
+  private serial<T>(task: () => Promise<T>): Promise<T> {
+    const next = this.tail.then(task, task);
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+
+  /**
+   * Makes a change: sent at once when the backend answers (after any change still waiting),
+   * else kept in the outbox and shown as waiting. A change refused at once is not kept: it
+   * raises the refusal.
+   */
+  async perform(change: ChangeRequest): Promise<Outcome> {
+    const item: OutboxItem = { ...change, key: nextKey(), at: new Date().toISOString() };
+    await this.store.write([outboxEntry(item)]);
+    this.outbox.push(item);
+    const id = spotIdOf(item);
+    const refusal = await this.serial(async () => {
+      await this.sendWaiting(item.key);
+      const left = this.outbox.find((i) => i.key === item.key);
+      if (left?.refused !== undefined) {
+        // Refused as the user made it: the form shows why; nothing is kept.
+        await this.drop(left);
+        return new RefusedError(left.refused);
+      }
+      return null;
+    });
+    // A change refused at once changed nothing on screen.
+    if (refusal) throw refusal;
+    this.report();
+    const queued = this.outbox.some((i) => i.key === item.key);
+    const shown = this.view();
+    const row = [...shown.spots, ...shown.bin].find((s) => s.id === id);
+    return { row, queued };
+  }
+
+  private async drop(item: OutboxItem): Promise<void> {
+    this.outbox = this.outbox.filter((i) => i.key !== item.key);
+    await this.store.write([outboxEntry(item, true)]);
+  }
+
+  /** Sends every waiting change in order; stops at the first that gets no answer. */
+  private async sendWaiting(direct?: string): Promise<void> {
+    if (!this.online && !(await isOnline())) return;
+    for (const item of [...this.outbox]) {
+      if (this.closed) return;
+      if (item.refused !== undefined) continue;
+      try {
+        const row = await sendChange(item, this.owner);
+        this.rows.set(row.id, row);
+        this.outbox = this.outbox.filter((i) => i.key !== item.key);
+        await this.store.write([spotEntry(row), outboxEntry(item, true)]);
+        this.failures = 0;
+        this.setOnline(true);
+      } catch (failure) {
+        if (isUnreachable(failure) || !(failure instanceof RefusedError)) {
+          this.setOnline(false);
+          this.scheduleRetry();
+          return;
+        }
+        item.refused = failure.message;
+        await this.store.write([outboxEntry(item)]);
+        if (item.key !== direct) this.events.refused(item, this.rows.get(spotIdOf(item)));
+      }
+    }
+  }
+
+  private setOnline(online: boolean): void {
+    if (this.online === online) return;
+    this.online = online;
+    this.report();
+  }
+
+  private scheduleRetry(): void {
+    if (this.retryTimer || this.closed) return;
+    const delay = BACKOFF_MS[Math.min(this.failures, BACKOFF_MS.length - 1)]!;
+    this.failures += 1;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this.kick();
+    }, delay);
+    unref(this.retryTimer);
+  }
+
+  /** Sends what waits, then asks for what changed. */
+  kick(): void {
+    void this.flush().then(() => this.pull());
+  }
+
+  async flush(): Promise<void> {
+    await this.serial(() => this.sendWaiting());
+    this.report();
+  }
+
+  /** Sends a refused change again (after the user changed what was refused, or to try anew). */
+  async retry(key: string): Promise<void> {
+    const item = this.outbox.find((i) => i.key === key);
+    if (!item) return;
+    delete item.refused;
+    await this.store.write([outboxEntry(item)]);
+    await this.flush();
+  }
+
+  /** Drops a refused change: the spot shows as the backend holds it. */
+  async discard(key: string): Promise<void> {
+    const item = this.outbox.find((i) => i.key === key);
+    if (item) await this.serial(() => this.drop(item));
+    this.report();
+  }
+
+  refusedItems(): OutboxItem[] {
+    return this.outbox.filter((i) => i.refused !== undefined);
+  }
+
+  /**
+   * Asks the backend for the rows changed since the last sync (everything the first time) and
+   * keeps them; gives false when no answer came.
+   */
+  pull(): Promise<boolean> {
+    // Callers that ask while a sync is already on its way share it.
+    this.pulling ??= this.syncOnce().finally(() => {
+      this.pulling = null;
+    });
+    return this.pulling;
+  }
+
+  private syncOnce(): Promise<boolean> {
+    return this.serial(async () => {
+      const full = this.cursor === null;
+      const since = full
+        ? null
+        : new Date(Date.parse(this.cursor as string) - OVERLAP_MS).toISOString();
+      let changed: Spot[];
+      try {
+        changed = await fetchSpotChanges(since);
+      } catch {
+        this.setOnline(false);
+        this.scheduleRetry();
+        return false;
+      }
+      if (this.closed) return false;
+      const entries: Entry[] = [];
+      if (full) {
+        const kept = new Set(changed.map((r) => r.id));
+        for (const id of this.rows.keys()) {
+          if (!kept.has(id)) entries.push({ collection: 'spots', key: id, value: null });
+        }
+        this.rows.clear();
+      }
+      let cursor = this.cursor;
+      for (const row of changed) {
+        this.rows.set(row.id, row);
+        entries.push(spotEntry(row));
+        if (cursor === null || row.updated_at > cursor) cursor = row.updated_at;
+      }
+      // The backend purges bin rows after 30 days without telling: drop them here as well.
+      const oldest = new Date(Date.now() - BIN_DAYS_MS).toISOString();
+      for (const row of this.rows.values()) {
+        if (row.deleted_at && row.deleted_at < oldest) {
+          this.rows.delete(row.id);
+          entries.push({ collection: 'spots', key: row.id, value: null });
+        }
+      }
+      this.cursor = cursor ?? new Date(0).toISOString();
+      entries.push({ collection: 'meta', key: CURSOR, value: JSON.stringify(this.cursor) });
+      await this.store.write(entries);
+      this.setOnline(true);
+      this.report();
+      void this.removePurgedPhotos();
+      return true;
+    });
+  }
+
+  /** Removes the photos of the account's purged spots from storage (the database queued them). */
+  private async removePurgedPhotos(): Promise<void> {
+    try {
+      for (const path of await fetchPhotoPurges()) {
+        await removePhotoObjects([path]);
+        await strikePhotoPurge(path);
+      }
+    } catch {
+      // tried again after the next sync
+    }
+  }
+}

@@ -1,0 +1,177 @@
+// Every query of the spots, profiles and shared spots, through the one typed backend client.
+import { supabase } from '@/backend/client';
+
+import type { Profile, SharedSpotRecord, Spot, SpotFields } from './rows';
+
+/** Rows a page asks for: at most what the hosted service answers (`max_rows`). */
+export const PAGE_SIZE = 1000;
+
+/** A new spot as the device sends it: its own id, the owner, the form's fields. */
+export type NewSpot = SpotFields & { id: string; user_id: string; photo_path?: string | null };
+
+/** The backend answered, and refused: sending again will not help. */
+export class RefusedError extends Error {
+  constructor(
+    message: string,
+    readonly code: string | null = null,
+  ) {
+    super(message);
+    this.name = 'RefusedError';
+  }
+}
+
+export const SAVE_FAILED = 'Nie udało się zapisać';
+export const GONE_ELSEWHERE = 'Tego spotu już nie ma – usunięto go na innym urządzeniu.';
+
+/** No answer came (no network, backend stopped or overloaded): the same request may work later. */
+export class UnreachableError extends Error {
+  constructor(message = 'Brak połączenia z internetem.') {
+    super(message);
+    this.name = 'UnreachableError';
+  }
+}
+
+type Answer = { error: { message: string; code?: string } | null; status: number };
+
+/** True for a failure that sending again later may cure. */
+export function isUnreachable(failure: unknown): boolean {
+  if (failure instanceof UnreachableError) return true;
+  if (failure instanceof RefusedError) return false;
+  const message = failure instanceof Error ? failure.message : String(failure);
+  return (
+    failure instanceof TypeError ||
+    /network request failed|failed to fetch|fetch failed/i.test(message)
+  );
+}
+
+/**
+ * An error answer becomes a refusal. No answer at all (status 0, the client's report of a failed
+ * fetch) or a gateway's 5xx, 408 or 429 is a failure that a later try may cure.
+ */
+function check({ error, status }: Answer): void {
+  if (!error) return;
+  if (status === 0 || status >= 500 || status === 408 || status === 429) {
+    throw new UnreachableError();
+  }
+  throw new RefusedError(error.message, error.code ?? null);
+}
+
+/**
+ * The user's rows changed at or after `since` (all of them without it), tombstones included,
+ * in pages of PAGE_SIZE by the database's change time, so no account is cut at the read cap.
+ */
+export async function fetchSpotChanges(
+  since: string | null,
+  pageSize = PAGE_SIZE,
+): Promise<Spot[]> {
+  const rows = new Map<string, Spot>();
+  let cursor = since;
+  let offset = 0;
+  for (;;) {
+    let query = supabase.from('spots').select('*');
+    if (cursor) query = query.gte('updated_at', cursor);
+    const answer = await query
+      .order('updated_at', { ascending: true })
+      .order('id', { ascending: true })
+      .range(offset, offset + pageSize - 1);
+    check(answer);
+    const page = answer.data ?? [];
+    for (const row of page) rows.set(row.id, row);
+    if (page.length < pageSize) break;
+    // Keyset paging on the change time; a run of equal times is stepped over by offset.
+    const last = page[page.length - 1]!.updated_at;
+    if (last === cursor) offset += pageSize;
+    else {
+      offset = page.filter((row) => row.updated_at === last).length;
+      cursor = last;
+    }
+  }
+  return [...rows.values()];
+}
+
+async function oneSpot(id: string): Promise<Spot | null> {
+  const answer = await supabase.from('spots').select('*').eq('id', id).maybeSingle();
+  check(answer);
+  return answer.data;
+}
+
+/** The spot as the backend holds it; refused when it is gone. */
+export async function fetchSpot(id: string): Promise<Spot> {
+  const row = await oneSpot(id);
+  if (!row) throw new RefusedError(GONE_ELSEWHERE);
+  return row;
+}
+
+/** Inserts the spot; an id already stored counts as done, so a retry never makes a second row. */
+export async function insertSpot(spot: NewSpot): Promise<Spot> {
+  check(await supabase.from('spots').upsert(spot, { onConflict: 'id', ignoreDuplicates: true }));
+  const row = await oneSpot(spot.id);
+  if (!row) throw new RefusedError(SAVE_FAILED);
+  return row;
+}
+
+/** The batch form of insertSpot, for imports: one request for many rows, each counted once. */
+export async function insertSpots(spots: NewSpot[]): Promise<void> {
+  if (spots.length === 0) return;
+  check(await supabase.from('spots').upsert(spots, { onConflict: 'id', ignoreDuplicates: true }));
+}
+
+async function updateRow(id: string, change: Partial<Spot>): Promise<Spot> {
+  const answer = await supabase.from('spots').update(change).eq('id', id).select().maybeSingle();
+  check(answer);
+  // No row: the place was removed for good elsewhere.
+  if (!answer.data) throw new RefusedError(GONE_ELSEWHERE);
+  return answer.data;
+}
+
+export function updateSpot(id: string, fields: Partial<SpotFields>): Promise<Spot> {
+  return updateRow(id, fields);
+}
+
+export function setPhotoPath(id: string, path: string | null): Promise<Spot> {
+  return updateRow(id, { photo_path: path });
+}
+
+/** Moves the spot to the bin; the database stamps the time. */
+export function binSpot(id: string): Promise<Spot> {
+  return updateRow(id, { deleted_at: new Date().toISOString() });
+}
+
+export function restoreSpot(id: string): Promise<Spot> {
+  return updateRow(id, { deleted_at: null });
+}
+
+/** Turns the spot's link on (giving its code) or off (giving null). */
+export async function shareSpot(id: string, on: boolean): Promise<string | null> {
+  const answer = await supabase.rpc('share_spot', { p_spot: id, p_on: on });
+  check(answer);
+  return typeof answer.data === 'string' && answer.data !== '' ? answer.data : null;
+}
+
+/** The record shared under the code; null when the link no longer works. */
+export async function fetchSharedSpot(code: string): Promise<SharedSpotRecord | null> {
+  const answer = await supabase.rpc('get_shared_spot', { p_code: code }).maybeSingle();
+  check(answer);
+  return answer.data;
+}
+
+export async function fetchProfile(userId: string): Promise<Profile | null> {
+  const answer = await supabase
+    .from('profiles')
+    .select('id, full_name')
+    .eq('id', userId)
+    .maybeSingle();
+  check(answer);
+  return answer.data;
+}
+
+/** Photo paths of the user's purged spots that still wait for removal from storage. */
+export async function fetchPhotoPurges(): Promise<string[]> {
+  const answer = await supabase.from('photo_purges').select('path');
+  check(answer);
+  return (answer.data ?? []).map((row) => row.path);
+}
+
+export async function strikePhotoPurge(path: string): Promise<void> {
+  check(await supabase.from('photo_purges').delete().eq('path', path));
+}

@@ -1,0 +1,67 @@
+// The device copy on phones: one SQLite database an account (AsyncStorage's Android limits are
+// far too small for the rows of a large account).
+import * as SQLite from 'expo-sqlite';
+
+import type { DeviceStore, Entry } from './device-store.types';
+
+const open = new Map<string, Promise<SQLite.SQLiteDatabase>>();
+
+const fileOf = (owner: string) => `mapolia-${owner}.db`;
+
+function database(owner: string): Promise<SQLite.SQLiteDatabase> {
+  let db = open.get(owner);
+  if (!db) {
+    db = SQLite.openDatabaseAsync(fileOf(owner)).then(async (opened) => {
+      await opened.execAsync(
+        `pragma journal_mode = wal;
+         create table if not exists entries (
+           collection text not null, key text not null, value text not null,
+           primary key (collection, key));`,
+      );
+      return opened;
+    });
+    open.set(owner, db);
+  }
+  return db;
+}
+
+export async function openDeviceStore(owner: string): Promise<DeviceStore> {
+  const db = await database(owner);
+  return {
+    async readAll(collection) {
+      const rows = await db.getAllAsync<{ key: string; value: string }>(
+        'select key, value from entries where collection = ? order by key',
+        collection,
+      );
+      return rows.map((row) => [row.key, row.value]);
+    },
+    async write(entries: Entry[]) {
+      if (entries.length === 0) return;
+      await db.withExclusiveTransactionAsync(async (tx) => {
+        for (const { collection, key, value } of entries) {
+          if (value === null) {
+            await tx.runAsync(
+              'delete from entries where collection = ? and key = ?',
+              collection,
+              key,
+            );
+          } else {
+            await tx.runAsync(
+              'insert or replace into entries (collection, key, value) values (?, ?, ?)',
+              collection,
+              key,
+              value,
+            );
+          }
+        }
+      });
+    },
+  };
+}
+
+export async function removeDeviceStore(owner: string): Promise<void> {
+  const db = open.get(owner);
+  open.delete(owner);
+  if (db) await (await db.catch(() => null))?.closeAsync();
+  await SQLite.deleteDatabaseAsync(fileOf(owner)).catch(() => undefined);
+}

@@ -1,0 +1,4 @@
+export interface NewIdContract {
+  /** A random UUID (version 4), made on the device. */
+  newId(): string;
+}

@@ -1,0 +1,96 @@
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSpots, type SyncNotice } from '@/stores/spots';
+import { font, radius, space, useTheme } from '@/theme';
+import { Button, Card } from '@/ui';
+
+export const OFFLINE = 'Jesteś offline – zmiany wyślę, gdy wróci sieć.';
+const UNDO_FOR_MS = 6000;
+
+function OfflineBanner() {
+  const { c } = useTheme();
+  const online = useSpots((s) => s.online);
+  if (online) return null;
+  return (
+    <View accessibilityRole="alert" style={[styles.banner, { backgroundColor: c.text }]}>
+      <Text style={[font.caption, { color: c.bg }]}>{OFFLINE}</Text>
+    </View>
+  );
+}
+
+/** "Usunięto …" with its undo, for a few seconds after a spot went to the bin. */
+function BinSnackbar() {
+  const binned = useSpots((s) => s.lastBinned);
+  const restore = useSpots((s) => s.restore);
+  const forget = useSpots((s) => s.forgetBinned);
+  useEffect(() => {
+    if (!binned) return;
+    const timer = setTimeout(forget, UNDO_FOR_MS);
+    return () => clearTimeout(timer);
+  }, [binned, forget]);
+  if (!binned) return null;
+  return (
+    <Notice text={`Usunięto „${binned.name}”.`}>
+      <Button title="Cofnij" variant="secondary" onPress={() => void restore(binned)} />
+    </Notice>
+  );
+}
+
+function RefusalNotice({ notice }: { notice: SyncNotice }) {
+  const retry = useSpots((s) => s.retryNotice);
+  const drop = useSpots((s) => s.dropNotice);
+  const what = notice.name ? `„${notice.name}”` : 'spotu';
+  return (
+    <Notice text={`Nie udało się wysłać zmiany ${what}: ${notice.message}`}>
+      <Button title="Ponów" variant="secondary" onPress={() => void retry(notice.key)} />
+      <Button title="Odrzuć zmianę" variant="danger" onPress={() => void drop(notice.key)} />
+    </Notice>
+  );
+}
+
+function Notice({ text, children }: { text: string; children: React.ReactNode }) {
+  const { c } = useTheme();
+  return (
+    <Card style={styles.notice}>
+      <Text accessibilityRole="alert" style={[font.callout, styles.text, { color: c.text }]}>
+        {text}
+      </Text>
+      <View style={styles.actions}>{children}</View>
+    </Card>
+  );
+}
+
+/** What the sync tells the user over every screen: offline, the undo of a delete, refusals. */
+export function SyncOverlay() {
+  const insets = useSafeAreaInsets();
+  const notices = useSpots((s) => s.notices);
+  return (
+    <>
+      <View pointerEvents="none" style={[styles.top, { top: insets.top }]}>
+        <OfflineBanner />
+      </View>
+      <View pointerEvents="box-none" style={[styles.bottom, { bottom: insets.bottom + space.md }]}>
+        {notices.map((notice) => (
+          <RefusalNotice key={notice.key} notice={notice} />
+        ))}
+        <BinSnackbar />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  top: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  banner: {
+    marginTop: space.xs,
+    paddingHorizontal: space.md,
+    paddingVertical: space.xs,
+    borderRadius: radius.full,
+  },
+  bottom: { position: 'absolute', left: space.md, right: space.md, gap: space.sm },
+  notice: { padding: space.md, gap: space.sm },
+  text: { flexShrink: 1 },
+  actions: { flexDirection: 'row', gap: space.sm, justifyContent: 'flex-end' },
+});
