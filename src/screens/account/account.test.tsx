@@ -1,4 +1,5 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { Text } from 'react-native';
 import { fetch as undiciFetch } from 'undici';
 
 import { supabase } from '@/backend/client';
@@ -35,8 +36,12 @@ beforeEach(async () => {
 });
 
 function renderAccount() {
-  renderRouter({ index: Account }, { initialUrl: '/' });
+  const app = renderRouter(
+    { index: Account, export: () => <Text>eksport</Text> },
+    { initialUrl: '/' },
+  );
   jest.useRealTimers();
+  return app;
 }
 const field = (label: string) => screen.getByLabelText(label);
 const button = (name: string) => screen.getByRole('button', { name });
@@ -52,6 +57,13 @@ function answerDialog(text: string) {
 
 const signInAs = (email: string, password = TEST_PASSWORD) =>
   testClient().auth.signInWithPassword({ email, password });
+
+test('"Eksportuj moje spoty" leads to the export', async () => {
+  const app = renderAccount();
+  fireEvent.press(button('Eksportuj moje spoty'));
+  expect(await screen.findByText('eksport')).toBeOnTheScreen();
+  expect(app.getPathname()).toBe('/export');
+});
 
 test('the name is changed with the sign-up rules and reaches the profile', async () => {
   renderAccount();

@@ -1,3 +1,4 @@
+import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -151,6 +152,7 @@ function Sessions() {
 export function Account() {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
+  const router = useRouter();
   const email = useAuth((s) => s.session?.user.email ?? '');
   return (
     <ScrollView
@@ -164,6 +166,14 @@ export function Account() {
           <Text style={[font.overline, { color: c.muted }]}>E-mail</Text>
           <Text style={[font.body, { color: c.text }]}>{email}</Text>
         </View>
+      </Section>
+      <Section title="Twoje spoty">
+        <Button
+          title="Eksportuj moje spoty"
+          icon="download-outline"
+          variant="secondary"
+          onPress={() => router.push('/export')}
+        />
       </Section>
       <Section title="Hasło">
         <PasswordForm />
