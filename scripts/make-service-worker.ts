@@ -14,7 +14,7 @@ function styleEntries(revision: string) {
   const host = process.env.EXPO_PUBLIC_MAP_STYLE_HOST;
   const urls = host
     ? [`${host}/styles/liberty`, `${host}/styles/dark`]
-    : ['/styles/liberty', '/styles/dark', '/styles/data/land.geojson'];
+    : ['/styles/liberty', '/styles/dark', '/styles/data/geography.geojson'];
   return urls.map((url) => ({ url, revision }));
 }
 
