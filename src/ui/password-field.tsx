@@ -18,7 +18,8 @@ export function PasswordField(props: PasswordFieldProps) {
       <Pressable
         accessibilityRole="switch"
         accessibilityLabel={label}
-        accessibilityState={{ checked: shown }}
+        // The web reads aria-checked only from the prop of that name, not from the state.
+        aria-checked={shown}
         hitSlop={8}
         onPress={() => setShown((value) => !value)}
         style={styles.toggle}
