@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { create } from 'zustand';
 
 import { font, radius, shadow, space, useTheme, type ColorScheme } from '@/theme';
@@ -13,6 +13,8 @@ interface Dialog {
   title: string;
   message?: string;
   buttons: AlertButton[];
+  /** A text to select and copy by hand, e.g. a link no other road could hand over. */
+  field?: { label: string; text: string };
 }
 
 interface DialogState {
@@ -29,6 +31,17 @@ const useDialogs = create<DialogState>(() => ({ queue: [], notice: null }));
 /** react-native-web's Alert does nothing, so alerts are drawn in-app by `DialogHost`. */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   const dialog = { id: nextId++, title, message, buttons: buttons?.length ? buttons : OK };
+  useDialogs.setState((s) => ({ queue: [...s.queue, dialog] }));
+}
+
+/** An alert with a read-only text field whose text the user can select and copy. */
+export function showTextAlert(
+  title: string,
+  message: string,
+  field: { label: string; text: string },
+  buttons: AlertButton[],
+): void {
+  const dialog = { id: nextId++, title, message, buttons, field };
   useDialogs.setState((s) => ({ queue: [...s.queue, dialog] }));
 }
 
@@ -93,6 +106,21 @@ export function DialogHost() {
                   {dialog.message}
                 </Text>
               ) : null}
+              {dialog.field ? (
+                <TextInput
+                  value={dialog.field.text}
+                  aria-label={dialog.field.label}
+                  readOnly
+                  selectTextOnFocus
+                  autoFocus
+                  multiline
+                  style={[
+                    font.callout,
+                    styles.field,
+                    { color: c.text, backgroundColor: c.bg, borderColor: c.border },
+                  ]}
+                />
+              ) : null}
               <View style={dialog.buttons.length > 2 ? styles.column : styles.row}>
                 {dialog.buttons.map((button, i) => (
                   <Pressable
@@ -148,6 +176,13 @@ const styles = StyleSheet.create({
     paddingBottom: space.sm,
   },
   message: { marginTop: space.sm },
+  field: {
+    marginTop: space.md,
+    borderWidth: 1,
+    borderRadius: radius.sm,
+    padding: space.sm,
+    minHeight: 64,
+  },
   row: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: space.lg, gap: space.xs },
   column: { alignItems: 'stretch', marginTop: space.lg },
   button: {

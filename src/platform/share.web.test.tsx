@@ -1,10 +1,10 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 // The share twin reaches the notice through './dialog'; the web dialog's own reset is separate.
 // eslint-disable-next-line import/no-duplicates -- one is the module, one its web twin
 import { showNotice } from './dialog';
 // eslint-disable-next-line import/no-duplicates
-import { resetDialogs } from './dialog.web';
+import { DialogHost, resetDialogs } from './dialog.web';
 import { COPIED_NOTICE, shareText } from './share.web';
 
 jest.mock('./dialog', () => ({ ...jest.requireActual('./dialog'), showNotice: jest.fn() }));
@@ -45,7 +45,7 @@ describe('shareText in browsers', () => {
       'NotAllowedError',
       'copied',
     ],
-    ['any other failure of the sheet is passed on', 'DataError', 'thrown'],
+    ['any other failure of the sheet falls back to the clipboard too', 'DataError', 'copied'],
   ])('%s', async (_, name, outcome) => {
     const writeText = jest.fn().mockResolvedValue(undefined);
     setNavigator({ share: jest.fn().mockRejectedValue(failure(name)), clipboard: { writeText } });
@@ -56,7 +56,7 @@ describe('shareText in browsers', () => {
     expect(showNotice).toHaveBeenCalledTimes(outcome === 'copied' ? 1 : 0);
   });
 
-  it('without a sheet copies the text and tells the user; a refused copy is passed on', async () => {
+  it('without a sheet copies the text and tells the user; a refused copy shows the link', async () => {
     const writeText = jest.fn().mockResolvedValueOnce(undefined);
     setNavigator({ clipboard: { writeText } });
     await act(() => shareText(TEXT));
@@ -65,7 +65,20 @@ describe('shareText in browsers', () => {
 
     jest.mocked(showNotice).mockClear();
     writeText.mockRejectedValueOnce(failure('NotAllowedError'));
-    await expect(shareText(TEXT)).rejects.toThrow('NotAllowedError');
+    await expect(shareText(TEXT)).resolves.toBeUndefined();
     expect(showNotice).not.toHaveBeenCalled();
+  });
+
+  it('with neither sheet nor clipboard, a dialog holds the link to copy by hand', async () => {
+    setNavigator({});
+    render(<DialogHost />);
+    await act(() => shareText(TEXT));
+    expect(screen.getByText('Link do spotu')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Link').props.value).toBe('https://example.com/spot/?k=abc');
+    const writeText = jest.fn().mockResolvedValue(undefined);
+    setNavigator({ clipboard: { writeText } });
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Kopiuj' })));
+    expect(writeText).toHaveBeenCalledWith('https://example.com/spot/?k=abc');
+    expect(showNotice).toHaveBeenCalledWith(COPIED_NOTICE);
   });
 });
