@@ -13,6 +13,7 @@ import { DialogHost } from '@/platform/dialog';
 import { preloadDeferredScreens } from '@/screens/deferred';
 import { registerOfflineApp } from '@/platform/offline-app';
 import { SyncOverlay } from '@/screens/sync/sync-overlay';
+import { HeaderBack } from '@/screens/header-back';
 import { useAuth } from '@/stores/auth';
 import { installSpotsReloadRule } from '@/stores/reload-rule';
 import { fontFamily, useTheme, type ColorScheme } from '@/theme';
@@ -32,6 +33,18 @@ function headerOptions(c: ColorScheme) {
     headerTintColor: c.text,
     headerTitleStyle: { fontFamily: fontFamily.bold, fontSize: 18, color: c.text },
     headerBackButtonDisplayMode: 'minimal',
+    headerLeft: () => <HeaderBack />,
+  } as const;
+}
+
+// Over the photo of the details and shared screens: no bar of its own, on the web as on phones.
+function overPhotoOptions(c: ColorScheme) {
+  return {
+    ...headerOptions(c),
+    headerTransparent: true,
+    headerStyle: { backgroundColor: 'transparent' },
+    headerLeft: () => <HeaderBack floating />,
+    title: '',
   } as const;
 }
 
@@ -60,6 +73,7 @@ export default function RootLayout() {
 
   const signedIn = session !== null;
   const header = headerOptions(c);
+  const overPhoto = overPhotoOptions(c);
   return (
     <>
       <StatusBar style={dark ? 'light' : 'dark'} />
@@ -80,10 +94,7 @@ export default function RootLayout() {
           <Stack.Screen name="import" options={{ ...header, title: 'Import miejsc' }} />
           <Stack.Screen name="bin" options={{ ...header, title: 'Kosz' }} />
           <Stack.Screen name="account" options={{ ...header, title: 'Konto' }} />
-          <Stack.Screen
-            name="spot/[id]"
-            options={{ ...header, headerTransparent: true, title: '' }}
-          />
+          <Stack.Screen name="spot/[id]" options={overPhoto} />
           <Stack.Screen
             name="spot/form"
             options={{
@@ -96,7 +107,7 @@ export default function RootLayout() {
         </Stack.Protected>
         {/* Open in both states. Declared after the groups: when a group closes, the stack falls
             back to the first open route declared, which must be sign-in or the map. */}
-        <Stack.Screen name="s/[code]" options={{ ...header, headerTransparent: true, title: '' }} />
+        <Stack.Screen name="s/[code]" options={overPhoto} />
         <Stack.Screen name="usun-konto" options={{ title: 'Usuwanie konta' }} />
       </Stack>
       {signedIn ? <SyncOverlay /> : null}

@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
 
+import { goToStart } from '@/screens/go-back';
 import { space } from '@/theme';
 import { EmptyState } from '@/ui';
 
@@ -13,7 +14,8 @@ export function MissingView() {
       action={{
         title: 'Przejdź do mapy',
         variant: 'secondary',
-        onPress: () => router.replace('/'),
+        // Signed out, the map is not open: the sign-in screen is the start.
+        onPress: () => goToStart(router),
       }}
       actionOffset={space.md}
     />

@@ -12,6 +12,8 @@ import { useSpots } from '@/stores/spots';
 import { font, radius, space, useLayout, useTheme } from '@/theme';
 import { Button, PhotoHero, Rating } from '@/ui';
 
+import { SpotMissing, SpotsLoading } from '@/screens/spot-missing';
+
 import { CategoryBadge } from './category-badge';
 import { MiniMap } from './mini-map';
 import { navigate } from './navigation';
@@ -26,6 +28,7 @@ export function SpotDetails() {
   const insets = useSafeAreaInsets();
   const { column } = useLayout();
   const spot = useSpots((s) => s.spots.find((row) => row.id === id));
+  const loaded = useSpots((s) => s.loaded);
   const version = useSpots((s) => (id ? s.photoVersion[id] : undefined));
   const { coords } = useMyLocation();
   const { sharing, share, stopSharing, confirmDelete, edit } = useSpotActions(spot);
@@ -33,8 +36,7 @@ export function SpotDetails() {
     if (spot) void navigate(spot);
   }, [spot]);
 
-  // Not loaded yet, or just deleted: nothing under the header.
-  if (!spot) return <View style={[styles.screen, { backgroundColor: c.bg }]} />;
+  if (!spot) return loaded ? <SpotMissing /> : <SpotsLoading />;
 
   const category = categoryOf(spot.category);
   const date = formatVisitDate(spot.visited_on);

@@ -71,15 +71,6 @@ describe('modes, titles and initial values', () => {
       { ...fresh, query: () => '?lat=abc&lng=NaN', center: () => [19.48, 52.07], zoom: 5 },
     ],
     [
-      'an id the store does not hold, once loaded',
-      {
-        ...fresh,
-        query: () => '?id=00000000-0000-4000-8000-000000000000',
-        center: () => [19.48, 52.07],
-        zoom: 5,
-      },
-    ],
-    [
       'id of a held place',
       {
         query: () => `?id=${place.id}`,
@@ -183,16 +174,19 @@ describe('a place that arrives after the form opened', () => {
     expect(saveButton('Zapisz zmiany')).toBeOnTheScreen();
   });
 
-  test('a load without the place gives the new-spot form, which stays new', async () => {
-    const other = await insertSpot(user.client, { name: 'Nie ten' });
+  test.each([
+    ['an id of no place', () => '00000000-0000-4000-8000-000000000000'],
+    ['an id that is no id at all', () => 'nie-ma'],
+  ])('%s, once loaded, says so and offers no blank form to save', async (_, id) => {
     useSpots.setState({ spots: [], loaded: false });
-    openForm(`?id=${other.id}`);
+    openForm(`?id=${id()}`);
     act(() => useSpots.setState({ loaded: true }));
-    expect(headerTitle()).toBe('Nowy spot');
-    // A place that turns up later must not be overwritten with the blank form.
-    act(() => useSpots.setState({ spots: [other] }));
-    expect(headerTitle()).toBe('Nowy spot');
-    expect(saveButton('Zapisz spot')).toBeOnTheScreen();
+    expect(screen.getByText('Nie ma takiego spotu')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Ten spot został usunięty albo nie należy do Ciebie.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Przejdź do mapy' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Zapisz spot' })).toBeNull();
   });
 });
 

@@ -7,6 +7,8 @@ import { useSpots, type Spot } from '@/stores/spots';
 import { font, space, useLayout, useTheme } from '@/theme';
 import { Button, ErrorText, Field, Rating } from '@/ui';
 
+import { SpotMissing, SpotsLoading } from '@/screens/spot-missing';
+
 import { CategoryChips } from './category-chips';
 import { initialValues, PLACE_ZOOM, readParams, type FormParams } from './initial-values';
 import { MapBox } from './map-box';
@@ -108,23 +110,26 @@ function FormBody({ params, opened }: FormBodyProps) {
 
 /** Creates a spot, or edits the one named by `id`. */
 export function SpotForm() {
-  const { c } = useTheme();
   const params = readParams(useLocalSearchParams());
   const place = useSpots((s) =>
     params.id ? (s.spots.find((x) => x.id === params.id) ?? null) : null,
   );
   const loaded = useSpots((s) => s.loaded);
+  // Once open on the place, the form stays with what the user typed even if the place goes.
+  const [openedOn, setOpenedOn] = useState<Spot | null>(place);
+  if (place && !openedOn) setOpenedOn(place);
+  const opened = openedOn ?? place;
   // A link may open the form before the list has come: wait rather than offer a blank form
-  // whose save would overwrite the place.
-  if (params.id && !place && !loaded) {
+  // whose save would overwrite the place; a place the user does not have is said so.
+  if (params.id && !opened) {
     return (
-      <View style={[styles.waiting, { backgroundColor: c.bg }]}>
+      <>
         <Stack.Screen options={{ title: '' }} />
-        <ActivityIndicator accessible accessibilityRole="progressbar" color={c.primary} />
-      </View>
+        {loaded ? <SpotMissing /> : <SpotsLoading />}
+      </>
     );
   }
-  return <FormBody params={params} opened={place} />;
+  return <FormBody params={params} opened={opened} />;
 }
 
 const styles = StyleSheet.create({
@@ -136,5 +141,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: space.sm,
   },
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,39 @@
+import { useRouter } from 'expo-router';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useTheme } from '@/theme';
+import { EmptyState } from '@/ui';
+
+import { goToStart } from './go-back';
+
+/** An address naming a spot the user does not have (deleted, someone else's, mistyped). */
+export function SpotMissing() {
+  const router = useRouter();
+  return (
+    <EmptyState
+      icon="location-outline"
+      title="Nie ma takiego spotu"
+      message="Ten spot został usunięty albo nie należy do Ciebie."
+      action={{ title: 'Przejdź do mapy', onPress: () => goToStart(router) }}
+    />
+  );
+}
+
+/** The spots are still on their way: too early to say a spot is missing. */
+export function SpotsLoading() {
+  const { c } = useTheme();
+  return (
+    <View style={[styles.centre, { backgroundColor: c.bg }]}>
+      <ActivityIndicator
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Wczytuję spoty…"
+        color={c.primary}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
