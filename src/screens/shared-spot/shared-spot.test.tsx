@@ -263,10 +263,8 @@ describe('SharedSpot: saving a copy', () => {
     expect(useSpots.getState().spots).toEqual([row]);
     expect(useSpots.getState().photoVersion).toEqual({});
     expect(notification).toHaveBeenCalledWith(Haptics.NotificationFeedbackType.Success);
-    // Replaced, not pushed: going back never returns to the shared screen, and a link opened
-    // first gets the map under the copy.
-    act(() => router.back());
-    expect(result.getPathname()).toBe('/');
+    // Replaced, not pushed: going back never returns to the shared screen.
+    expect(router.canGoBack()).toBe(false);
   });
 
   it('keeps the record on screen when the insert fails, and lets the user try again', async () => {

@@ -31,15 +31,7 @@ export function useSaveCopy(record: SharedSpotRecord | null, userId: string | nu
     }
     if (!open.current || !id) return;
     haptic.success();
-    const details = { pathname: '/spot/[id]', params: { id } } as const;
-    if (router.canGoBack()) {
-      router.replace(details);
-      return;
-    }
-    // Opened straight from the link, the screen is the first page of the app: the map goes
-    // under the copy, so the browser's Back stays in the app.
-    router.replace('/');
-    router.push(details);
+    router.replace({ pathname: '/spot/[id]', params: { id } });
   }
 
   return { busy, error, saveCopy: save };
