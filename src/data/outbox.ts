@@ -64,6 +64,7 @@ export function applyChange(rows: Map<string, Spot>, item: OutboxItem, userId: s
       if (row) return;
       const fresh: Spot = {
         photo_path: null,
+        photo_version: 0,
         ...item.spot,
         share_code: null,
         visited_on: polishDay(item.at),
@@ -96,7 +97,8 @@ async function sendPhoto(row: Spot, userId: string, photo: PhotoStep | undefined
   const own = photoPathOf(userId, row.id);
   if (photo.kind === 'new') {
     await uploadJpeg(own, photo.jpeg);
-    return row.photo_path === own ? row : setPhotoPath(row.id, own);
+    // Written even when it is the same path: the database then moves the photo's version on.
+    return setPhotoPath(row.id, own);
   }
   if (row.photo_path === own) await removePhotoObjects([own]);
   return row.photo_path === null ? row : setPhotoPath(row.id, null);
@@ -108,7 +110,13 @@ export async function sendChange(item: Change, userId: string): Promise<Spot> {
     case 'create': {
       let row = await insertSpot(item.spot);
       // An earlier attempt may have stored older fields under the same id.
-      const { id: _id, user_id: _user, photo_path: _photo, ...fields } = item.spot;
+      const {
+        id: _id,
+        user_id: _user,
+        photo_path: _photo,
+        photo_version: _v,
+        ...fields
+      } = item.spot;
       if (!sameFields(row, fields)) row = await updateSpot(row.id, fields);
       return sendPhoto(row, userId, item.photo);
     }

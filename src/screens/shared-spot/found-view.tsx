@@ -28,10 +28,9 @@ export function FoundView({ record, signedIn, busy, error, onSave, onSignIn }: F
       style={{ backgroundColor: c.bg }}
       contentContainerStyle={[{ paddingBottom: insets.bottom + space.xxl }, column]}
     >
-      {/* The sharer's file as it is: a copy never had a photo version of its own. */}
       <PhotoHero
         category={category}
-        uri={photoUrl(record.photo_path)}
+        uri={photoUrl(record.photo_path, record.photo_version)}
         height={300}
         photoLabel="Zdjęcie spotu"
       />

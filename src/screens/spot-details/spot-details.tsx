@@ -29,7 +29,6 @@ export function SpotDetails() {
   const { column } = useLayout();
   const spot = useSpots((s) => s.spots.find((row) => row.id === id));
   const loaded = useSpots((s) => s.loaded);
-  const version = useSpots((s) => (id ? s.photoVersion[id] : undefined));
   const { coords } = useMyLocation();
   const { sharing, share, stopSharing, confirmDelete, edit } = useSpotActions(spot);
   const goThere = useCallback(() => {
@@ -48,7 +47,11 @@ export function SpotDetails() {
       contentContainerStyle={[{ paddingBottom: insets.bottom + space.xxl }, column]}
       contentInsetAdjustmentBehavior="never"
     >
-      <PhotoHero category={category} uri={photoUrl(spot.photo_path, version)} height={320} />
+      <PhotoHero
+        category={category}
+        uri={photoUrl(spot.photo_path, spot.photo_version)}
+        height={320}
+      />
       <View style={[styles.panel, { backgroundColor: c.bg }]}>
         <CategoryBadge category={category} />
         <Text style={[font.display, { color: c.text }]}>{spot.name}</Text>

@@ -226,17 +226,20 @@ describe('photo menu', () => {
 
   test('the stored photo shows with its version, and a cancelled picker keeps it', async () => {
     const place = await insertSpot(user.client, { photo_path: `${user.userId}/x.jpg` });
-    useSpots.setState({ spots: [place], loaded: true, photoVersion: { [place.id]: '1700' } });
+    useSpots.setState({ spots: [place], loaded: true });
     openForm(`?id=${place.id}`);
+    expect(place.photo_version).toBeGreaterThan(0);
     expect(shownPhoto()).toMatch(
-      new RegExp(`/storage/v1/object/public/spot-photos/${user.userId}/x\\.jpg\\?v=1700$`),
+      new RegExp(
+        `/storage/v1/object/public/spot-photos/${user.userId}/x\\.jpg\\?v=${place.photo_version}$`,
+      ),
     );
     fireEvent.press(screen.getByRole('button', { name: /Zmień/ }));
     jest
       .mocked(ImagePicker.launchCameraAsync)
       .mockResolvedValueOnce({ canceled: true, assets: null });
     await pressInAlert('Zrób zdjęcie');
-    expect(shownPhoto()).toMatch(/x\.jpg\?v=1700$/);
+    expect(shownPhoto()).toMatch(new RegExp(`x\\.jpg\\?v=${place.photo_version}$`));
   });
 
   test.each([
