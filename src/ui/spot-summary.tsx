@@ -9,6 +9,7 @@ import { font, radius, space, useTheme } from '@/theme';
 import { Card } from './card';
 import { Rating } from './rating';
 import { Pressable } from './pressable';
+import { usePhotoUri } from './use-photo-uri';
 
 // A list row is a little smaller than the map's card.
 const SIZES = {
@@ -21,7 +22,7 @@ export type SpotSummaryProps = {
   caption: string;
   rating?: number | null;
   category: Category;
-  /** The photo's address; without one the category tile stands in. */
+  /** The photo's address; without one, or when it fails to load, the category tile stands in. */
   photoUri: string | null;
   size: keyof typeof SIZES;
   accessibilityLabel: string;
@@ -51,6 +52,7 @@ export function SpotSummary({
   const { c } = useTheme();
   const s = SIZES[size];
   const thumb = { width: s.thumb, height: s.thumb };
+  const photo = usePhotoUri(photoUri);
   return (
     <Pressable
       accessibilityRole="button"
@@ -59,13 +61,18 @@ export function SpotSummary({
       onPress={onPress}
     >
       <Card style={[styles.card, selected && [styles.selected, { borderColor: c.primary }]]}>
-        {photoUri ? (
-          <Image source={{ uri: photoUri }} contentFit="cover" style={[styles.thumb, thumb]} />
-        ) : (
-          <View style={[styles.thumb, thumb, styles.tile, { backgroundColor: category.color }]}>
-            <Ionicons name={category.icon} size={s.icon} color="#fff" />
-          </View>
-        )}
+        {/* The tile lies under the photo: it shows while the photo loads and when it cannot. */}
+        <View style={[styles.thumb, thumb, styles.tile, { backgroundColor: category.color }]}>
+          <Ionicons name={category.icon} size={s.icon} color="#fff" />
+          {photo.uri ? (
+            <Image
+              source={{ uri: photo.uri }}
+              contentFit="cover"
+              style={StyleSheet.absoluteFill}
+              onError={photo.onError}
+            />
+          ) : null}
+        </View>
         <View style={[styles.column, { gap: s.lines }]}>
           <Text numberOfLines={1} style={[font.headline, { color: c.text }]}>
             {name}
