@@ -39,21 +39,30 @@ create trigger spots_set_photo_version_on_update
   before update of photo_path on public.spots
   for each row execute function public.spots_set_photo_version();
 
--- When the owner of a file in their own folder replaces or removes it, the saved copies that
--- point at it move on too, so their owners' devices learn of it at their next sync and load the
--- file anew (or find it gone). A path into someone else's folder (a copy's) changes no file when
--- it is written: nothing moves elsewhere. Security definer: the copies belong to other users.
+-- When the owner of a file in their own folder replaces or removes it, or the spot itself goes
+-- (the bin's purge, a deleted account), the saved copies that point at the file move on too, so
+-- their owners' devices learn of it at their next sync and load the file anew (or find it gone).
+-- A path into someone else's folder (a copy's) changes no file when it is written: nothing moves
+-- elsewhere. Security definer: the copies belong to other users.
 create function public.spots_follow_photo_file() returns trigger
 language plpgsql
 security definer
 set search_path = ''
 as $$
+declare
+  -- After a change, the copies take the file's new version: the same address as the owner's.
+  v_version bigint := (extract(epoch from pg_catalog.clock_timestamp()) * 1000)::bigint;
+  v_paths text[] := array[old.photo_path];
 begin
+  if tg_op = 'UPDATE' then
+    v_paths := v_paths || new.photo_path;
+    v_version := new.photo_version;
+  end if;
   update public.spots s
-  set photo_version = greatest(s.photo_version + 1, new.photo_version)
-  where s.photo_path in (old.photo_path, new.photo_path)
-    and pg_catalog.split_part(s.photo_path, '/', 1) = new.user_id::text
-    and s.id <> new.id;
+  set photo_version = greatest(s.photo_version + 1, v_version)
+  where s.photo_path = any (v_paths)
+    and pg_catalog.split_part(s.photo_path, '/', 1) = old.user_id::text
+    and s.id <> old.id;
   return null;
 end
 $$;
@@ -61,7 +70,7 @@ $$;
 revoke execute on function public.spots_follow_photo_file() from public, anon, authenticated;
 
 create trigger spots_follow_photo_file
-  after update of photo_path on public.spots
+  after update of photo_path or delete on public.spots
   for each row execute function public.spots_follow_photo_file();
 
 -- Rows that already have a photo get a version now: their addresses so far carried none, and

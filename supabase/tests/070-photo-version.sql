@@ -1,5 +1,5 @@
 begin;
-select plan(14);
+select plan(15);
 
 select tests.create_user('ania');
 select tests.create_user('bartek');
@@ -142,6 +142,21 @@ select is(
   pg_temp.version_of((select id from copy)),
   (select photo_version from copy_before),
   'a copy that points at a file of its own no longer follows the sharer''s'
+);
+
+-- The sharer's spot goes for good (the bin's purge, a deleted account): copies of its file move on.
+reset role;
+create temporary table second_copy on commit drop as
+  select tests.create_spot('bartek', 'Druga kopia') as id;
+update public.spots set photo_path = (select ania_file from t) where id = (select id from second_copy);
+update public.spots set photo_path = (select ania_file from t) where id = (select ania_spot from t);
+create temporary table second_before on commit drop as
+  select photo_version, updated_at from public.spots where id = (select id from second_copy);
+delete from public.spots where id = (select ania_spot from t);
+select ok(
+  (select s.photo_version > b.photo_version and s.updated_at > b.updated_at
+   from public.spots s, second_before b where s.id = (select id from second_copy)),
+  'when the sharer''s spot is gone, a copy of its file moves on'
 );
 
 select * from finish();
