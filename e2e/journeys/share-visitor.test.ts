@@ -75,6 +75,11 @@ for (const size of SIZES) {
     }) => {
       const { code } = await shareSpot(user, 'Punkt widokowy');
       await page.goto(`${stack.url}/s/${code}`);
+      // Back from a link opened first leads to the start, in the app, and Forward returns.
+      await expect(page.getByText('Punkt widokowy', { exact: true })).toBeVisible();
+      await page.goBack();
+      await expectPath(page, '/sign-in');
+      await page.goForward();
       await button(page, 'Załóż konto').click();
       await expectPath(page, '/sign-up');
       await fillSignUp(page, { name: 'Celina', email: uniqueEmail('share-visitor') });
