@@ -281,6 +281,11 @@ export class SpotSync {
     this.report();
   }
 
+  /** How many changes the backend has not taken yet, refused ones included. */
+  unsentCount(): number {
+    return this.outbox.length;
+  }
+
   refusedItems(): OutboxItem[] {
     return this.outbox.filter((i) => i.refused !== undefined);
   }
