@@ -1,5 +1,6 @@
 // The sync against the real local backend and a real (in-memory) IndexedDB.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { Config } from '@jest/types';
 import { fetch as undiciFetch } from 'undici';
 
 import { backendKey, signedUpClient } from '@/test-support/backend';
@@ -16,6 +17,20 @@ const offline = createClient('http://127.0.0.1:9', backendKey(), {
   db: { retry: false },
   global: { fetch: undiciFetch as unknown as typeof fetch },
 });
+
+// Everything but Date: the local backend's requests need real timers.
+const REAL_TIMERS: Config.FakeableAPI[] = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+];
 
 const FIELDS = { name: 'Kawiarnia', category: 'kawa', rating: null, note: '', lat: 52, lng: 21 };
 
@@ -130,6 +145,36 @@ test('changes made offline wait in order and are sent once, never making a secon
   expect(rows[0]).toMatchObject({ id, name: 'Po zmianie', rating: 4, deleted_at: null });
   expect(rows[0]!.share_code).toMatch(/^[A-Za-z0-9_-]{24}$/);
   expect(sync.view().pending).toEqual({});
+});
+
+test('a spot made offline just before midnight keeps that day when it is sent after it', async () => {
+  const me = await signedUpClient();
+  setTestClient(offline);
+  const { sync } = await open(me.userId);
+  // Only the clock is faked: the requests and their timers run as they do.
+  const evening = new Date();
+  evening.setDate(evening.getDate() - 1);
+  evening.setHours(23, 59, 30, 0);
+  const day = (d: Date) => d.toLocaleDateString('sv'); // YYYY-MM-DD in the device's zone
+  jest.useFakeTimers({ now: evening, doNotFake: REAL_TIMERS });
+  try {
+    const id = crypto.randomUUID();
+    expect(
+      (await sync.perform({ kind: 'create', spot: { ...FIELDS, id, user_id: me.userId } })).queued,
+    ).toBe(true);
+    expect(sync.view().spots[0]?.visited_on).toBe(day(evening));
+
+    const morning = new Date(evening.getTime() + 60_000);
+    jest.setSystemTime(morning);
+    expect(day(morning)).not.toBe(day(evening));
+    setTestClient(me.client);
+    await sync.flush();
+    const rows = await backendRows(me.client);
+    expect(rows.map((r) => [r.id, r.visited_on])).toEqual([[id, day(evening)]]);
+    expect(sync.view()).toMatchObject({ pending: {}, spots: [{ id, visited_on: day(evening) }] });
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('a change refused after waiting is told, kept across a restart, and can be dropped', async () => {

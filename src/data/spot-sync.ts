@@ -1,6 +1,7 @@
 // One account's spots on the device and their exchange with the backend: the copy shown at
 // start and offline, the outbox sent in order with backoff, and the delta sync by the
 // database's change time (the backend's row always wins once it is known).
+import { localDay } from '@/domain/visit-date';
 import { openDeviceStore, removeDeviceStore } from '@/platform/device-store';
 import type { DeviceStore, Entry } from '@/platform/device-store.types';
 import { isOnline, watchNetwork } from '@/platform/network';
@@ -184,7 +185,13 @@ export class SpotSync {
    * raises the refusal.
    */
   async perform(change: ChangeRequest): Promise<Outcome> {
-    const item: OutboxItem = { ...change, key: nextKey(), at: new Date().toISOString() };
+    const now = new Date();
+    // A new spot keeps the day the user made it, however late the network takes it.
+    const made: ChangeRequest =
+      change.kind === 'create' && !change.spot.visited_on
+        ? { ...change, spot: { ...change.spot, visited_on: localDay(now) } }
+        : change;
+    const item: OutboxItem = { ...made, key: nextKey(), at: now.toISOString() };
     await this.store.write([outboxEntry(item)]);
     this.outbox.push(item);
     const id = spotIdOf(item);
