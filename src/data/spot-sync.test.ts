@@ -10,6 +10,7 @@ import type { OutboxItem } from './outbox';
 import type { Spot } from './rows';
 import { SpotSync, type SyncView } from './spot-sync';
 import { fetchSpotChanges } from './spots-remote';
+import { openDeviceStore } from '@/platform/device-store';
 
 // Nothing listens on this port: every request fails as without a network.
 const offline = createClient('http://127.0.0.1:9', backendKey(), {
@@ -119,6 +120,47 @@ test('pages through the whole account, and a later sync takes the changes since'
   expect(view.spots).toHaveLength(22);
   expect(view.spots.find((s) => s.id === edited!.id)?.name).toBe('Zmieniony');
   expect(view.bin.map((s) => s.id)).toEqual([binned!.id]);
+});
+
+test('the copy is one snapshot plus the rows changed since, written anew when those grow many', async () => {
+  const me = await signedUpClient();
+  await seed(me.client, me.userId, 3);
+  setTestClient(me.client);
+  const device = await openDeviceStore(me.userId);
+  const records = async () => ({
+    rows: (await device.readAll('spots')).length,
+    snapshot: (JSON.parse(new Map(await device.readAll('meta')).get('snapshot') ?? '[]') as Spot[])
+      .length,
+  });
+  const first = await open(me.userId);
+  await first.sync.pull();
+  expect(await records()).toEqual({ rows: 0, snapshot: 3 });
+
+  // Another device renames one spot and bins another: the rows of the delta (a few seconds back
+  // included, so all three here) are kept beside the snapshot.
+  const [renamed, binned] = first.sync.view().spots;
+  await me.client.from('spots').update({ name: 'Zmieniony' }).eq('id', renamed!.id);
+  await me.client.from('spots').update({ deleted_at: 'now' }).eq('id', binned!.id);
+  await first.sync.pull();
+  expect(await records()).toEqual({ rows: 3, snapshot: 3 });
+
+  // Reopened offline, the snapshot and the records give the same spots.
+  first.sync.close();
+  setTestClient(offline);
+  const again = await open(me.userId);
+  expect(again.views[0]).toMatchObject({ spots: expect.any(Array), bin: [{ id: binned!.id }] });
+  expect(again.views[0]!.spots).toHaveLength(2);
+  expect(again.views[0]!.spots.find((s) => s.id === renamed!.id)?.name).toBe('Zmieniony');
+
+  // Past 500 changed rows the snapshot is written anew and the single records go.
+  setTestClient(me.client);
+  await seed(me.client, me.userId, 500);
+  await again.sync.pull();
+  expect(await records()).toEqual({ rows: 0, snapshot: 503 });
+  again.sync.close();
+  const last = await open(me.userId);
+  expect(last.views[0]!.spots).toHaveLength(502);
+  expect(last.views[0]!.spots.find((s) => s.id === renamed!.id)?.name).toBe('Zmieniony');
 });
 
 test('changes made offline wait in order and are sent once, never making a second row', async () => {
