@@ -15,6 +15,8 @@ export type NewSpot = SpotFields & {
   id: string;
   user_id: string;
   photo_path?: string | null;
+  /** The device's calendar day the spot was made; the database's default without it. */
+  visited_on?: string;
   photo_version?: number;
 };
 
