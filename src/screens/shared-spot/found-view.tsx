@@ -5,7 +5,8 @@ import { photoUrl } from '@/services/photos';
 import { categoryOf } from '@/domain/categories';
 import type { SharedSpotRecord } from '@/stores/spots';
 import { font, radius, space, useLayout, useTheme } from '@/theme';
-import { Button, ErrorText, PhotoHero, Rating } from '@/ui';
+import { Button, ErrorText, Rating } from '@/ui';
+import { PhotoHero } from '@/ui/photo-hero';
 
 import { recommendationHeading } from '@/domain/recommendation';
 
