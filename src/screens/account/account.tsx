@@ -7,7 +7,7 @@ import { passwordProblem, validName } from '@/domain/account';
 import { showAlert, showNotice } from '@/platform/dialog';
 import { useAuthCall } from '@/screens/auth/use-auth-call';
 import { useAuth } from '@/stores/auth';
-import { font, radius, space, useTheme } from '@/theme';
+import { font, radius, space, useLayout, useTheme } from '@/theme';
 import { Button, Card, ErrorText, Field, PasswordField } from '@/ui';
 
 import { DeleteAccount } from './delete-account';
@@ -153,12 +153,13 @@ export function Account() {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
+  const { column } = useLayout();
   const email = useAuth((s) => s.session?.user.email ?? '');
   return (
     <ScrollView
       keyboardShouldPersistTaps="handled"
       style={{ backgroundColor: c.bg }}
-      contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + space.xxl }]}
+      contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + space.xxl }, column]}
     >
       <Section title="Twoje dane">
         <NameForm />
