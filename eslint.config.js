@@ -47,6 +47,13 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message:
+                'Import the family by its path (@expo/vector-icons/Ionicons): the index ships every family.',
+            },
+          ],
           patterns: [
             {
               group: ['**/test-support', '**/test-support/**'],

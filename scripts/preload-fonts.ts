@@ -5,8 +5,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-// The text faces; the icon font waits for a screen that shows icons.
-const FACE = /^Outfit_\w+\.[0-9a-f]{32}\.ttf$/;
+// The core cuts of the text faces; their Latin cuts wait for a page with a rarer letter, and
+// the icon font for a screen that shows icons.
+const FACE = /^Outfit_\w+-core\.[0-9a-f]{32}\.ttf$/;
 
 function facesUnder(dist: string): string[] {
   return fs

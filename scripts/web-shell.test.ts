@@ -62,10 +62,10 @@ describe('the web app manifest', () => {
 describe('withFontPreloads', () => {
   it('asks for each face early, in the mode the font loader fetches it', () => {
     const page = withFontPreloads('<head><title>x</title></head><body></body>', [
-      '/assets/node_modules/@expo-google-fonts/outfit/400Regular/Outfit_400Regular.0123.ttf',
+      '/assets/assets/fonts/Outfit_400Regular-core.0123.ttf',
     ]);
     expect(page).toBe(
-      '<head><title>x</title><link rel="preload" href="/assets/node_modules/@expo-google-fonts/outfit/400Regular/Outfit_400Regular.0123.ttf" as="font" type="font/ttf" crossorigin></head><body></body>',
+      '<head><title>x</title><link rel="preload" href="/assets/assets/fonts/Outfit_400Regular-core.0123.ttf" as="font" type="font/ttf" crossorigin></head><body></body>',
     );
   });
 });

@@ -22,16 +22,16 @@ import { fakeBackend, sessionOf } from '@/test-support/fake-auth-client';
 // client whose restore the test answers, and the fonts load when the test says so.
 
 const mockFonts = { loaded: true, waiters: new Set<(loaded: boolean) => void>() };
-jest.mock('@expo-google-fonts/outfit/useFonts', () => {
+jest.mock('@/platform/text-faces', () => {
   const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
   return {
-    useFonts: () => {
+    useTextFaces: () => {
       const [loaded, setLoaded] = useState(mockFonts.loaded);
       useEffect(() => {
         mockFonts.waiters.add(setLoaded);
         return () => void mockFonts.waiters.delete(setLoaded);
       }, []);
-      return [loaded, null];
+      return loaded;
     },
   };
 });

@@ -69,11 +69,15 @@ function android(dist: string) {
   };
 }
 
-// Export assets are named by the MD5 of their bytes: the fonts of the installed packages, by name.
+// Export assets are named by the MD5 of their bytes: the fonts of the installed packages and the
+// app's cuts of them, by name.
 function fontNames(): Map<string, string> {
   const names = new Map<string, string>();
-  for (const dir of ['@expo-google-fonts', '@expo/vector-icons']) {
-    const base = path.join(ROOT, 'node_modules', dir);
+  const dirs = ['@expo-google-fonts', '@expo/vector-icons'].map((d) =>
+    path.join('node_modules', d),
+  );
+  for (const dir of [...dirs, path.join('assets', 'fonts')]) {
+    const base = path.join(ROOT, dir);
     for (const file of filesUnder(base).filter((f) => f.endsWith('.ttf'))) {
       const hash = crypto.createHash('md5').update(fs.readFileSync(path.join(base, file)));
       names.set(hash.digest('hex'), path.basename(file, '.ttf'));

@@ -31,11 +31,19 @@ async function insert(user: SignedUpUser, spots: object[]) {
   }
 }
 
-/** Whether the pin with this name stands inside the viewport, once the camera has stopped. */
-async function inView(page: Page, name: string): Promise<boolean> {
-  const box = await restingBox(page, name);
+/** Whether the pin with this name stands inside the viewport now; off the screen it is not drawn. */
+async function tipInView(page: Page, name: string): Promise<boolean> {
+  const box = await page.locator(`.maplibregl-marker[aria-label="${name}"]`).boundingBox();
+  if (!box) return false;
   const tip = { x: box.x + box.width / 2, y: box.y + box.height };
   return tip.x >= 0 && tip.x <= VIEWPORT.width && tip.y >= 0 && tip.y <= VIEWPORT.height;
+}
+
+/** The pin with this name comes into view and to rest there. */
+async function cameToRestInView(page: Page, name: string): Promise<void> {
+  await expect.poll(() => tipInView(page, name), { message: `${name} comes into view` }).toBe(true);
+  await restingBox(page, name);
+  expect(await tipInView(page, name)).toBe(true);
 }
 
 test.describe('finding and adding on the map', () => {
@@ -49,15 +57,16 @@ test.describe('finding and adding on the map', () => {
     await insert(user, [CAFE, CASTLE]);
     await signInInApp(page, stack, { email: user.email });
     await expect(page.getByText('2 miejsca', { exact: true })).toBeVisible();
-    expect(await inView(page, CASTLE.name), 'Kraków is out of the first view').toBe(false);
+    await cameToRestInView(page, CAFE.name);
+    expect(await tipInView(page, CASTLE.name), 'Kraków is out of the first view').toBe(false);
 
     await page.getByRole('button', { name: 'Pokaż wszystkie', exact: true }).click();
-    expect(await inView(page, CASTLE.name)).toBe(true);
-    expect(await inView(page, CAFE.name)).toBe(true);
+    await cameToRestInView(page, CASTLE.name);
+    expect(await tipInView(page, CAFE.name)).toBe(true);
 
     await page.getByRole('button', { name: 'Kultura', exact: true }).click();
     await expect(page.getByRole('button', { name: CAFE.name, exact: true })).toHaveCount(0);
-    expect(await inView(page, CASTLE.name)).toBe(true);
+    await cameToRestInView(page, CASTLE.name);
 
     // The list shows the same choice (the map's pins stay in the page below it, hidden).
     await page.getByRole('button', { name: 'Lista spotów', exact: true }).click();

@@ -24,4 +24,31 @@ test.describe('the app in the system colour scheme', { tag: '@schemes' }, () => 
     // Screen readers pick the voice from the page's language.
     await expect(page.locator('html')).toHaveAttribute('lang', 'pl');
   });
+
+  test('the first screen fetches the core cut of each face once; a rarer letter its Latin cut', async ({
+    page,
+    stack,
+  }) => {
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      const name = new URL(request.url()).pathname.split('/').pop()!;
+      if (name.startsWith('Outfit_')) fonts.push(name.replace(/\.[0-9a-f]{32}\.ttf$/, ''));
+    });
+    await page.goto(stack.url);
+    await expect(page.getByText('Mapolia', { exact: true }).first()).toBeVisible();
+    await page.evaluate(() => document.fonts.ready);
+    // The preloads and the style sheet name the same files: one request each.
+    expect(fonts.sort()).toEqual([
+      'Outfit_400Regular-core',
+      'Outfit_500Medium-core',
+      'Outfit_600SemiBold-core',
+      'Outfit_700Bold-core',
+    ]);
+    const field = page.getByLabel('E-mail');
+    await field.fill('zażółć@example.pl');
+    await page.evaluate(() => document.fonts.ready);
+    expect(fonts).toHaveLength(4);
+    await field.fill('café@example.pl');
+    await expect.poll(() => fonts.filter((f) => !f.endsWith('-core'))).toHaveLength(1);
+  });
 });

@@ -158,5 +158,31 @@ test.describe('a wide window', () => {
         page.getByRole('button', { name: 'Dodaj zdjęcie' }).locator('visible=true'),
       );
     });
+
+    test('the account, the bin, the export and the import stand in the centred column', async ({
+      page,
+      stack,
+    }) => {
+      await page.goto(`${stack.url}/account`);
+      await expectInColumn(field(page, 'Imię'));
+      await page.goto(`${stack.url}/bin`);
+      await expectInColumn(page.getByText(/^Usunięte spoty czekają tu 30 dni/));
+      await page.goto(`${stack.url}/export`);
+      await expectInColumn(page.getByRole('button', { name: 'Eksportuj' }).locator('visible=true'));
+
+      await page.goto(`${stack.url}/list`);
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Importuj' }).locator('visible=true').click();
+      const gpx = '<gpx version="1.1"><wpt lat="50.06" lon="19.94"><name>Rynek</name></wpt></gpx>';
+      await (
+        await chooser
+      ).setFiles({
+        name: 'rynek.gpx',
+        mimeType: 'application/gpx+xml',
+        buffer: Buffer.from(gpx),
+      });
+      await expect(page).toHaveURL(`${stack.url}/import`);
+      await expectInColumn(page.getByRole('button', { name: 'Importuj' }).locator('visible=true'));
+    });
   });
 });

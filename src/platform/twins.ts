@@ -38,6 +38,9 @@ import type * as SettingsWeb from './settings.web';
 import type * as SharePhone from './share';
 import type { ShareContract } from './share.types';
 import type * as ShareWeb from './share.web';
+import type * as TextFacesPhone from './text-faces';
+import type { TextFacesContract } from './text-faces.types';
+import type * as TextFacesWeb from './text-faces.web';
 
 type Exactly<Module, Contract> = [Module] extends [Contract]
   ? [keyof Module] extends [keyof Contract]
@@ -70,6 +73,8 @@ export type TwinContracts = [
   Holds<Implements<typeof NewIdWeb, NewIdContract>>,
   Holds<Exactly<typeof OfflinePhone, OfflineAppContract>>,
   Holds<Implements<typeof OfflineWeb, OfflineAppContract>>,
+  Holds<Exactly<typeof TextFacesPhone, TextFacesContract>>,
+  Holds<Implements<typeof TextFacesWeb, TextFacesContract>>,
   Holds<Exactly<typeof HistoryPhone, HistorySeedContract>>,
   Holds<Implements<typeof HistoryWeb, HistorySeedContract>>,
 ];

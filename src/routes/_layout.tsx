@@ -1,9 +1,3 @@
-// One face a path: the package's index would ship all nine.
-import { Outfit_400Regular } from '@expo-google-fonts/outfit/400Regular';
-import { Outfit_500Medium } from '@expo-google-fonts/outfit/500Medium';
-import { Outfit_600SemiBold } from '@expo-google-fonts/outfit/600SemiBold';
-import { Outfit_700Bold } from '@expo-google-fonts/outfit/700Bold';
-import { useFonts } from '@expo-google-fonts/outfit/useFonts';
 import { Stack } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
@@ -13,6 +7,7 @@ import { DialogHost } from '@/platform/dialog';
 import { seedHistory } from '@/platform/history-seed';
 import { preloadDeferredScreens } from '@/screens/deferred';
 import { registerOfflineApp } from '@/platform/offline-app';
+import { useTextFaces } from '@/platform/text-faces';
 import { SyncOverlay } from '@/screens/sync/sync-overlay';
 import { HeaderBack } from '@/screens/header-back';
 import { useAuth } from '@/stores/auth';
@@ -54,12 +49,7 @@ function overPhotoOptions(c: ColorScheme) {
 
 export default function RootLayout() {
   const { c, dark } = useTheme();
-  const [fontsLoaded] = useFonts({
-    Outfit_400Regular,
-    Outfit_500Medium,
-    Outfit_600SemiBold,
-    Outfit_700Bold,
-  });
+  const fontsLoaded = useTextFaces();
   const session = useAuth((s) => s.session);
   const initialized = useAuth((s) => s.initialized);
   const init = useAuth((s) => s.init);

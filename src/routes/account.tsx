@@ -1,1 +1,1 @@
-export { Account as default } from '@/screens/account';
+export { Account as default } from '@/screens/deferred';

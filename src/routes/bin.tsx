@@ -1,1 +1,1 @@
-export { BinScreen as default } from '@/screens/bin';
+export { BinScreen as default } from '@/screens/deferred';

@@ -1,1 +1,1 @@
-export { ExportScreen as default } from '@/screens/transfer';
+export { ExportScreen as default } from '@/screens/deferred';

@@ -1,1 +1,1 @@
-export { ImportScreen as default } from '@/screens/transfer';
+export { ImportScreen as default } from '@/screens/deferred';

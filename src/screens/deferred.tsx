@@ -1,5 +1,15 @@
 // Phones have every screen in their bundle: the screens as they are.
-export { ListScreen, MapScreen, SharedSpot, SpotDetails, SpotForm } from './deferred-screens';
+export {
+  Account,
+  BinScreen,
+  ExportScreen,
+  ImportScreen,
+  ListScreen,
+  MapScreen,
+  SharedSpot,
+  SpotDetails,
+  SpotForm,
+} from './deferred-screens';
 
 /** Nothing to fetch on phones. */
 export function preloadDeferredScreens(): void {}

@@ -41,6 +41,10 @@ function deferredScreen(name: keyof Screens): ComponentType<object> {
   return DeferredScreen;
 }
 
+export const Account = deferredScreen('Account');
+export const BinScreen = deferredScreen('BinScreen');
+export const ExportScreen = deferredScreen('ExportScreen');
+export const ImportScreen = deferredScreen('ImportScreen');
 export const ListScreen = deferredScreen('ListScreen');
 export const MapScreen = deferredScreen('MapScreen');
 export const SharedSpot = deferredScreen('SharedSpot');

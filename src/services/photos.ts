@@ -4,16 +4,14 @@ import { SUPABASE_URL } from '@/config';
 import type { Coords } from '@/domain/distance';
 import { localPhotoUri } from '@/data/local-photos';
 import { PHOTO_BUCKET, removePhotoObjects, uploadJpeg } from '@/data/photos-remote';
-import type { Aspect } from '@/platform/image-crop';
-import { cropAndResizeToJpeg } from '@/platform/image-processing';
 
+import { PHOTO_ASPECT as ASPECT, preparePhoto } from './photo-jpeg';
 import { positionOfPicked } from './photo-position';
 
 export type PhotoKind = 'camera' | 'library';
 
 export { PHOTO_BUCKET };
-const ASPECT: Aspect = [4, 3];
-const STORED = { width: 1280, aspect: ASPECT, quality: 0.75 };
+export { preparePhoto };
 
 /** A taken or picked image: its local URI, and where it was taken when the image says so. */
 export type PickedPhoto = { uri: string; position: Coords | null };
@@ -50,12 +48,6 @@ export function photoPath(userId: string, spotId: string): string {
 /** Whether the object lies in the owner's folder: a saved copy points into the sharer's. */
 export function isOwnPhoto(path: string | null | undefined, ownerId: string): path is string {
   return !!path && !!ownerId && path.startsWith(`${ownerId}/`);
-}
-
-/** The image as it is stored: cropped to 4:3, 1280 wide, JPEG, in base64. */
-export async function preparePhoto(localUri: string): Promise<string> {
-  const { base64 } = await cropAndResizeToJpeg(localUri, STORED);
-  return base64;
 }
 
 /** Stores the image as the spot's one photo, replacing any earlier one; gives its path. */

@@ -6,7 +6,7 @@ import { newId } from '@/platform/new-id';
 import { insertSpots, type NewSpot } from '@/data/spots-remote';
 import type { PhotoStep } from '@/data/outbox';
 import { SpotSync, type Outcome, type SyncView } from '@/data/spot-sync';
-import { preparePhoto } from '@/services/photos';
+import { preparePhoto } from '@/services/photo-jpeg';
 
 import { selectUserId, useAuth } from './auth';
 

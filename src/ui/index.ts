@@ -8,8 +8,6 @@ export { Rating, type RatingProps } from './rating';
 export { SpotPin, type SpotPinProps } from './spot-pin';
 export { haptic } from './haptic';
 export type { IconName } from './icon-name';
-export { SpotSummary, type SpotSummaryProps } from './spot-summary';
-export { PhotoHero, type PhotoHeroProps } from './photo-hero';
 export { Chip, type ChipColors, type ChipProps } from './chip';
 export { pill } from './pill';
 export { EmptyState, type EmptyStateProps } from './empty-state';
@@ -18,3 +16,5 @@ export { RiseIn } from './rise-in';
 export { Pressable, type PressableProps, type PressState } from './pressable';
 export { SideScroll, type SideScrollProps } from './side-scroll';
 export { usePhotoUri } from './use-photo-uri';
+// Not here: PhotoHero and SpotSummary (import them by path), which bring the image component,
+// whereas everything above is light enough for the first screen.

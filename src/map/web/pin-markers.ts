@@ -1,20 +1,33 @@
-import * as maplibregl from 'maplibre-gl';
+import type * as maplibregl from 'maplibre-gl';
 
 import type { MapPin } from '@/map/map-view.types';
 
 interface Slot {
   element: HTMLDivElement;
-  marker: maplibregl.Marker;
-  added: boolean;
+  lngLat: [number, number];
+  /** Whether the element is displayed: pins well off the screen are not. */
+  shown: boolean;
+  /** The position last written, so an unmoved pin costs no style change. */
+  x: number;
+  y: number;
 }
+
+// Beyond the pin's own size: a pin this far off the screen is hidden.
+const MARGIN = 64;
 
 /**
  * One HTML marker a pin, keyed by the pin's id. The caller draws into `element(id)` (a React portal
  * on the map view) and calls `sync` after each change; the map itself is never recreated.
+ *
+ * Not maplibre-gl's own markers: each of those listens to the map and rewrites its transform on
+ * every frame of a move, wherever it is. Here one listener places every pin in a frame, writes
+ * only positions that changed, and takes pins off the screen out of the page's layout, so a
+ * zoom into a region costs for the pins in view only.
  */
 export class PinMarkers {
   private readonly slots = new Map<string, Slot>();
   private map: maplibregl.Map | null = null;
+  private readonly place = (event?: { type?: string }) => this.placeAll(event?.type === 'move');
 
   constructor(private onPress: (id: string) => void) {}
 
@@ -29,6 +42,9 @@ export class PinMarkers {
 
   attach(map: maplibregl.Map): void {
     this.map = map;
+    map.on('move', this.place);
+    map.on('moveend', this.place);
+    map.on('resize', this.place);
   }
 
   /** Places, adds and removes markers to match the pins; the selected pin stands above the rest. */
@@ -37,7 +53,10 @@ export class PinMarkers {
     for (const pin of pins) {
       wanted.add(pin.id);
       const slot = this.slot(pin.id);
-      slot.marker.setLngLat([pin.lng, pin.lat]);
+      if (slot.lngLat[0] !== pin.lng || slot.lngLat[1] !== pin.lat) {
+        slot.lngLat = [pin.lng, pin.lat];
+        slot.x = slot.y = NaN;
+      }
       slot.element.style.zIndex = pin.id === selectedId ? '1' : '';
       if (pin.label) {
         slot.element.setAttribute('role', 'button');
@@ -48,29 +67,61 @@ export class PinMarkers {
         slot.element.removeAttribute('aria-label');
         slot.element.removeAttribute('tabindex');
       }
-      if (!slot.added && this.map) {
-        slot.marker.addTo(this.map);
-        slot.added = true;
+      if (this.map && !slot.element.isConnected) {
+        this.map.getCanvasContainer().appendChild(slot.element);
       }
     }
     for (const [id, slot] of this.slots) {
       if (!wanted.has(id)) {
-        slot.marker.remove();
+        slot.element.remove();
         this.slots.delete(id);
       }
     }
+    this.placeAll(false);
   }
 
   destroy(): void {
-    for (const slot of this.slots.values()) slot.marker.remove();
+    this.map?.off('move', this.place);
+    this.map?.off('moveend', this.place);
+    this.map?.off('resize', this.place);
+    for (const slot of this.slots.values()) slot.element.remove();
     this.slots.clear();
     this.map = null;
+  }
+
+  private placeAll(moving: boolean): void {
+    const map = this.map;
+    if (!map) return;
+    const box = map.getContainer();
+    const [width, height] = [box.clientWidth, box.clientHeight];
+    for (const slot of this.slots.values()) {
+      const point = map.project(slot.lngLat);
+      const inView =
+        point.x >= -MARGIN &&
+        point.y >= -MARGIN &&
+        point.x <= width + MARGIN &&
+        point.y <= height + MARGIN;
+      if (inView !== slot.shown) {
+        slot.element.style.display = inView ? '' : 'none';
+        slot.shown = inView;
+      }
+      if (!inView) continue;
+      // Whole pixels at rest keep the pin crisp; rounded while moving, it would judder.
+      const x = moving ? point.x : Math.round(point.x);
+      const y = moving ? point.y : Math.round(point.y);
+      if (x === slot.x && y === slot.y) continue;
+      slot.element.style.transform = `translate(-50%, -100%) translate(${x}px, ${y}px)`;
+      slot.x = x;
+      slot.y = y;
+    }
   }
 
   private slot(id: string): Slot {
     let slot = this.slots.get(id);
     if (!slot) {
       const element = document.createElement('div');
+      // maplibre-gl's marker styles: placed by transform from the map's top left corner.
+      element.className = 'maplibregl-marker';
       element.style.cursor = 'pointer';
       // The map's own click and double-click listeners sit on its container, above the marker.
       element.addEventListener('click', (event) => {
@@ -84,8 +135,7 @@ export class PinMarkers {
         event.stopPropagation();
         this.onPress(id);
       });
-      const marker = new maplibregl.Marker({ element, anchor: 'bottom' }).setLngLat([0, 0]);
-      slot = { element, marker, added: false };
+      slot = { element, lngLat: [NaN, NaN], shown: true, x: NaN, y: NaN };
       this.slots.set(id, slot);
     }
     return slot;

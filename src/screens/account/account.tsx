@@ -9,7 +9,7 @@ import { useAuthCall } from '@/screens/auth/use-auth-call';
 import { signOutSafely, unsentWarning } from '@/screens/sign-out';
 import { useAuth } from '@/stores/auth';
 import { sendBeforeSignOut } from '@/stores/spots';
-import { font, radius, space, useTheme } from '@/theme';
+import { font, radius, space, useLayout, useTheme } from '@/theme';
 import { Button, Card, ErrorText, Field, PasswordField } from '@/ui';
 
 import { DeleteAccount } from './delete-account';
@@ -165,12 +165,13 @@ export function Account() {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
   const router = useRouter();
+  const { column } = useLayout();
   const email = useAuth((s) => s.session?.user.email ?? '');
   return (
     <ScrollView
       keyboardShouldPersistTaps="handled"
       style={{ backgroundColor: c.bg }}
-      contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + space.xxl }]}
+      contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + space.xxl }, column]}
     >
       <Section title="Twoje dane">
         <NameForm />

@@ -5,7 +5,7 @@ import { categoryOf } from '@/domain/categories';
 import { plError } from '@/services/errors';
 import { showAlert } from '@/platform/dialog';
 import { useSpots, type Spot } from '@/stores/spots';
-import { font, space, useTheme } from '@/theme';
+import { font, space, useLayout, useTheme } from '@/theme';
 import { Button, Card } from '@/ui';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -46,6 +46,7 @@ export function BinScreen() {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
   const bin = useSpots((s) => s.bin);
+  const { column } = useLayout();
   return (
     <FlatList
       style={{ backgroundColor: c.bg }}
@@ -61,7 +62,10 @@ export function BinScreen() {
       ListEmptyComponent={
         <Text style={[font.callout, styles.empty, { color: c.muted }]}>Kosz jest pusty.</Text>
       }
-      contentContainerStyle={{ padding: space.lg, paddingBottom: insets.bottom + space.xl }}
+      contentContainerStyle={[
+        { padding: space.lg, paddingBottom: insets.bottom + space.xl },
+        column,
+      ]}
     />
   );
 }

@@ -2,7 +2,8 @@ import { router } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { DeleteAccount } from '@/screens/account';
+// By its file: the index would bring the signed-in account screen to this open page.
+import { DeleteAccount } from '@/screens/account/delete-account';
 import { useAuth } from '@/stores/auth';
 import { font, space, useTheme } from '@/theme';
 import { Button, Card } from '@/ui';

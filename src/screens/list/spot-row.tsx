@@ -6,7 +6,7 @@ import { photoUrl } from '@/services/photos';
 import { categoryOf } from '@/domain/categories';
 import { useSyncStatus, type Spot } from '@/stores/spots';
 import { font, useTheme } from '@/theme';
-import { SpotSummary } from '@/ui';
+import { SpotSummary } from '@/ui/spot-summary';
 
 export type SpotRowProps = {
   spot: Spot;

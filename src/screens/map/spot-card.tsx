@@ -6,7 +6,8 @@ import { photoUrl } from '@/services/photos';
 import { categoryOf } from '@/domain/categories';
 import { useSyncStatus, type Spot } from '@/stores/spots';
 import { useTheme } from '@/theme';
-import { RiseIn, SpotSummary } from '@/ui';
+import { RiseIn } from '@/ui';
+import { SpotSummary } from '@/ui/spot-summary';
 
 type SpotCardProps = {
   spot: Spot;

@@ -12,7 +12,8 @@ import { photoUrl } from '@/services/photos';
 import { useMyLocation } from '@/services/use-my-location';
 import type { SharedSpotRecord } from '@/stores/spots';
 import { font, radius, space, useLayout, useTheme } from '@/theme';
-import { Button, ErrorText, PhotoHero, Rating } from '@/ui';
+import { Button, ErrorText, Rating } from '@/ui';
+import { PhotoHero } from '@/ui/photo-hero';
 
 /** Who looks at the link: a visitor without an account, a signed-in user, or its own sharer. */
 export type Viewer =

@@ -10,7 +10,8 @@ import { photoUrl } from '@/services/photos';
 import { categoryOf } from '@/domain/categories';
 import { useSpots } from '@/stores/spots';
 import { font, radius, space, useLayout, useTheme } from '@/theme';
-import { Button, PhotoHero, Rating } from '@/ui';
+import { Button, Rating } from '@/ui';
+import { PhotoHero } from '@/ui/photo-hero';
 
 import { SpotMissing, SpotsLoading } from '@/screens/spot-missing';
 

@@ -7,7 +7,7 @@ import {
   type ExportFormat,
   type ExportProgress,
 } from '@/services/transfer/export-spots';
-import { font, space, useTheme } from '@/theme';
+import { font, space, useLayout, useTheme } from '@/theme';
 import { Button, ErrorText } from '@/ui';
 
 import { ChoiceRow } from './choice-row';
@@ -29,6 +29,7 @@ function progressText(p: ExportProgress): string {
 /** The choice of a format, then one file with every spot. */
 export function ExportScreen() {
   const { c } = useTheme();
+  const { column } = useLayout();
   const [format, setFormat] = useState<ExportFormat>('geojson');
   const [withPhotos, setWithPhotos] = useState(false);
   const [progress, setProgress] = useState<ExportProgress | null>(null);
@@ -49,7 +50,7 @@ export function ExportScreen() {
   }
 
   return (
-    <ScrollView style={{ backgroundColor: c.bg }} contentContainerStyle={styles.content}>
+    <ScrollView style={{ backgroundColor: c.bg }} contentContainerStyle={[styles.content, column]}>
       <Text style={[font.overline, { color: c.muted }]}>Format pliku</Text>
       <View accessibilityRole="radiogroup" style={styles.choices}>
         {FORMATS.map((row) => (

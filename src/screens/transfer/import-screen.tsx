@@ -9,7 +9,7 @@ import { readAllSpots } from '@/data/transfer-remote';
 import { writeInBatches } from '@/services/transfer/write-batches';
 import { useImportFile } from '@/stores/import-file';
 import { useSpots } from '@/stores/spots';
-import { font, space, useTheme } from '@/theme';
+import { font, space, useLayout, useTheme } from '@/theme';
 import { Button, ErrorText } from '@/ui';
 
 import { ChoiceRow } from './choice-row';
@@ -27,6 +27,7 @@ const nextFrame = () => new Promise((resolve) => setTimeout(resolve, 16));
 /** What a chosen file holds, what will be added and skipped, then the import itself. */
 export function ImportScreen() {
   const { c } = useTheme();
+  const { column } = useLayout();
   const file = useImportFile((s) => s.file);
   const addLocal = useSpots((s) => s.addLocal);
   const [phase, setPhase] = useState<Phase>({ kind: 'reading' });
@@ -142,7 +143,7 @@ export function ImportScreen() {
   }
 
   return (
-    <ScrollView style={{ backgroundColor: c.bg }} contentContainerStyle={styles.content}>
+    <ScrollView style={{ backgroundColor: c.bg }} contentContainerStyle={[styles.content, column]}>
       {body}
     </ScrollView>
   );

@@ -1,0 +1,79 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { parse } from 'opentype.js';
+import ts from 'typescript';
+
+import { CORE_RANGES, LATIN_RANGES, TEXT_FACES } from '../src/theme/text-faces';
+import { characters, cutFace, packageFace } from './text-face-files';
+
+const SRC = path.resolve(__dirname, '..', 'src');
+
+function codePoints(file: string): Set<number> {
+  const bytes = fs.readFileSync(file);
+  const font = parse(bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length));
+  return new Set(Object.keys(font.tables.cmap.glyphIndexMap).map(Number));
+}
+
+// Every text the app can show: string literals, template pieces and JSX text of its sources
+// (control characters aside, which no face draws).
+function appCharacters(): Map<number, string> {
+  const found = new Map<number, string>();
+  const files = fs
+    .readdirSync(SRC, { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$|test-support/.test(f));
+  for (const file of files) {
+    const text = fs.readFileSync(path.join(SRC, file), 'utf8');
+    const kind = file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
+    const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, kind);
+    const visit = (node: ts.Node) => {
+      if (ts.isStringLiteralLike(node) || ts.isTemplateLiteralToken(node) || ts.isJsxText(node)) {
+        for (const ch of node.text)
+          if (!found.has(ch.codePointAt(0)!)) found.set(ch.codePointAt(0)!, file);
+      }
+      ts.forEachChild(node, visit);
+    };
+    visit(source);
+  }
+  return found;
+}
+
+const hex = (n: number) => `U+${n.toString(16).toUpperCase().padStart(4, '0')}`;
+
+describe('the cut text faces', () => {
+  const used = appCharacters();
+  const polish = 'aąbcćdeęfghijklłmnńoóprsśtuwyzźżAĄBCĆDEĘFGHIJKLŁMNŃOÓPRSŚTUWYZŹŻ„”–…';
+
+  test.each(TEXT_FACES)('%s: the core cut holds every letter the app shows', (face) => {
+    const full = codePoints(packageFace(face));
+    const core = codePoints(cutFace(face, '-core'));
+    const missing = [...used]
+      .filter(([code]) => code >= 0x20 && full.has(code) && !core.has(code))
+      .map(([code, file]) => `${String.fromCodePoint(code)} ${hex(code)} (${file})`);
+    expect(missing).toEqual([]);
+    for (const ch of polish) expect(core.has(ch.codePointAt(0)!)).toBe(true);
+  });
+
+  test.each(TEXT_FACES)('%s: the cuts hold their ranges, as far as the face has them', (face) => {
+    const full = codePoints(packageFace(face));
+    for (const [suffix, ranges] of [
+      ['', LATIN_RANGES],
+      ['-core', CORE_RANGES],
+    ] as const) {
+      const cut = codePoints(cutFace(face, suffix));
+      const wanted = [...characters(ranges)].map((ch) => ch.codePointAt(0)!);
+      expect(wanted.filter((code) => full.has(code) && !cut.has(code)).map(hex)).toEqual([]);
+      // Nothing beyond them: a cut that kept everything would save nothing.
+      expect([...cut].filter((code) => !wanted.includes(code)).map(hex)).toEqual([]);
+    }
+  });
+
+  test('the Latin cut adds letters beyond Polish ones, such as é, ü, ß and č', () => {
+    const latin = codePoints(cutFace('Outfit_400Regular', ''));
+    const core = codePoints(cutFace('Outfit_400Regular', '-core'));
+    for (const ch of 'éüßč€') {
+      expect(latin.has(ch.codePointAt(0)!)).toBe(true);
+      expect(core.has(ch.codePointAt(0)!)).toBe(false);
+    }
+  });
+});
