@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { photoUrl } from '@/services/photos';
 import { categoryOf } from '@/domain/categories';
 import type { SharedSpotRecord } from '@/stores/spots';
-import { font, radius, space, useLayout, useTheme } from '@/theme';
+import { categoryShades, font, radius, space, useLayout, useTheme } from '@/theme';
 import { Button, ErrorText, PhotoHero, Rating } from '@/ui';
 
 import { recommendationHeading } from '@/domain/recommendation';
@@ -41,7 +41,9 @@ export function FoundView({ record, signedIn, busy, error, onSave, onSignIn }: F
         </Text>
         <Text style={[font.display, { color: c.text }]}>{record.name}</Text>
         <View style={styles.row}>
-          <Text style={[font.caption, { color: category.color }]}>{category.label}</Text>
+          <Text style={[font.caption, { color: categoryShades(category.color, c).ink }]}>
+            {category.label}
+          </Text>
           {record.rating != null ? <Rating value={record.rating} size={15} /> : null}
         </View>
         {record.note ? (
