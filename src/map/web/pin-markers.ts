@@ -6,6 +6,7 @@ interface Slot {
   element: HTMLDivElement;
   marker: maplibregl.Marker;
   added: boolean;
+  pressable: boolean;
 }
 
 /**
@@ -29,6 +30,8 @@ export class PinMarkers {
 
   attach(map: maplibregl.Map): void {
     this.map = map;
+    map.on('moveend', this.updateReach);
+    map.on('resize', this.updateReach);
   }
 
   /** Places, adds and removes markers to match the pins; the selected pin stands above the rest. */
@@ -39,10 +42,10 @@ export class PinMarkers {
       const slot = this.slot(pin.id);
       slot.marker.setLngLat([pin.lng, pin.lat]);
       slot.element.style.zIndex = pin.id === selectedId ? '1' : '';
+      slot.pressable = Boolean(pin.label);
       if (pin.label) {
         slot.element.setAttribute('role', 'button');
         slot.element.setAttribute('aria-label', pin.label);
-        slot.element.tabIndex = 0;
       } else {
         slot.element.removeAttribute('role');
         slot.element.removeAttribute('aria-label');
@@ -59,13 +62,29 @@ export class PinMarkers {
         this.slots.delete(id);
       }
     }
+    this.updateReach();
   }
 
   destroy(): void {
+    this.map?.off('moveend', this.updateReach);
+    this.map?.off('resize', this.updateReach);
     for (const slot of this.slots.values()) slot.marker.remove();
     this.slots.clear();
     this.map = null;
   }
+
+  /** Tab stops at the pins in view only: one outside would take the focus to nothing seen. */
+  private readonly updateReach = () => {
+    const map = this.map;
+    if (!map) return;
+    const { clientWidth: width, clientHeight: height } = map.getContainer();
+    for (const slot of this.slots.values()) {
+      if (!slot.pressable) continue;
+      const { x, y } = map.project(slot.marker.getLngLat());
+      const inView = x >= 0 && x <= width && y >= 0 && y <= height;
+      slot.element.tabIndex = inView ? 0 : -1;
+    }
+  };
 
   private slot(id: string): Slot {
     let slot = this.slots.get(id);
@@ -85,7 +104,7 @@ export class PinMarkers {
         this.onPress(id);
       });
       const marker = new maplibregl.Marker({ element, anchor: 'bottom' }).setLngLat([0, 0]);
-      slot = { element, marker, added: false };
+      slot = { element, marker, added: false, pressable: false };
       this.slots.set(id, slot);
     }
     return slot;
