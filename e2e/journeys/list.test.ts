@@ -4,6 +4,7 @@ import { expect, test } from '../fixtures';
 import {
   addSpots,
   listedRows,
+  spotRow,
   newPage,
   signedUpClient,
   signInInApp,
@@ -62,8 +63,7 @@ test.describe('the spot list', () => {
     await expectRows(j.page, NEAREST_FIRST);
     const distances = await Promise.all(
       (await listedRows(j.page, NAMES)).map((name) =>
-        j.page
-          .getByRole('button', { name, exact: true })
+        spotRow(j.page, name)
           .getByText(/ (k?m)$/)
           .textContent(),
       ),

@@ -27,6 +27,7 @@ export const SpotRow = memo(function SpotRow({
   const { c } = useTheme();
   const category = categoryOf(spot.category);
   const status = useSyncStatus(spot.id);
+  const far = distance !== null ? formatDistance(distance) : null;
   return (
     <SpotSummary
       name={spot.name}
@@ -35,15 +36,11 @@ export const SpotRow = memo(function SpotRow({
       category={category}
       photoUri={photoUrl(spot.photo_path, photoVersion)}
       size="medium"
-      accessibilityLabel={spot.name}
       selected={selected}
       onPress={() => onOpen(spot.id)}
       status={status}
-      trailing={
-        distance !== null ? (
-          <Text style={[font.caption, { color: c.primary }]}>{formatDistance(distance)}</Text>
-        ) : null
-      }
+      trailing={far ? <Text style={[font.caption, { color: c.primary }]}>{far}</Text> : null}
+      trailingText={far}
     />
   );
 });
