@@ -48,7 +48,12 @@ export function SpotDetails() {
       contentContainerStyle={[{ paddingBottom: insets.bottom + space.xxl }, column]}
       contentInsetAdjustmentBehavior="never"
     >
-      <PhotoHero category={category} uri={photoUrl(spot.photo_path, version)} height={320} />
+      <PhotoHero
+        category={category}
+        uri={photoUrl(spot.photo_path, version)}
+        height={320}
+        photoLabel="Zdjęcie spotu"
+      />
       <View style={[styles.panel, { backgroundColor: c.bg }]}>
         <CategoryBadge category={category} />
         <Text style={[font.display, { color: c.text }]}>{spot.name}</Text>
