@@ -18,6 +18,7 @@ import { signUpWith, TEST_PASSWORD, uniqueEmail } from '../src/test-support/acco
 import { clientFor } from '../src/test-support/backend';
 
 import { watchConsole } from './console-errors';
+import { watchEnglish } from './english';
 import { at, CONTEXT_DEFAULTS } from './context';
 
 export { at, CONTEXT_DEFAULTS, VIEWPORT, VIEWPORT_CENTRE } from './context';
@@ -103,7 +104,7 @@ export interface JourneyPage {
 
 /**
  * A page of its own, for journeys whose steps share one page or that need a second user. Its
- * console errors fail the test they happen in, as the runner's own page's do.
+ * console errors and English texts fail the test they happen in, as the runner's own page's do.
  */
 export async function newPage(browser: Browser, options: PageOptions = {}): Promise<JourneyPage> {
   const { geolocation, ...rest } = options;
@@ -114,6 +115,7 @@ export async function newPage(browser: Browser, options: PageOptions = {}): Prom
     ...(geolocation ? at(geolocation) : {}),
   });
   watchConsole(context);
+  await watchEnglish(context);
   return { context, page: await context.newPage() };
 }
 
