@@ -94,7 +94,7 @@ test.describe('the spot list', () => {
   });
 
   test('a row opens the details', async () => {
-    await j.page.getByRole('button', { name: 'Bar mleczny', exact: true }).click();
+    await spotRow(j.page, 'Bar mleczny').click();
     await expect(j.page).toHaveURL(/\/spot\/[0-9a-f-]{36}$/);
     await expect(j.page.getByText('pierogi ruskie', { exact: true })).toBeVisible();
   });
