@@ -241,4 +241,23 @@ test.describe('accessibility of every screen', { tag: '@schemes' }, () => {
     await page.goto(`${stack.url}/account`);
     await checkScreen(page, () => visible(page, 'Twoje dane'));
   });
+
+  test('a shared spot kept through sign-in, one’s own link, the account deletion page', async ({
+    page,
+    stack,
+    user,
+  }) => {
+    await page.goto(`${stack.url}/usun-konto`);
+    await checkScreen(page, () => visible(page, 'Zaloguj się, aby usunąć konto.'));
+    // Opened signed out, then signed in: the map offers it back.
+    await page.goto(`${stack.url}/s/${seeded.sharedCode}`);
+    await button(page, 'Zaloguj się, aby zapisać');
+    await signInInApp(page, stack, { email: user.email });
+    await page.waitForURL(`${stack.url}/`);
+    await checkScreen(page, () => visible(page, 'Polecony spot: „Łąka nad Wisłą”'));
+    const own = await user.client.rpc('share_spot', { p_spot: seeded.plain, p_on: true });
+    if (own.error) throw own.error;
+    await page.goto(`${stack.url}/s/${own.data as string}`);
+    await checkScreen(page, () => button(page, 'Otwórz'));
+  });
 });
