@@ -46,13 +46,13 @@ async function main(dir: string) {
         },
       },
       {
-        // Photos already seen stay viewable offline; `?v=` only busts the browser's cache.
+        // Photos already seen stay viewable offline. Each `?v=` is its own entry: a replaced
+        // photo never comes back from here, and one not seen yet shows the category tile.
         urlPattern: ({ url }) => url.pathname.includes('/storage/v1/object/public/'),
         handler: 'NetworkFirst',
         options: {
           cacheName: 'spot-photos',
           networkTimeoutSeconds: 4,
-          matchOptions: { ignoreSearch: true },
           expiration: { maxEntries: 500, maxAgeSeconds: 60 * 60 * 24 * 60 },
         },
       },

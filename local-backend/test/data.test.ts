@@ -143,6 +143,12 @@ describe(`data on ${ON}`, () => {
         code: '42501',
       },
       {
+        name: 'photo version from the client',
+        run: () => client.from('spots').update({ photo_version: 1 }).eq('user_id', id),
+        status: 403,
+        code: '42501',
+      },
+      {
         name: 'anonymous read',
         run: () => anon.from('spots').select('*'),
         status: 401,
@@ -251,6 +257,49 @@ describe(`data on ${ON}`, () => {
     assert.equal(((await schema.json()) as { code: string }).code, 'PGRST106');
   });
 
+  test('every write of the photo path moves its version on, and the shared record carries it', async () => {
+    const { client, id } = await signedUpUser(backend, 'Ania');
+    const path = `${id}/photo.jpg`;
+    const created = await client
+      .from('spots')
+      .insert({ ...SPOT, user_id: id, photo_path: path })
+      .select()
+      .single();
+    assert.equal(created.error, null);
+    const spotId = created.data.id as string;
+    const versions = [created.data.photo_version as number];
+    for (const photo_path of [path, null, path]) {
+      const written = await client
+        .from('spots')
+        .update({ photo_path })
+        .eq('id', spotId)
+        .select('photo_version')
+        .single<{ photo_version: number }>();
+      assert.equal(written.error, null);
+      versions.push(written.data!.photo_version);
+    }
+    assert.ok(versions[0]! > 0, 'a new spot with a photo has a version');
+    for (let i = 1; i < versions.length; i += 1) assert.ok(versions[i]! > versions[i - 1]!);
+
+    const renamed = await client
+      .from('spots')
+      .update({ name: 'Inna nazwa' })
+      .eq('id', spotId)
+      .select('photo_version')
+      .single();
+    assert.equal(renamed.data?.photo_version, versions.at(-1));
+
+    const code = await client.rpc('share_spot', { p_spot: spotId, p_on: true });
+    const record = await backend
+      .client()
+      .rpc('get_shared_spot', { p_code: code.data as string })
+      .single<{ photo_path: string; photo_version: number }>();
+    assert.deepEqual(
+      [record.data?.photo_path, record.data?.photo_version],
+      [path, versions.at(-1)],
+    );
+  });
+
   test('sharing: a code, the shared record without a session, and unsharing', async () => {
     const { client, id } = await signedUpUser(backend, 'Ania');
     const spot = await client
@@ -274,6 +323,7 @@ describe(`data on ${ON}`, () => {
       lat: SPOT.lat,
       lng: SPOT.lng,
       photo_path: null,
+      photo_version: 0,
       author: 'Ania',
     });
     const asArray = await anon.rpc('get_shared_spot', { p_code: shared.data });

@@ -28,6 +28,7 @@ export type Database = {
           name: string;
           note: string;
           photo_path: string | null;
+          photo_version: number;
           rating: number | null;
           share_code: string | null;
           updated_at: string;
@@ -44,6 +45,7 @@ export type Database = {
           name: string;
           note?: string;
           photo_path?: string | null;
+          photo_version?: number;
           rating?: number | null;
           share_code?: string | null;
           updated_at?: string;
@@ -60,6 +62,7 @@ export type Database = {
           name?: string;
           note?: string;
           photo_path?: string | null;
+          photo_version?: number;
           rating?: number | null;
           share_code?: string | null;
           updated_at?: string;
@@ -82,6 +85,7 @@ export type Database = {
           name: string;
           note: string;
           photo_path: string | null;
+          photo_version: number;
           rating: number | null;
         }[];
       };

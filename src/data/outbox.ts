@@ -57,6 +57,7 @@ export function applyChange(rows: Map<string, Spot>, item: OutboxItem, userId: s
       if (row) return;
       const fresh: Spot = {
         photo_path: null,
+        photo_version: 0,
         ...item.spot,
         share_code: null,
         // Queued before the day was kept with the change: the device's day of the change.
@@ -90,7 +91,8 @@ async function sendPhoto(row: Spot, userId: string, photo: PhotoStep | undefined
   const own = photoPathOf(userId, row.id);
   if (photo.kind === 'new') {
     await uploadJpeg(own, photo.jpeg);
-    return row.photo_path === own ? row : setPhotoPath(row.id, own);
+    // Written even when it is the same path: the database then moves the photo's version on.
+    return setPhotoPath(row.id, own);
   }
   if (row.photo_path === own) await removePhotoObjects([own]);
   return row.photo_path === null ? row : setPhotoPath(row.id, null);
@@ -107,6 +109,7 @@ export async function sendChange(item: Change, userId: string): Promise<Spot> {
         id: _id,
         user_id: _user,
         photo_path: _photo,
+        photo_version: _v,
         visited_on: _day,
         ...fields
       } = item.spot;

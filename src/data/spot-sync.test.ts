@@ -252,3 +252,56 @@ test('a change refused at once is not kept and raises', async () => {
   ).rejects.toThrow('Tego spotu już nie ma');
   expect(sync.refusedItems()).toEqual([]);
 });
+
+test('a new photo written elsewhere reaches the copy by the next sync, own spots and saved copies', async () => {
+  const me = await signedUpClient();
+  const sharer = await signedUpClient();
+  const file = `${sharer.userId}/zdjecie.jpg`;
+  const theirs = await sharer.client
+    .from('spots')
+    .insert({ ...FIELDS, user_id: sharer.userId, photo_path: file })
+    .select()
+    .single<Spot>();
+  const mine = `${me.userId}/moje.jpg`;
+  const own = await me.client
+    .from('spots')
+    .insert({ ...FIELDS, user_id: me.userId, photo_path: mine })
+    .select()
+    .single<Spot>();
+
+  setTestClient(offline);
+  const first = await open(me.userId);
+  // A copy saved offline shows the sharer's address until the backend's row comes.
+  const copyId = crypto.randomUUID();
+  const copy = { ...FIELDS, id: copyId, user_id: me.userId, photo_path: file };
+  await first.sync.perform({
+    kind: 'create',
+    spot: { ...copy, photo_version: theirs.data!.photo_version },
+  });
+  const versionOf = (id: string) => first.sync.view().spots.find((s) => s.id === id)?.photo_version;
+  expect(versionOf(copyId)).toBe(theirs.data!.photo_version);
+
+  setTestClient(me.client);
+  await first.sync.flush();
+  await first.sync.pull();
+  const saved = versionOf(copyId)!;
+  // The database set it, not the device: past every version the file had.
+  expect(saved).toBeGreaterThan(theirs.data!.photo_version);
+  expect(versionOf(own.data!.id)).toBe(own.data!.photo_version);
+
+  // Another device of mine replaces my photo; the sharer replaces theirs.
+  await me.client.from('spots').update({ photo_path: mine }).eq('id', own.data!.id);
+  await sharer.client.from('spots').update({ photo_path: file }).eq('id', theirs.data!.id);
+  await first.sync.pull();
+  const moved = { own: versionOf(own.data!.id)!, copy: versionOf(copyId)! };
+  expect(moved.own).toBeGreaterThan(own.data!.photo_version);
+  expect(moved.copy).toBeGreaterThan(saved);
+  first.sync.close();
+
+  // Kept on the device: a restart without a network shows the same addresses.
+  setTestClient(offline);
+  const again = await open(me.userId);
+  const kept = again.views[0]!.spots;
+  expect(kept.find((s) => s.id === own.data!.id)?.photo_version).toBe(moved.own);
+  expect(kept.find((s) => s.id === copyId)?.photo_version).toBe(moved.copy);
+});

@@ -6,14 +6,21 @@ import type { Profile, SharedSpotRecord, Spot, SpotFields } from './rows';
 /** Rows a page asks for: at most what the hosted service answers (`max_rows`). */
 export const PAGE_SIZE = 1000;
 
-/** A new spot as the device sends it: its own id, the owner, the form's fields. */
+/**
+ * A new spot as the device sends it: its own id, the owner, the form's fields. A copy's
+ * `photo_version` is the one of the file it points at, shown until the backend's row comes; it
+ * is never sent, since the database alone sets it.
+ */
 export type NewSpot = SpotFields & {
   id: string;
   user_id: string;
   photo_path?: string | null;
   /** The device's calendar day the spot was made; the database's default without it. */
   visited_on?: string;
+  photo_version?: number;
 };
+
+const sendable = ({ photo_version: _shown, ...spot }: NewSpot) => spot;
 
 /** The backend answered, and refused: sending again will not help. */
 export class RefusedError extends Error {
@@ -110,7 +117,11 @@ export async function fetchSpot(id: string): Promise<Spot> {
 
 /** Inserts the spot; an id already stored counts as done, so a retry never makes a second row. */
 export async function insertSpot(spot: NewSpot): Promise<Spot> {
-  check(await supabase.from('spots').upsert(spot, { onConflict: 'id', ignoreDuplicates: true }));
+  check(
+    await supabase
+      .from('spots')
+      .upsert(sendable(spot), { onConflict: 'id', ignoreDuplicates: true }),
+  );
   const row = await oneSpot(spot.id);
   if (!row) throw new RefusedError(SAVE_FAILED);
   return row;
@@ -119,7 +130,11 @@ export async function insertSpot(spot: NewSpot): Promise<Spot> {
 /** The batch form of insertSpot, for imports: one request for many rows, each counted once. */
 export async function insertSpots(spots: NewSpot[]): Promise<void> {
   if (spots.length === 0) return;
-  check(await supabase.from('spots').upsert(spots, { onConflict: 'id', ignoreDuplicates: true }));
+  check(
+    await supabase
+      .from('spots')
+      .upsert(spots.map(sendable), { onConflict: 'id', ignoreDuplicates: true }),
+  );
 }
 
 async function updateRow(id: string, change: Partial<Spot>): Promise<Spot> {

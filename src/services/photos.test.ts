@@ -72,14 +72,16 @@ const picker = jest.mocked(ImagePicker);
 
 describe('photoUrl', () => {
   const base = `${SUPABASE_URL}/storage/v1/object/public/spot-photos`;
-  it.each<[string | null | undefined, string | null | undefined, string | null]>([
+  it.each<[string | null | undefined, number | null | undefined, string | null]>([
     [undefined, undefined, null],
-    [null, '1718000000000', null],
-    ['', '1718000000000', null],
+    [null, 1718000000000, null],
+    ['', 1718000000000, null],
     ['u1/s1.jpg', undefined, `${base}/u1/s1.jpg`],
-    ['u1/s1.jpg', '', `${base}/u1/s1.jpg`],
-    ['u1/s1.jpg', '1718000000000', `${base}/u1/s1.jpg?v=1718000000000`],
-    ['u1/s1.jpg', 'a b&c=d', `${base}/u1/s1.jpg?v=a%20b%26c%3Dd`],
+    ['u1/s1.jpg', 0, `${base}/u1/s1.jpg`],
+    ['u1/s1.jpg', 1718000000000, `${base}/u1/s1.jpg?v=1718000000000`],
+    // A device copy from before versions, or a damaged one, still gives a working address.
+    ['u1/s1.jpg', NaN, `${base}/u1/s1.jpg`],
+    ['u1/s1.jpg', 1.5, `${base}/u1/s1.jpg`],
   ])('path %p, version %p → %p', (path, version, url) => {
     expect(photoUrl(path, version)).toBe(url);
   });

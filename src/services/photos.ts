@@ -86,11 +86,15 @@ export async function deleteOwnPhoto(
   }
 }
 
-export function photoUrl(path?: string | null, version?: string | null): string | null {
+/**
+ * The photo's address. The path stays when a photo is replaced; the row's version in the address
+ * keeps the browser's and the offline app's caches from showing the old image.
+ */
+export function photoUrl(path?: string | null, version?: number | null): string | null {
   if (!path) return null;
   // A photo still waiting to be sent shows from the device.
   const local = localPhotoUri(path);
   if (local) return local;
   const url = `${SUPABASE_URL}/storage/v1/object/public/${PHOTO_BUCKET}/${path}`;
-  return version ? `${url}?v=${encodeURIComponent(version)}` : url;
+  return version && Number.isSafeInteger(version) && version > 0 ? `${url}?v=${version}` : url;
 }

@@ -110,7 +110,7 @@ describe('upsertLocal', () => {
   const middle = spot('b', '2026-05-02T10:00:00+00:00');
   const newer = spot('c', '2026-05-03T10:00:00+00:00');
 
-  beforeEach(() => useSpots.setState({ spots: [middle, older], photoVersion: { a: '5' } }));
+  beforeEach(() => useSpots.setState({ spots: [middle, older] }));
 
   it('puts a new spot in created_at order, newest first', () => {
     useSpots.getState().upsertLocal(newer);
@@ -128,18 +128,6 @@ describe('upsertLocal', () => {
       ['b', 'b'],
       ['a', 'Nowa nazwa'],
     ]);
-  });
-
-  it('gives the spot a new photo version only when its photo changed', () => {
-    const versions = useSpots.getState().photoVersion;
-    useSpots.getState().upsertLocal({ ...middle, name: 'x' });
-    expect(useSpots.getState().photoVersion).toBe(versions);
-
-    jest.spyOn(Date, 'now').mockReturnValue(1718000000123);
-    useSpots.getState().upsertLocal(middle, true);
-    jest.mocked(Date.now).mockRestore();
-    expect(useSpots.getState().photoVersion).toEqual({ a: '5', b: '1718000000123' });
-    expect(versions).toEqual({ a: '5' });
   });
 });
 
@@ -190,14 +178,13 @@ describe('load', () => {
     const first = await account();
     await insertSpot(first.client);
     await signIn(first.session, first.client);
-    useSpots.getState().upsertLocal(useSpots.getState().spots[0]!, true);
 
     report(null);
-    expect(useSpots.getState()).toMatchObject({ spots: [], photoVersion: {}, loaded: false });
+    expect(useSpots.getState()).toMatchObject({ spots: [], loaded: false });
 
     const next = await account();
     await signIn(next.session, offline());
-    expect(useSpots.getState()).toMatchObject({ spots: [], photoVersion: {}, loaded: true });
+    expect(useSpots.getState()).toMatchObject({ spots: [], loaded: true });
   });
 
   it('drops an answer that arrives after its account signed out', async () => {
@@ -281,7 +268,6 @@ describe('setShare', () => {
     const me = await account();
     const row = await insertSpot(me.client);
     await signIn(me.session, me.client);
-    const versions = useSpots.getState().photoVersion;
 
     const code = await useSpots.getState().setShare(row, true);
     expect(code).toMatch(/^[A-Za-z0-9_-]{22,}$/);
@@ -291,7 +277,7 @@ describe('setShare', () => {
 
     await expect(useSpots.getState().setShare(row, false)).resolves.toBeNull();
     expect(useSpots.getState().spots[0]?.share_code).toBeNull();
-    expect(useSpots.getState().photoVersion).toBe(versions);
+    expect(useSpots.getState().spots[0]?.photo_version).toBe(row.photo_version);
     const stopped = await me.client.rpc('get_shared_spot', { p_code: code }).maybeSingle();
     expect(stopped.data).toBeNull();
   });

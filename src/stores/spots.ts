@@ -35,8 +35,6 @@ type SpotsState = {
   /** Spots in the bin, latest deletion first. */
   bin: Spot[];
   loaded: boolean;
-  /** Spot id → time of the photo's last change in this run, in milliseconds. */
-  photoVersion: Record<string, string>;
   /** Spot id → '' while its change waits to be sent, else why the backend refused it. */
   pending: Record<string, string>;
   online: boolean;
@@ -44,7 +42,7 @@ type SpotsState = {
   lastBinned: Spot | null;
   notices: SyncNotice[];
   load: () => Promise<void>;
-  upsertLocal: (spot: Spot, photoChanged?: boolean) => void;
+  upsertLocal: (spot: Spot) => void;
   /** Many new rows at once (an import), sorted in once. */
   addLocal: (spots: readonly Spot[]) => void;
   /** Saves the form's spot; `queued` when it waits for the network. */
@@ -125,7 +123,6 @@ export const useSpots = create<SpotsState>()((set, get) => ({
   spots: [],
   bin: [],
   loaded: false,
-  photoVersion: {},
   pending: {},
   online: true,
   lastBinned: null,
@@ -148,12 +145,9 @@ export const useSpots = create<SpotsState>()((set, get) => ({
     if (!get().loaded) set({ loaded: true });
   },
 
-  upsertLocal(spot, photoChanged = false) {
+  upsertLocal(spot) {
     set((state) => ({
       spots: [spot, ...state.spots.filter((s) => s.id !== spot.id)].sort(newestFirst),
-      photoVersion: photoChanged
-        ? { ...state.photoVersion, [spot.id]: String(Date.now()) }
-        : state.photoVersion,
     }));
   },
 
@@ -179,7 +173,6 @@ export const useSpots = create<SpotsState>()((set, get) => ({
           spot: { ...fields, id: newId, user_id: engine.owner },
           photo: step,
         });
-    if (photo.kind !== 'unchanged' && outcome.row) get().upsertLocal(outcome.row, true);
     return outcome;
   },
 
@@ -233,6 +226,8 @@ export function copyOf(record: SharedSpotRecord, userId: string): NewSpot {
     lat: record.lat,
     lng: record.lng,
     photo_path: record.photo_path,
+    // The address the shared view showed, until the backend's row brings the copy's own.
+    photo_version: record.photo_version,
   };
 }
 
@@ -279,7 +274,6 @@ export function clearSpots(): void {
     spots: [],
     bin: [],
     loaded: false,
-    photoVersion: {},
     pending: {},
     lastBinned: null,
     notices: [],

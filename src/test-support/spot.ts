@@ -16,6 +16,7 @@ export function buildSpot(fields: Partial<Spot> = {}): Spot {
     lat: 52.24,
     lng: 21.03,
     photo_path: null,
+    photo_version: 0,
     share_code: null,
     visited_on: created_at.slice(0, 10),
     created_at,

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { categoryOf } from '@/domain/categories';
@@ -25,7 +25,23 @@ describe('PhotoHero', () => {
       contentFit: 'cover',
       transition: 250,
     });
-    expect(screen.UNSAFE_queryByType(Ionicons)).toBeNull();
+  });
+
+  it('shows the category icon while the photo loads and when it cannot be loaded', () => {
+    render(
+      <PhotoHero
+        category={categoryOf('kawa')}
+        uri="https://x/p.jpg"
+        height={300}
+        photoLabel="Zdjęcie"
+      />,
+    );
+    // Drawn first, so the photo covers it once it has come.
+    const [icon, photo] = screen.root.children as { type: unknown }[];
+    expect([icon?.type, photo?.type]).toEqual([Ionicons, Image]);
+    act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'HTTP 404' }));
+    expect(screen.queryByLabelText('Zdjęcie')).toBeNull();
+    expect(screen.UNSAFE_getByType(Ionicons).props).toMatchObject({ name: 'cafe', size: 64 });
   });
 
   it('shows the category icon at 64 in white at 90 % without a photo', () => {

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 import { StyleSheet, Text } from 'react-native';
 
@@ -51,8 +51,8 @@ describe('SpotSummary', () => {
     expect(screen.UNSAFE_getByType(Image).props).toMatchObject({
       source: { uri: 'https://x/p.jpg' },
       contentFit: 'cover',
+      style: StyleSheet.absoluteFill,
     });
-    expect(screen.UNSAFE_queryAllByType(Ionicons)).toEqual([]);
     expect(screen.UNSAFE_queryByType(Rating)).toBeNull();
     expect(screen.getByText('8,5 km')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Łąka, Natura · Cicho, 8,5 km' }));
@@ -68,5 +68,20 @@ describe('SpotSummary', () => {
   ])('with %p is named by what it shows, in order: %p', (more, name) => {
     render(<SpotSummary {...props(more)} />);
     expect(screen.getByRole('button').props.accessibilityLabel).toBe(name);
+  });
+
+  it('falls back to the category tile when the photo cannot be loaded, and tries a new address', () => {
+    const view = render(<SpotSummary {...props({ photoUri: 'https://x/p.jpg?v=1' })} />);
+    const tile = () =>
+      hostViews().filter((v) => StyleSheet.flatten(v.props.style)?.backgroundColor === '#2E8B57');
+    // The tile lies under the photo, so it stands while the photo loads.
+    expect(within(tile()[0]!).UNSAFE_getByType(Image)).toBeTruthy();
+    act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'HTTP 404' }));
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    expect(tile()).toHaveLength(1);
+    expect(within(tile()[0]!).UNSAFE_getByType(Ionicons).props.name).toBe('leaf');
+
+    view.rerender(<SpotSummary {...props({ photoUri: 'https://x/p.jpg?v=2' })} />);
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'https://x/p.jpg?v=2' });
   });
 });

@@ -10,6 +10,7 @@ import { Card } from './card';
 import { currentState } from './current-state';
 import { Rating } from './rating';
 import { Pressable } from './pressable';
+import { usePhotoUri } from './use-photo-uri';
 
 // A list row is a little smaller than the map's card.
 const SIZES = {
@@ -22,7 +23,7 @@ export type SpotSummaryProps = {
   caption: string;
   rating?: number | null;
   category: Category;
-  /** The photo's address; without one the category tile stands in. */
+  /** The photo's address; without one, or when it fails to load, the category tile stands in. */
   photoUri: string | null;
   size: keyof typeof SIZES;
   onPress: () => void;
@@ -55,6 +56,7 @@ export function SpotSummary({
   const thumb = { width: s.thumb, height: s.thumb };
   // Named by what it shows, in the same order, so a spoken command with any of it finds it.
   const label = [name, caption, status, trailingText].filter(Boolean).join(', ');
+  const photo = usePhotoUri(photoUri);
   return (
     <Pressable
       accessibilityRole="button"
@@ -63,19 +65,20 @@ export function SpotSummary({
       onPress={onPress}
     >
       <Card style={[styles.card, selected && [styles.selected, { borderColor: c.primary }]]}>
-        {photoUri ? (
-          // The card's name says what the photo is of.
-          <Image
-            source={{ uri: photoUri }}
-            contentFit="cover"
-            style={[styles.thumb, thumb]}
-            accessibilityLabel=""
-          />
-        ) : (
-          <View style={[styles.thumb, thumb, styles.tile, { backgroundColor: category.color }]}>
-            <Ionicons name={category.icon} size={s.icon} color="#fff" />
-          </View>
-        )}
+        {/* The tile lies under the photo: it shows while the photo loads and when it cannot. */}
+        <View style={[styles.thumb, thumb, styles.tile, { backgroundColor: category.color }]}>
+          <Ionicons name={category.icon} size={s.icon} color="#fff" />
+          {photo.uri ? (
+            <Image
+              source={{ uri: photo.uri }}
+              contentFit="cover"
+              style={StyleSheet.absoluteFill}
+              onError={photo.onError}
+              // The card's name says what the photo is of.
+              accessibilityLabel=""
+            />
+          ) : null}
+        </View>
         <View style={[styles.column, { gap: s.lines }]}>
           {/* Each line ends in a space: text read out of the card in one piece (as axe and
               some readers do) keeps the last word of a line apart from the next line's first. */}

@@ -66,15 +66,15 @@ select is(
 select tests.clear_authentication();
 select results_eq(
   format('select * from public.get_shared_spot(%L)', (select code from codes where label = 'first')),
-  $$ values ('Widok na Wisłę', 'kawa', 4, 'Dobre ciasto', 52.23::float8, 21.01::float8, null::text, 'Ania') $$,
+  $$ values ('Widok na Wisłę', 'kawa', 4, 'Dobre ciasto', 52.23::float8, 21.01::float8, null::text, 0::bigint, 'Ania') $$,
   'anyone with the code reads the shared spot with its author'
 );
 select is(
   (select array_agg(a order by o) from unnest(
      (select proargnames from pg_proc where oid = 'public.get_shared_spot(text)'::regprocedure)
    ) with ordinality as t (a, o) where a <> 'p_code'),
-  array['name', 'category', 'rating', 'note', 'lat', 'lng', 'photo_path', 'author'],
-  'the record holds exactly the eight shared fields, no ids'
+  array['name', 'category', 'rating', 'note', 'lat', 'lng', 'photo_path', 'photo_version', 'author'],
+  'the record holds exactly the nine shared fields, no ids'
 );
 
 select is_empty(

@@ -86,12 +86,8 @@ beforeEach(() => {
   storedSettings.clear();
 });
 
-async function renderList(
-  spots: Spot[],
-  photoVersion: Record<string, string> = {},
-  category: string | null = null,
-) {
-  useSpots.setState({ spots, photoVersion });
+async function renderList(spots: Spot[], category: string | null = null) {
+  useSpots.setState({ spots });
   // The choice is shared with the map and outlives a screen: each test starts from its own.
   useFilter.setState({ category });
   const gps = device();
@@ -118,7 +114,7 @@ const chip = (label: string) => screen.getByLabelText(label);
 
 describe('ListScreen', () => {
   it('opens on the category chosen on the map, and a choice here is the map’s too', async () => {
-    await renderList(SPOTS, {}, 'natura');
+    await renderList(SPOTS, 'natura');
     expect(chip('Natura')).toBeSelected();
     expect(names()).toEqual(['Łąka']);
     fireEvent.press(chip('Wszystkie'));
@@ -161,7 +157,7 @@ describe('ListScreen', () => {
   });
 
   it('draws each row from its spot', async () => {
-    await renderList(SPOTS, { b: '1700000000000' });
+    await renderList(SPOTS.map((s) => (s.id === 'b' ? { ...s, photo_version: 1700000000000 } : s)));
     const [a, b, c] = rowNames();
     expect(within(a!).getByText('Kawa · Sernik jak u babci')).toBeOnTheScreen();
     expect(within(a!).UNSAFE_getByType(Rating).props).toMatchObject({ value: 4, size: 13 });
@@ -323,7 +319,7 @@ describe('ListScreen search and order', () => {
   });
 
   it('shares the chosen category with the rest of the app', async () => {
-    await renderList(SPOTS, {}, 'natura');
+    await renderList(SPOTS, 'natura');
     expect(chip('Natura')).toBeSelected();
     expect(names()).toEqual(['Łąka']);
     fireEvent.press(chip('Wszystkie'));

@@ -48,7 +48,6 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const spots = useSpots((s) => s.spots);
-  const photoVersion = useSpots((s) => s.photoVersion);
   const category = useFilter((s) => s.category);
   const setCategory = useFilter((s) => s.setCategory);
   const sort = useListSort((s) => s.sort);
@@ -102,14 +101,13 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
           <SpotRow
             spot={item.spot}
             distance={item.distance}
-            photoVersion={photoVersion[item.spot.id]}
             selected={item.spot.id === selectedId}
             onOpen={press}
           />
         </View>
       );
     },
-    [photoVersion, press, selectedId, c.muted],
+    [press, selectedId, c.muted],
   );
 
   const head = (

@@ -11,19 +11,12 @@ import { SpotSummary } from '@/ui';
 export type SpotRowProps = {
   spot: Spot;
   distance: number | null;
-  photoVersion?: string;
   selected?: boolean;
   onOpen: (id: string) => void;
 };
 
 /** One list row: thumbnail or category tile, name, caption, stars, distance. */
-export const SpotRow = memo(function SpotRow({
-  spot,
-  distance,
-  photoVersion,
-  selected,
-  onOpen,
-}: SpotRowProps) {
+export const SpotRow = memo(function SpotRow({ spot, distance, selected, onOpen }: SpotRowProps) {
   const { c } = useTheme();
   const category = categoryOf(spot.category);
   const status = useSyncStatus(spot.id);
@@ -34,7 +27,7 @@ export const SpotRow = memo(function SpotRow({
       caption={spot.note ? `${category.label} · ${spot.note}` : category.label}
       rating={spot.rating}
       category={category}
-      photoUri={photoUrl(spot.photo_path, photoVersion)}
+      photoUri={photoUrl(spot.photo_path, spot.photo_version)}
       size="medium"
       selected={selected}
       onPress={() => onOpen(spot.id)}

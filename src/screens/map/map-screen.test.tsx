@@ -74,7 +74,7 @@ function spot(over: Partial<Spot> = {}): Spot {
 const settle = () => act(async () => {});
 
 async function openMap(spots: Spot[] = [], loaded = true) {
-  useSpots.setState({ spots, loaded, photoVersion: {} });
+  useSpots.setState({ spots, loaded });
   // Shared with the list and outliving a screen: each test starts with no choice.
   useFilter.setState({ category: null });
   useMapFocus.setState({ spotId: null });
@@ -209,10 +209,9 @@ describe('selecting a spot', () => {
   });
 
   it('photo thumbnail with its version and stars at 14, or the category tile and none', async () => {
-    const a = withPhoto();
+    const a = { ...withPhoto(), photo_version: 1700000000000 };
     const b = spot({ category: 'kawa' });
     await openMap([a, b]);
-    act(() => useSpots.setState({ photoVersion: { [a.id]: '1700000000000' } }));
     pressPin(a.id);
     expect(String(screen.UNSAFE_getByType(Image).props.source.uri)).toMatch(
       /\/storage\/v1\/object\/public\/spot-photos\/u1\/bulwary\.jpg\?v=1700000000000$/,

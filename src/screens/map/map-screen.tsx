@@ -95,7 +95,6 @@ export function MapScreen() {
   const insets = useSafeAreaInsets();
   const spots = useSpots((s) => s.spots);
   const loaded = useSpots((s) => s.loaded);
-  const photoVersion = useSpots((s) => s.photoVersion);
   const signOut = useAuth((s) => s.signOut);
   const { coords, status } = useMyLocation();
   const { styleURL, onLoadError } = useMapStyle();
@@ -213,13 +212,7 @@ export function MapScreen() {
         {stack.length > 1 ? (
           <StackList spots={stack} onChoose={choose} onClose={() => setStackIds(null)} />
         ) : selected ? (
-          <SpotCard
-            key={selected.id}
-            spot={selected}
-            coords={coords}
-            photoVersion={photoVersion[selected.id]}
-            onOpen={openSpot}
-          />
+          <SpotCard key={selected.id} spot={selected} coords={coords} onOpen={openSpot} />
         ) : (
           <>
             {loaded && spots.length === 0 ? <HintCard /> : null}

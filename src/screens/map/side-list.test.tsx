@@ -23,7 +23,7 @@ const B = buildSpot({ name: 'Bulwary Wiślane', category: 'widok', lat: 52.24, l
 
 async function openMapAt(width: number) {
   await resize(width);
-  useSpots.setState({ spots: [A, B], loaded: true, photoVersion: {} });
+  useSpots.setState({ spots: [A, B], loaded: true });
   renderRouter(
     { _layout: () => <Stack />, index: MapScreen, 'spot/[id]': () => <Text>szczegóły</Text> },
     { initialUrl: '/' },

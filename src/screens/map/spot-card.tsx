@@ -11,12 +11,11 @@ import { RiseIn, SpotSummary } from '@/ui';
 type SpotCardProps = {
   spot: Spot;
   coords: Coords | null;
-  photoVersion?: string;
   onOpen: (id: string) => void;
 };
 
 /** The selected spot: thumbnail, name, category with distance, stars; opens its details. */
-export function SpotCard({ spot, coords, photoVersion, onOpen }: SpotCardProps) {
+export function SpotCard({ spot, coords, onOpen }: SpotCardProps) {
   const { c } = useTheme();
   const category = categoryOf(spot.category);
   const status = useSyncStatus(spot.id);
@@ -30,7 +29,7 @@ export function SpotCard({ spot, coords, photoVersion, onOpen }: SpotCardProps) 
         caption={caption}
         rating={spot.rating}
         category={category}
-        photoUri={photoUrl(spot.photo_path, photoVersion)}
+        photoUri={photoUrl(spot.photo_path, spot.photo_version)}
         size="large"
         onPress={() => onOpen(spot.id)}
         status={status}

@@ -67,10 +67,9 @@ export function FoundView({ code, record, viewer, error }: FoundViewProps) {
       style={{ backgroundColor: c.bg }}
       contentContainerStyle={[{ paddingBottom: insets.bottom + space.xxl }, column]}
     >
-      {/* The sharer's file as it is: a copy never had a photo version of its own. */}
       <PhotoHero
         category={category}
-        uri={photoUrl(record.photo_path)}
+        uri={photoUrl(record.photo_path, record.photo_version)}
         height={300}
         photoLabel="Zdjęcie spotu"
       />

@@ -138,9 +138,9 @@ describe('SharedSpot: the record', () => {
     });
     expect(screen.UNSAFE_getByType(Rating).props).toMatchObject({ value: 4, size: 15 });
     expect(screen.getByText('Najlepiej o zachodzie.')).toBeOnTheScreen();
-    // The sharer's file as it is, without a version.
+    // The sharer's file at the sharer's version: the address the sharer's own views use.
     expect(screen.getByLabelText('Zdjęcie spotu').props.source).toEqual([
-      { uri: expect.stringMatching(new RegExp(`/spot-photos/${PHOTO()}$`)) },
+      { uri: expect.stringMatching(new RegExp(`/spot-photos/${PHOTO()}\\?v=[1-9]\\d{12}$`)) },
     ]);
     expect(await readySaveButton()).toBeEnabled();
   });
@@ -348,7 +348,6 @@ describe('SharedSpot: saving a copy', () => {
     const { data: row } = await visitor.client.from('spots').select('*').eq('id', id).single();
     expect(row).toMatchObject({ ...copy(), user_id: visitor.userId, rating: null });
     expect(useSpots.getState().spots).toEqual([row]);
-    expect(useSpots.getState().photoVersion).toEqual({});
     expect(notification).toHaveBeenCalledWith(Haptics.NotificationFeedbackType.Success);
     // Replaced, not pushed: going back never returns to the shared screen.
     expect(router.canGoBack()).toBe(false);

@@ -185,9 +185,10 @@ describe('SpotDetails: what it shows', () => {
       rating: 4,
       note: 'Najlepszy sernik.',
       photo_path: 'u1/spot-1.jpg',
+      photo_version: 1700000000000,
       share_code: 'KOD',
     });
-    useSpots.setState({ spots: [spot], photoVersion: { 'spot-1': '1700000000000' } });
+    useSpots.setState({ spots: [spot] });
     await openDetails('spot-1');
     expect(screen.UNSAFE_getByType(Rating).props).toMatchObject({ value: 4, size: 16 });
     expect(screen.getByText('Najlepszy sernik.')).toBeOnTheScreen();
@@ -196,9 +197,9 @@ describe('SpotDetails: what it shows', () => {
     expect(photo.transition).toBe(250);
     expect(screen.getByText(BANNER)).toBeOnTheScreen();
 
-    // A new photo on the form gives a new version, so the hero loads the new file.
-    act(() => useSpots.getState().upsertLocal(spot, true));
-    expect(screen.UNSAFE_getByType(Image).props.source.uri).not.toMatch(/1700000000000$/);
+    // A replaced photo comes with the row's next version, so the hero loads the new file.
+    act(() => useSpots.getState().upsertLocal({ ...spot, photo_version: 1700000000001 }));
+    expect(screen.UNSAFE_getByType(Image).props.source.uri).toMatch(/\?v=1700000000001$/);
   });
 
   it('places a still mini map once and brings it along when the place moves', async () => {

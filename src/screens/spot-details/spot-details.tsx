@@ -29,7 +29,6 @@ export function SpotDetails() {
   const { column } = useLayout();
   const spot = useSpots((s) => s.spots.find((row) => row.id === id));
   const loaded = useSpots((s) => s.loaded);
-  const version = useSpots((s) => (id ? s.photoVersion[id] : undefined));
   const { coords } = useMyLocation();
   const { sharing, share, stopSharing, confirmDelete, edit } = useSpotActions(spot);
   const goThere = useCallback(() => {
@@ -50,7 +49,7 @@ export function SpotDetails() {
     >
       <PhotoHero
         category={category}
-        uri={photoUrl(spot.photo_path, version)}
+        uri={photoUrl(spot.photo_path, spot.photo_version)}
         height={320}
         photoLabel="Zdjęcie spotu"
       />

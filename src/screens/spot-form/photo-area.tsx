@@ -3,6 +3,7 @@ import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { font, radius, space, useTheme } from '@/theme';
+import { usePhotoUri } from '@/ui';
 
 import { pill } from './pill';
 
@@ -12,6 +13,7 @@ const WHITE = '#fff';
 
 export function PhotoArea({ image, onPress }: PhotoAreaProps) {
   const { c } = useTheme();
+  const photo = usePhotoUri(image);
   return (
     <Pressable
       accessibilityRole="button"
@@ -21,13 +23,18 @@ export function PhotoArea({ image, onPress }: PhotoAreaProps) {
     >
       {image ? (
         <>
-          <Image
-            source={{ uri: image }}
-            contentFit="cover"
-            transition={200}
-            style={StyleSheet.absoluteFill}
-            accessibilityLabel="Zdjęcie spotu"
-          />
+          {/* Under the photo: what shows while it loads, or when the stored file is gone. */}
+          <Ionicons name="image-outline" size={30} color={c.muted} />
+          {photo.uri ? (
+            <Image
+              source={{ uri: photo.uri }}
+              contentFit="cover"
+              transition={200}
+              style={StyleSheet.absoluteFill}
+              accessibilityLabel="Zdjęcie spotu"
+              onError={photo.onError}
+            />
+          ) : null}
           <View style={[pill, styles.badge, { backgroundColor: c.overlay }]}>
             <Ionicons name="camera" size={16} color={WHITE} />
             <Text style={[font.caption, { color: WHITE }]}>Zmień</Text>

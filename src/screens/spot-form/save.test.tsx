@@ -129,7 +129,6 @@ describe('what a save writes', () => {
       photo_path: null,
     });
     expect(inStore(rows[0]!.id)).toEqual(rows[0]);
-    expect(useSpots.getState().photoVersion).toEqual({});
     expect(notification).toHaveBeenCalledWith(SUCCESS);
     expect(writes()).toEqual(['POST /rest/v1/spots']);
   });
@@ -257,8 +256,8 @@ describe('the photo on save', () => {
       'PATCH /rest/v1/spots',
     ]);
     expect(row).toMatchObject({ name: 'Z widokiem', photo_path: path });
-    expect(inStore(row!.id)?.photo_path).toBe(path);
-    expect(useSpots.getState().photoVersion[row!.id]).toMatch(/^\d+$/);
+    expect(inStore(row!.id)).toMatchObject({ photo_path: path, photo_version: row!.photo_version });
+    expect(row!.photo_version).toBeGreaterThan(0);
     const file = await undiciFetch(
       `${process.env.TEST_BACKEND_URL}/storage/v1/object/public/spot-photos/${path}`,
     );
@@ -281,7 +280,25 @@ describe('the photo on save', () => {
     expect(await stored(path)).toBe(false);
     expect((await rowsOf(user.client))[0]!.photo_path).toBeNull();
     expect(inStore(place.id)?.photo_path).toBeNull();
-    expect(useSpots.getState().photoVersion[place.id]).toMatch(/^\d+$/);
+    expect(inStore(place.id)!.photo_version).toBeGreaterThan(place.photo_version);
+  });
+
+  test('a new image for a place that has one writes the same path again, so its version moves on', async () => {
+    const { place, path } = await heldPlaceWithPhoto();
+    const before = photoUrl(place.photo_path, place.photo_version);
+    openForm(`?id=${place.id}`);
+    await pickImage('file:///inne.jpg');
+    await saveAndClose();
+    expect(writes()).toEqual([
+      'PATCH /rest/v1/spots',
+      `POST /storage/v1/object/spot-photos/${path}`,
+      'PATCH /rest/v1/spots',
+    ]);
+    const [row] = await rowsOf(user.client);
+    expect(row).toMatchObject({ photo_path: path });
+    expect(row!.photo_version).toBeGreaterThan(place.photo_version);
+    expect(inStore(place.id)).toEqual(row);
+    expect(photoUrl(row!.photo_path, row!.photo_version)).not.toBe(before);
   });
 
   test("removing a copy's photo leaves the sharer's file and clears the path", async () => {
@@ -300,7 +317,7 @@ describe('the photo on save', () => {
     expect(inStore(copy.id)?.photo_path).toBeNull();
   });
 
-  test('removing from a new spot that never had a photo calls nothing but still versions it', async () => {
+  test('removing from a new spot that never had a photo calls nothing', async () => {
     openForm('');
     type('Nazwa', 'Bez zdjęcia');
     await pickImage();
@@ -309,7 +326,7 @@ describe('the photo on save', () => {
     await saveAndClose();
     expect(writes()).toEqual(['POST /rest/v1/spots']);
     const [row] = await rowsOf(user.client);
-    expect(useSpots.getState().photoVersion[row!.id]).toMatch(/^\d+$/);
+    expect(inStore(row!.id)).toMatchObject({ photo_path: null, photo_version: 0 });
   });
 });
 

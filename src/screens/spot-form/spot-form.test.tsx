@@ -11,7 +11,9 @@ import {
   signedInUser,
 } from '@/test-support/spot-form-kit';
 
+import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Haptics from 'expo-haptics';
+import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
@@ -226,17 +228,33 @@ describe('photo menu', () => {
 
   test('the stored photo shows with its version, and a cancelled picker keeps it', async () => {
     const place = await insertSpot(user.client, { photo_path: `${user.userId}/x.jpg` });
-    useSpots.setState({ spots: [place], loaded: true, photoVersion: { [place.id]: '1700' } });
+    useSpots.setState({ spots: [place], loaded: true });
     openForm(`?id=${place.id}`);
+    expect(place.photo_version).toBeGreaterThan(0);
     expect(shownPhoto()).toMatch(
-      new RegExp(`/storage/v1/object/public/spot-photos/${user.userId}/x\\.jpg\\?v=1700$`),
+      new RegExp(
+        `/storage/v1/object/public/spot-photos/${user.userId}/x\\.jpg\\?v=${place.photo_version}$`,
+      ),
     );
     fireEvent.press(screen.getByRole('button', { name: /Zmień/ }));
     jest
       .mocked(ImagePicker.launchCameraAsync)
       .mockResolvedValueOnce({ canceled: true, assets: null });
     await pressInAlert('Zrób zdjęcie');
-    expect(shownPhoto()).toMatch(/x\.jpg\?v=1700$/);
+    expect(shownPhoto()).toMatch(new RegExp(`x\\.jpg\\?v=${place.photo_version}$`));
+  });
+
+  test('a stored photo that cannot be loaded leaves an icon, and can still be changed', async () => {
+    const place = await insertSpot(user.client, { photo_path: `${user.userId}/zaginione.jpg` });
+    useSpots.setState({ spots: [place], loaded: true });
+    openForm(`?id=${place.id}`);
+    act(() => screen.UNSAFE_getByType(Image).props.onError({ error: 'HTTP 404' }));
+    expect(shownPhoto()).toBeNull();
+    expect(
+      screen.UNSAFE_getAllByType(Ionicons).filter((i) => i.props.name === 'image-outline'),
+    ).toHaveLength(1);
+    fireEvent.press(screen.getByRole('button', { name: /Zmień/ }));
+    expect(lastAlert().buttons.map((b) => b.text)).toContain('Usuń zdjęcie');
   });
 
   test.each([

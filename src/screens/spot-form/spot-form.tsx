@@ -40,11 +40,10 @@ function FormBody({ params, opened }: FormBodyProps) {
   const place = useSpots((s) =>
     openedId ? (s.spots.find((x) => x.id === openedId) ?? null) : null,
   );
-  const version = useSpots((s) => (place ? s.photoVersion[place.id] : undefined));
   const { photo, photoPosition, photoMenu } = usePhotoMenu();
   const map = useRef<MapViewHandle>(null);
   const { busy, error, uploading, save } = useSave(place ? place.id : null);
-  const image = shownImage(photo, place, version);
+  const image = shownImage(photo, place);
   const edit = place !== null;
 
   return (

@@ -16,9 +16,9 @@ export type ExportProgress = {
 
 const newestFirst = (a: Spot, b: Spot) => (a.created_at < b.created_at ? 1 : -1);
 
-async function fetchPhoto(path: string): Promise<Uint8Array | null> {
+async function fetchPhoto(spot: Spot): Promise<Uint8Array | null> {
   try {
-    const response = await fetch(photoUrl(path)!);
+    const response = await fetch(photoUrl(spot.photo_path, spot.photo_version)!);
     return response.ok ? new Uint8Array(await response.arrayBuffer()) : null;
   } catch {
     return null;
@@ -47,7 +47,7 @@ export async function exportAllSpots(
   for (let i = 0; i < withPhoto.length; i += 1) {
     onProgress?.({ step: 'photos', done: i, total: withPhoto.length });
     const spot = withPhoto[i]!;
-    const bytes = await fetchPhoto(spot.photo_path!);
+    const bytes = await fetchPhoto(spot);
     if (bytes) photos.set(photoFileName(spot.id), bytes);
   }
   for (const spot of spots) {
