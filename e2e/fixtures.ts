@@ -1,10 +1,11 @@
 // The journeys' test runner: a local backend per worker, the scheme of the project, a signed-up
-// user, and no console error let through unnoticed.
+// user, and no console error or English text let through unnoticed.
 import path from 'node:path';
 
 import { test as base, expect } from '@playwright/test';
 
 import { ALWAYS_ALLOWED, takeConsoleErrors, watchConsole } from './console-errors';
+import { takeEnglishLeaks, watchEnglish } from './english';
 import {
   signedUpClient,
   startStack,
@@ -26,6 +27,8 @@ interface TestFixtures {
   /** A new account, signed up and signed in through a Node client. */
   user: SignedUpUser;
   consoleErrors: ConsoleErrors;
+  /** Fails the test when English text reached a page of it (e2e/english.ts). */
+  polishOnly: void;
 }
 
 interface WorkerFixtures {
@@ -53,6 +56,7 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
   context: async ({ context }, use) => {
     watchConsole(context);
+    await watchEnglish(context);
     await use(context);
   },
   consoleErrors: [
@@ -61,6 +65,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await use({ allow: (pattern) => allowed.push(pattern) });
       const errors = takeConsoleErrors().filter((e) => !allowed.some((p) => p.test(e)));
       expect(errors, 'console errors and uncaught exceptions in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
+  polishOnly: [
+    async ({}, use) => {
+      await use();
+      expect(takeEnglishLeaks(), 'English text on the pages of the test').toEqual([]);
     },
     { auto: true },
   ],

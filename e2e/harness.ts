@@ -18,6 +18,7 @@ import { signUpWith, TEST_PASSWORD, uniqueEmail } from '../src/test-support/acco
 import { clientFor } from '../src/test-support/backend';
 
 import { watchConsole } from './console-errors';
+import { watchEnglish } from './english';
 import { at, CONTEXT_DEFAULTS } from './context';
 
 export { at, CONTEXT_DEFAULTS, VIEWPORT, VIEWPORT_CENTRE } from './context';
@@ -103,7 +104,7 @@ export interface JourneyPage {
 
 /**
  * A page of its own, for journeys whose steps share one page or that need a second user. Its
- * console errors fail the test they happen in, as the runner's own page's do.
+ * console errors and English texts fail the test they happen in, as the runner's own page's do.
  */
 export async function newPage(browser: Browser, options: PageOptions = {}): Promise<JourneyPage> {
   const { geolocation, ...rest } = options;
@@ -114,6 +115,7 @@ export async function newPage(browser: Browser, options: PageOptions = {}): Prom
     ...(geolocation ? at(geolocation) : {}),
   });
   watchConsole(context);
+  await watchEnglish(context);
   return { context, page: await context.newPage() };
 }
 
@@ -130,6 +132,17 @@ export function dialogButton(page: Page, name: string): Locator {
   return page.getByRole('dialog').getByRole('button', { name, exact: true });
 }
 
+/** The spot name a list row's name begins with: the row is named by all it shows. */
+export function rowSpotName(label: string, names: readonly string[]): string | undefined {
+  return names.find((name) => label === name || label.startsWith(`${name}, `));
+}
+
+/** A list row of the spot: a button named by the spot's name and then what else it shows. */
+export function spotRow(scope: Page | Locator, name: string): Locator {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return scope.getByRole('button', { name: new RegExp(`^${escaped}, `) });
+}
+
 /** The names of the listed rows, top to bottom: visible buttons named like one of `names`. */
 export async function listedRows(page: Page, names: readonly string[]): Promise<string[]> {
   // The map below the list keeps its pins (named like the rows) in the page, hidden.
@@ -138,7 +151,7 @@ export async function listedRows(page: Page, names: readonly string[]): Promise<
     .evaluateAll((els) =>
       els.filter((el) => el.checkVisibility()).map((el) => el.getAttribute('aria-label') ?? ''),
     );
-  return labels.filter((label) => names.includes(label));
+  return labels.flatMap((label) => rowSpotName(label, names) ?? []);
 }
 
 /** Opens the form's photo menu and picks the file through the browser's file chooser. */

@@ -84,4 +84,27 @@ test.describe('signing up, in and out', { tag: '@schemes' }, () => {
     ).toBeVisible();
     await expect(field(page, 'Imię')).toHaveValue('Ola');
   });
+
+  // The screens test the e-mail as typed: a browser's e-mail input would strip the spaces.
+  for (const { path, submit, fill } of [
+    { path: '/sign-in', submit: 'Zaloguj się', fill: { Hasło: PASSWORD } },
+    {
+      path: '/sign-up',
+      submit: 'Załóż konto',
+      fill: { Imię: 'Ola', 'Hasło (min. 6 znaków)': PASSWORD },
+    },
+  ]) {
+    test(`${path}: an e-mail of spaces only, as typed, enables "${submit}"`, async ({
+      page,
+      stack,
+    }) => {
+      await page.goto(`${stack.url}${path}`);
+      for (const [label, value] of Object.entries(fill)) await field(page, label).fill(value);
+      const email = field(page, 'E-mail');
+      await email.pressSequentially('   ');
+      await expect(email).toHaveValue('   ');
+      await expect(email).not.toHaveAttribute('type', 'email');
+      await expect(page.getByRole('button', { name: submit })).toBeEnabled();
+    });
+  }
 });

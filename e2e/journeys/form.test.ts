@@ -78,7 +78,7 @@ test.describe('adding and editing a spot', () => {
     await field(page, 'Notatka').fill(NOTE);
     await pickPhotoFile(page, photoFile);
     await page.getByRole('button', { name: 'Natura' }).click();
-    await page.getByRole('button', { name: '4 na 5' }).click();
+    await page.getByRole('radio', { name: '4 na 5' }).click();
     await save.click();
 
     await expect(page).toHaveURL(`${stack.url}/`);
@@ -160,7 +160,7 @@ test.describe('adding and editing a spot', () => {
     await field(page, 'Nazwa').fill('Bez zasięgu');
     await field(page, 'Notatka').fill('Zapisz mnie później.');
     await page.getByRole('button', { name: 'Nocne' }).click();
-    await page.getByRole('button', { name: '2 na 5' }).click();
+    await page.getByRole('radio', { name: '2 na 5' }).click();
     await pickPhotoFile(page, photoFile);
 
     await stack.stop();

@@ -4,6 +4,7 @@ import { expect, test } from '../fixtures';
 import {
   addSpots,
   listedRows,
+  spotRow,
   newPage,
   signedUpClient,
   signInInApp,
@@ -62,8 +63,7 @@ test.describe('the spot list', () => {
     await expectRows(j.page, NEAREST_FIRST);
     const distances = await Promise.all(
       (await listedRows(j.page, NAMES)).map((name) =>
-        j.page
-          .getByRole('button', { name, exact: true })
+        spotRow(j.page, name)
           .getByText(/ (k?m)$/)
           .textContent(),
       ),
@@ -94,7 +94,7 @@ test.describe('the spot list', () => {
   });
 
   test('a row opens the details', async () => {
-    await j.page.getByRole('button', { name: 'Bar mleczny', exact: true }).click();
+    await spotRow(j.page, 'Bar mleczny').click();
     await expect(j.page).toHaveURL(/\/spot\/[0-9a-f-]{36}$/);
     await expect(j.page.getByText('pierogi ruskie', { exact: true })).toBeVisible();
   });

@@ -6,6 +6,7 @@ import {
   field,
   restingBox,
   signInInApp,
+  spotRow,
   VIEWPORT,
   VIEWPORT_CENTRE as CENTRE,
   type SignedUpUser,
@@ -70,8 +71,7 @@ test.describe('finding and adding on the map', () => {
 
     // The list shows the same choice (the map's pins stay in the page below it, hidden).
     await page.getByRole('button', { name: 'Lista spotów', exact: true }).click();
-    const row = (name: string) =>
-      page.getByRole('button', { name, exact: true }).locator('visible=true');
+    const row = (name: string) => spotRow(page, name).locator('visible=true');
     await expect(row(CASTLE.name)).toBeVisible();
     await expect(row(CAFE.name)).toHaveCount(0);
   });
@@ -114,8 +114,8 @@ test.describe('finding and adding on the map', () => {
     const box = await restingBox(page, PILE[2]!.name);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
     await expect(page.getByRole('heading', { name: '3 spoty w tym miejscu' })).toBeVisible();
-    // The pins carry the names too: the row is the last of them in the page.
-    await page.getByRole('button', { name: 'Galeria na piętrze', exact: true }).last().click();
+    // The pins carry the bare names; the rows add the category.
+    await spotRow(page, 'Galeria na piętrze').click();
     await expect(page.getByRole('button', { name: /^Galeria na piętrze, Kultura/ })).toBeVisible();
     await expect(page.getByRole('heading', { name: /w tym miejscu$/ })).toHaveCount(0);
   });
@@ -157,9 +157,9 @@ test.describe('finding and adding on the map', () => {
       await expect(heading).toBeVisible({ timeout: 500 });
     }).toPass({ timeout: 20_000 });
     for (const spot of PILE) {
-      await expect(page.getByRole('button', { name: spot.name, exact: true })).toBeVisible();
+      await expect(spotRow(page, spot.name)).toBeVisible();
     }
-    await page.getByRole('button', { name: 'Antykwariat', exact: true }).click();
+    await spotRow(page, 'Antykwariat').click();
     await expect(page.getByRole('button', { name: /^Antykwariat, Kultura/ })).toBeVisible();
   });
 });

@@ -113,8 +113,9 @@ test.describe(`the map with ${COUNT} spots`, { tag: '@schemes' }, () => {
       await page.mouse.click(CENTRE.x, CENTRE.y - 18);
       await expect(heading).toBeVisible({ timeout: 500 });
     }).toPass({ timeout: 20_000 });
+    // A row is named by the spot and its category.
     await page
-      .getByRole('button', { name: /^Punkt \d+$/ })
+      .getByRole('button', { name: /^Punkt \d+, Natura$/ })
       .first()
       .click();
     await expect(page.getByRole('button', { name: /^Punkt \d+, Natura · \d+ m$/ })).toBeVisible();

@@ -119,7 +119,10 @@ test.describe('never losing a spot', () => {
     await expect(page.getByText(OFFLINE)).toBeVisible();
     await page.goto(`${stack.url}/list`);
     for (const name of ['Nowy offline', 'Zmieniony offline']) {
-      await expect(page.getByRole('button', { name: `${name}, ${WAITING}` })).toBeVisible();
+      // A row is named by all it shows: name, caption, then the waiting change.
+      await expect(
+        page.getByRole('button', { name: new RegExp(`^${name}, .*, ${WAITING}`) }),
+      ).toBeVisible();
     }
     await expect(page.getByRole('button', { name: /^Do usunięcia/ })).toHaveCount(0);
 

@@ -80,11 +80,7 @@ test.describe('finding and quickly adding spots', { tag: '@schemes' }, () => {
     await expect(page.getByText('Nic nie pasuje do wyszukiwania.')).toBeVisible();
     await expect(page.getByText('0 spotów')).toBeVisible();
     await expectRows(page, ['Bulwar nad Wisłą']);
-    // The search head, chips and "Podobne"; the spot rows themselves are left out (their
-    // distance colour and their name-only labels are the list's own, known findings).
-    await expectNoSeriousA11yViolations(page, {
-      exclude: NAMES.map((name) => `[aria-label="${name}"]`),
-    });
+    await expectNoSeriousA11yViolations(page);
 
     await search.fill('zurawie wisla');
     await expectRows(page, ['Bulwar nad Wisłą']);

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 
 import { expectNoSeriousA11yViolations } from '../a11y';
 import { expect, test } from '../fixtures';
-import { addSpots, signInInApp } from '../harness';
+import { addSpots, signInInApp, spotRow } from '../harness';
 
 const GPX = `<?xml version="1.0" encoding="UTF-8"?>
 <gpx version="1.1" creator="OsmAnd" xmlns="http://www.topografix.com/GPX/1/1">
@@ -47,9 +47,7 @@ test('a file imported from the list shows its preview and its spots; export down
   await page.goBack();
   await expect(page).toHaveURL(`${stack.url}/list`);
   for (const name of ['Kawiarnia Mokka', 'Stary Most', 'Bar mleczny']) {
-    await expect(
-      page.getByRole('button', { name, exact: true }).locator('visible=true'),
-    ).toBeVisible();
+    await expect(spotRow(page, name).locator('visible=true')).toBeVisible();
   }
 
   await page.getByRole('button', { name: 'Eksportuj' }).locator('visible=true').click();

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
-import { addSpots, field, signInInApp } from '../harness';
+import { addSpots, field, signInInApp, spotRow } from '../harness';
 
 const DESKTOP = { width: 1440, height: 900 };
 const COLUMN = 560;
@@ -38,7 +38,10 @@ async function expectInColumn(locator: Locator, centre = DESKTOP.width / 2) {
 
 // The list's rows and the map's pins have the spots' names; the rows are in the side list.
 const sideList = (page: Page) => page.getByRole('region', { name: 'Moje spoty' });
-const row = (page: Page, name: string) => sideList(page).getByRole('button', { name, exact: true });
+const row = (page: Page, name: string) => spotRow(sideList(page), name);
+// The map's card begins with the name as a row does; it stands outside the side list.
+const mapCard = (page: Page, name: string) =>
+  spotRow(page, name).and(page.locator(':not([aria-label="Moje spoty"] *)'));
 
 test.describe('a wide window', () => {
   test('the first screen is drawn before any map or later screen is fetched', async ({
@@ -106,16 +109,16 @@ test.describe('a wide window', () => {
       await expectInColumn(page.getByRole('button', { name: 'Dodaj spot tutaj' }), MAP_MIDDLE);
 
       await row(page, 'Łąka nad Wisłą').click();
-      const card = page.getByRole('button', { name: /^Łąka nad Wisłą, / });
+      const card = mapCard(page, 'Łąka nad Wisłą');
       await expect(card).toBeVisible();
       await expectInColumn(card, MAP_MIDDLE);
-      await expect(row(page, 'Łąka nad Wisłą')).toHaveAttribute('aria-selected', 'true');
+      await expect(row(page, 'Łąka nad Wisłą')).toHaveAttribute('aria-current', 'true');
 
       // The pin on the map (outside the side list) chooses its row.
       await page.locator('.maplibregl-marker[aria-label="Kawiarnia Rondo"]').click();
-      await expect(page.getByRole('button', { name: /^Kawiarnia Rondo, / })).toBeVisible();
-      await expect(row(page, 'Kawiarnia Rondo')).toHaveAttribute('aria-selected', 'true');
-      await expect(row(page, 'Łąka nad Wisłą')).not.toHaveAttribute('aria-selected', 'true');
+      await expect(mapCard(page, 'Kawiarnia Rondo')).toBeVisible();
+      await expect(row(page, 'Kawiarnia Rondo')).toHaveAttribute('aria-current', 'true');
+      await expect(row(page, 'Łąka nad Wisłą')).not.toHaveAttribute('aria-current', 'true');
     });
 
     test('hover shows a pressable; the wheel scrolls the chips sideways', async ({ page }) => {
@@ -146,11 +149,7 @@ test.describe('a wide window', () => {
       await page.goto(`${stack.url}/list`);
       const search = page.getByPlaceholder('Szukaj w nazwach i notatkach').locator('visible=true');
       await expectInColumn(search);
-      await page
-        .getByRole('button', { name: 'Kawiarnia Rondo', exact: true })
-        .locator('visible=true')
-        .first()
-        .click();
+      await spotRow(page, 'Kawiarnia Rondo').locator('visible=true').first().click();
       await expect(page.getByRole('button', { name: 'Prowadź' })).toBeVisible();
       await expectInColumn(page.getByRole('button', { name: 'Prowadź' }).locator('..'));
       await page.goto(`${stack.url}/spot/form`);

@@ -1,5 +1,6 @@
 // Two schemes with the same tokens; components read them through useTheme(). The light primary
-// is a deeper coral than the brand's #E5533C, so that text on it and in it meets AA contrast.
+// is a deeper coral than the brand's #E5533C, so that text on it and in it meets AA contrast; the
+// light danger is deep enough for its text on dangerSoft.
 const light = {
   bg: '#F7F5F2',
   surface: '#FFFFFF',
@@ -14,7 +15,7 @@ const light = {
   primarySoft: '#FCE5DF',
   accent: '#2B2D6E',
   star: '#F2A93B',
-  danger: '#C93A3A',
+  danger: '#B83232',
   dangerSoft: '#F8E1E1',
   success: '#2E8B57',
   overlay: 'rgba(23,21,31,0.5)',

@@ -1,4 +1,5 @@
 export { palette, type ColorScheme } from './colors';
+export { categoryShades, type CategoryShades } from './category-shades';
 export { space, radius } from './scales';
 export { font, fontFamily } from './typography';
 export { shadow } from './shadow';

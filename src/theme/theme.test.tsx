@@ -3,21 +3,21 @@ import { Text } from 'react-native';
 
 import { MAP_STYLE_HOST } from '@/config';
 
-import { font, fontFamily, MAP_STYLE, palette, radius, shadow, space, useTheme } from './index';
-import { setColorScheme, type Scheme } from '@/test-support/color-scheme';
+import { CATEGORIES } from '@/domain/categories';
 
-// Relative luminance and contrast ratio as WCAG 2 defines them, for #RRGGBB colours.
-function luminance(hex: string): number {
-  const [r, g, b] = [1, 3, 5].map((i) => {
-    const v = parseInt(hex.slice(i, i + 2), 16) / 255;
-    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  }) as [number, number, number];
-  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
-}
-function contrast(a: string, b: string): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
-}
+import { contrast } from './contrast';
+import {
+  categoryShades,
+  font,
+  fontFamily,
+  MAP_STYLE,
+  palette,
+  radius,
+  shadow,
+  space,
+  useTheme,
+} from './index';
+import { setColorScheme, type Scheme } from '@/test-support/color-scheme';
 
 describe('palette', () => {
   const schemes = [['light', palette.light] as const, ['dark', palette.dark] as const];
@@ -42,6 +42,7 @@ describe('palette', () => {
     ['muted', 'surfaceAlt'],
     ['danger', 'bg'],
     ['danger', 'surface'],
+    ['danger', 'dangerSoft'],
     ['primary', 'bg'],
     ['primary', 'surface'],
     ['primary', 'surfaceAlt'],
@@ -57,6 +58,46 @@ describe('palette', () => {
 
   it('cannot be changed at run time', () => {
     expect(Object.isFrozen(palette.light) && Object.isFrozen(palette.dark)).toBe(true);
+  });
+});
+
+describe('categoryShades', () => {
+  const cases = (['light', 'dark'] as const).flatMap((scheme) =>
+    CATEGORIES.map((category) => [scheme, category.key, category.color] as const),
+  );
+
+  // Every pair the screens draw: the category's text on the screen, its surfaces and its own
+  // badge, and the chosen chip's label on its tile.
+  it.each(cases)('%s %s: its text meets AA contrast (4.5:1) wherever it is drawn', (s, _, hue) => {
+    const c = palette[s];
+    const { ink, tint, tile, onTile } = categoryShades(hue, c);
+    const pairs = {
+      'ink on bg': contrast(ink, c.bg),
+      'ink on surface': contrast(ink, c.surface),
+      'ink on surfaceAlt': contrast(ink, c.surfaceAlt),
+      'ink on tint': contrast(ink, tint),
+      'onTile on tile': contrast(onTile, tile),
+    };
+    for (const [pair, ratio] of Object.entries(pairs)) {
+      expect({ pair, meets: ratio >= 4.5 }).toEqual({ pair, meets: true });
+    }
+  });
+
+  it.each(cases)('%s %s: keeps its hue where the hue already reads', (s, _, hue) => {
+    const c = palette[s];
+    const shades = categoryShades(hue, c);
+    const readsAlready = [c.bg, c.surface, c.surfaceAlt, shades.tint].every(
+      (ground) => contrast(hue, ground) >= 4.5,
+    );
+    if (readsAlready) expect(shades.ink).toBe(hue);
+    else expect(shades.ink).not.toBe(hue);
+    expect(shades.tint).not.toBe(c.bg);
+  });
+
+  it('gives the same object for the same hue and scheme', () => {
+    const hue = CATEGORIES[0]!.color;
+    expect(categoryShades(hue, palette.dark)).toBe(categoryShades(hue, palette.dark));
+    expect(categoryShades(hue, palette.dark)).not.toBe(categoryShades(hue, palette.light));
   });
 });
 

@@ -6,6 +6,7 @@ import { font, space } from '@/theme';
 import type { IconName } from './icon-name';
 import { pill } from './pill';
 import { Pressable } from './pressable';
+import { toggleState } from './toggle-state';
 
 export type ChipColors = { background: string; border: string; label: string; icon?: string };
 
@@ -21,7 +22,7 @@ export type ChipProps = {
   onPress: () => void;
 };
 
-/** A pressable pill with a border, named by its label and marked selected or not. */
+/** A pressable pill with a border, named by its label and marked on or off. */
 export function Chip({
   label,
   icon,
@@ -35,7 +36,7 @@ export function Chip({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...toggleState(selected)}
       onPress={onPress}
       style={[
         pill,

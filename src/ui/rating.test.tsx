@@ -36,15 +36,16 @@ describe('Rating', () => {
   it('is read-only without onChange: no buttons, gap 2, default size 18', () => {
     render(<Rating value={2} />);
     expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(screen.queryAllByRole('radio')).toHaveLength(0);
     expect(screen.root).toHaveStyle({ flexDirection: 'row', gap: 2 });
     expect(stars().every((s) => s.size === 18)).toBe(true);
     fireEvent.press(screen.root);
     expect(Haptics.impactAsync).not.toHaveBeenCalled();
   });
 
-  it('offers five named buttons with a touch area 6 beyond when editable', () => {
+  it('offers five named radio buttons with a touch area 6 beyond when editable', () => {
     render(<Rating value={null} onChange={() => {}} />);
-    const buttons = screen.getAllByRole('button');
+    const buttons = screen.getAllByRole('radio');
     expect(buttons.map((b) => b.props.accessibilityLabel)).toEqual([
       '1 na 5',
       '2 na 5',
@@ -54,6 +55,19 @@ describe('Rating', () => {
     ]);
     expect(buttons.every((b) => b.props.hitSlop === 6)).toBe(true);
     expect(screen.root).toHaveStyle({ gap: 6 });
+  });
+
+  it.each([
+    [null, []],
+    [1, ['1 na 5']],
+    [4, ['4 na 5']],
+  ])('with value %p exactly %p is checked', (value, checked) => {
+    render(<Rating value={value} onChange={() => {}} />);
+    const names = screen
+      .queryAllByRole('radio', { checked: true })
+      .map((star) => star.props.accessibilityLabel);
+    expect(names).toEqual(checked);
+    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(5 - checked.length);
   });
 
   it.each([
@@ -68,7 +82,7 @@ describe('Rating', () => {
     });
     const onChange = jest.fn((v: number | null) => order.push(`change ${v}`));
     render(<Rating value={value} onChange={onChange} />);
-    fireEvent.press(screen.getByRole('button', { name: `${star} na 5` }));
+    fireEvent.press(screen.getByRole('radio', { name: `${star} na 5` }));
     expect(onChange).toHaveBeenCalledTimes(1);
     expect(onChange).toHaveBeenCalledWith(asked);
     expect(order).toEqual([`haptic ${Haptics.ImpactFeedbackStyle.Light}`, `change ${asked}`]);

@@ -33,13 +33,19 @@ export function Rating({ value, onChange, size = 18 }: RatingProps) {
       </View>
     );
   }
+  // One choice of five, as radio buttons: the chosen count is the checked one.
   return (
-    <View style={[styles.row, styles.editable]}>
+    <View
+      accessibilityRole="radiogroup"
+      accessibilityLabel="Ocena"
+      style={[styles.row, styles.editable]}
+    >
       {STARS.map((i) => (
         <Pressable
           key={i}
-          accessibilityRole="button"
+          accessibilityRole="radio"
           accessibilityLabel={`${i} na 5`}
+          aria-checked={i === current}
           hitSlop={6}
           onPress={() => {
             haptic.light();

@@ -18,7 +18,6 @@ const props = (more: Partial<SpotSummaryProps>): SpotSummaryProps => ({
   category: categoryOf('natura'),
   photoUri: null,
   size: 'medium',
-  accessibilityLabel: 'Łąka',
   onPress: () => {},
   ...more,
 });
@@ -46,6 +45,7 @@ describe('SpotSummary', () => {
       <SpotSummary
         {...props({ photoUri: 'https://x/p.jpg', rating: null, onPress })}
         trailing={<Text>8,5 km</Text>}
+        trailingText="8,5 km"
       />,
     );
     expect(screen.UNSAFE_getByType(Image).props).toMatchObject({
@@ -55,8 +55,19 @@ describe('SpotSummary', () => {
     });
     expect(screen.UNSAFE_queryByType(Rating)).toBeNull();
     expect(screen.getByText('8,5 km')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Łąka' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Łąka, Natura · Cicho, 8,5 km' }));
     expect(onPress).toHaveBeenCalledTimes(1);
+    // The photo is the card's, named by it: to a reader it says nothing of its own.
+    expect(screen.UNSAFE_getByType(Image).props.accessibilityLabel).toBe('');
+  });
+
+  it.each([
+    [{}, 'Łąka, Natura · Cicho'],
+    [{ status: 'Czeka na wysłanie' }, 'Łąka, Natura · Cicho, Czeka na wysłanie'],
+    [{ status: 'Czeka', trailingText: '2 km' }, 'Łąka, Natura · Cicho, Czeka, 2 km'],
+  ])('with %p is named by what it shows, in order: %p', (more, name) => {
+    render(<SpotSummary {...props(more)} />);
+    expect(screen.getByRole('button').props.accessibilityLabel).toBe(name);
   });
 
   it('falls back to the category tile when the photo cannot be loaded, and tries a new address', () => {

@@ -7,6 +7,7 @@ import type { Category } from '@/domain/categories';
 import { font, radius, space, useTheme } from '@/theme';
 
 import { Card } from './card';
+import { currentState } from './current-state';
 import { Rating } from './rating';
 import { Pressable } from './pressable';
 import { usePhotoUri } from './use-photo-uri';
@@ -25,10 +26,11 @@ export type SpotSummaryProps = {
   /** The photo's address; without one, or when it fails to load, the category tile stands in. */
   photoUri: string | null;
   size: keyof typeof SIZES;
-  accessibilityLabel: string;
   onPress: () => void;
   /** Drawn at the right end. */
   trailing?: ReactNode;
+  /** The words `trailing` shows, e.g. a distance, read last in the card's name. */
+  trailingText?: string | null;
   /** Marked as the one chosen, e.g. the list row of the pin chosen on the map beside it. */
   selected?: boolean;
   /** A line under the caption, e.g. that the spot's change waits to be sent. */
@@ -43,21 +45,23 @@ export function SpotSummary({
   category,
   photoUri,
   size,
-  accessibilityLabel,
   onPress,
   trailing,
+  trailingText,
   selected = false,
   status,
 }: SpotSummaryProps) {
   const { c } = useTheme();
   const s = SIZES[size];
   const thumb = { width: s.thumb, height: s.thumb };
+  // Named by what it shows, in the same order, so a spoken command with any of it finds it.
+  const label = [name, caption, status, trailingText].filter(Boolean).join(', ');
   const photo = usePhotoUri(photoUri);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={status ? `${accessibilityLabel}, ${status}` : accessibilityLabel}
-      aria-selected={selected}
+      accessibilityLabel={label}
+      {...currentState(selected)}
       onPress={onPress}
     >
       <Card style={[styles.card, selected && [styles.selected, { borderColor: c.primary }]]}>
@@ -70,19 +74,23 @@ export function SpotSummary({
               contentFit="cover"
               style={StyleSheet.absoluteFill}
               onError={photo.onError}
+              // The card's name says what the photo is of.
+              accessibilityLabel=""
             />
           ) : null}
         </View>
         <View style={[styles.column, { gap: s.lines }]}>
+          {/* Each line ends in a space: text read out of the card in one piece (as axe and
+              some readers do) keeps the last word of a line apart from the next line's first. */}
           <Text numberOfLines={1} style={[font.headline, { color: c.text }]}>
-            {name}
+            {`${name} `}
           </Text>
           <Text numberOfLines={1} style={[font.caption, { color: c.muted }]}>
-            {caption}
+            {`${caption} `}
           </Text>
           {status ? (
             <Text numberOfLines={2} style={[font.caption, { color: c.danger }]}>
-              {status}
+              {`${status} `}
             </Text>
           ) : null}
           {rating != null ? <Rating value={rating} size={s.stars} /> : null}

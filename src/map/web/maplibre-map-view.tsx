@@ -12,6 +12,7 @@ import { annotatedPins, drawsPinLayer } from '../pin-clusters';
 import { switchesOf } from '../switches';
 import { applyGestures } from './gestures';
 import { isLoadFailure } from './load-failure';
+import { MAP_UI_POLISH } from './locale';
 import { PinMarkers } from './pin-markers';
 import { PinLayer } from './pin-symbol-layer';
 import { showUserDot } from './user-dot';
@@ -97,6 +98,7 @@ export default function MaplibreMapView(props: MapViewProps) {
       attributionControl: false,
       maplibreLogo: false,
       fadeDuration: 0,
+      locale: MAP_UI_POLISH,
     });
     const state = styleState.current;
     created.on('style.load', () => {

@@ -10,6 +10,7 @@ interface Slot {
   /** The position last written, so an unmoved pin costs no style change. */
   x: number;
   y: number;
+  pressable: boolean;
 }
 
 // Beyond the pin's own size: a pin this far off the screen is hidden.
@@ -58,6 +59,7 @@ export class PinMarkers {
         slot.x = slot.y = NaN;
       }
       slot.element.style.zIndex = pin.id === selectedId ? '1' : '';
+      slot.pressable = Boolean(pin.label);
       if (pin.label) {
         slot.element.setAttribute('role', 'button');
         slot.element.setAttribute('aria-label', pin.label);
@@ -106,6 +108,12 @@ export class PinMarkers {
         slot.shown = inView;
       }
       if (!inView) continue;
+      // Tab stops at the pins in view only: one outside would take the focus to nothing seen.
+      // Set at rest, so a move costs no attribute writes.
+      if (!moving && slot.pressable) {
+        const seen = point.x >= 0 && point.y >= 0 && point.x <= width && point.y <= height;
+        slot.element.tabIndex = seen ? 0 : -1;
+      }
       // Whole pixels at rest keep the pin crisp; rounded while moving, it would judder.
       const x = moving ? point.x : Math.round(point.x);
       const y = moving ? point.y : Math.round(point.y);
@@ -135,7 +143,7 @@ export class PinMarkers {
         event.stopPropagation();
         this.onPress(id);
       });
-      slot = { element, lngLat: [NaN, NaN], shown: true, x: NaN, y: NaN };
+      slot = { element, lngLat: [NaN, NaN], shown: true, x: NaN, y: NaN, pressable: false };
       this.slots.set(id, slot);
     }
     return slot;

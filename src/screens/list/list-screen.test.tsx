@@ -100,12 +100,14 @@ async function renderList(spots: Spot[], category: string | null = null) {
   return gps;
 }
 
-// Rows are the buttons labelled with a spot's name (a role query would also match inner texts).
+// Rows are the buttons named by a spot's name and then what else they show (a role query would
+// also match inner texts).
 const rowNames = () =>
   screen
     .queryAllByRole('button')
     .filter((b) => /^(Kawiarnia|Łąka|Strych)/.test(b.props.accessibilityLabel ?? ''));
-const names = () => rowNames().map((row) => row.props.accessibilityLabel);
+const spotName = (label: string) => label.split(', ')[0] ?? '';
+const names = () => rowNames().map((row) => spotName(row.props.accessibilityLabel));
 const search = (text: string) =>
   fireEvent.changeText(screen.getByPlaceholderText('Szukaj w nazwach i notatkach'), text);
 const chip = (label: string) => screen.getByLabelText(label);
@@ -141,6 +143,12 @@ describe('ListScreen', () => {
     const distances = rowNames().map((row) => within(row).getByText(/ km$/));
     expect(distances.map((d) => d.props.children)).toEqual(['8,5 km', '17 km', '34 km']);
     expect(distances[0]).toHaveStyle({ color: palette.light.primary });
+    // Each row is named by all it shows, in its order, so that its name holds its caption.
+    expect(rowNames().map((row) => row.props.accessibilityLabel)).toEqual([
+      'Łąka, Natura, 8,5 km',
+      'Strych, Inne · Cicho, 17 km',
+      'Kawiarnia Rondo, Kawa · Sernik jak u babci, 34 km',
+    ]);
 
     // No results: the overline goes with them.
     search('zzz');
@@ -210,7 +218,7 @@ describe('ListScreen', () => {
 
   it('opens the details of a pressed row', async () => {
     await renderList(SPOTS);
-    fireEvent.press(screen.getByLabelText('Strych'));
+    fireEvent.press(screen.getByLabelText(/^Strych, /));
     expect(screen.getByText('szczegóły c')).toBeOnTheScreen();
   });
 
@@ -287,7 +295,7 @@ describe('ListScreen search and order', () => {
     ]);
     const shown = () =>
       screen.queryAllByRole('button').flatMap((b) => {
-        const label = b.props.accessibilityLabel ?? '';
+        const label = spotName(b.props.accessibilityLabel ?? '');
         return /^(Strych|Łąka|Lody|Zamek|Żabka)$/.test(label) ? [label] : [];
       });
     fireEvent.press(chip('Najwyżej oceniane'));

@@ -20,6 +20,7 @@ export const SpotRow = memo(function SpotRow({ spot, distance, selected, onOpen 
   const { c } = useTheme();
   const category = categoryOf(spot.category);
   const status = useSyncStatus(spot.id);
+  const far = distance !== null ? formatDistance(distance) : null;
   return (
     <SpotSummary
       name={spot.name}
@@ -28,15 +29,11 @@ export const SpotRow = memo(function SpotRow({ spot, distance, selected, onOpen 
       category={category}
       photoUri={photoUrl(spot.photo_path, spot.photo_version)}
       size="medium"
-      accessibilityLabel={spot.name}
       selected={selected}
       onPress={() => onOpen(spot.id)}
       status={status}
-      trailing={
-        distance !== null ? (
-          <Text style={[font.caption, { color: c.primary }]}>{formatDistance(distance)}</Text>
-        ) : null
-      }
+      trailing={far ? <Text style={[font.caption, { color: c.primary }]}>{far}</Text> : null}
+      trailingText={far}
     />
   );
 });

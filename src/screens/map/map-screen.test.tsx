@@ -22,6 +22,7 @@ import { MAP_STYLE } from '@/theme';
 import { Rating, SpotPin } from '@/ui';
 
 import { MapScreen } from './index';
+import { SpotCard } from './spot-card';
 import { StackList } from './stack-list';
 import { setTestClient } from '@/test-support/backend-client';
 import { setColorScheme } from '@/test-support/color-scheme';
@@ -99,7 +100,11 @@ const host = (element: ReactTestInstance) => element.findByType(View);
 const pressPin = (id: string) =>
   fireEvent.press(host(markers().find((m) => m.props.id === id) ?? fail(`no pin ${id}`)));
 const pressMap = () => fireEvent.press(host(map()));
-const card = (s: Spot) => screen.queryByRole('button', { name: new RegExp(`^${s.name}, `) });
+// The card, not a row of the list of spots in one place, which begins with the name as well.
+const card = (s: Spot) => {
+  const shown = screen.UNSAFE_queryByType(SpotCard);
+  return shown?.props.spot.id === s.id ? within(shown).getByRole('button') : null;
+};
 // The category names also stand on the chips: a caption is read from the card itself.
 const cardCaption = (s: Spot) =>
   card(s)?.props.accessibilityLabel.slice(s.name.length + 2) ?? fail(`no card for ${s.name}`);

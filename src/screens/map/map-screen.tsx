@@ -170,6 +170,17 @@ export function MapScreen() {
 
   const mapArea = (
     <View style={styles.screen} onLayout={(e) => setMapWidth(e.nativeEvent.layout.width)}>
+      {/* Before the map in the page, so that Tab reaches the bar and the chips before the pins. */}
+      <TopBar
+        top={insets.top + space.sm}
+        count={loaded ? spots.length : null}
+        onList={openList}
+        onAccount={openAccount}
+        onSignOut={() => void signOutSafely(signOut, { confirm: true })}
+      />
+      <View style={[styles.chips, { top: insets.top + space.sm + 46 + space.sm }]}>
+        <CategoryChips selected={category} onSelect={setCategory} />
+      </View>
       <MapView
         ref={camera}
         style={StyleSheet.absoluteFill}
@@ -188,16 +199,6 @@ export function MapScreen() {
         attributionEnabled
         attributionPosition={{ bottom: insets.bottom + 4, left: 8 }}
       />
-      <TopBar
-        top={insets.top + space.sm}
-        count={loaded ? spots.length : null}
-        onList={openList}
-        onAccount={openAccount}
-        onSignOut={() => void signOutSafely(signOut, { confirm: true })}
-      />
-      <View style={[styles.chips, { top: insets.top + space.sm + 46 + space.sm }]}>
-        <CategoryChips selected={category} onSelect={setCategory} />
-      </View>
       <View
         style={[styles.bottom, { bottom: insets.bottom + BOTTOM_GAP, left: inset, right: inset }]}
       >
@@ -246,5 +247,5 @@ const styles = StyleSheet.create({
     gap: space.sm,
     pointerEvents: 'box-none',
   },
-  chips: { position: 'absolute', left: 0, right: 0, pointerEvents: 'box-none' },
+  chips: { position: 'absolute', left: 0, right: 0, zIndex: 1, pointerEvents: 'box-none' },
 });

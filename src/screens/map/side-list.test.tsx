@@ -10,6 +10,7 @@ import { useSpots } from '@/stores/spots';
 import { buildSpot } from '@/test-support/spot';
 
 import { MapScreen } from './index';
+import { SpotCard } from './spot-card';
 
 const { mockCamera } = maplibre as unknown as { mockCamera: Record<'easeTo', jest.Mock> };
 
@@ -31,11 +32,16 @@ async function openMapAt(width: number) {
 }
 
 const sideList = () => screen.queryByLabelText('Moje spoty');
-const row = (name: string) => within(sideList()!).getByRole('button', { name });
+const row = (name: string) =>
+  within(sideList()!).getByRole('button', { name: new RegExp(`^${name}, `) });
 // The rows marked chosen (the chips mark theirs too).
 const selectedRows = () =>
   [A.name, B.name].filter((name) => row(name).props.accessibilityState?.selected);
-const card = (name: string) => screen.queryByRole('button', { name: new RegExp(`^${name}, `) });
+// The side list's rows begin with the spot's name as the card does: the card is the map's own.
+const card = (name: string) => {
+  const shown = screen.UNSAFE_queryByType(SpotCard);
+  return shown?.props.spot.name === name ? within(shown).getByRole('button') : null;
+};
 // Presses go to the stand-in's host views, which build the native press events.
 const host = (element: ReactTestInstance) => element.findByType(View);
 const pressPin = (id: string) =>

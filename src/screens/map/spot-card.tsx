@@ -32,7 +32,6 @@ export function SpotCard({ spot, coords, onOpen }: SpotCardProps) {
         category={category}
         photoUri={photoUrl(spot.photo_path, spot.photo_version)}
         size="large"
-        accessibilityLabel={`${spot.name}, ${caption}`}
         onPress={() => onOpen(spot.id)}
         status={status}
         trailing={<Ionicons name="chevron-forward" size={20} color={c.faint} />}

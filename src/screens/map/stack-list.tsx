@@ -42,7 +42,7 @@ export function StackList({ spots, onChoose, onClose }: StackListProps) {
             <Pressable
               key={spot.id}
               accessibilityRole="button"
-              accessibilityLabel={spot.name}
+              accessibilityLabel={`${spot.name}, ${category.label}`}
               onPress={() => onChoose(spot.id)}
               style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             >
@@ -50,7 +50,8 @@ export function StackList({ spots, onChoose, onClose }: StackListProps) {
                 <Ionicons name={category.icon} size={14} color="#fff" />
               </View>
               <Text numberOfLines={1} style={[font.body, styles.name, { color: c.text }]}>
-                {spot.name}
+                {/* The space keeps the name apart from the category where the row is read whole. */}
+                {`${spot.name} `}
               </Text>
               <Text style={[font.caption, { color: c.muted }]}>{category.label}</Text>
             </Pressable>

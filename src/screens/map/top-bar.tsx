@@ -36,9 +36,10 @@ export function TopBar({ top, count, onList, onAccount, onSignOut }: TopBarProps
 }
 
 const styles = StyleSheet.create({
-  // The bar's empty parts let touches through to the map.
+  // The bar's empty parts let touches through to the map; it stands above the map after it.
   bar: {
     position: 'absolute',
+    zIndex: 1,
     left: space.lg,
     right: space.lg,
     flexDirection: 'row',

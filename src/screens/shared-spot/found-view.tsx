@@ -11,7 +11,7 @@ import { navigate } from '@/screens/spot-details/navigation';
 import { photoUrl } from '@/services/photos';
 import { useMyLocation } from '@/services/use-my-location';
 import type { SharedSpotRecord } from '@/stores/spots';
-import { font, radius, space, useLayout, useTheme } from '@/theme';
+import { categoryShades, font, radius, space, useLayout, useTheme } from '@/theme';
 import { Button, ErrorText, Rating } from '@/ui';
 import { PhotoHero } from '@/ui/photo-hero';
 
@@ -78,7 +78,9 @@ export function FoundView({ code, record, viewer, error }: FoundViewProps) {
         <Text style={[font.overline, { color: c.primary }]}>{heading}</Text>
         <Text style={[font.display, { color: c.text }]}>{record.name}</Text>
         <View style={styles.row}>
-          <Text style={[font.caption, { color: category.color }]}>{category.label}</Text>
+          <Text style={[font.caption, { color: categoryShades(category.color, c).ink }]}>
+            {category.label}
+          </Text>
           {record.rating != null ? <Rating value={record.rating} size={15} /> : null}
           {coords ? (
             <Text style={[font.caption, { color: c.muted }]}>

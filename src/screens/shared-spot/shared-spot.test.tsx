@@ -10,6 +10,7 @@ import { useAuth } from '@/stores/auth';
 import { usePendingShare } from '@/stores/pending-share';
 import { clearSpots, useSpots, type Spot } from '@/stores/spots';
 import { backendKey, signedUpClient } from '@/test-support/backend';
+import { categoryShades, palette } from '@/theme';
 import { Rating } from '@/ui';
 
 import { SharedSpot } from './index';
@@ -132,7 +133,9 @@ describe('SharedSpot: the record', () => {
     expect(screen.getByLabelText('Wczytuję spot…')).toBeOnTheScreen();
     expect(await screen.findByText('Ola Nowak poleca')).toBeOnTheScreen();
     expect(screen.getByText('Bulwary nad Wisłą')).toBeOnTheScreen();
-    expect(screen.getByText('Widok')).toHaveStyle({ color: '#2F6FD6' });
+    expect(screen.getByText('Widok')).toHaveStyle({
+      color: categoryShades('#2F6FD6', palette.light).ink,
+    });
     expect(screen.UNSAFE_getByType(Rating).props).toMatchObject({ value: 4, size: 15 });
     expect(screen.getByText('Najlepiej o zachodzie.')).toBeOnTheScreen();
     // The sharer's file at the sharer's version: the address the sharer's own views use.
@@ -144,7 +147,9 @@ describe('SharedSpot: the record', () => {
 
   it('shows a key outside the category table as the last category', async () => {
     renderAt(codes.unknownCategory);
-    expect(await screen.findByText('Inne')).toHaveStyle({ color: '#6B6573' });
+    expect(await screen.findByText('Inne')).toHaveStyle({
+      color: categoryShades('#6B6573', palette.light).ink,
+    });
     expect(screen.UNSAFE_queryByType(Rating)).toBeNull();
     expect(screen.queryByLabelText('Zdjęcie spotu')).toBeNull();
   });

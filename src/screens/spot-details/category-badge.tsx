@@ -2,15 +2,17 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Category } from '@/domain/categories';
-import { font } from '@/theme';
+import { categoryShades, font, useTheme } from '@/theme';
 import { pill } from '@/ui';
 
-/** A pill in the category colour at alpha 0x22, with the icon and label at full colour. */
+/** A pill in a pale tint of the category colour, with the icon and label in a readable shade. */
 export function CategoryBadge({ category }: { category: Category }) {
+  const { c } = useTheme();
+  const { ink, tint } = categoryShades(category.color, c);
   return (
-    <View style={[pill, styles.badge, { backgroundColor: `${category.color}22` }]}>
-      <Ionicons name={category.icon} size={14} color={category.color} />
-      <Text style={[font.caption, { color: category.color }]}>{category.label}</Text>
+    <View style={[pill, styles.badge, { backgroundColor: tint }]}>
+      <Ionicons name={category.icon} size={14} color={ink} />
+      <Text style={[font.caption, { color: ink }]}>{category.label}</Text>
     </View>
   );
 }

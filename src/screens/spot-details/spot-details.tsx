@@ -52,6 +52,7 @@ export function SpotDetails() {
         category={category}
         uri={photoUrl(spot.photo_path, spot.photo_version)}
         height={320}
+        photoLabel="Zdjęcie spotu"
       />
       <View style={[styles.panel, { backgroundColor: c.bg }]}>
         <CategoryBadge category={category} />

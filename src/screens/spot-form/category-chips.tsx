@@ -1,10 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { CATEGORIES } from '@/domain/categories';
-import { space, useTheme } from '@/theme';
+import { categoryShades, space, useTheme } from '@/theme';
 import { Chip, haptic } from '@/ui';
-
-const WHITE = '#fff';
 
 type CategoryChipsProps = { value: string; onChange: (key: string) => void };
 
@@ -15,6 +13,7 @@ export function CategoryChips({ value, onChange }: CategoryChipsProps) {
     <View style={styles.row}>
       {CATEGORIES.map((category) => {
         const current = category.key === value;
+        const { tile, onTile } = categoryShades(category.color, c);
         return (
           <Chip
             key={category.key}
@@ -24,7 +23,7 @@ export function CategoryChips({ value, onChange }: CategoryChipsProps) {
             selected={current}
             colors={
               current
-                ? { background: category.color, border: category.color, label: WHITE, icon: WHITE }
+                ? { background: tile, border: tile, label: onTile, icon: onTile }
                 : {
                     background: c.surface,
                     border: c.border,

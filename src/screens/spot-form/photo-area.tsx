@@ -17,6 +17,7 @@ export function PhotoArea({ image, onPress }: PhotoAreaProps) {
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={image ? 'Zmień zdjęcie' : 'Dodaj zdjęcie'}
       onPress={onPress}
       style={[styles.area, { borderColor: c.border, backgroundColor: c.surfaceAlt }]}
     >

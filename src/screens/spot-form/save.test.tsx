@@ -163,7 +163,7 @@ describe('what a save writes', () => {
     moveMap(21.0122, 52.2297);
     type('Nazwa', 'Bulwary');
     type('Notatka', '  O zachodzie  ');
-    fireEvent.press(screen.getByRole('button', { name: '4 na 5' }));
+    fireEvent.press(screen.getByRole('radio', { name: '4 na 5' }));
     await saveAndClose();
     expect((await rowsOf(user.client))[0]).toMatchObject({
       lat: 52.2297,
@@ -180,7 +180,7 @@ describe('what a save writes', () => {
     useSpots.setState({ spots: [place] });
     openForm(`?id=${place.id}`);
     type('Nazwa', 'Nowa nazwa');
-    fireEvent.press(screen.getByRole('button', { name: '2 na 5' }));
+    fireEvent.press(screen.getByRole('radio', { name: '2 na 5' }));
     await saveAndClose();
     const rows = await rowsOf(user.client);
     expect(rows).toHaveLength(1);
