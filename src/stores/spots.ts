@@ -5,12 +5,13 @@ import { copyNote } from '@/domain/recommendation';
 import { newId } from '@/platform/new-id';
 import { insertSpots, type NewSpot } from '@/data/spots-remote';
 import type { PhotoStep } from '@/data/outbox';
-import { SpotSync, type Outcome, type SyncView } from '@/data/spot-sync';
+import { SpotSync, type LoadFailure, type Outcome, type SyncView } from '@/data/spot-sync';
 import { preparePhoto } from '@/services/photos';
 
 import { selectUserId, useAuth } from './auth';
 
 export type { SharedSpotRecord, Spot, SpotFields } from '@/data/rows';
+export type { LoadFailure } from '@/data/spot-sync';
 
 /** What a save does with the photo: keep it, remove it, or store a newly picked image. */
 export type PhotoChange =
@@ -35,6 +36,8 @@ type SpotsState = {
   /** Spots in the bin, latest deletion first. */
   bin: Spot[];
   loaded: boolean;
+  /** Why there is nothing to show: the first load failed and the device holds no copy. */
+  loadFailure: LoadFailure | null;
   /** Spot id → time of the photo's last change in this run, in milliseconds. */
   photoVersion: Record<string, string>;
   /** Spot id → '' while its change waits to be sent, else why the backend refused it. */
@@ -77,6 +80,7 @@ function showView(owner: string, view: SyncView) {
     bin: view.bin,
     pending: view.pending,
     online: view.online,
+    loadFailure: view.loadFailure,
     loaded: state.loaded || view.complete,
   }));
 }
@@ -125,6 +129,7 @@ export const useSpots = create<SpotsState>()((set, get) => ({
   spots: [],
   bin: [],
   loaded: false,
+  loadFailure: null,
   photoVersion: {},
   pending: {},
   online: true,
@@ -262,6 +267,7 @@ export function clearSpots(): void {
     spots: [],
     bin: [],
     loaded: false,
+    loadFailure: null,
     photoVersion: {},
     pending: {},
     lastBinned: null,

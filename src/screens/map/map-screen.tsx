@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { POLAND, distanceMeters, type Coords } from '@/domain/distance';
 import { STACK_METERS } from '@/map/camera-fit';
 import { CategoryChips } from '@/screens/list/category-chips';
+import { SpotsLoadFailedCard } from '@/screens/spots-load-failed';
 import { useMyLocation } from '@/services/use-my-location';
 import { MapView, type LngLat, type MapPin, type MapViewHandle } from '@/map/map-view';
 import { useAuth } from '@/stores/auth';
@@ -93,6 +94,7 @@ export function MapScreen() {
   const insets = useSafeAreaInsets();
   const spots = useSpots((s) => s.spots);
   const loaded = useSpots((s) => s.loaded);
+  const failure = useSpots((s) => (s.spots.length === 0 ? s.loadFailure : null));
   const photoVersion = useSpots((s) => s.photoVersion);
   const signOut = useAuth((s) => s.signOut);
   const { coords, status } = useMyLocation();
@@ -189,7 +191,7 @@ export function MapScreen() {
       />
       <TopBar
         top={insets.top + space.sm}
-        count={loaded ? spots.length : null}
+        count={loaded && !failure ? spots.length : null}
         onList={openList}
         onAccount={openAccount}
         onSignOut={() => confirmSignOut(signOut)}
@@ -218,7 +220,9 @@ export function MapScreen() {
           />
         ) : (
           <>
-            {loaded && spots.length === 0 ? <HintCard /> : null}
+            {/* Beside the list, the list says it. */}
+            {failure && !sideList ? <SpotsLoadFailedCard failure={failure} /> : null}
+            {loaded && !failure && spots.length === 0 ? <HintCard /> : null}
             <Button title="Dodaj spot tutaj" icon="add" onPress={addHere} />
           </>
         )}

@@ -12,7 +12,7 @@ import { useSpots } from '@/stores/spots';
 import { font, radius, space, useLayout, useTheme } from '@/theme';
 import { Button, PhotoHero, Rating } from '@/ui';
 
-import { SpotMissing, SpotsLoading } from '@/screens/spot-missing';
+import { SpotUnavailable } from '@/screens/spot-missing';
 
 import { CategoryBadge } from './category-badge';
 import { MiniMap } from './mini-map';
@@ -28,7 +28,6 @@ export function SpotDetails() {
   const insets = useSafeAreaInsets();
   const { column } = useLayout();
   const spot = useSpots((s) => s.spots.find((row) => row.id === id));
-  const loaded = useSpots((s) => s.loaded);
   const version = useSpots((s) => (id ? s.photoVersion[id] : undefined));
   const { coords } = useMyLocation();
   const { sharing, share, stopSharing, confirmDelete, edit } = useSpotActions(spot);
@@ -36,7 +35,7 @@ export function SpotDetails() {
     if (spot) void navigate(spot);
   }, [spot]);
 
-  if (!spot) return loaded ? <SpotMissing /> : <SpotsLoading />;
+  if (!spot) return <SpotUnavailable />;
 
   const category = categoryOf(spot.category);
   const date = formatVisitDate(spot.visited_on);

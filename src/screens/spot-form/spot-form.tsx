@@ -7,7 +7,7 @@ import { useSpots, type Spot } from '@/stores/spots';
 import { font, space, useLayout, useTheme } from '@/theme';
 import { Button, ErrorText, Field, Rating } from '@/ui';
 
-import { SpotMissing, SpotsLoading } from '@/screens/spot-missing';
+import { SpotUnavailable } from '@/screens/spot-missing';
 
 import { CategoryChips } from './category-chips';
 import { initialValues, PLACE_ZOOM, readParams, type FormParams } from './initial-values';
@@ -114,7 +114,6 @@ export function SpotForm() {
   const place = useSpots((s) =>
     params.id ? (s.spots.find((x) => x.id === params.id) ?? null) : null,
   );
-  const loaded = useSpots((s) => s.loaded);
   // Once open on the place, the form stays with what the user typed even if the place goes.
   const [openedOn, setOpenedOn] = useState<Spot | null>(place);
   if (place && !openedOn) setOpenedOn(place);
@@ -125,7 +124,7 @@ export function SpotForm() {
     return (
       <>
         <Stack.Screen options={{ title: '' }} />
-        {loaded ? <SpotMissing /> : <SpotsLoading />}
+        <SpotUnavailable />
       </>
     );
   }
