@@ -17,3 +17,4 @@ export { PasswordField, type PasswordFieldProps } from './password-field';
 export { RiseIn } from './rise-in';
 export { Pressable, type PressableProps, type PressState } from './pressable';
 export { SideScroll, type SideScrollProps } from './side-scroll';
+export { CharsLeft, type CharsLeftProps } from './chars-left';

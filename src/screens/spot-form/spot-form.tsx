@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import type { MapViewHandle } from '@/map/map-view.types';
 import { useSpots, type Spot } from '@/stores/spots';
 import { font, space, useLayout, useTheme } from '@/theme';
-import { Button, ErrorText, Field, Rating } from '@/ui';
+import { Button, CharsLeft, ErrorText, Field, Rating } from '@/ui';
 
 import { SpotUnavailable } from '@/screens/spot-missing';
 
@@ -15,8 +15,13 @@ import { MapBox } from './map-box';
 import { NoteInput } from './note-input';
 import { PhotoArea } from './photo-area';
 import { shownImage } from './photo-choice';
+import { useDiscardGuard } from './use-discard-guard';
 import { usePhotoMenu } from './use-photo-menu';
 import { useSave } from './use-save';
+
+const NAME_MAX = 60;
+// A map that settles by a hair on opening is no move of the user's.
+const SAME_PLACE = 1e-7;
 
 function Label({ text }: { text: string }) {
   const { c } = useTheme();
@@ -43,7 +48,19 @@ function FormBody({ params, opened }: FormBodyProps) {
   const version = useSpots((s) => (place ? s.photoVersion[place.id] : undefined));
   const { photo, photoPosition, photoMenu } = usePhotoMenu();
   const map = useRef<MapViewHandle>(null);
-  const { busy, error, uploading, save } = useSave(place ? place.id : null);
+  const dirty =
+    name !== initial.name ||
+    category !== initial.category ||
+    rating !== initial.rating ||
+    note !== initial.note ||
+    photo.kind !== 'unchanged' ||
+    Math.abs(position.lat - initial.position.lat) > SAME_PLACE ||
+    Math.abs(position.lng - initial.position.lng) > SAME_PLACE;
+  const saved = useRef(false);
+  const { busy, error, uploading, save } = useSave(place ? place.id : null, () => {
+    saved.current = true;
+  });
+  useDiscardGuard(dirty, busy, saved);
   const image = shownImage(photo, place, version);
   const edit = place !== null;
 
@@ -74,13 +91,16 @@ function FormBody({ params, opened }: FormBodyProps) {
           }}
         />
       ) : null}
-      <Field
-        label="Nazwa"
-        placeholder="np. Kawiarnia pod Lipami"
-        maxLength={60}
-        value={name}
-        onChangeText={setName}
-      />
+      <View style={styles.field}>
+        <Field
+          label="Nazwa"
+          placeholder="np. Kawiarnia pod Lipami"
+          maxLength={NAME_MAX}
+          value={name}
+          onChangeText={setName}
+        />
+        <CharsLeft length={name.length} max={NAME_MAX} />
+      </View>
       <View style={styles.section}>
         <Label text="Kategoria" />
         <CategoryChips value={category} onChange={setCategory} />
@@ -134,6 +154,7 @@ export function SpotForm() {
 const styles = StyleSheet.create({
   content: { padding: space.lg, gap: space.lg, paddingBottom: space.xxl },
   section: { gap: space.sm },
+  field: { gap: space.xs },
   uploading: {
     flexDirection: 'row',
     alignItems: 'center',
