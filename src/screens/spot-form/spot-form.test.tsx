@@ -21,6 +21,15 @@ import { Alert } from 'react-native';
 import { useSpots, type Spot } from '@/stores/spots';
 import { Rating, SpotPin } from '@/ui';
 
+// Whether the device can draw a picked file is the platform's to say; a test decides here.
+jest.mock('@/platform/image-processing', () => ({
+  ...jest.requireActual('@/platform/image-processing'),
+  isReadableImage: jest.fn(async () => true),
+}));
+const { isReadableImage } = jest.requireMock('@/platform/image-processing') as {
+  isReadableImage: jest.Mock;
+};
+
 const user = signedInUser();
 
 const saveButton = (title: string) => screen.getByRole('button', { name: title });
@@ -254,6 +263,34 @@ describe('photo menu', () => {
     await pressInAlert(button);
     expect(lastAlert()).toEqual({ title: 'Zdjęcie', message, buttons: [] });
     expect(screen.getByText('Dodaj zdjęcie')).toBeOnTheScreen();
+  });
+
+  test.each([
+    [
+      'a file that is no image',
+      () => picked('blob:plik', undefined, 'application/pdf'),
+      'To nie jest zdjęcie. Wybierz plik ze zdjęciem, np. JPG albo PNG.',
+    ],
+    [
+      'an image that cannot be read',
+      () => {
+        picked('blob:zepsute', undefined, 'image/jpeg');
+        isReadableImage.mockResolvedValueOnce(false);
+      },
+      'Nie udało się odczytać tego zdjęcia. Wybierz inne.',
+    ],
+  ])('%s is refused at once; the form keeps its values', async (_, pick, message) => {
+    openForm('');
+    fireEvent.changeText(screen.getByLabelText('Nazwa'), 'Zostaje');
+    fireEvent.press(screen.getByLabelText('4 na 5'));
+    pick();
+    fireEvent.press(screen.getByRole('button', { name: 'Dodaj zdjęcie' }));
+    await pressInAlert('Wybierz z galerii');
+    expect(lastAlert()).toEqual({ title: 'Zdjęcie', message, buttons: [] });
+    expect(screen.getByText('Dodaj zdjęcie')).toBeOnTheScreen();
+    expect(shownPhoto()).toBeNull();
+    expect(screen.getByLabelText('Nazwa').props.value).toBe('Zostaje');
+    expect(screen.UNSAFE_getByType(Rating).props.value).toBe(4);
   });
 });
 
