@@ -59,8 +59,10 @@ for (const size of SIZES) {
       await addSpots(user, [
         { name: 'Po awarii', category: 'kawa', note: '', lat: 52.23, lng: 21.01 },
       ]);
-      // Cut before the first load, so the device has no copy to fall back on.
-      await page.route(SPOTS_READ, (route) => route.abort());
+      // Cut before the first load, so the device has no copy to fall back on. The app tries
+      // again by itself as well; the reads stay cut until the very press of the retry.
+      let answering = false;
+      await page.route(SPOTS_READ, (route) => (answering ? route.continue() : route.abort()));
       await onTheMap(page, stack, user.email);
 
       await expect(shown(page, LOAD_FAILED)).toHaveCount(1);
@@ -86,14 +88,16 @@ for (const size of SIZES) {
       // The network is back but the backend still gives no answer.
       await expect(shown(page, LOAD_FAILED)).toBeVisible();
 
-      await page.unroute(SPOTS_READ);
+      await retry(page).hover();
+      answering = true;
       await retry(page).click();
+      // Sooner than the app's own next try, which waits longer after each failure.
       await expect(
         page
           .getByRole('button', { name: /^Po awarii/ })
           .locator('visible=true')
           .first(),
-      ).toBeVisible();
+      ).toBeVisible({ timeout: 4000 });
       await expect(page.getByText(LOAD_FAILED)).toHaveCount(0);
     });
 
