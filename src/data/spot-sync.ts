@@ -40,6 +40,12 @@ const OVERLAP_MS = 5000;
 const PULL_EVERY_MS = 30_000;
 const BACKOFF_MS = [1000, 2000, 4000, 8000, 16_000, 30_000, 60_000];
 
+/**
+ * Why the account's spots could not be shown: the first load got no answer while the device had
+ * no network ('offline'), or with a network, from a backend that failed or was out of reach.
+ */
+export type LoadFailure = 'offline' | 'failed';
+
 export type SyncView = {
   /** Live spots, newest first, with the outbox applied. */
   spots: Spot[];
@@ -50,6 +56,8 @@ export type SyncView = {
   online: boolean;
   /** Whether the device holds a copy from an earlier sync (or a full load has come). */
   complete: boolean;
+  /** Set while the device holds no copy and the last load got nothing; null once one came. */
+  loadFailure: LoadFailure | null;
 };
 
 export type SyncEvents = {
@@ -100,6 +108,7 @@ export class SpotSync {
   private failures = 0;
   private stopWatch: () => void = () => {};
   private pulling: Promise<boolean> | null = null;
+  private loadFailure: LoadFailure | null = null;
 
   private constructor(
     readonly owner: string,
@@ -131,6 +140,8 @@ export class SpotSync {
     if (sync.rows.size > 0 || sync.outbox.length > 0 || sync.cursor !== null) sync.report();
     sync.stopWatch = watchNetwork((online) => {
       sync.online = online;
+      // A failed first load is said anew when the network goes; its return tries again.
+      if (!online && sync.loadFailure) sync.loadFailure = 'offline';
       sync.report();
       if (online) sync.kick();
     });
@@ -176,6 +187,7 @@ export class SpotSync {
       pending,
       online: this.online,
       complete: this.cursor !== null,
+      loadFailure: this.loadFailure,
     };
   }
 
@@ -330,11 +342,18 @@ export class SpotSync {
       try {
         changed = await fetchSpotChanges(since);
       } catch {
+        // With a copy on the device, that copy stays on screen and the banner says offline.
+        const failure = full ? ((await isOnline()) ? 'failed' : 'offline') : null;
+        if (failure !== this.loadFailure) {
+          this.loadFailure = failure;
+          this.report();
+        }
         this.setOnline(false);
         this.scheduleRetry();
         return false;
       }
       if (this.closed) return false;
+      this.loadFailure = null;
       if (full) this.rows.clear();
       const touched: string[] = [];
       let cursor = this.cursor;

@@ -1,6 +1,7 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { centredCrop, heightFor, type Jpeg, type JpegOptions } from './image-crop';
+import { CANNOT_ENCODE } from './image-messages';
 
 /**
  * Crops the image to the aspect around its centre, scales it to the width (up or down) and
@@ -23,12 +24,24 @@ export async function cropAndResizeToJpeg(
         compress: quality,
         format: SaveFormat.JPEG,
       });
-      if (!saved.base64) throw new Error('The image processor gave no image data');
+      if (!saved.base64) throw new Error(CANNOT_ENCODE);
       return { base64: saved.base64, width: saved.width, height: saved.height };
     } finally {
       result.release();
     }
   } finally {
     source.release();
+  }
+}
+
+/** Decoding once tells whether the crop step will be able to read the file later. */
+export async function isReadableImage(uri: string): Promise<boolean> {
+  try {
+    const image = await ImageManipulator.manipulate(uri).renderAsync();
+    const drawable = image.width > 0 && image.height > 0;
+    image.release();
+    return drawable;
+  } catch {
+    return false;
   }
 }

@@ -1,11 +1,12 @@
 import { centredCrop, heightFor, type Jpeg, type JpegOptions } from './image-crop';
+import { CANNOT_ENCODE, UNREADABLE_IMAGE } from './image-messages';
 
 function loadImage(uri: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const image = new Image();
     image.crossOrigin = 'anonymous';
     image.onload = () => resolve(image);
-    image.onerror = () => reject(new Error('The picked image could not be read'));
+    image.onerror = () => reject(new Error(UNREADABLE_IMAGE));
     image.src = uri;
   });
 }
@@ -25,7 +26,7 @@ export async function cropAndResizeToJpeg(
   canvas.width = width;
   canvas.height = height;
   const context = canvas.getContext('2d');
-  if (!context) throw new Error('No canvas to draw the image on');
+  if (!context) throw new Error(CANNOT_ENCODE);
   context.imageSmoothingEnabled = true;
   context.imageSmoothingQuality = 'high';
   context.drawImage(
@@ -41,6 +42,16 @@ export async function cropAndResizeToJpeg(
   );
   const dataUrl = canvas.toDataURL('image/jpeg', quality);
   const prefix = 'data:image/jpeg;base64,';
-  if (!dataUrl.startsWith(prefix)) throw new Error('This browser cannot encode JPEG images');
+  if (!dataUrl.startsWith(prefix)) throw new Error(CANNOT_ENCODE);
   return { base64: dataUrl.slice(prefix.length), width, height };
+}
+
+/** A file the browser decodes to a picture with a size. */
+export async function isReadableImage(uri: string): Promise<boolean> {
+  try {
+    const image = await loadImage(uri);
+    return image.naturalWidth > 0 && image.naturalHeight > 0;
+  } catch {
+    return false;
+  }
 }

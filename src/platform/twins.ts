@@ -29,6 +29,9 @@ import type * as OfflineWeb from './offline-app.web';
 import type * as OpenUrlPhone from './open-url';
 import type { OpenUrlContract } from './open-url.types';
 import type * as OpenUrlWeb from './open-url.web';
+import type * as PageLeavePhone from './page-leave';
+import type { PageLeaveContract } from './page-leave.types';
+import type * as PageLeaveWeb from './page-leave.web';
 import type * as SessionPhone from './session-storage';
 import type { SessionStorageContract } from './session-storage.types';
 import type * as SessionWeb from './session-storage.web';
@@ -75,6 +78,8 @@ export type TwinContracts = [
   Holds<Implements<typeof OfflineWeb, OfflineAppContract>>,
   Holds<Exactly<typeof TextFacesPhone, TextFacesContract>>,
   Holds<Implements<typeof TextFacesWeb, TextFacesContract>>,
+  Holds<Exactly<typeof PageLeavePhone, PageLeaveContract>>,
+  Holds<Implements<typeof PageLeaveWeb, PageLeaveContract>>,
   Holds<Exactly<typeof HistoryPhone, HistorySeedContract>>,
   Holds<Implements<typeof HistoryWeb, HistorySeedContract>>,
 ];

@@ -1,10 +1,12 @@
 import { useRouter } from 'expo-router';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useSpots } from '@/stores/spots';
 import { useTheme } from '@/theme';
 import { EmptyState } from '@/ui';
 
 import { goToStart } from './go-back';
+import { SpotsLoadFailed } from './spots-load-failed';
 
 /** An address naming a spot the user does not have (deleted, someone else's, mistyped). */
 export function SpotMissing() {
@@ -37,3 +39,14 @@ export function SpotsLoading() {
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
+
+/**
+ * What a screen for one spot shows while the store does not hold it: the wait, a failed load
+ * (which says nothing of the spot yet), or, once loaded, that there is no such spot.
+ */
+export function SpotUnavailable() {
+  const loaded = useSpots((s) => s.loaded);
+  const failure = useSpots((s) => s.loadFailure);
+  if (failure) return <SpotsLoadFailed failure={failure} />;
+  return loaded ? <SpotMissing /> : <SpotsLoading />;
+}

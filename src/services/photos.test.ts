@@ -117,12 +117,10 @@ describe('pickPhoto', () => {
     ['camera', picker.requestCameraPermissionsAsync, picker.launchCameraAsync],
     ['library', picker.requestMediaLibraryPermissionsAsync, picker.launchImageLibraryAsync],
   ] as const)('%s: images only, a 4:3 crop step, full quality', async (kind, request, launch) => {
+    const [a, b, c] = await Promise.all([1, 2, 3].map(() => bandedImage(8, 6, [])));
     request.mockResolvedValue({ granted: true } as never);
-    launch.mockResolvedValue({
-      canceled: false,
-      assets: [{ uri: 'file:///a.jpg' }, { uri: 'file:///b.jpg' }],
-    } as never);
-    await expect(pickPhoto(kind)).resolves.toEqual({ uri: 'file:///a.jpg', position: null });
+    launch.mockResolvedValue({ canceled: false, assets: [{ uri: a }, { uri: b }] } as never);
+    await expect(pickPhoto(kind)).resolves.toEqual({ uri: a, position: null });
     expect(launch).toHaveBeenCalledWith({
       mediaTypes: ['images'],
       allowsEditing: true,
@@ -133,17 +131,54 @@ describe('pickPhoto', () => {
 
     // The position the picker read from the image's tags comes along.
     const exif = { GPSLatitude: 50.0614, GPSLatitudeRef: 'N', GPSLongitude: 19.9366 };
-    launch.mockResolvedValue({
-      canceled: false,
-      assets: [{ uri: 'file:///c.jpg', exif }],
-    } as never);
+    launch.mockResolvedValue({ canceled: false, assets: [{ uri: c, exif }] } as never);
     await expect(pickPhoto(kind)).resolves.toEqual({
-      uri: 'file:///c.jpg',
+      uri: c,
       position: { lat: 50.0614, lng: 19.9366 },
     });
 
     launch.mockResolvedValue({ canceled: true, assets: null } as never);
     await expect(pickPhoto(kind)).resolves.toBeNull();
+  });
+
+  const NOT_AN_IMAGE = 'To nie jest zdjęcie. Wybierz plik ze zdjęciem, np. JPG albo PNG.';
+  const UNREADABLE = 'Nie udało się odczytać tego zdjęcia. Wybierz inne.';
+  const corrupt = () => {
+    const file = join(scratch, `zepsute-${(images += 1)}.jpg`);
+    // A JPEG's first bytes, then nothing an image decoder can read.
+    writeFileSync(file, Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.from('nie obraz')]));
+    return file;
+  };
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    [
+      'the web picker’s own refusal of a PDF',
+      async () => {
+        throw new Error(
+          'Unsupported file type: application/pdf. Only images and videos are supported.',
+        );
+      },
+      NOT_AN_IMAGE,
+    ],
+    [
+      'a file that says it is a PDF',
+      async () => ({ canceled: false, assets: [{ uri: 'blob:x', mimeType: 'application/pdf' }] }),
+      NOT_AN_IMAGE,
+    ],
+    [
+      'a video',
+      async () => ({ canceled: false, assets: [{ uri: 'blob:x', type: 'video' }] }),
+      NOT_AN_IMAGE,
+    ],
+    [
+      'an image that cannot be decoded',
+      async () => ({ canceled: false, assets: [{ uri: corrupt(), mimeType: 'image/jpeg' }] }),
+      UNREADABLE,
+    ],
+  ])('refuses %s at once, in Polish', async (_, answer, message) => {
+    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ granted: true } as never);
+    picker.launchImageLibraryAsync.mockImplementation(answer as never);
+    await expect(pickPhoto('library')).rejects.toThrow(message);
   });
 });
 

@@ -4,6 +4,8 @@ import { SUPABASE_URL } from '@/config';
 import type { Coords } from '@/domain/distance';
 import { localPhotoUri } from '@/data/local-photos';
 import { PHOTO_BUCKET, removePhotoObjects, uploadJpeg } from '@/data/photos-remote';
+import { isReadableImage } from '@/platform/image-processing';
+import { NOT_AN_IMAGE, UNREADABLE_IMAGE } from '@/platform/image-messages';
 
 import { PHOTO_ASPECT as ASPECT, preparePhoto } from './photo-jpeg';
 import { positionOfPicked } from './photo-position';
@@ -33,12 +35,31 @@ export async function pickPhoto(kind: PhotoKind): Promise<PickedPhoto | null> {
     // The position tags; on the web the file itself is read instead.
     exif: true,
   };
-  const result = camera
-    ? await ImagePicker.launchCameraAsync(options)
-    : await ImagePicker.launchImageLibraryAsync(options);
+  const result = await launchPicker(camera, options);
   const asset = result.canceled ? null : result.assets[0];
   if (!asset) return null;
+  // The browser's file dialog lets any file through: it is refused before the form holds it.
+  const type = asset.mimeType ?? (asset.type ? `${asset.type}/` : 'image/');
+  if (!type.startsWith('image/')) throw new Error(NOT_AN_IMAGE);
+  if (!(await isReadableImage(asset.uri))) throw new Error(UNREADABLE_IMAGE);
   return { uri: asset.uri, position: await positionOfPicked(asset) };
+}
+
+async function launchPicker(
+  camera: boolean,
+  options: ImagePicker.ImagePickerOptions,
+): Promise<ImagePicker.ImagePickerResult> {
+  try {
+    return camera
+      ? await ImagePicker.launchCameraAsync(options)
+      : await ImagePicker.launchImageLibraryAsync(options);
+  } catch (failure) {
+    // The web picker's own word, in English, for a file that is neither image nor video.
+    if (failure instanceof Error && /unsupported file type/i.test(failure.message)) {
+      throw new Error(NOT_AN_IMAGE);
+    }
+    throw failure;
+  }
 }
 
 export function photoPath(userId: string, spotId: string): string {

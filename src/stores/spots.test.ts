@@ -8,6 +8,7 @@ import { useAuth } from './auth';
 import { installSpotsReloadRule } from './reload-rule';
 import { type Spot, useSpots } from './spots';
 import { setTestClient } from '@/test-support/backend-client';
+import { setTestOnline } from '@/test-support/network';
 import { buildSpot } from '@/test-support/spot';
 
 type Account = { client: SupabaseClient; userId: string; session: Session };
@@ -171,8 +172,35 @@ describe('load', () => {
     useSpots.setState({ loaded: false });
     await signIn({ ...me.session }, offline());
     expect(ids()).toEqual([held.id]);
-    expect(useSpots.getState().loaded).toBe(true);
+    // The copy on the device is what shows: no failure to speak of.
+    expect(useSpots.getState()).toMatchObject({ loaded: true, loadFailure: null });
   });
+
+  it.each([
+    ['with a network, as a failure', true, 'failed'],
+    ['without one, as offline', false, 'offline'],
+  ])(
+    'a first load that gets nothing is said %s, and a retry that gets the rows clears it',
+    async (_, online, failure) => {
+      const me = await account();
+      const row = await insertSpot(me.client);
+      setTestOnline(online);
+      try {
+        await signIn(me.session, offline());
+        expect(useSpots.getState()).toMatchObject({
+          spots: [],
+          loaded: true,
+          loadFailure: failure,
+        });
+      } finally {
+        setTestClient(me.client);
+        setTestOnline(true);
+      }
+      await useSpots.getState().load();
+      expect(ids()).toEqual([row.id]);
+      expect(useSpots.getState().loadFailure).toBeNull();
+    },
+  );
 
   it('clears the list on sign-out, so a failed first load of the next user shows nothing', async () => {
     const first = await account();
@@ -180,7 +208,7 @@ describe('load', () => {
     await signIn(first.session, first.client);
 
     report(null);
-    expect(useSpots.getState()).toMatchObject({ spots: [], loaded: false });
+    expect(useSpots.getState()).toMatchObject({ spots: [], loaded: false, loadFailure: null });
 
     const next = await account();
     await signIn(next.session, offline());

@@ -5,12 +5,13 @@ import { copyNote } from '@/domain/recommendation';
 import { newId } from '@/platform/new-id';
 import { insertSpots, type NewSpot } from '@/data/spots-remote';
 import type { PhotoStep } from '@/data/outbox';
-import { SpotSync, type Outcome, type SyncView } from '@/data/spot-sync';
+import { SpotSync, type LoadFailure, type Outcome, type SyncView } from '@/data/spot-sync';
 import { preparePhoto } from '@/services/photo-jpeg';
 
 import { selectUserId, useAuth } from './auth';
 
 export type { SharedSpotRecord, Spot, SpotFields } from '@/data/rows';
+export type { LoadFailure } from '@/data/spot-sync';
 
 /** What a save does with the photo: keep it, remove it, or store a newly picked image. */
 export type PhotoChange =
@@ -35,6 +36,8 @@ type SpotsState = {
   /** Spots in the bin, latest deletion first. */
   bin: Spot[];
   loaded: boolean;
+  /** Why there is nothing to show: the first load failed and the device holds no copy. */
+  loadFailure: LoadFailure | null;
   /** Spot id → '' while its change waits to be sent, else why the backend refused it. */
   pending: Record<string, string>;
   online: boolean;
@@ -75,6 +78,7 @@ function showView(owner: string, view: SyncView) {
     bin: view.bin,
     pending: view.pending,
     online: view.online,
+    loadFailure: view.loadFailure,
     loaded: state.loaded || view.complete,
   }));
 }
@@ -123,6 +127,7 @@ export const useSpots = create<SpotsState>()((set, get) => ({
   spots: [],
   bin: [],
   loaded: false,
+  loadFailure: null,
   pending: {},
   online: true,
   lastBinned: null,
@@ -274,6 +279,7 @@ export function clearSpots(): void {
     spots: [],
     bin: [],
     loaded: false,
+    loadFailure: null,
     pending: {},
     lastBinned: null,
     notices: [],

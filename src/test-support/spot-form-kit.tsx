@@ -190,16 +190,20 @@ export const refused = {
   status: 'denied',
 } as ImagePicker.PermissionResponse;
 
-/** Both pickers hand back this image, with these EXIF tags, from now on. */
-export function picked(uri: string, exif?: Record<string, unknown>): void {
-  const result = { canceled: false, assets: [{ uri, width: 1600, height: 1200, exif }] };
+/** Both pickers hand back this file, with these EXIF tags and this type, from now on. */
+export function picked(uri: string, exif?: Record<string, unknown>, mimeType?: string): void {
+  const result = { canceled: false, assets: [{ uri, width: 1600, height: 1200, exif, mimeType }] };
   jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValue(result as never);
   jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue(result as never);
 }
 
 export function allowPhotos(): void {
-  jest.mocked(ImagePicker.requestCameraPermissionsAsync).mockResolvedValue(granted);
-  jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsync).mockResolvedValue(granted);
+  // Reset first: an answer meant once that an earlier test left unused must not carry over.
+  jest.mocked(ImagePicker.requestCameraPermissionsAsync).mockReset().mockResolvedValue(granted);
+  jest
+    .mocked(ImagePicker.requestMediaLibraryPermissionsAsync)
+    .mockReset()
+    .mockResolvedValue(granted);
 }
 
 const routes = {

@@ -10,7 +10,7 @@ export type EmptyStateProps = {
   icon?: IconName;
   title: string;
   message: string;
-  action: { title: string; variant?: ButtonVariant; onPress: () => void };
+  action: { title: string; variant?: ButtonVariant; loading?: boolean; onPress: () => void };
   /** Extra space above the button. */
   actionOffset?: number;
 };
@@ -33,6 +33,7 @@ export function EmptyState({
       <Button
         title={action.title}
         variant={action.variant}
+        loading={action.loading}
         onPress={action.onPress}
         style={[styles.stretch, { marginTop: actionOffset }]}
       />

@@ -16,5 +16,6 @@ export { RiseIn } from './rise-in';
 export { Pressable, type PressableProps, type PressState } from './pressable';
 export { SideScroll, type SideScrollProps } from './side-scroll';
 export { usePhotoUri } from './use-photo-uri';
+export { CharsLeft, type CharsLeftProps } from './chars-left';
 // Not here: PhotoHero and SpotSummary (import them by path), which bring the image component,
 // whereas everything above is light enough for the first screen.

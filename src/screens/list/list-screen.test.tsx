@@ -87,7 +87,7 @@ beforeEach(() => {
 });
 
 async function renderList(spots: Spot[], category: string | null = null) {
-  useSpots.setState({ spots });
+  useSpots.setState({ spots, loaded: true, loadFailure: null });
   // The choice is shared with the map and outlives a screen: each test starts from its own.
   useFilter.setState({ category });
   const gps = device();
@@ -129,6 +129,45 @@ describe('ListScreen', () => {
     expect(chip('Wszystkie')).toBeSelected();
     expect(screen.getByText('Nie masz jeszcze żadnych spotów.')).toBeOnTheScreen();
     expect(screen.queryByText('Najbliżej Ciebie')).toBeNull();
+  });
+
+  describe('before the spots have come', () => {
+    const failedText = 'Nie udało się wczytać spotów.';
+    const empty = () => screen.queryByText('Nie masz jeszcze żadnych spotów.');
+
+    it.each([
+      ['a failed load', 'failed', failedText],
+      ['no network', 'offline', 'Brak połączenia z internetem.'],
+    ] as const)(
+      '%s says so with a retry, never the empty-account text',
+      async (_, failure, text) => {
+        await renderList([]);
+        const load = jest.fn(async () => useSpots.setState({ spots: SPOTS, loadFailure: null }));
+        act(() => useSpots.setState({ loadFailure: failure, load }));
+        expect(screen.getByText(text)).toBeOnTheScreen();
+        expect(empty()).toBeNull();
+        await act(async () => {
+          fireEvent.press(screen.getByRole('button', { name: 'Spróbuj ponownie' }));
+        });
+        expect(load).toHaveBeenCalledTimes(1);
+        expect(rowNames()).toHaveLength(3);
+        expect(screen.queryByText(text)).toBeNull();
+      },
+    );
+
+    it('a load still on its way shows the wait, not an empty account', async () => {
+      await renderList([]);
+      act(() => useSpots.setState({ loaded: false }));
+      expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+      expect(empty()).toBeNull();
+    });
+
+    it('spots waiting on the device show despite a failed load', async () => {
+      await renderList(SPOTS.slice(0, 1));
+      act(() => useSpots.setState({ loadFailure: 'failed' }));
+      expect(rowNames()).toHaveLength(1);
+      expect(screen.queryByText(failedText)).toBeNull();
+    });
   });
 
   it('keeps store order without a position, then runs nearest first with distances', async () => {

@@ -4,6 +4,8 @@ import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { parsePastedPlace } from '@/domain/pasted-place';
+import { SpotsLoading } from '@/screens/spot-missing';
+import { SpotsLoadFailed } from '@/screens/spots-load-failed';
 import { useMyLocation } from '@/services/use-my-location';
 import { useFilter } from '@/stores/filter';
 import { useListSort } from '@/stores/list-sort';
@@ -48,6 +50,8 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const spots = useSpots((s) => s.spots);
+  const loaded = useSpots((s) => s.loaded);
+  const failure = useSpots((s) => s.loadFailure);
   const category = useFilter((s) => s.category);
   const setCategory = useFilter((s) => s.setCategory);
   const sort = useListSort((s) => s.sort);
@@ -143,6 +147,22 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
       {spots.length > 0 ? NO_MATCH : 'Nie masz jeszcze żadnych spotów.'}
     </Text>
   );
+
+  // Nothing to show is only an empty account once the spots have come.
+  const absent =
+    spots.length > 0 ? null : failure ? (
+      <SpotsLoadFailed failure={failure} />
+    ) : loaded ? null : (
+      <SpotsLoading />
+    );
+  if (absent) {
+    return (
+      <>
+        <Stack.Screen options={{ headerRight }} />
+        {absent}
+      </>
+    );
+  }
 
   return (
     <>

@@ -74,7 +74,7 @@ function spot(over: Partial<Spot> = {}): Spot {
 const settle = () => act(async () => {});
 
 async function openMap(spots: Spot[] = [], loaded = true) {
-  useSpots.setState({ spots, loaded });
+  useSpots.setState({ spots, loaded, loadFailure: null });
   // Shared with the list and outliving a screen: each test starts with no choice.
   useFilter.setState({ category: null });
   useMapFocus.setState({ spotId: null });
@@ -137,6 +137,19 @@ describe('store states', () => {
     expect(hint() !== null).toBe(hintShown);
     expect(addButton()).toBeTruthy();
     expect(markers().map((m) => m.props.id)).toEqual(spots.map((s) => s.id));
+  });
+
+  it('a failed load says so with a retry, not the first-spot hint nor a count', async () => {
+    await openMap([]);
+    const load = jest.fn(async () => useSpots.setState({ spots: [spot()], loadFailure: null }));
+    act(() => useSpots.setState({ loadFailure: 'failed', load }));
+    expect(screen.getByText('Nie udało się wczytać spotów.')).toBeTruthy();
+    expect(hint()).toBeNull();
+    expect(screen.queryByText(/miejsc/)).toBeNull();
+    await act(async () => press('Spróbuj ponownie'));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Nie udało się wczytać spotów.')).toBeNull();
+    expect(screen.getByText('1 miejsce')).toBeTruthy();
   });
 
   it('pins follow the store: positions, order, and new or removed spots at once', async () => {

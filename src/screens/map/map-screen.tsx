@@ -7,6 +7,7 @@ import { POLAND, distanceMeters, type Coords } from '@/domain/distance';
 import { STACK_METERS } from '@/map/camera-fit';
 import { CategoryChips } from '@/screens/list/category-chips';
 import { signOutSafely } from '@/screens/sign-out';
+import { SpotsLoadFailedCard } from '@/screens/spots-load-failed';
 import { useMyLocation } from '@/services/use-my-location';
 import { MapView, type LngLat, type MapPin, type MapViewHandle } from '@/map/map-view';
 import { useAuth } from '@/stores/auth';
@@ -95,6 +96,7 @@ export function MapScreen() {
   const insets = useSafeAreaInsets();
   const spots = useSpots((s) => s.spots);
   const loaded = useSpots((s) => s.loaded);
+  const failure = useSpots((s) => (s.spots.length === 0 ? s.loadFailure : null));
   const signOut = useAuth((s) => s.signOut);
   const { coords, status } = useMyLocation();
   const { styleURL, onLoadError } = useMapStyle();
@@ -173,7 +175,7 @@ export function MapScreen() {
       {/* Before the map in the page, so that Tab reaches the bar and the chips before the pins. */}
       <TopBar
         top={insets.top + space.sm}
-        count={loaded ? spots.length : null}
+        count={loaded && !failure ? spots.length : null}
         onList={openList}
         onAccount={openAccount}
         onSignOut={() => void signOutSafely(signOut, { confirm: true })}
@@ -215,7 +217,9 @@ export function MapScreen() {
           <SpotCard key={selected.id} spot={selected} coords={coords} onOpen={openSpot} />
         ) : (
           <>
-            {loaded && spots.length === 0 ? <HintCard /> : null}
+            {/* Beside the list, the list says it. */}
+            {failure && !sideList ? <SpotsLoadFailedCard failure={failure} /> : null}
+            {loaded && !failure && spots.length === 0 ? <HintCard /> : null}
             <Button title="Dodaj spot tutaj" icon="add" onPress={addHere} />
           </>
         )}

@@ -13,7 +13,7 @@ import { font, radius, space, useLayout, useTheme } from '@/theme';
 import { Button, Rating } from '@/ui';
 import { PhotoHero } from '@/ui/photo-hero';
 
-import { SpotMissing, SpotsLoading } from '@/screens/spot-missing';
+import { SpotUnavailable } from '@/screens/spot-missing';
 
 import { CategoryBadge } from './category-badge';
 import { MiniMap } from './mini-map';
@@ -29,14 +29,13 @@ export function SpotDetails() {
   const insets = useSafeAreaInsets();
   const { column } = useLayout();
   const spot = useSpots((s) => s.spots.find((row) => row.id === id));
-  const loaded = useSpots((s) => s.loaded);
   const { coords } = useMyLocation();
   const { sharing, share, stopSharing, confirmDelete, edit } = useSpotActions(spot);
   const goThere = useCallback(() => {
     if (spot) void navigate(spot);
   }, [spot]);
 
-  if (!spot) return loaded ? <SpotMissing /> : <SpotsLoading />;
+  if (!spot) return <SpotUnavailable />;
 
   const category = categoryOf(spot.category);
   const date = formatVisitDate(spot.visited_on);

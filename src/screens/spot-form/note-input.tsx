@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { font, radius, space, useTheme } from '@/theme';
+import { CharsLeft } from '@/ui';
 
 export const NOTE_MAX = 500;
 
@@ -26,6 +27,7 @@ export function NoteInput({ value, onChange }: NoteInputProps) {
         cursorColor={c.primary}
         style={[styles.input, { color: c.text, backgroundColor: c.surface, borderColor: c.border }]}
       />
+      <CharsLeft length={value.length} max={NOTE_MAX} />
     </View>
   );
 }

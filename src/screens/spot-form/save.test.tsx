@@ -28,7 +28,10 @@ import { syncStatus, useSpots, WAITING, type Spot } from '@/stores/spots';
 import { setTestOnline } from '@/test-support/network';
 
 // The browser and the phone each encode the picked image themselves; here a made-up JPEG stands in.
-jest.mock('@/platform/image-processing', () => ({ cropAndResizeToJpeg: jest.fn() }));
+jest.mock('@/platform/image-processing', () => ({
+  cropAndResizeToJpeg: jest.fn(),
+  isReadableImage: jest.fn(async () => true),
+}));
 
 const { cropAndResizeToJpeg } = jest.requireMock('@/platform/image-processing') as {
   cropAndResizeToJpeg: jest.Mock;

@@ -3,6 +3,7 @@ import {
   insertSpot,
   lastAlert,
   mapView,
+  moveMap,
   openForm,
   picked,
   pressInAlert,
@@ -15,10 +16,21 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Haptics from 'expo-haptics';
 import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
-import { act, fireEvent, screen } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
 
 import { useSpots, type Spot } from '@/stores/spots';
 import { Rating, SpotPin } from '@/ui';
+
+// Whether the device can draw a picked file is the platform's to say; a test decides here.
+jest.mock('@/platform/image-processing', () => ({
+  ...jest.requireActual('@/platform/image-processing'),
+  isReadableImage: jest.fn(async () => true),
+}));
+const { isReadableImage } = jest.requireMock('@/platform/image-processing') as {
+  isReadableImage: jest.Mock;
+};
 
 const user = signedInUser();
 
@@ -269,5 +281,114 @@ describe('photo menu', () => {
     await pressInAlert(button);
     expect(lastAlert()).toEqual({ title: 'Zdjęcie', message, buttons: [] });
     expect(screen.getByText('Dodaj zdjęcie')).toBeOnTheScreen();
+  });
+
+  test.each([
+    [
+      'a file that is no image',
+      () => picked('blob:plik', undefined, 'application/pdf'),
+      'To nie jest zdjęcie. Wybierz plik ze zdjęciem, np. JPG albo PNG.',
+    ],
+    [
+      'an image that cannot be read',
+      () => {
+        picked('blob:zepsute', undefined, 'image/jpeg');
+        isReadableImage.mockResolvedValueOnce(false);
+      },
+      'Nie udało się odczytać tego zdjęcia. Wybierz inne.',
+    ],
+  ])('%s is refused at once; the form keeps its values', async (_, pick, message) => {
+    openForm('');
+    fireEvent.changeText(screen.getByLabelText('Nazwa'), 'Zostaje');
+    fireEvent.press(screen.getByLabelText('4 na 5'));
+    pick();
+    fireEvent.press(screen.getByRole('button', { name: 'Dodaj zdjęcie' }));
+    await pressInAlert('Wybierz z galerii');
+    expect(lastAlert()).toEqual({ title: 'Zdjęcie', message, buttons: [] });
+    expect(screen.getByText('Dodaj zdjęcie')).toBeOnTheScreen();
+    expect(shownPhoto()).toBeNull();
+    expect(screen.getByLabelText('Nazwa').props.value).toBe('Zostaje');
+    expect(screen.UNSAFE_getByType(Rating).props.value).toBe(4);
+  });
+});
+
+describe('leaving with changes', () => {
+  const DISCARD = 'Odrzucić zmiany?';
+  const asked = () => jest.mocked(Alert.alert).mock.calls.filter(([title]) => title === DISCARD);
+
+  test.each([
+    ['a typed name', () => fireEvent.changeText(screen.getByLabelText('Nazwa'), 'Nowe')],
+    ['a typed note', () => fireEvent.changeText(screen.getByLabelText('Notatka'), 'x')],
+    ['a picked star', () => fireEvent.press(screen.getByLabelText('3 na 5'))],
+    ['another category', () => fireEvent.press(screen.getByRole('button', { name: /Natura/ }))],
+    ['a moved map', () => moveMap(20.5, 51.5)],
+  ])('%s: back asks; "Zostań" keeps the form, "Odrzuć" leaves', async (_, change) => {
+    const shown = openForm('');
+    change();
+    act(() => router.back());
+    expect(lastAlert()).toMatchObject({ title: DISCARD });
+    expect(lastAlert().buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Zostań', 'cancel'],
+      ['Odrzuć', 'destructive'],
+    ]);
+    await pressInAlert('Zostań');
+    expect(shown.getPathname()).toBe('/spot/form');
+    act(() => router.back());
+    await pressInAlert('Odrzuć');
+    expect(shown.getPathname()).toBe('/');
+  });
+
+  test.each([
+    ['an untouched form', () => {}],
+    ['a map that settled by a hair', () => moveMap(19.48 + 1e-9, 52.07)],
+    [
+      'a name typed and typed away again',
+      () => {
+        fireEvent.changeText(screen.getByLabelText('Nazwa'), 'x');
+        fireEvent.changeText(screen.getByLabelText('Nazwa'), '');
+      },
+    ],
+  ])('%s leaves without asking', (_, change) => {
+    jest.mocked(Alert.alert).mockClear();
+    const shown = openForm('');
+    change();
+    act(() => router.back());
+    expect(asked()).toHaveLength(0);
+    expect(shown.getPathname()).toBe('/');
+  });
+
+  test('a saved form closes without asking', async () => {
+    jest.mocked(Alert.alert).mockClear();
+    const shown = openForm('');
+    fireEvent.changeText(screen.getByLabelText('Nazwa'), 'Zapisany');
+    await act(async () => {
+      fireEvent.press(saveButton('Zapisz spot'));
+    });
+    await waitFor(() => expect(shown.getPathname()).toBe('/'));
+    expect(asked()).toHaveLength(0);
+  });
+
+  test('a form opened from a link asks too before it goes to the map', async () => {
+    const shown = openForm('', null);
+    fireEvent.changeText(screen.getByLabelText('Nazwa'), 'Z linku');
+    act(() => router.replace('/'));
+    expect(lastAlert()).toMatchObject({ title: DISCARD });
+    await pressInAlert('Odrzuć');
+    expect(shown.getPathname()).toBe('/');
+  });
+});
+
+describe('characters left', () => {
+  test.each([
+    ['Nazwa', 47, null],
+    ['Nazwa', 57, 'Zostały 3 znaki'],
+    ['Nazwa', 60, 'Zostało 0 znaków'],
+    ['Notatka', 399, null],
+    ['Notatka', 499, 'Został 1 znak'],
+  ])('%s with %i characters: %p', (label, length, text) => {
+    openForm('');
+    fireEvent.changeText(screen.getByLabelText(label), 'x'.repeat(length));
+    if (text) expect(screen.getByText(text)).toBeOnTheScreen();
+    else expect(screen.queryByText(/^Zosta/)).toBeNull();
   });
 });

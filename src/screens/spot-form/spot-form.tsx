@@ -5,9 +5,9 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import type { MapViewHandle } from '@/map/map-view.types';
 import { useSpots, type Spot } from '@/stores/spots';
 import { font, space, useLayout, useTheme } from '@/theme';
-import { Button, ErrorText, Field, Rating } from '@/ui';
+import { Button, CharsLeft, ErrorText, Field, Rating } from '@/ui';
 
-import { SpotMissing, SpotsLoading } from '@/screens/spot-missing';
+import { SpotUnavailable } from '@/screens/spot-missing';
 
 import { CategoryChips } from './category-chips';
 import { initialValues, PLACE_ZOOM, readParams, type FormParams } from './initial-values';
@@ -15,8 +15,13 @@ import { MapBox } from './map-box';
 import { NoteInput } from './note-input';
 import { PhotoArea } from './photo-area';
 import { shownImage } from './photo-choice';
+import { useDiscardGuard } from './use-discard-guard';
 import { usePhotoMenu } from './use-photo-menu';
 import { useSave } from './use-save';
+
+const NAME_MAX = 60;
+// A map that settles by a hair on opening is no move of the user's.
+const SAME_PLACE = 1e-7;
 
 function Label({ text }: { text: string }) {
   const { c } = useTheme();
@@ -42,7 +47,19 @@ function FormBody({ params, opened }: FormBodyProps) {
   );
   const { photo, photoPosition, photoMenu } = usePhotoMenu();
   const map = useRef<MapViewHandle>(null);
-  const { busy, error, uploading, save } = useSave(place ? place.id : null);
+  const dirty =
+    name !== initial.name ||
+    category !== initial.category ||
+    rating !== initial.rating ||
+    note !== initial.note ||
+    photo.kind !== 'unchanged' ||
+    Math.abs(position.lat - initial.position.lat) > SAME_PLACE ||
+    Math.abs(position.lng - initial.position.lng) > SAME_PLACE;
+  const saved = useRef(false);
+  const { busy, error, uploading, save } = useSave(place ? place.id : null, () => {
+    saved.current = true;
+  });
+  useDiscardGuard(dirty, busy, saved);
   const image = shownImage(photo, place);
   const edit = place !== null;
 
@@ -73,13 +90,16 @@ function FormBody({ params, opened }: FormBodyProps) {
           }}
         />
       ) : null}
-      <Field
-        label="Nazwa"
-        placeholder="np. Kawiarnia pod Lipami"
-        maxLength={60}
-        value={name}
-        onChangeText={setName}
-      />
+      <View style={styles.field}>
+        <Field
+          label="Nazwa"
+          placeholder="np. Kawiarnia pod Lipami"
+          maxLength={NAME_MAX}
+          value={name}
+          onChangeText={setName}
+        />
+        <CharsLeft length={name.length} max={NAME_MAX} />
+      </View>
       <View style={styles.section}>
         <Label text="Kategoria" />
         <CategoryChips value={category} onChange={setCategory} />
@@ -113,7 +133,6 @@ export function SpotForm() {
   const place = useSpots((s) =>
     params.id ? (s.spots.find((x) => x.id === params.id) ?? null) : null,
   );
-  const loaded = useSpots((s) => s.loaded);
   // Once open on the place, the form stays with what the user typed even if the place goes.
   const [openedOn, setOpenedOn] = useState<Spot | null>(place);
   if (place && !openedOn) setOpenedOn(place);
@@ -124,7 +143,7 @@ export function SpotForm() {
     return (
       <>
         <Stack.Screen options={{ title: '' }} />
-        {loaded ? <SpotMissing /> : <SpotsLoading />}
+        <SpotUnavailable />
       </>
     );
   }
@@ -134,6 +153,7 @@ export function SpotForm() {
 const styles = StyleSheet.create({
   content: { padding: space.lg, gap: space.lg, paddingBottom: space.xxl },
   section: { gap: space.sm },
+  field: { gap: space.xs },
   uploading: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -16,7 +16,7 @@ import { rowFields } from './save-spot';
 export type SaveValues = Parameters<typeof rowFields>[0] & { photo: PhotoChoice };
 
 /** The form's save: busy flag, inline error, and the steps after the backend has answered. */
-export function useSave(editedId: string | null) {
+export function useSave(editedId: string | null, onSaved: () => void = () => {}) {
   const router = useRouter();
   const navigation = useNavigation();
   const userId = useAuth(selectUserId);
@@ -45,6 +45,7 @@ export function useSave(editedId: string | null) {
         newId: spotId,
         photo: values.photo,
       });
+      onSaved();
       // The map shows a new or moved spot when the user is back on it.
       if (moved) useMapFocus.getState().focus(id);
       haptic.success();

@@ -1,0 +1,7 @@
+/** What a browser page offers for leaving a screen besides the app's own controls. */
+export interface PageLeaveContract {
+  /** Calls `handler` on Escape while no dialog is open (a dialog takes Escape itself); gives the stop. */
+  onEscape(handler: () => void): () => void;
+  /** While held, a reload or a closed tab asks the browser's own question first; gives the release. */
+  holdPage(): () => void;
+}
