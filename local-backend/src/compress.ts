@@ -1,6 +1,6 @@
 // Response compression by Accept-Encoding: brotli, else gzip. Files of the web build are
-// compressed once (harder) and kept; API results are compressed per request, quickly, in
-// zlib's thread pool so the event loop stays free.
+// compressed once (harder) and kept; API results are compressed per request, quickly: small
+// ones in place, large ones in worker threads so the event loop stays free.
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
@@ -8,7 +8,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { COMPRESSIBLE_CONTENT_TYPE_REGEX } from 'hono/compress';
 
-type Encoding = 'br' | 'gzip';
+import { compressResult, type Encoding } from './fast-compress';
 
 const THRESHOLD = 1024;
 const CACHE_BYTES = 64 * 1024 * 1024;
@@ -100,7 +100,7 @@ export async function sendText(c: Context, text: string, status: ContentfulStatu
   const encoding =
     text.length >= THRESHOLD ? chooseEncoding(c.req.header('accept-encoding')) : null;
   if (!encoding || c.req.method === 'HEAD') return c.body(text, status);
-  const body = await compressBytes(text, encoding, false);
+  const body = await compressResult(text, encoding);
   c.header('Content-Encoding', encoding);
   c.header('Vary', 'Accept-Encoding', { append: true });
   return c.body(body as Uint8Array<ArrayBuffer>, status);
