@@ -264,12 +264,21 @@ async function compareInTurn(
   for (const line of rows) console.log(line);
 }
 
+/** One statement on its own connection, closed again: while both sides run, each holds 50. */
+async function once(url: string, sql: string) {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
+}
+
 async function onPostgres() {
   const server = serverUrl();
   const dbName = `mapolia_bench_${process.pid}`;
-  const admin = new pg.Client({ connectionString: server.url });
-  await admin.connect();
-  await admin.query(`create database "${dbName}"`);
+  await once(server.url, `create database "${dbName}"`);
   const dbUrl = withDatabase(server.url, dbName);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mapolia-bench-'));
   const backend = await spawnLocalBackend(['--data', dataDir], { DATABASE_URL: dbUrl });
@@ -281,6 +290,7 @@ async function onPostgres() {
     const session = await signUp(backend.url, backend.publishableKey);
     process.stderr.write('PostgreSQL: filling the table…\n');
     const filled = await fill((sql, params) => db.query(sql, params), session.user.id);
+    await db.end();
     const claims = JSON.stringify(decodeJwt(session.access_token));
     const via = backendRequest(backend.url, backend.publishableKey, session, agent);
     await via.once();
@@ -306,8 +316,7 @@ async function onPostgres() {
     await agent.close();
     await db.end().catch(() => undefined);
     await backend.stop();
-    await admin.query(`drop database if exists "${dbName}" with (force)`);
-    await admin.end();
+    await once(server.url, `drop database if exists "${dbName}" with (force)`);
     fs.rmSync(dataDir, { recursive: true, force: true });
     server.stop();
   }
