@@ -54,11 +54,23 @@ export interface TransactionOptions {
   settings?: Record<string, string>;
 }
 
+// A remembered token's claims are one object, so their text is made once, not per request.
+const claimsTexts = new WeakMap<object, string>();
+
+function claimsText(claims: Record<string, unknown>): string {
+  let text = claimsTexts.get(claims);
+  if (text === undefined) {
+    text = JSON.stringify(claims);
+    claimsTexts.set(claims, text);
+  }
+  return text;
+}
+
 /** The opening of a transaction as the caller: its role, claims and settings. */
 function openingFor(caller: Caller, options: TransactionOptions): Opening {
   const settings: Record<string, string> = {
     search_path: 'public, extensions',
-    'request.jwt.claims': JSON.stringify(caller.claims),
+    'request.jwt.claims': claimsText(caller.claims),
     ...options.settings,
     // the role name comes from a fixed set, never from the request
     role: caller.role,
