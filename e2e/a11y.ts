@@ -19,6 +19,8 @@ function describeViolation(violation: Violation): string[] {
 export interface A11yOptions {
   /** CSS selectors of parts axe leaves out, each with a reason at the call. */
   exclude?: string[];
+  /** axe rules left out, each with a reason at the call. */
+  disableRules?: string[];
 }
 
 /** Fails the test when the screen in view has a serious or critical WCAG 2.1 AA violation. */
@@ -28,6 +30,7 @@ export async function expectNoSeriousA11yViolations(
 ): Promise<void> {
   let builder = new AxeBuilder({ page }).withTags(WCAG_21_AA);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
+  if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
   const { violations } = await builder.analyze();
   const serious = violations.filter((v) => v.impact && SERIOUS.has(v.impact));
   expect(serious.flatMap(describeViolation), `accessibility of ${page.url()}`).toEqual([]);

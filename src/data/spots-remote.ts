@@ -155,6 +155,19 @@ export async function fetchSharedSpot(code: string): Promise<SharedSpotRecord | 
   return answer.data;
 }
 
+/** The id of the user's own spot shared under the code, or null when it is someone else's. */
+export async function fetchOwnSharedId(code: string): Promise<string | null> {
+  const answer = await supabase
+    .from('spots')
+    .select('id')
+    .eq('share_code', code)
+    .is('deleted_at', null)
+    .limit(1)
+    .maybeSingle();
+  check(answer);
+  return answer.data?.id ?? null;
+}
+
 export async function fetchProfile(userId: string): Promise<Profile | null> {
   const answer = await supabase
     .from('profiles')

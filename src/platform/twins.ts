@@ -11,6 +11,9 @@ import type * as FilesWeb from './files.web';
 import type * as DevicePhone from './device-store';
 import type { DeviceStoreContract } from './device-store.types';
 import type * as DeviceWeb from './device-store.web';
+import type * as HistoryPhone from './history-seed';
+import type { HistorySeedContract } from './history-seed.types';
+import type * as HistoryWeb from './history-seed.web';
 import type * as ImagePhone from './image-processing';
 import type { ImageProcessingContract } from './image-processing.types';
 import type * as ImageWeb from './image-processing.web';
@@ -67,4 +70,6 @@ export type TwinContracts = [
   Holds<Implements<typeof NewIdWeb, NewIdContract>>,
   Holds<Exactly<typeof OfflinePhone, OfflineAppContract>>,
   Holds<Implements<typeof OfflineWeb, OfflineAppContract>>,
+  Holds<Exactly<typeof HistoryPhone, HistorySeedContract>>,
+  Holds<Implements<typeof HistoryWeb, HistorySeedContract>>,
 ];

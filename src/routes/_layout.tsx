@@ -10,6 +10,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
 import { DialogHost } from '@/platform/dialog';
+import { seedHistory } from '@/platform/history-seed';
 import { preloadDeferredScreens } from '@/screens/deferred';
 import { registerOfflineApp } from '@/platform/offline-app';
 import { SyncOverlay } from '@/screens/sync/sync-overlay';
@@ -23,6 +24,9 @@ SplashScreen.preventAutoHideAsync().catch(() => {});
 // Set up before the session is restored, so the first session value loads the spots too.
 installSpotsReloadRule();
 registerOfflineApp();
+// A share link is often the first page of a tab, and the screens it leads to replace it: the
+// start goes under it, so that the browser's Back never leaves the app from them.
+seedHistory((pathname) => pathname.startsWith('/s/'), '/');
 
 // The header of the routes that show one, in the colours of the current scheme.
 function headerOptions(c: ColorScheme) {

@@ -17,6 +17,7 @@ import { Button, RoundButton } from '@/ui';
 
 import { HintCard } from './hint-card';
 import { confirmSignOut, explainMissingLocation } from './map-actions';
+import { PendingShareCard } from './pending-share-card';
 import { SideList } from './side-list';
 import { SpotCard } from './spot-card';
 import { StackList } from './stack-list';
@@ -200,6 +201,7 @@ export function MapScreen() {
       <View
         style={[styles.bottom, { bottom: insets.bottom + BOTTOM_GAP, left: inset, right: inset }]}
       >
+        <PendingShareCard />
         <View style={styles.locateRow}>
           {shown.length > 0 ? (
             <RoundButton icon="expand" label="Pokaż wszystkie" onPress={showAll} />

@@ -1,28 +1,67 @@
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { photoUrl } from '@/services/photos';
 import { categoryOf } from '@/domain/categories';
+import { distanceMeters } from '@/domain/distance';
+import { formatDistance } from '@/domain/format-distance';
+import { recommendationHeading } from '@/domain/recommendation';
+import { MiniMap } from '@/screens/spot-details/mini-map';
+import { navigate } from '@/screens/spot-details/navigation';
+import { photoUrl } from '@/services/photos';
+import { useMyLocation } from '@/services/use-my-location';
 import type { SharedSpotRecord } from '@/stores/spots';
 import { font, radius, space, useLayout, useTheme } from '@/theme';
 import { Button, ErrorText, PhotoHero, Rating } from '@/ui';
 
-import { recommendationHeading } from '@/domain/recommendation';
+/** Who looks at the link: a visitor without an account, a signed-in user, or its own sharer. */
+export type Viewer =
+  | { kind: 'signed-out'; onSignIn: () => void; onSignUp: () => void }
+  // Signed in, while it is not yet known whether the spot is the user's own.
+  | { kind: 'checking' }
+  | { kind: 'visitor'; busy: boolean; onSave: () => void }
+  | { kind: 'owner'; onOpen: () => void };
 
 type FoundViewProps = {
+  code: string;
   record: SharedSpotRecord;
-  signedIn: boolean;
-  busy: boolean;
+  viewer: Viewer;
   error: string | null;
-  onSave: () => void;
-  onSignIn: () => void;
 };
 
-export function FoundView({ record, signedIn, busy, error, onSave, onSignIn }: FoundViewProps) {
+function Actions({ viewer }: { viewer: Viewer }) {
+  switch (viewer.kind) {
+    case 'owner':
+      return <Button title="Otwórz" icon="open-outline" onPress={viewer.onOpen} />;
+    case 'checking':
+      return <Button title="Zapisz u mnie" icon="bookmark-outline" loading />;
+    case 'visitor':
+      return (
+        <Button
+          title="Zapisz u mnie"
+          icon="bookmark-outline"
+          loading={viewer.busy}
+          onPress={viewer.onSave}
+        />
+      );
+    case 'signed-out':
+      return (
+        <View style={styles.pair}>
+          <Button title="Zaloguj się, aby zapisać" onPress={viewer.onSignIn} />
+          <Button title="Załóż konto" variant="secondary" onPress={viewer.onSignUp} />
+        </View>
+      );
+  }
+}
+
+export function FoundView({ code, record, viewer, error }: FoundViewProps) {
   const { c } = useTheme();
   const insets = useSafeAreaInsets();
   const { column } = useLayout();
+  const { coords } = useMyLocation();
   const category = categoryOf(record.category);
+  const goThere = useCallback(() => void navigate(record), [record]);
+  const heading = viewer.kind === 'owner' ? 'To Twój spot' : recommendationHeading(record.author);
   return (
     <ScrollView
       style={{ backgroundColor: c.bg }}
@@ -36,23 +75,30 @@ export function FoundView({ record, signedIn, busy, error, onSave, onSignIn }: F
         photoLabel="Zdjęcie spotu"
       />
       <View style={[styles.panel, { backgroundColor: c.bg }]}>
-        <Text style={[font.overline, { color: c.primary }]}>
-          {recommendationHeading(record.author)}
-        </Text>
+        <Text style={[font.overline, { color: c.primary }]}>{heading}</Text>
         <Text style={[font.display, { color: c.text }]}>{record.name}</Text>
         <View style={styles.row}>
           <Text style={[font.caption, { color: category.color }]}>{category.label}</Text>
           {record.rating != null ? <Rating value={record.rating} size={15} /> : null}
+          {coords ? (
+            <Text style={[font.caption, { color: c.muted }]}>
+              {`${formatDistance(distanceMeters(coords, record))} stąd`}
+            </Text>
+          ) : null}
         </View>
         {record.note ? (
           <Text style={[font.body, styles.note, { color: c.text }]}>{record.note}</Text>
         ) : null}
+        <MiniMap
+          id={code}
+          lat={record.lat}
+          lng={record.lng}
+          category={record.category}
+          onPress={goThere}
+        />
+        <Button title="Prowadź" icon="navigate" variant="secondary" onPress={goThere} />
         <ErrorText message={error} />
-        {signedIn ? (
-          <Button title="Zapisz u mnie" icon="bookmark-outline" loading={busy} onPress={onSave} />
-        ) : (
-          <Button title="Zaloguj się, aby zapisać" onPress={onSignIn} />
-        )}
+        <Actions viewer={viewer} />
       </View>
     </ScrollView>
   );
@@ -67,6 +113,7 @@ const styles = StyleSheet.create({
     paddingTop: space.xl,
     gap: space.md,
   },
-  row: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: space.sm },
   note: { lineHeight: 23 },
+  pair: { gap: space.sm },
 });

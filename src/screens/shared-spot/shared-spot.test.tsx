@@ -5,7 +5,9 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { Text } from 'react-native';
 import { fetch as undiciFetch } from 'undici';
 
+import { openUrl } from '@/platform/open-url';
 import { useAuth } from '@/stores/auth';
+import { usePendingShare } from '@/stores/pending-share';
 import { clearSpots, useSpots, type Spot } from '@/stores/spots';
 import { backendKey, signedUpClient } from '@/test-support/backend';
 import { Rating } from '@/ui';
@@ -19,12 +21,14 @@ jest.mock('expo-haptics', () => ({
   notificationAsync: jest.fn(async () => {}),
 }));
 const notification = jest.mocked(Haptics.notificationAsync);
+jest.mock('@/platform/open-url', () => ({ openUrl: jest.fn(async () => true) }));
 
 type User = Awaited<ReturnType<typeof signedUpClient>>;
 
 let sharer: User;
 let visitor: User;
 let visitorSession: Session;
+let sharerSession: Session;
 const codes = { withNote: '', emptyNote: '', unknownCategory: '', noAuthor: '', off: '' };
 const MADE_UP = 'nie-ma-takiego-kodu-0000000';
 const PHOTO = () => `${sharer.userId}/zdjecie.jpg`;
@@ -47,6 +51,7 @@ beforeAll(async () => {
   visitor = await signedUpClient('Bartek Kowal');
   const nameless = await signedUpClient('');
   visitorSession = (await visitor.client.auth.getSession()).data.session!;
+  sharerSession = (await sharer.client.auth.getSession()).data.session!;
   codes.withNote = await shareSpot(sharer, {
     name: 'Bulwary nad Wisłą',
     note: 'Najlepiej o zachodzie.',
@@ -63,6 +68,7 @@ beforeEach(() => {
   setTestClient(visitor.client);
   useAuth.setState({ session: visitorSession });
   clearSpots();
+  usePendingShare.setState({ pending: null });
   notification.mockClear();
 });
 
@@ -73,6 +79,7 @@ function renderAt(code: string) {
       'spot/[id]': () => <Text>szczegóły</Text>,
       index: () => <Text>mapa</Text>,
       'sign-in': () => <Text>logowanie</Text>,
+      'sign-up': () => <Text>rejestracja</Text>,
     },
     { initialUrl: `/s/${code}` },
   );
@@ -82,6 +89,13 @@ function renderAt(code: string) {
 }
 
 const saveButton = () => screen.getByRole('button', { name: 'Zapisz u mnie' });
+/** The save button once the screen knows that the spot is not the user's own. */
+async function readySaveButton() {
+  await screen.findByRole('button', { name: 'Zapisz u mnie' });
+  await waitFor(() => expect(saveButton()).toBeEnabled());
+  return saveButton();
+}
+const keptCode = () => usePendingShare.getState().pending?.code ?? null;
 
 /** The visitor's client, with each code's answer held back until released. */
 function holdingClient() {
@@ -125,7 +139,7 @@ describe('SharedSpot: the record', () => {
     expect(screen.getByLabelText('Zdjęcie spotu').props.source).toEqual([
       { uri: expect.stringMatching(new RegExp(`/spot-photos/${PHOTO()}$`)) },
     ]);
-    expect(saveButton()).toBeEnabled();
+    expect(await readySaveButton()).toBeEnabled();
   });
 
   it('shows a key outside the category table as the last category', async () => {
@@ -145,11 +159,14 @@ describe('SharedSpot: the record', () => {
     ['a made-up code', () => MADE_UP],
     ['a link whose sharing was turned off', () => codes.off],
   ])('shows "Link już nie działa" for %s; the button leads to the map', async (_, code) => {
+    usePendingShare.getState().remember(code(), 'Dawny link');
     const result = renderAt(code());
     expect(await screen.findByText('Link już nie działa')).toBeOnTheScreen();
     expect(
       screen.getByText('Autor wyłączył udostępnianie albo usunął ten spot.'),
     ).toBeOnTheScreen();
+    // A dead link is no longer offered on the map.
+    expect(keptCode()).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Przejdź do mapy' }));
     expect(await screen.findByText('mapa')).toBeOnTheScreen();
     expect(result.getPathname()).toBe('/');
@@ -219,6 +236,70 @@ describe('SharedSpot: the button follows the session', () => {
   });
 });
 
+describe('SharedSpot: whose link it is', () => {
+  it.each([
+    ['Zaloguj się, aby zapisać', '/sign-in', 'logowanie'],
+    ['Załóż konto', '/sign-up', 'rejestracja'],
+  ])(
+    'a signed-out visitor keeps the link on the device; "%s" leads to %s',
+    async (button, path, screenText) => {
+      useAuth.setState({ session: null });
+      const result = renderAt(codes.withNote);
+      fireEvent.press(await screen.findByRole('button', { name: button }));
+      expect(await screen.findByText(screenText)).toBeOnTheScreen();
+      expect(result.getPathname()).toBe(path);
+      expect(usePendingShare.getState().pending).toMatchObject({
+        code: codes.withNote,
+        name: 'Bulwary nad Wisłą',
+      });
+    },
+  );
+
+  it('keeps nothing for a signed-in visitor', async () => {
+    renderAt(codes.withNote);
+    await readySaveButton();
+    expect(keptCode()).toBeNull();
+  });
+
+  it.each([
+    ['held on the device', true],
+    ['not loaded yet', false],
+  ])(
+    'tells the sharer it is their own spot (%s) and opens it instead of a copy',
+    async (_, held) => {
+      setTestClient(sharer.client);
+      useAuth.setState({ session: sharerSession });
+      const { data: own } = await sharer.client
+        .from('spots')
+        .select('*')
+        .eq('share_code', codes.emptyNote)
+        .single<Spot>();
+      if (held) useSpots.setState({ spots: [own!] });
+      usePendingShare.getState().remember(codes.emptyNote, 'Kawiarnia');
+      const result = renderAt(codes.emptyNote);
+
+      expect(await screen.findByText('To Twój spot')).toBeOnTheScreen();
+      expect(screen.queryByText('Ola Nowak poleca')).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Zapisz u mnie' })).toBeNull();
+      expect(keptCode()).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: 'Otwórz' }));
+      await waitFor(() => expect(result.getPathname()).toBe(`/spot/${own!.id}`));
+      expect(
+        (await sharer.client.from('spots').select('id').eq('name', 'Kawiarnia')).data,
+      ).toHaveLength(1);
+    },
+  );
+
+  it('hands the place to navigation from "Prowadź" and from the map', async () => {
+    const open = jest.mocked(openUrl);
+    renderAt(codes.withNote);
+    fireEvent.press(await screen.findByRole('button', { name: 'Prowadź' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Mapa' }));
+    await waitFor(() => expect(open).toHaveBeenCalledTimes(2));
+    for (const [uri] of open.mock.calls) expect(uri).toMatch(/^geo:52\.2,21\?q=52\.2,21\(Bulwary/);
+  });
+});
+
 describe('SharedSpot: saving a copy', () => {
   it.each([
     {
@@ -252,8 +333,9 @@ describe('SharedSpot: saving a copy', () => {
       copy: () => ({ note: 'Cicho tu.\n\nPolecone z udostępnionego linku' }),
     },
   ])('of a record with $which', async ({ code, copy }) => {
+    usePendingShare.getState().remember(code(), 'Z linku');
     const result = renderAt(code());
-    fireEvent.press(await screen.findByRole('button', { name: 'Zapisz u mnie' }));
+    fireEvent.press(await readySaveButton());
     expect(saveButton()).toBeBusy();
     await waitFor(() => expect(result.getPathname()).toMatch(/^\/spot\//));
 
@@ -265,6 +347,8 @@ describe('SharedSpot: saving a copy', () => {
     expect(notification).toHaveBeenCalledWith(Haptics.NotificationFeedbackType.Success);
     // Replaced, not pushed: going back never returns to the shared screen.
     expect(router.canGoBack()).toBe(false);
+    // Saved: the map no longer offers the link.
+    expect(keptCode()).toBeNull();
   });
 
   it('keeps the record on screen when the insert fails, and lets the user try again', async () => {
@@ -273,7 +357,7 @@ describe('SharedSpot: saving a copy', () => {
     useAuth.setState({ session: other });
     const before = (await visitor.client.from('spots').select('id')).data!.length;
     const result = renderAt(codes.withNote);
-    fireEvent.press(await screen.findByRole('button', { name: 'Zapisz u mnie' }));
+    fireEvent.press(await readySaveButton());
 
     expect(await screen.findByRole('alert')).toHaveTextContent(/row-level security/);
     expect(saveButton()).toBeEnabled();
@@ -284,7 +368,7 @@ describe('SharedSpot: saving a copy', () => {
     expect((await visitor.client.from('spots').select('id')).data).toHaveLength(before);
 
     act(() => useAuth.setState({ session: visitorSession }));
-    fireEvent.press(saveButton());
+    fireEvent.press(await readySaveButton());
     expect(screen.queryByRole('alert')).toBeNull();
     await waitFor(() => expect(result.getPathname()).toMatch(/^\/spot\//));
   });

@@ -1,13 +1,29 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { selectUserId, useAuth } from '@/stores/auth';
+import { usePendingShare } from '@/stores/pending-share';
 import { useTheme } from '@/theme';
 
-import { FoundView } from './found-view';
+import { FoundView, type Viewer } from './found-view';
 import { MissingView } from './missing-view';
+import { useOwnSpot } from './use-own-spot';
 import { useSaveCopy } from './use-save-copy';
 import { useSharedRecord } from './use-shared-record';
+
+/**
+ * A visitor without an account keeps the link on the device, so that signing in or up (also
+ * through the confirmation mail) leads back to it; a dead link or the user's own is let go.
+ */
+function useKeepForVisitor(code: string, name: string | null, signedIn: boolean, own: boolean) {
+  useEffect(() => {
+    if (!signedIn && name) usePendingShare.getState().remember(code, name);
+  }, [signedIn, code, name]);
+  useEffect(() => {
+    if (own) usePendingShare.getState().forget(code);
+  }, [own, code]);
+}
 
 export function SharedSpot() {
   const { c } = useTheme();
@@ -17,7 +33,13 @@ export function SharedSpot() {
   const userId = useAuth(selectUserId);
   const state = useSharedRecord(code);
   const record = state.status === 'found' ? state.record : null;
-  const { busy, error, saveCopy } = useSaveCopy(record, userId);
+  const { ownId, checking } = useOwnSpot(code, userId);
+  const { busy, error, saveCopy } = useSaveCopy(record, userId, code);
+  useKeepForVisitor(code, record?.name ?? null, !!userId, !!ownId);
+  const missing = state.status === 'missing';
+  useEffect(() => {
+    if (missing) usePendingShare.getState().forget(code);
+  }, [missing, code]);
 
   if (state.status === 'loading') {
     return (
@@ -27,16 +49,21 @@ export function SharedSpot() {
     );
   }
   if (!record) return <MissingView />;
-  return (
-    <FoundView
-      record={record}
-      signedIn={!!userId}
-      busy={busy}
-      error={error}
-      onSave={() => void saveCopy()}
-      onSignIn={() => router.replace('/sign-in')}
-    />
-  );
+  const viewer: Viewer = !userId
+    ? {
+        kind: 'signed-out',
+        onSignIn: () => router.replace('/sign-in'),
+        onSignUp: () => router.replace('/sign-up'),
+      }
+    : ownId
+      ? {
+          kind: 'owner',
+          onOpen: () => router.replace({ pathname: '/spot/[id]', params: { id: ownId } }),
+        }
+      : checking
+        ? { kind: 'checking' }
+        : { kind: 'visitor', busy, onSave: () => void saveCopy() };
+  return <FoundView code={code} record={record} viewer={viewer} error={error} />;
 }
 
 const styles = StyleSheet.create({

@@ -3,11 +3,12 @@ import { useState } from 'react';
 
 import { useOpenRef } from '@/hooks/use-open-ref';
 import { plError } from '@/services/errors';
+import { usePendingShare } from '@/stores/pending-share';
 import { useSpots, type SharedSpotRecord } from '@/stores/spots';
 import { haptic } from '@/ui';
 
 /** Saves the record as a copy among the user's own spots, then opens the copy's details. */
-export function useSaveCopy(record: SharedSpotRecord | null, userId: string | null) {
+export function useSaveCopy(record: SharedSpotRecord | null, userId: string | null, code: string) {
   const router = useRouter();
   const saveCopy = useSpots((s) => s.saveCopy);
   const [busy, setBusy] = useState(false);
@@ -29,7 +30,10 @@ export function useSaveCopy(record: SharedSpotRecord | null, userId: string | nu
     } finally {
       setBusy(false);
     }
-    if (!open.current || !id) return;
+    if (!id) return;
+    // Saved: the visitor's reminder of this link has done its work.
+    usePendingShare.getState().forget(code);
+    if (!open.current) return;
     haptic.success();
     router.replace({ pathname: '/spot/[id]', params: { id } });
   }
