@@ -378,6 +378,7 @@ describe(`serving on ${ON}`, () => {
       const url = `${backend.url}/rest/v1/spots?${query}`;
       const plain = await rawGet(url, headers);
       assert.equal(plain.headers['content-encoding'], undefined);
+      assert.match(String(plain.headers.vary), /accept-encoding/i, `${query}: varies`);
       assert.equal(plain.body.length >= 16 * 1024, over16KiB, `${query}: size as meant`);
       const parsed = JSON.parse(plain.body.toString()) as { note: string }[];
       assert.equal(parsed[0]?.note, rows[0]!.note, 'the text is the same, Polish letters too');
