@@ -103,10 +103,17 @@ export function readAsCaller<T extends Row>(
   return db.read<T>(statement, openingFor(caller, { readOnly: true }));
 }
 
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Tasks one at a time, in order. PGlite works on this thread and its promises settle without
+ * it, so between two tasks the event loop gets a turn: answers that are ready (compressed
+ * results, sockets to write) go out instead of waiting for the whole queue.
+ */
 class Serial {
   private tail: Promise<unknown> = Promise.resolve();
   run<T>(task: () => Promise<T>): Promise<T> {
-    const next = this.tail.then(task, task);
+    const next = this.tail.then(turn).then(task);
     this.tail = next.catch(() => undefined);
     return next;
   }
