@@ -169,4 +169,58 @@ test.describe('never losing a spot', () => {
     await one.context.close();
     await two.context.close();
   });
+  test('signing out offline warns of the unsent change; sent once back online, lost only when chosen', async ({
+    browser,
+    stack,
+    consoleErrors,
+  }) => {
+    test.setTimeout(90_000);
+    consoleErrors.allow(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
+    const { email } = await signedUpClient(stack, 'Ewa Wyjście', 'offline-sign-out');
+    const { page, context } = await newPage(browser, { geolocation: HERE });
+    await signInInApp(page, stack, { email });
+    await expect(page.getByText('0 miejsc')).toBeVisible();
+
+    const addOffline = async (name: string) => {
+      await page.getByRole('button', { name: 'Dodaj spot tutaj' }).click();
+      await field(page, 'Nazwa').fill(name);
+      await page.getByRole('button', { name: 'Zapisz spot' }).click();
+      await expect(page).toHaveURL(`${stack.url}/`);
+      // The saved spot's card takes the place of the add button until the map is pressed.
+      await page.locator('canvas.maplibregl-canvas').click({ position: { x: 40, y: 200 } });
+    };
+    const dialog = page.getByRole('dialog');
+
+    await context.setOffline(true);
+    await addOffline('Wysłany później');
+    await page.getByRole('button', { name: 'Wyloguj' }).click();
+    await expect(dialog.getByText('Wylogować się?')).toBeVisible();
+    await expect(
+      dialog.getByText(/^1 zmiana nie została jeszcze wysłana i przepadnie po wylogowaniu\./),
+    ).toBeVisible();
+    await dialogButton(page, 'Anuluj').click();
+    await expect(page.getByText('1 miejsce')).toBeVisible();
+
+    await context.setOffline(false);
+    await expect(page.getByText(OFFLINE)).toHaveCount(0, { timeout: 30_000 });
+    await addOffline('Online');
+    await context.setOffline(true);
+    await addOffline('Utracony 1');
+    await addOffline('Utracony 2');
+    await page.getByRole('button', { name: 'Wyloguj' }).click();
+    await expect(
+      dialog.getByText(/^2 zmiany nie zostały jeszcze wysłane i przepadną po wylogowaniu\./),
+    ).toBeVisible();
+    await dialogButton(page, 'Wyloguj mimo to').click();
+    await expect(page).toHaveURL(`${stack.url}/sign-in`);
+
+    await context.setOffline(false);
+    const names = (await allRows(stack, email)).map((r) => r.name).sort();
+    expect(names).toEqual(['Online', 'Wysłany później']);
+    // Signed in again, nothing of the dropped outbox comes back to be sent.
+    await signInInApp(page, stack, { email });
+    await expect(page.getByText('2 miejsca')).toBeVisible();
+    await expect(page.getByText(WAITING)).toHaveCount(0);
+    await context.close();
+  });
 });

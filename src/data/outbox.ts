@@ -1,6 +1,8 @@
 // The changes a user made that the backend has not taken yet: what each does to the rows on
 // the device, and how each is sent. Every send can run again safely: the insert is idempotent,
 // the rest set values.
+import { localDay } from '@/domain/visit-date';
+
 import type { Spot, SpotFields } from './rows';
 import { uploadJpeg, removePhotoObjects } from './photos-remote';
 import {
@@ -41,15 +43,6 @@ export function photoPathOf(userId: string, spotId: string): string {
   return `${userId}/${spotId}.jpg`;
 }
 
-/** The day in Poland at the time, as the database sets visited_on. */
-function polishDay(at: string): string {
-  try {
-    return new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Warsaw' }).format(new Date(at));
-  } catch {
-    return at.slice(0, 10); // an engine without time-zone data: the backend's day replaces it
-  }
-}
-
 function withPhoto(spot: Spot, userId: string, photo: PhotoStep | undefined): Spot {
   if (!photo) return spot;
   return { ...spot, photo_path: photo.kind === 'new' ? photoPathOf(userId, spot.id) : null };
@@ -66,7 +59,8 @@ export function applyChange(rows: Map<string, Spot>, item: OutboxItem, userId: s
         photo_path: null,
         ...item.spot,
         share_code: null,
-        visited_on: polishDay(item.at),
+        // Queued before the day was kept with the change: the device's day of the change.
+        visited_on: item.spot.visited_on ?? localDay(new Date(item.at)),
         created_at: item.at,
         updated_at: item.at,
         deleted_at: null,
@@ -107,8 +101,15 @@ export async function sendChange(item: Change, userId: string): Promise<Spot> {
   switch (item.kind) {
     case 'create': {
       let row = await insertSpot(item.spot);
-      // An earlier attempt may have stored older fields under the same id.
-      const { id: _id, user_id: _user, photo_path: _photo, ...fields } = item.spot;
+      // An earlier attempt may have stored older fields under the same id; the day of the visit
+      // is set once, by the insert.
+      const {
+        id: _id,
+        user_id: _user,
+        photo_path: _photo,
+        visited_on: _day,
+        ...fields
+      } = item.spot;
       if (!sameFields(row, fields)) row = await updateSpot(row.id, fields);
       return sendPhoto(row, userId, item.photo);
     }

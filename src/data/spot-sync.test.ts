@@ -1,5 +1,6 @@
 // The sync against the real local backend and a real (in-memory) IndexedDB.
 import { createClient, type SupabaseClient } from '@supabase/supabase-js';
+import type { Config } from '@jest/types';
 import { fetch as undiciFetch } from 'undici';
 
 import { backendKey, signedUpClient } from '@/test-support/backend';
@@ -9,6 +10,7 @@ import type { OutboxItem } from './outbox';
 import type { Spot } from './rows';
 import { SpotSync, type SyncView } from './spot-sync';
 import { fetchSpotChanges } from './spots-remote';
+import { openDeviceStore } from '@/platform/device-store';
 
 // Nothing listens on this port: every request fails as without a network.
 const offline = createClient('http://127.0.0.1:9', backendKey(), {
@@ -16,6 +18,20 @@ const offline = createClient('http://127.0.0.1:9', backendKey(), {
   db: { retry: false },
   global: { fetch: undiciFetch as unknown as typeof fetch },
 });
+
+// Everything but Date: the local backend's requests need real timers.
+const REAL_TIMERS: Config.FakeableAPI[] = [
+  'hrtime',
+  'nextTick',
+  'performance',
+  'queueMicrotask',
+  'setImmediate',
+  'clearImmediate',
+  'setInterval',
+  'clearInterval',
+  'setTimeout',
+  'clearTimeout',
+];
 
 const FIELDS = { name: 'Kawiarnia', category: 'kawa', rating: null, note: '', lat: 52, lng: 21 };
 
@@ -106,6 +122,47 @@ test('pages through the whole account, and a later sync takes the changes since'
   expect(view.bin.map((s) => s.id)).toEqual([binned!.id]);
 });
 
+test('the copy is one snapshot plus the rows changed since, written anew when those grow many', async () => {
+  const me = await signedUpClient();
+  await seed(me.client, me.userId, 3);
+  setTestClient(me.client);
+  const device = await openDeviceStore(me.userId);
+  const records = async () => ({
+    rows: (await device.readAll('spots')).length,
+    snapshot: (JSON.parse(new Map(await device.readAll('meta')).get('snapshot') ?? '[]') as Spot[])
+      .length,
+  });
+  const first = await open(me.userId);
+  await first.sync.pull();
+  expect(await records()).toEqual({ rows: 0, snapshot: 3 });
+
+  // Another device renames one spot and bins another: the rows of the delta (a few seconds back
+  // included, so all three here) are kept beside the snapshot.
+  const [renamed, binned] = first.sync.view().spots;
+  await me.client.from('spots').update({ name: 'Zmieniony' }).eq('id', renamed!.id);
+  await me.client.from('spots').update({ deleted_at: 'now' }).eq('id', binned!.id);
+  await first.sync.pull();
+  expect(await records()).toEqual({ rows: 3, snapshot: 3 });
+
+  // Reopened offline, the snapshot and the records give the same spots.
+  first.sync.close();
+  setTestClient(offline);
+  const again = await open(me.userId);
+  expect(again.views[0]).toMatchObject({ spots: expect.any(Array), bin: [{ id: binned!.id }] });
+  expect(again.views[0]!.spots).toHaveLength(2);
+  expect(again.views[0]!.spots.find((s) => s.id === renamed!.id)?.name).toBe('Zmieniony');
+
+  // Past 500 changed rows the snapshot is written anew and the single records go.
+  setTestClient(me.client);
+  await seed(me.client, me.userId, 500);
+  await again.sync.pull();
+  expect(await records()).toEqual({ rows: 0, snapshot: 503 });
+  again.sync.close();
+  const last = await open(me.userId);
+  expect(last.views[0]!.spots).toHaveLength(502);
+  expect(last.views[0]!.spots.find((s) => s.id === renamed!.id)?.name).toBe('Zmieniony');
+});
+
 test('changes made offline wait in order and are sent once, never making a second row', async () => {
   const me = await signedUpClient();
   setTestClient(offline);
@@ -130,6 +187,36 @@ test('changes made offline wait in order and are sent once, never making a secon
   expect(rows[0]).toMatchObject({ id, name: 'Po zmianie', rating: 4, deleted_at: null });
   expect(rows[0]!.share_code).toMatch(/^[A-Za-z0-9_-]{24}$/);
   expect(sync.view().pending).toEqual({});
+});
+
+test('a spot made offline just before midnight keeps that day when it is sent after it', async () => {
+  const me = await signedUpClient();
+  setTestClient(offline);
+  const { sync } = await open(me.userId);
+  // Only the clock is faked: the requests and their timers run as they do.
+  const evening = new Date();
+  evening.setDate(evening.getDate() - 1);
+  evening.setHours(23, 59, 30, 0);
+  const day = (d: Date) => d.toLocaleDateString('sv'); // YYYY-MM-DD in the device's zone
+  jest.useFakeTimers({ now: evening, doNotFake: REAL_TIMERS });
+  try {
+    const id = crypto.randomUUID();
+    expect(
+      (await sync.perform({ kind: 'create', spot: { ...FIELDS, id, user_id: me.userId } })).queued,
+    ).toBe(true);
+    expect(sync.view().spots[0]?.visited_on).toBe(day(evening));
+
+    const morning = new Date(evening.getTime() + 60_000);
+    jest.setSystemTime(morning);
+    expect(day(morning)).not.toBe(day(evening));
+    setTestClient(me.client);
+    await sync.flush();
+    const rows = await backendRows(me.client);
+    expect(rows.map((r) => [r.id, r.visited_on])).toEqual([[id, day(evening)]]);
+    expect(sync.view()).toMatchObject({ pending: {}, spots: [{ id, visited_on: day(evening) }] });
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test('a change refused after waiting is told, kept across a restart, and can be dropped', async () => {

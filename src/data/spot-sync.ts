@@ -1,6 +1,7 @@
 // One account's spots on the device and their exchange with the backend: the copy shown at
 // start and offline, the outbox sent in order with backoff, and the delta sync by the
 // database's change time (the backend's row always wins once it is known).
+import { localDay } from '@/domain/visit-date';
 import { openDeviceStore, removeDeviceStore } from '@/platform/device-store';
 import type { DeviceStore, Entry } from '@/platform/device-store.types';
 import { isOnline, watchNetwork } from '@/platform/network';
@@ -25,6 +26,14 @@ import {
 import { removePhotoObjects } from './photos-remote';
 
 const CURSOR = 'cursor';
+/**
+ * The rows as of the last compaction, one JSON array newest first: a start reads the copy in one
+ * go rather than a record a row. Rows changed since are kept a record each (JSON null: removed),
+ * until there are enough of them to write the snapshot anew.
+ */
+const SNAPSHOT = 'snapshot';
+const COMPACT_AT = 500;
+const REMOVED = 'null';
 const BIN_DAYS_MS = 30 * 24 * 60 * 60 * 1000;
 /** A change committed just before the last sync may carry an earlier time: ask a little back. */
 const OVERLAP_MS = 5000;
@@ -71,11 +80,6 @@ function nextKey(): string {
   return `${Date.now().toString().padStart(15, '0')}-${String(sequence).padStart(3, '0')}`;
 }
 
-const spotEntry = (row: Spot): Entry => ({
-  collection: 'spots',
-  key: row.id,
-  value: JSON.stringify(row),
-});
 const outboxEntry = (item: OutboxItem, drop = false): Entry => ({
   collection: 'outbox',
   key: item.key,
@@ -84,6 +88,8 @@ const outboxEntry = (item: OutboxItem, drop = false): Entry => ({
 
 export class SpotSync {
   private rows = new Map<string, Spot>();
+  /** Ids of the rows kept a record each, since the snapshot. */
+  private journal = new Set<string>();
   private outbox: OutboxItem[] = [];
   private cursor: string | null = null;
   private online = true;
@@ -105,15 +111,21 @@ export class SpotSync {
   static async open(owner: string, events: SyncEvents): Promise<SpotSync> {
     const store = await openDeviceStore(owner);
     const sync = new SpotSync(owner, store, events);
-    const [spots, outbox, meta] = await Promise.all([
+    const [changed, outbox, meta] = await Promise.all([
       store.readAll('spots'),
       store.readAll('outbox'),
       store.readAll('meta'),
     ]);
-    for (const [id, value] of spots) sync.rows.set(id, JSON.parse(value) as Spot);
+    const kept = new Map(meta);
+    for (const row of JSON.parse(kept.get(SNAPSHOT) ?? '[]') as Spot[]) sync.rows.set(row.id, row);
+    for (const [id, value] of changed) {
+      sync.journal.add(id);
+      if (value === REMOVED) sync.rows.delete(id);
+      else sync.rows.set(id, JSON.parse(value) as Spot);
+    }
     sync.outbox = outbox.map(([, value]) => JSON.parse(value) as OutboxItem);
-    const cursor = meta.find(([key]) => key === CURSOR);
-    sync.cursor = cursor ? (JSON.parse(cursor[1]) as string) : null;
+    const cursor = kept.get(CURSOR);
+    sync.cursor = cursor ? (JSON.parse(cursor) as string) : null;
     sync.online = await isOnline();
     // An empty copy has nothing to show yet: the first sync reports.
     if (sync.rows.size > 0 || sync.outbox.length > 0 || sync.cursor !== null) sync.report();
@@ -184,7 +196,13 @@ export class SpotSync {
    * raises the refusal.
    */
   async perform(change: ChangeRequest): Promise<Outcome> {
-    const item: OutboxItem = { ...change, key: nextKey(), at: new Date().toISOString() };
+    const now = new Date();
+    // A new spot keeps the day the user made it, however late the network takes it.
+    const made: ChangeRequest =
+      change.kind === 'create' && !change.spot.visited_on
+        ? { ...change, spot: { ...change.spot, visited_on: localDay(now) } }
+        : change;
+    const item: OutboxItem = { ...made, key: nextKey(), at: now.toISOString() };
     await this.store.write([outboxEntry(item)]);
     this.outbox.push(item);
     const id = spotIdOf(item);
@@ -222,7 +240,7 @@ export class SpotSync {
         const row = await sendChange(item, this.owner);
         this.rows.set(row.id, row);
         this.outbox = this.outbox.filter((i) => i.key !== item.key);
-        await this.store.write([spotEntry(row), outboxEntry(item, true)]);
+        await this.store.write([...this.rowWrites([row.id]), outboxEntry(item, true)]);
         this.failures = 0;
         this.setOnline(true);
       } catch (failure) {
@@ -281,6 +299,11 @@ export class SpotSync {
     this.report();
   }
 
+  /** How many changes the backend has not taken yet, refused ones included. */
+  unsentCount(): number {
+    return this.outbox.length;
+  }
+
   refusedItems(): OutboxItem[] {
     return this.outbox.filter((i) => i.refused !== undefined);
   }
@@ -312,18 +335,12 @@ export class SpotSync {
         return false;
       }
       if (this.closed) return false;
-      const entries: Entry[] = [];
-      if (full) {
-        const kept = new Set(changed.map((r) => r.id));
-        for (const id of this.rows.keys()) {
-          if (!kept.has(id)) entries.push({ collection: 'spots', key: id, value: null });
-        }
-        this.rows.clear();
-      }
+      if (full) this.rows.clear();
+      const touched: string[] = [];
       let cursor = this.cursor;
       for (const row of changed) {
         this.rows.set(row.id, row);
-        entries.push(spotEntry(row));
+        touched.push(row.id);
         if (cursor === null || row.updated_at > cursor) cursor = row.updated_at;
       }
       // The backend purges bin rows after 30 days without telling: drop them here as well.
@@ -331,9 +348,10 @@ export class SpotSync {
       for (const row of this.rows.values()) {
         if (row.deleted_at && row.deleted_at < oldest) {
           this.rows.delete(row.id);
-          entries.push({ collection: 'spots', key: row.id, value: null });
+          touched.push(row.id);
         }
       }
+      const entries = full ? this.snapshotWrites() : this.rowWrites(touched);
       this.cursor = cursor ?? new Date(0).toISOString();
       entries.push({ collection: 'meta', key: CURSOR, value: JSON.stringify(this.cursor) });
       await this.store.write(entries);
@@ -342,6 +360,29 @@ export class SpotSync {
       void this.removePurgedPhotos();
       return true;
     });
+  }
+
+  /** The records that keep these rows as they now are (gone when no longer held). */
+  private rowWrites(ids: string[]): Entry[] {
+    if (this.journal.size + ids.length > COMPACT_AT) return this.snapshotWrites();
+    return ids.map((id) => {
+      this.journal.add(id);
+      const row = this.rows.get(id);
+      return { collection: 'spots', key: id, value: row ? JSON.stringify(row) : REMOVED };
+    });
+  }
+
+  /** Every row in one snapshot, newest first (the order shown), in place of the single records. */
+  private snapshotWrites(): Entry[] {
+    const all = [...this.rows.values()].sort(newestFirst);
+    const entries: Entry[] = [...this.journal].map((key) => ({
+      collection: 'spots',
+      key,
+      value: null,
+    }));
+    this.journal.clear();
+    entries.push({ collection: 'meta', key: SNAPSHOT, value: JSON.stringify(all) });
+    return entries;
   }
 
   /** Removes the photos of the account's purged spots from storage (the database queued them). */

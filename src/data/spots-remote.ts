@@ -7,7 +7,13 @@ import type { Profile, SharedSpotRecord, Spot, SpotFields } from './rows';
 export const PAGE_SIZE = 1000;
 
 /** A new spot as the device sends it: its own id, the owner, the form's fields. */
-export type NewSpot = SpotFields & { id: string; user_id: string; photo_path?: string | null };
+export type NewSpot = SpotFields & {
+  id: string;
+  user_id: string;
+  photo_path?: string | null;
+  /** The device's calendar day the spot was made; the database's default without it. */
+  visited_on?: string;
+};
 
 /** The backend answered, and refused: sending again will not help. */
 export class RefusedError extends Error {

@@ -38,3 +38,9 @@ export function formatVisitDate(visitedOn: string): string {
   if (Number.isNaN(moment.getTime())) return visitedOn;
   return longPolish(moment.getFullYear(), moment.getMonth(), moment.getDate());
 }
+
+/** The calendar day of the moment on this device (its own time zone), as the database's date. */
+export function localDay(at: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
+}

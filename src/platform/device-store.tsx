@@ -1,18 +1,17 @@
 // The device copy on phones: one SQLite database an account (AsyncStorage's Android limits are
 // far too small for the rows of a large account).
-import * as SQLite from 'expo-sqlite';
-
 import type { DeviceStore, Entry } from './device-store.types';
+import { deleteSqlDatabase, openSqlDatabase, type SqlDatabase } from './sqlite';
 
-const open = new Map<string, Promise<SQLite.SQLiteDatabase>>();
+const open = new Map<string, Promise<SqlDatabase>>();
 
 const fileOf = (owner: string) => `mapolia-${owner}.db`;
 
-function database(owner: string): Promise<SQLite.SQLiteDatabase> {
+function database(owner: string): Promise<SqlDatabase> {
   let db = open.get(owner);
   if (!db) {
-    db = SQLite.openDatabaseAsync(fileOf(owner)).then(async (opened) => {
-      await opened.execAsync(
+    db = openSqlDatabase(fileOf(owner)).then(async (opened) => {
+      await opened.exec(
         `pragma journal_mode = wal;
          create table if not exists entries (
            collection text not null, key text not null, value text not null,
@@ -29,7 +28,7 @@ export async function openDeviceStore(owner: string): Promise<DeviceStore> {
   const db = await database(owner);
   return {
     async readAll(collection) {
-      const rows = await db.getAllAsync<{ key: string; value: string }>(
+      const rows = await db.all<{ key: string; value: string }>(
         'select key, value from entries where collection = ? order by key',
         collection,
       );
@@ -37,16 +36,12 @@ export async function openDeviceStore(owner: string): Promise<DeviceStore> {
     },
     async write(entries: Entry[]) {
       if (entries.length === 0) return;
-      await db.withExclusiveTransactionAsync(async (tx) => {
+      await db.transaction(async (tx) => {
         for (const { collection, key, value } of entries) {
           if (value === null) {
-            await tx.runAsync(
-              'delete from entries where collection = ? and key = ?',
-              collection,
-              key,
-            );
+            await tx.run('delete from entries where collection = ? and key = ?', collection, key);
           } else {
-            await tx.runAsync(
+            await tx.run(
               'insert or replace into entries (collection, key, value) values (?, ?, ?)',
               collection,
               key,
@@ -62,6 +57,6 @@ export async function openDeviceStore(owner: string): Promise<DeviceStore> {
 export async function removeDeviceStore(owner: string): Promise<void> {
   const db = open.get(owner);
   open.delete(owner);
-  if (db) await (await db.catch(() => null))?.closeAsync();
-  await SQLite.deleteDatabaseAsync(fileOf(owner)).catch(() => undefined);
+  if (db) await (await db.catch(() => null))?.close();
+  await deleteSqlDatabase(fileOf(owner)).catch(() => undefined);
 }

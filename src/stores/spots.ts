@@ -253,6 +253,23 @@ export function syncStatus(pending: string | undefined): string | null {
 export const useSyncStatus = (spotId: string): string | null =>
   useSpots((s) => syncStatus(s.pending[spotId]));
 
+/**
+ * Tries once to send what waits, as the account is about to sign out (which removes the device
+ * copy); gives how many changes are still unsent. A backend that does not answer within the
+ * wait counts as unreachable.
+ */
+export async function sendBeforeSignOut(waitMs = 8000): Promise<number> {
+  const engine = await activeSync().catch(() => null);
+  if (!engine) return 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, waitMs);
+  });
+  await Promise.race([engine.flush().catch(() => undefined), waited]);
+  clearTimeout(timer);
+  return engine.unsentCount();
+}
+
 /** Forgets the signed-out account's spots and removes its copy from the device. */
 export function clearSpots(): void {
   const ending = sync;

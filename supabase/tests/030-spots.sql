@@ -1,5 +1,5 @@
 begin;
-select plan(38);
+select plan(37);
 
 select tests.create_user('ania');
 select tests.create_user('bartek');
@@ -76,7 +76,7 @@ select throws_ok(
          col, tests.uid('ania'), val),
   '42501', null, format('a client cannot set %s on insert', col)
 )
-from (values ('created_at', 'now()'), ('visited_on', 'current_date'),
+from (values ('created_at', 'now()'),
              ('share_code', $$'AAAAAAAAAAAAAAAAAAAAAAAA'$$), ('updated_at', 'now()'),
              ('deleted_at', 'now()')) as c (col, val);
 

@@ -108,10 +108,13 @@ test('"Wyloguj wszędzie" asks, then ends the sessions of every device', async (
   const phone = testClient();
   await phone.auth.signInWithPassword({ email: user.email, password: TEST_PASSWORD });
   renderAccount();
+  // What waits in the outbox is sent first, so the question comes a moment later.
   fireEvent.press(button('Wyloguj wszędzie'));
+  await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
   answerDialog('Anuluj');
   expect((await phone.auth.getUser()).error).toBeNull();
   fireEvent.press(button('Wyloguj wszędzie'));
+  await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(2));
   answerDialog('Wyloguj wszędzie');
   await waitFor(
     async () => expect((await phone.auth.getUser()).error).not.toBeNull(),

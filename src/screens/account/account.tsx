@@ -6,7 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { passwordProblem, validName } from '@/domain/account';
 import { showAlert, showNotice } from '@/platform/dialog';
 import { useAuthCall } from '@/screens/auth/use-auth-call';
+import { signOutSafely, unsentWarning } from '@/screens/sign-out';
 import { useAuth } from '@/stores/auth';
+import { sendBeforeSignOut } from '@/stores/spots';
 import { font, radius, space, useTheme } from '@/theme';
 import { Button, Card, ErrorText, Field, PasswordField } from '@/ui';
 
@@ -114,11 +116,19 @@ function Sessions() {
   const signOut = useAuth((s) => s.signOut);
   const signOutEverywhere = useAuth((s) => s.signOutEverywhere);
   const { busy, error, run } = useAuthCall();
+  const [leaving, setLeaving] = useState(false);
+  const leave = () => {
+    setLeaving(true);
+    void signOutSafely(signOut, { confirm: false }).finally(() => setLeaving(false));
+  };
 
-  const everywhere = () =>
+  const everywhere = async () => {
+    // The device copy goes with this session too: what cannot be sent is said first.
+    const unsent = await sendBeforeSignOut();
+    const lost = unsent > 0 ? ` ${unsentWarning(unsent)}` : '';
     showAlert(
       'Wylogować na wszystkich urządzeniach?',
-      'Na każdym trzeba będzie zalogować się od nowa.',
+      `Na każdym trzeba będzie zalogować się od nowa.${lost}`,
       [
         { text: 'Anuluj', style: 'cancel' },
         {
@@ -128,20 +138,22 @@ function Sessions() {
         },
       ],
     );
+  };
   return (
     <>
       <Button
         title="Wyloguj na tym urządzeniu"
         variant="secondary"
         icon="log-out-outline"
-        onPress={() => void signOut()}
+        loading={leaving}
+        onPress={leave}
       />
       <Button
         title="Wyloguj wszędzie"
         variant="secondary"
         icon="phone-portrait-outline"
         loading={busy}
-        onPress={everywhere}
+        onPress={() => void everywhere()}
       />
       <ErrorText message={error} />
     </>

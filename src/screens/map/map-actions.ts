@@ -8,11 +8,3 @@ export function explainMissingLocation(status: LocationStatus): void {
     status === 'denied' ? 'Włącz dostęp do lokalizacji w ustawieniach.' : 'Szukam Twojej pozycji…',
   );
 }
-
-/** Asks before signing out; the route guards take over once the session has ended. */
-export function confirmSignOut(signOut: () => Promise<void>): void {
-  showAlert('Wylogować się?', undefined, [
-    { text: 'Anuluj', style: 'cancel' },
-    { text: 'Wyloguj', style: 'destructive', onPress: () => void signOut().catch(() => {}) },
-  ]);
-}

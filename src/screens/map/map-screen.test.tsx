@@ -9,7 +9,7 @@ import {
 import * as Location from 'expo-location';
 import { Image } from 'expo-image';
 import { router, Stack } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert, Text, View, type AlertButton } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -520,6 +520,8 @@ describe('top bar', () => {
     setTestClient(user.client);
     await openMap();
     press('Wyloguj');
+    // Whatever waits is sent first; then the question.
+    await waitFor(() => expect(alerts()).toHaveLength(1));
     const [[title, message, buttons]] = alerts() as [[string, string?, AlertButton[]?]];
     expect([title, message]).toEqual(['Wylogować się?', undefined]);
     expect(buttons?.map(({ text, style }) => [text, style])).toEqual([

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { POLAND, distanceMeters, type Coords } from '@/domain/distance';
 import { STACK_METERS } from '@/map/camera-fit';
 import { CategoryChips } from '@/screens/list/category-chips';
+import { signOutSafely } from '@/screens/sign-out';
 import { useMyLocation } from '@/services/use-my-location';
 import { MapView, type LngLat, type MapPin, type MapViewHandle } from '@/map/map-view';
 import { useAuth } from '@/stores/auth';
@@ -16,7 +17,7 @@ import { columnInset, space, useLayout } from '@/theme';
 import { Button, RoundButton } from '@/ui';
 
 import { HintCard } from './hint-card';
-import { confirmSignOut, explainMissingLocation } from './map-actions';
+import { explainMissingLocation } from './map-actions';
 import { PendingShareCard } from './pending-share-card';
 import { SideList } from './side-list';
 import { SpotCard } from './spot-card';
@@ -193,7 +194,7 @@ export function MapScreen() {
         count={loaded ? spots.length : null}
         onList={openList}
         onAccount={openAccount}
-        onSignOut={() => confirmSignOut(signOut)}
+        onSignOut={() => void signOutSafely(signOut, { confirm: true })}
       />
       <View style={[styles.chips, { top: insets.top + space.sm + 46 + space.sm }]}>
         <CategoryChips selected={category} onSelect={setCategory} />
