@@ -1,7 +1,8 @@
 // The app's spots query for one user with 1,000 spots in a table of 1,000,000 rows, on
 // PostgreSQL and on the embedded PGlite default: through the local backend (HTTP, as a browser
 // sends it, compression accepted) and as the same SQL sent straight to the database, under 1, 10
-// and 50 concurrent clients. Prints the figures and the backend/direct latency ratios.
+// and 50 concurrent clients (on PostgreSQL the two sides take turns in short rounds, so a change
+// in the machine's load falls on both). Prints the figures and the backend/direct latency ratios.
 //   npm run bench:backend            (DATABASE_URL, or a throw-away cluster of its own)
 //   BENCH_SECONDS=10 npm run bench:backend
 //   BENCH_ONLY=postgres|pglite BENCH_CLIENTS=1,10 BENCH_ENCODING=gzip npm run bench:backend
@@ -20,6 +21,8 @@ import { percentile } from '../stats';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+// rounds each side takes turns in on PostgreSQL
+const ROUNDS = 5;
 const CONCURRENCY = (process.env.BENCH_CLIENTS ?? '1,10,50').split(',').map(Number);
 // what the client accepts; empty for an uncompressed run
 const ENCODING = process.env.BENCH_ENCODING ?? 'br, gzip';
@@ -34,13 +37,18 @@ interface Phase {
   requests: number;
 }
 
-/** Runs `once` from `clients` loops for the bench period; latencies in milliseconds. */
-async function load(clients: number, once: () => Promise<void>): Promise<Phase> {
-  const warmUntil = performance.now() + 500;
+interface Samples {
+  latencies: number[];
+  seconds: number;
+}
+
+/** Runs `once` from `clients` loops for `seconds` after a short warm-up; latencies in ms. */
+async function sample(clients: number, once: () => Promise<void>, seconds: number) {
+  const warmUntil = performance.now() + 300;
   while (performance.now() < warmUntil) await once();
   const latencies: number[] = [];
   const start = performance.now();
-  const end = start + SECONDS * 1000;
+  const end = start + seconds * 1000;
   await Promise.all(
     Array.from({ length: clients }, async () => {
       while (performance.now() < end) {
@@ -50,14 +58,40 @@ async function load(clients: number, once: () => Promise<void>): Promise<Phase> 
       }
     }),
   );
-  const elapsed = (performance.now() - start) / 1000;
-  latencies.sort((a, b) => a - b);
+  return { latencies, seconds: (performance.now() - start) / 1000 };
+}
+
+function summary(runs: Samples[]): Phase {
+  const latencies = runs.flatMap((r) => r.latencies).sort((a, b) => a - b);
+  const seconds = runs.reduce((sum, r) => sum + r.seconds, 0);
   return {
-    rps: latencies.length / elapsed,
+    rps: latencies.length / seconds,
     p50: percentile(latencies, 0.5),
     p95: percentile(latencies, 0.95),
     requests: latencies.length,
   };
+}
+
+async function load(clients: number, once: () => Promise<void>): Promise<Phase> {
+  return summary([await sample(clients, once, SECONDS)]);
+}
+
+/**
+ * Both sides at one concurrency in alternating rounds, so that a change in the machine's load
+ * (other work on it) falls on both alike.
+ */
+async function alternating(
+  clients: number,
+  viaBackend: () => Promise<void>,
+  direct: () => Promise<void>,
+): Promise<{ backend: Phase; direct: Phase }> {
+  const backendRuns: Samples[] = [];
+  const directRuns: Samples[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    backendRuns.push(await sample(clients, viaBackend, SECONDS / ROUNDS));
+    directRuns.push(await sample(clients, direct, SECONDS / ROUNDS));
+  }
+  return { backend: summary(backendRuns), direct: summary(directRuns) };
 }
 
 function rssMb(pid: number): number {
@@ -171,42 +205,80 @@ function ratio(a: number, b: number) {
   return `${(a / b).toFixed(2)}×`.padStart(7);
 }
 
-/** Runs both sides at each concurrency and prints one table. */
-async function compare(
+const HEADER =
+  'clients | backend req/s   p50 ms   p95 ms | direct q/s   p50 ms   p95 ms | p50 ratio  p95 ratio | backend RSS MiB (peak)';
+
+function row(clients: number, b: Phase, d: Phase, peak: number) {
+  return `${String(clients).padStart(7)} | ${format(b.rps)}${format(b.p50)}${format(b.p95)} | ${format(d.rps)}${format(d.p50)}${format(d.p95)} | ${ratio(b.p50, d.p50)}    ${ratio(b.p95, d.p95)} | ${format(peak, 0)}`;
+}
+
+/** The backend process's peak size while `work` runs. */
+async function peakRss<T>(pid: number, work: () => Promise<T>): Promise<[T, number]> {
+  let peak = rssMb(pid);
+  const sampler = setInterval(() => (peak = Math.max(peak, rssMb(pid))), 100);
+  try {
+    return [await work(), peak];
+  } finally {
+    clearInterval(sampler);
+  }
+}
+
+/** Both sides at each concurrency, taking turns; prints one table. */
+async function compareAlternating(
   label: string,
   viaBackend: () => Promise<void>,
-  direct: (clients: number) => Promise<() => Promise<void>>,
-  backendPid: () => number,
+  direct: () => Promise<void>,
+  backendPid: number,
+) {
+  console.log(`\n${label}`);
+  console.log(HEADER);
+  for (const clients of CONCURRENCY) {
+    const [both, peak] = await peakRss(backendPid, () => alternating(clients, viaBackend, direct));
+    console.log(row(clients, both.backend, both.direct, peak));
+  }
+}
+
+/**
+ * The backend at every concurrency, then `between` (which stops it), then the direct side at
+ * each; prints one table.
+ */
+async function compareInTurn(
+  label: string,
+  viaBackend: () => Promise<void>,
+  direct: () => Promise<() => Promise<void>>,
+  backendPid: number,
   between: () => Promise<void>,
 ) {
   console.log(`\n${label}`);
-  console.log(
-    'clients | backend req/s   p50 ms   p95 ms | direct q/s   p50 ms   p95 ms | p50 ratio  p95 ratio | backend RSS MiB (peak)',
-  );
-  const rows: string[] = [];
+  console.log(HEADER);
   const backendPhases: { clients: number; phase: Phase; peak: number }[] = [];
   for (const clients of CONCURRENCY) {
-    let peak = rssMb(backendPid());
-    const sampler = setInterval(() => (peak = Math.max(peak, rssMb(backendPid()))), 100);
-    backendPhases.push({ clients, phase: await load(clients, viaBackend), peak });
-    clearInterval(sampler);
+    const [phase, peak] = await peakRss(backendPid, () => load(clients, viaBackend));
+    backendPhases.push({ clients, phase, peak });
   }
   await between();
-  for (const { clients, phase: b, peak } of backendPhases) {
-    const d = await load(clients, await direct(clients));
-    rows.push(
-      `${String(clients).padStart(7)} | ${format(b.rps)}${format(b.p50)}${format(b.p95)} | ${format(d.rps)}${format(d.p50)}${format(d.p95)} | ${ratio(b.p50, d.p50)}    ${ratio(b.p95, d.p95)} | ${format(peak, 0)}`,
-    );
+  const rows: string[] = [];
+  for (const { clients, phase, peak } of backendPhases) {
+    rows.push(row(clients, phase, await load(clients, await direct()), peak));
   }
-  for (const row of rows) console.log(row);
+  for (const line of rows) console.log(line);
+}
+
+/** One statement on its own connection, closed again: while both sides run, each holds 50. */
+async function once(url: string, sql: string) {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(sql);
+  } finally {
+    await client.end();
+  }
 }
 
 async function onPostgres() {
   const server = serverUrl();
   const dbName = `mapolia_bench_${process.pid}`;
-  const admin = new pg.Client({ connectionString: server.url });
-  await admin.connect();
-  await admin.query(`create database "${dbName}"`);
+  await once(server.url, `create database "${dbName}"`);
   const dbUrl = withDatabase(server.url, dbName);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mapolia-bench-'));
   const backend = await spawnLocalBackend(['--data', dataDir], { DATABASE_URL: dbUrl });
@@ -218,6 +290,7 @@ async function onPostgres() {
     const session = await signUp(backend.url, backend.publishableKey);
     process.stderr.write('PostgreSQL: filling the table…\n');
     const filled = await fill((sql, params) => db.query(sql, params), session.user.id);
+    await db.end();
     const claims = JSON.stringify(decodeJwt(session.access_token));
     const via = backendRequest(backend.url, backend.publishableKey, session, agent);
     await via.once();
@@ -225,10 +298,10 @@ async function onPostgres() {
       `PostgreSQL: ${filled.total} spots, ${filled.mine} of them the user's; ${(via.sizes.wire / 1024).toFixed(0)} KiB on the wire; ${SECONDS} s a phase`,
     );
     console.log(`backend RSS at rest: ${rssMb(backend.child.pid!).toFixed(0)} MiB`);
-    await compare(
-      'PostgreSQL',
+    await compareAlternating(
+      `PostgreSQL (the two sides take turns: ${ROUNDS} rounds each)`,
       via.once,
-      async () => async () => {
+      async () => {
         const client = await pool.connect();
         try {
           await directOnce((sql, params) => client.query(sql, params), claims);
@@ -236,16 +309,14 @@ async function onPostgres() {
           client.release();
         }
       },
-      () => backend.child.pid!,
-      async () => undefined,
+      backend.child.pid!,
     );
   } finally {
     await pool.end();
     await agent.close();
     await db.end().catch(() => undefined);
     await backend.stop();
-    await admin.query(`drop database if exists "${dbName}" with (force)`);
-    await admin.end();
+    await once(server.url, `drop database if exists "${dbName}" with (force)`);
     fs.rmSync(dataDir, { recursive: true, force: true });
     server.stop();
   }
@@ -279,7 +350,7 @@ async function onPglite() {
       `\nPGlite: ${filled.total} spots, ${filled.mine} of them the user's; ${(via.sizes.wire / 1024).toFixed(0)} KiB on the wire`,
     );
     console.log(`backend RSS at rest: ${idle.toFixed(0)} MiB`);
-    await compare(
+    await compareInTurn(
       'PGlite (one connection: the direct side takes turns too)',
       via.once,
       async () => {
@@ -293,7 +364,7 @@ async function onPglite() {
             await tx.query(SPOTS_SQL);
           });
       },
-      () => backend.child.pid!,
+      backend.child.pid!,
       async () => {
         await backend.stop();
       },

@@ -41,27 +41,65 @@ function tooLarge(c: Context) {
   );
 }
 
+/**
+ * A header on the handler's finished response, set in place: `c.header` after the handler, or
+ * a header set before it, makes hono copy the response, and the copy goes out as a stream.
+ */
+function setFinishedHeader(c: Context, name: string, value: string, append = false) {
+  try {
+    if (append) c.res.headers.append(name, value);
+    else c.res.headers.set(name, value);
+  } catch {
+    // a response with fixed headers (a redirect) is copied after all
+    c.header(name, value, { append });
+  }
+}
+
+const EXPOSED_HEADERS = ['X-Supabase-Api-Version', 'Content-Range', 'x-sb-error-code'];
+
+/** CORS: preflights by hono's middleware; other requests get its headers once answered. */
+function corsAfterward(): MiddlewareHandler {
+  const preflight = cors({
+    origin: (origin) => origin || '*',
+    allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    exposeHeaders: EXPOSED_HEADERS,
+    credentials: true,
+    maxAge: 3600,
+  });
+  return async (c, next) => {
+    if (c.req.method === 'OPTIONS') return preflight(c, next);
+    await next();
+    setFinishedHeader(c, 'Access-Control-Allow-Origin', c.req.header('origin') || '*');
+    setFinishedHeader(c, 'Access-Control-Allow-Credentials', 'true');
+    setFinishedHeader(c, 'Access-Control-Expose-Headers', EXPOSED_HEADERS.join(','));
+    setFinishedHeader(c, 'Vary', 'Origin', true);
+  };
+}
+
+/**
+ * The body limit, for requests whose body a route reads: no GET or HEAD route reads one, and
+ * asking for it would build a full web Request for each.
+ */
+function limitBody(maxSize: number): MiddlewareHandler {
+  const limit = bodyLimit({ maxSize, onError: tooLarge });
+  return (c, next) => (c.req.method === 'GET' || c.req.method === 'HEAD' ? next() : limit(c, next));
+}
+
 export function buildApp(b: Backend): Hono {
   const app = new Hono();
 
   app.use('*', async (c, next) => {
     await next();
-    c.header('X-Content-Type-Options', 'nosniff');
+    setFinishedHeader(c, 'X-Content-Type-Options', 'nosniff');
   });
   app.use('*', compression());
 
   // Only what the app calls from another origin: the mailbox and the pages stay same-origin.
-  const crossOrigin = cors({
-    origin: (origin) => origin || '*',
-    allowMethods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    exposeHeaders: ['X-Supabase-Api-Version', 'Content-Range', 'x-sb-error-code'],
-    credentials: true,
-    maxAge: 3600,
-  });
+  const crossOrigin = corsAfterward();
   for (const prefix of [...API_PREFIXES, '/styles']) app.use(`${prefix}/*`, crossOrigin);
-  app.use('/auth/v1/*', bodyLimit({ maxSize: API_BODY_LIMIT, onError: tooLarge }));
-  app.use('/rest/v1/*', bodyLimit({ maxSize: API_BODY_LIMIT, onError: tooLarge }));
-  app.use('/storage/v1/*', bodyLimit({ maxSize: UPLOAD_BODY_LIMIT, onError: tooLarge }));
+  app.use('/auth/v1/*', limitBody(API_BODY_LIMIT));
+  app.use('/rest/v1/*', limitBody(API_BODY_LIMIT));
+  app.use('/storage/v1/*', limitBody(UPLOAD_BODY_LIMIT));
 
   app.route('/', authRoutes(b));
   app.route('/', restRoutes(b));

@@ -1,6 +1,6 @@
 // Response compression by Accept-Encoding: brotli, else gzip. Files of the web build are
-// compressed once (harder) and kept; API results are compressed per request, quickly, in
-// zlib's thread pool so the event loop stays free.
+// compressed once (harder) and kept; API results are compressed per request, quickly: small
+// ones in place, large ones in worker threads so the event loop stays free.
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
@@ -8,7 +8,7 @@ import type { Context, MiddlewareHandler } from 'hono';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import { COMPRESSIBLE_CONTENT_TYPE_REGEX } from 'hono/compress';
 
-type Encoding = 'br' | 'gzip';
+import { compressResult, type Encoding } from './fast-compress';
 
 const THRESHOLD = 1024;
 const CACHE_BYTES = 64 * 1024 * 1024;
@@ -70,18 +70,22 @@ export function cacheCompressed(c: Context, fileVersion: string) {
   fileOf.set(c.req.raw, fileVersion);
 }
 
+/** Requests whose route already sent the body in its final form (see sendText). */
+const sentFinal = new WeakSet<Request>();
+
 function worthCompressing(c: Context, res: Response): boolean {
   const type = res.headers.get('Content-Type');
   const length = Number(res.headers.get('Content-Length') ?? Infinity);
   return (
     c.req.method !== 'HEAD' &&
-    res.body !== null &&
     res.status !== 206 &&
     !res.headers.has('Content-Encoding') &&
     length >= THRESHOLD &&
     !!type &&
     COMPRESSIBLE_CONTENT_TYPE_REGEX.test(type) &&
-    !/(?:^|,)\s*no-transform\s*(?:,|$)/i.test(res.headers.get('Cache-Control') ?? '')
+    !/(?:^|,)\s*no-transform\s*(?:,|$)/i.test(res.headers.get('Cache-Control') ?? '') &&
+    // last: asking for the body turns the server's light response into a streamed one
+    res.body !== null
   );
 }
 
@@ -94,15 +98,17 @@ function addVary(headers: Headers) {
 
 /**
  * A text body (an API result) as its route sends it: compressed straight from the string when
- * it is large and the client takes it, which saves reading it back out of a response.
+ * it is large and the client takes it, and passed over by the compression middleware, which
+ * would otherwise read it back out of the response.
  */
 export async function sendText(c: Context, text: string, status: ContentfulStatusCode) {
-  const encoding =
-    text.length >= THRESHOLD ? chooseEncoding(c.req.header('accept-encoding')) : null;
-  if (!encoding || c.req.method === 'HEAD') return c.body(text, status);
-  const body = await compressBytes(text, encoding, false);
-  c.header('Content-Encoding', encoding);
+  sentFinal.add(c.req.raw);
+  if (text.length < THRESHOLD) return c.body(text, status);
   c.header('Vary', 'Accept-Encoding', { append: true });
+  const encoding = chooseEncoding(c.req.header('accept-encoding'));
+  if (!encoding || c.req.method === 'HEAD') return c.body(text, status);
+  const body = await compressResult(text, encoding);
+  c.header('Content-Encoding', encoding);
   return c.body(body as Uint8Array<ArrayBuffer>, status);
 }
 
@@ -110,6 +116,7 @@ export function compression(): MiddlewareHandler {
   const kept = new Kept();
   return async (c, next) => {
     await next();
+    if (sentFinal.has(c.req.raw)) return;
     const res = c.res;
     if (!worthCompressing(c, res)) return;
     addVary(res.headers);

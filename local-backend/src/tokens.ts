@@ -63,7 +63,8 @@ export class Tokens {
       this.verified.delete(token);
       throw new TokenError('expired', 'JWT expired');
     }
-    const claims = this.check(token, now);
+    // shared by every request with this token (and their text made once): never changed
+    const claims = Object.freeze(this.check(token, now));
     if (this.verified.size >= VERIFIED_KEPT) {
       // the oldest entry goes first
       this.verified.delete(this.verified.keys().next().value!);

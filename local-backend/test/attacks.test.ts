@@ -199,6 +199,22 @@ describe(`attacks on ${ON}`, () => {
     await unchanged();
   });
 
+  test('the same read by callers in turn answers each their own, failures in between too', async () => {
+    // one after another the pool hands out the same connection, with the read kept prepared
+    const read = (client: SupabaseClient) =>
+      client.from('spots').select('id').order('created_at', { ascending: false });
+    for (let round = 0; round < 3; round++) {
+      const mine = await read(victim.client);
+      assert.deepEqual(mine.data, [{ id: spotId }], `round ${round}: the victim's own spot`);
+      const theirs = await read(attacker.client);
+      assert.deepEqual([theirs.data, theirs.error], [[], null], `round ${round}: none for another`);
+      assert.equal((await read(anon)).status, 401, `round ${round}: nothing for anonymous`);
+      const bad = await victim.client.from('spots').select('id').eq('id', 'not-a-uuid');
+      assert.equal(bad.error?.code, '22P02', `round ${round}: a failed read`);
+    }
+    await healthy();
+  });
+
   test('an anonymous caller reaches nothing but shared spots', async () => {
     assert.equal((await anon.from('spots').select('*')).status, 401);
     assert.equal((await anon.from('spots').insert({ ...SPOT, user_id: victim.id })).status, 401);

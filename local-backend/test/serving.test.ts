@@ -360,25 +360,51 @@ describe(`serving on ${ON}`, () => {
 
   test('large API results go compressed, small ones and HEAD as they are', async () => {
     const owner = await signedUpUser(backend);
-    const rows = Array.from({ length: 30 }, (_, i) => ({
+    // enough for a result that leaves the event loop to be compressed (16 KiB and more)
+    const rows = Array.from({ length: 80 }, (_, i) => ({
       ...SPOT,
-      name: `Spot ${i}`,
+      name: `Spot ${String(i).padStart(2, '0')}`,
+      note: 'Zażółć gęślą jaźń – „cytat” …',
       user_id: owner.id,
     }));
     assert.equal((await owner.client.from('spots').insert(rows)).error, null);
     const token = owner.session.access_token;
     const headers = { apikey: backend.key, authorization: `Bearer ${token}` };
-    const plain = await rawGet(`${backend.url}/rest/v1/spots?select=*&order=name.asc`, headers);
-    for (const encoding of ['br', 'gzip']) {
-      const res = await rawGet(`${backend.url}/rest/v1/spots?select=*&order=name.asc`, {
-        ...headers,
-        'accept-encoding': encoding,
-      });
-      assert.equal(res.headers['content-encoding'], encoding);
-      assert.equal(res.headers['content-range'], '0-29/*', 'the API’s own headers stay');
-      assert.equal(decode(res.body, encoding), plain.body.toString());
-      assert.equal((JSON.parse(plain.body.toString()) as unknown[]).length, 30);
+    const cases = [
+      { query: 'select=*&order=name.asc', range: '0-79/*', over16KiB: true },
+      { query: 'select=*&order=name.asc&limit=10', range: '0-9/*', over16KiB: false },
+    ];
+    for (const { query, range, over16KiB } of cases) {
+      const url = `${backend.url}/rest/v1/spots?${query}`;
+      const plain = await rawGet(url, headers);
+      assert.equal(plain.headers['content-encoding'], undefined);
+      assert.match(String(plain.headers.vary), /accept-encoding/i, `${query}: varies`);
+      assert.equal(plain.body.length >= 16 * 1024, over16KiB, `${query}: size as meant`);
+      const parsed = JSON.parse(plain.body.toString()) as { note: string }[];
+      assert.equal(parsed[0]?.note, rows[0]!.note, 'the text is the same, Polish letters too');
+      for (const encoding of ['br', 'gzip']) {
+        const res = await rawGet(url, { ...headers, 'accept-encoding': encoding });
+        assert.equal(res.headers['content-encoding'], encoding, `${query} in ${encoding}`);
+        assert.equal(res.headers['content-range'], range, 'the API’s own headers stay');
+        assert.ok(res.body.length < plain.body.length / 2, `${query} in ${encoding}: smaller`);
+        assert.equal(decode(res.body, encoding), plain.body.toString());
+      }
     }
+    // results compressed side by side each arrive whole and as their own
+    const pages = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        rawGet(`${backend.url}/rest/v1/spots?select=*&order=name.asc&offset=${i}`, {
+          ...headers,
+          'accept-encoding': i % 2 ? 'gzip' : 'br',
+        }),
+      ),
+    );
+    pages.forEach((page, i) => {
+      const names = (
+        JSON.parse(decode(page.body, page.headers['content-encoding'])) as { name: string }[]
+      ).map((r) => r.name);
+      assert.deepEqual([names.length, names[0]], [80 - i, `Spot ${String(i).padStart(2, '0')}`]);
+    });
     const land = await rawGet(`${backend.url}/styles/data/geography.geojson`, {
       'accept-encoding': 'gzip',
     });

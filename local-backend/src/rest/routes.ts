@@ -3,7 +3,7 @@ import { Hono, type Context } from 'hono';
 
 import { sendText } from '../compress';
 import type { Backend } from '../context';
-import { asCaller, type Caller } from '../db';
+import { asCaller, readAsCaller, type Caller } from '../db';
 import { refuseWithoutKey, resolveCaller } from '../gateway';
 import { RestError } from '../http-errors';
 import { readJson } from '../json-body';
@@ -28,6 +28,8 @@ interface Outcome {
   one: string | null;
   n: number;
 }
+
+type OutcomeRow = Outcome & { [column: string]: unknown };
 
 function tokenError(error: TokenError): RestError {
   if (error.kind === 'expired') return new RestError(401, 'PGRST303', 'JWT expired');
@@ -152,15 +154,17 @@ export function restRoutes(b: Backend): Hono {
     statement: Statement,
     options: { readOnly: boolean; single: boolean },
   ): Promise<Outcome> {
-    return asCaller(b.db, caller, { readOnly: options.readOnly }, async (tx) => {
-      const { rows } = await tx.query<{ body: string | null; one: string | null; n: number }>(
-        statement.text,
-        statement.params,
-      );
+    const outcomeOf = (rows: OutcomeRow[]) => {
       const row = rows[0] ?? { body: null, one: null, n: 0 };
       const outcome = { body: row.body, one: row.one, n: Number(row.n) };
       if (options.single && outcome.n !== 1) throw singleError(outcome.n);
       return outcome;
+    };
+    // a read changes nothing, so its single check may come after the transaction
+    if (options.readOnly) return outcomeOf(await readAsCaller<OutcomeRow>(b.db, caller, statement));
+    return asCaller(b.db, caller, { readOnly: false }, async (tx) => {
+      const { rows } = await tx.query<OutcomeRow>(statement.text, statement.params);
+      return outcomeOf(rows);
     });
   }
 

@@ -1,12 +1,10 @@
 // SQL for the table and function requests. Identifiers come from the catalogue and are quoted;
 // every value from the request is a bound parameter.
+import type { Statement } from '../db';
 import { EXPOSED_SCHEMA, type ExposedFunction, type Relation } from './catalog';
 import type { ParsedQuery } from './query';
 
-export interface Statement {
-  text: string;
-  params: unknown[];
-}
+export type { Statement };
 
 export function quoteIdent(name: string): string {
   return `"${name.replace(/"/g, '""')}"`;
