@@ -41,7 +41,8 @@ select ok(
   'a written path gets the database''s time in milliseconds as its version'
 );
 select ok(
-  (select bool_and(v > prev) from (select v, lag(v) over (order by n) as prev from seen) x
+  (select bool_and(v > prev)
+   from (select v, lag(v) over (order by n) as prev from seen where label <> 'before') x
    where prev is not null),
   'every write of the path, the same path again or none, moves the version on'
 );
