@@ -119,7 +119,7 @@ for (const size of SIZES) {
         await expect(shown(page, 'Zostały 3 znaki')).toBeVisible();
         await field(page, 'Notatka').fill('x'.repeat(495));
         await expect(shown(page, 'Zostało 5 znaków')).toBeVisible();
-        await page.getByRole('button', { name: '3 na 5' }).click();
+        await page.getByRole('radio', { name: '3 na 5' }).click();
 
         await back(page).click();
         await expect(page.getByRole('dialog')).toContainText(DISCARD);
@@ -162,7 +162,7 @@ for (const size of SIZES) {
       }) => {
         await openNewForm(page);
         await field(page, 'Nazwa').fill('Z plikiem');
-        await page.getByRole('button', { name: '4 na 5' }).click();
+        await page.getByRole('radio', { name: '4 na 5' }).click();
 
         const files = [
           {

@@ -7,6 +7,7 @@ import sharp from 'sharp';
 
 import { expect, test } from '../fixtures';
 import {
+  spotRow,
   dialogButton,
   newPage,
   pickPhotoFile,
@@ -176,7 +177,7 @@ test.describe('a replaced photo shows everywhere, a missing one leaves the tile 
     await expectHero(page, YELLOW, 'after a reload, the new photo');
     await page.goto(`${stack.url}/list`);
     await expectThumbnail(
-      page.getByRole('button', { name: NAME, exact: true }).locator('visible=true'),
+      spotRow(page, NAME).locator('visible=true'),
       YELLOW,
       'the list row shows the new photo',
     );
@@ -209,11 +210,7 @@ test.describe('a replaced photo shows everywhere, a missing one leaves the tile 
     await c.page.reload();
     await expectHero(c.page, TILE, 'the copy of a removed photo shows the tile');
     await c.page.goto(`${stack.url}/list`);
-    await expectThumbnail(
-      c.page.getByRole('button', { name: NAME, exact: true }).locator('visible=true'),
-      TILE,
-      'its list row too',
-    );
+    await expectThumbnail(spotRow(c.page, NAME).locator('visible=true'), TILE, 'its list row too');
   });
 
   test('a photo whose file is gone from storage shows the tile', async ({ stack }) => {
@@ -223,7 +220,7 @@ test.describe('a replaced photo shows everywhere, a missing one leaves the tile 
     const { page } = a;
     await page.goto(`${stack.url}/list`);
     await expectThumbnail(
-      page.getByRole('button', { name: 'Zaginione zdjęcie', exact: true }).locator('visible=true'),
+      spotRow(page, 'Zaginione zdjęcie').locator('visible=true'),
       TILE,
       'the list row',
     );
