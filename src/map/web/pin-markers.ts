@@ -23,11 +23,17 @@ const MARGIN = 64;
  * Not maplibre-gl's own markers: each of those listens to the map and rewrites its transform on
  * every frame of a move, wherever it is. Here one listener places every pin in a frame, writes
  * only positions that changed, and takes pins off the screen out of the page's layout, so a
- * zoom into a region costs for the pins in view only.
+ * zoom into a region costs for the pins in view only. A pan moves every pin alike, so it moves
+ * their common layer instead, one style write a frame whatever the number of pins.
  */
 export class PinMarkers {
   private readonly slots = new Map<string, Slot>();
   private map: maplibregl.Map | null = null;
+  private readonly layer = pinLayer();
+  /** The camera the pins were last placed for, and where a reference point then stood. */
+  private placedFor: { zoom: number; bearing: number; lngLat: maplibregl.LngLat } | null = null;
+  private placedAt = { x: 0, y: 0 };
+  private shift = { x: 0, y: 0 };
   private readonly place = (event?: { type?: string }) => this.placeAll(event?.type === 'move');
 
   constructor(private onPress: (id: string) => void) {}
@@ -43,6 +49,7 @@ export class PinMarkers {
 
   attach(map: maplibregl.Map): void {
     this.map = map;
+    map.getCanvasContainer().appendChild(this.layer);
     map.on('move', this.place);
     map.on('moveend', this.place);
     map.on('resize', this.place);
@@ -70,7 +77,7 @@ export class PinMarkers {
         slot.element.removeAttribute('tabindex');
       }
       if (this.map && !slot.element.isConnected) {
-        this.map.getCanvasContainer().appendChild(slot.element);
+        this.layer.appendChild(slot.element);
       }
     }
     for (const [id, slot] of this.slots) {
@@ -87,6 +94,7 @@ export class PinMarkers {
     this.map?.off('moveend', this.place);
     this.map?.off('resize', this.place);
     for (const slot of this.slots.values()) slot.element.remove();
+    this.layer.remove();
     this.slots.clear();
     this.map = null;
   }
@@ -96,6 +104,7 @@ export class PinMarkers {
     if (!map) return;
     const box = map.getContainer();
     const [width, height] = [box.clientWidth, box.clientHeight];
+    const shift = this.shiftFor(map, moving);
     for (const slot of this.slots.values()) {
       const point = map.project(slot.lngLat);
       const inView =
@@ -115,13 +124,39 @@ export class PinMarkers {
         slot.element.tabIndex = seen ? 0 : -1;
       }
       // Whole pixels at rest keep the pin crisp; rounded while moving, it would judder.
-      const x = moving ? point.x : Math.round(point.x);
-      const y = moving ? point.y : Math.round(point.y);
-      if (x === slot.x && y === slot.y) continue;
+      const x = moving ? point.x - shift.x : Math.round(point.x);
+      const y = moving ? point.y - shift.y : Math.round(point.y);
+      // Within a pan a pin keeps its place in the layer, up to rounding of the projection.
+      if (Math.abs(x - slot.x) < 0.01 && Math.abs(y - slot.y) < 0.01) continue;
       slot.element.style.transform = `translate(-50%, -100%) translate(${x}px, ${y}px)`;
       slot.x = x;
       slot.y = y;
     }
+  }
+
+  /**
+   * The layer's offset for this frame: within a pan (zoom and bearing as when the pins were placed,
+   * no tilt) the layer follows a reference point; otherwise the pins are placed anew, unshifted.
+   */
+  private shiftFor(map: maplibregl.Map, moving: boolean): { x: number; y: number } {
+    const zoom = map.getZoom();
+    const bearing = map.getBearing();
+    const from = this.placedFor;
+    let shift = { x: 0, y: 0 };
+    if (moving && from && from.zoom === zoom && from.bearing === bearing && map.getPitch() === 0) {
+      const now = map.project(from.lngLat);
+      shift = { x: now.x - this.placedAt.x, y: now.y - this.placedAt.y };
+    } else {
+      const lngLat = map.getCenter();
+      this.placedFor = { zoom, bearing, lngLat };
+      this.placedAt = map.project(lngLat);
+    }
+    if (shift.x !== this.shift.x || shift.y !== this.shift.y) {
+      this.layer.style.transform =
+        shift.x || shift.y ? `translate(${shift.x}px, ${shift.y}px)` : '';
+      this.shift = shift;
+    }
+    return shift;
   }
 
   private slot(id: string): Slot {
@@ -148,4 +183,12 @@ export class PinMarkers {
     }
     return slot;
   }
+}
+
+function pinLayer(): HTMLDivElement {
+  const layer = document.createElement('div');
+  // A box of no size at the map's top left: the pins inside are placed from there, as before.
+  layer.style.position = 'absolute';
+  layer.style.left = layer.style.top = '0';
+  return layer;
 }
