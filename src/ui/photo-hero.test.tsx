@@ -8,16 +8,19 @@ import { PhotoHero } from './photo-hero';
 
 beforeAll(() => Ionicons.loadFont());
 
+const renderKawaHero = () =>
+  render(
+    <PhotoHero
+      category={categoryOf('kawa')}
+      uri="https://x/p.jpg"
+      height={300}
+      photoLabel="Zdjęcie"
+    />,
+  );
+
 describe('PhotoHero', () => {
   it('fades the photo in over the category colour, cropped to cover', () => {
-    render(
-      <PhotoHero
-        category={categoryOf('kawa')}
-        uri="https://x/p.jpg"
-        height={300}
-        photoLabel="Zdjęcie"
-      />,
-    );
+    renderKawaHero();
     expect(screen.root).toHaveStyle({ height: 300, backgroundColor: '#B26B3A' });
     expect(screen.getByLabelText('Zdjęcie')).toBeOnTheScreen();
     expect(screen.UNSAFE_getByType(Image).props).toMatchObject({
@@ -28,14 +31,7 @@ describe('PhotoHero', () => {
   });
 
   it('shows the category icon while the photo loads and when it cannot be loaded', () => {
-    render(
-      <PhotoHero
-        category={categoryOf('kawa')}
-        uri="https://x/p.jpg"
-        height={300}
-        photoLabel="Zdjęcie"
-      />,
-    );
+    renderKawaHero();
     // Drawn first, so the photo covers it once it has come.
     const [icon, photo] = screen.root.children as { type: unknown }[];
     expect([icon?.type, photo?.type]).toEqual([Ionicons, Image]);
