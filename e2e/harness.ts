@@ -192,7 +192,11 @@ export async function restingBox(page: Page, name: string): Promise<Box> {
     .poll(
       async () => {
         box = await button.boundingBox();
-        const still = box !== null && JSON.stringify(box) === last;
+        // A pin's element waits, inert, while the camera moves, so standing still is not enough.
+        const pressable = await button
+          .evaluate((el) => getComputedStyle(el).pointerEvents !== 'none')
+          .catch(() => false);
+        const still = box !== null && pressable && JSON.stringify(box) === last;
         last = JSON.stringify(box);
         return still;
       },

@@ -4,7 +4,13 @@ import { launchChromium } from '../../e2e/chromium';
 import { percentile } from '../stats';
 
 import type { MapPin } from '../../src/map/map-view.types';
-import { CLUSTER_LAYER_ID, PIN_SOURCE_ID, PRESSABLE_LAYER_IDS } from '../../src/map/pin-clusters';
+import {
+  CLUSTER_LAYER_ID,
+  PIN_LAYER_ID,
+  PIN_SOURCE_ID,
+  PRESSABLE_LAYER_IDS,
+} from '../../src/map/pin-clusters';
+import { PIN_MARKER_CLASS } from '../../src/map/web/pin-markers';
 import type { PinsVariant } from './server';
 
 export const CENTER: [number, number] = [19.4, 52.1];
@@ -46,13 +52,21 @@ export async function openMap(
   return page;
 }
 
-/** Resolves when n pins stand on the map with their SpotPin drawn. */
+/**
+ * Resolves when n pins have their elements (the selected one its drawing) and the map, at rest,
+ * has drawn their layer.
+ */
 export function pinsDrawn(page: Page, n: number, timeout = 120_000): Promise<unknown> {
   return page.waitForFunction(
-    (count) =>
-      document.querySelectorAll('.maplibregl-marker').length === count &&
-      [...document.querySelectorAll('.maplibregl-marker')].every((m) => m.firstElementChild),
-    n,
+    ({ count, marker, source, layer }) => {
+      const elements = [...document.querySelectorAll<HTMLElement>(`.${marker}`)];
+      if (elements.length !== count) return false;
+      if (elements.some((m) => m.style.width === '' && !m.firstElementChild)) return false;
+      const map = window.bench?.map;
+      if (!map?.getLayer(layer) || !map.isSourceLoaded(source)) return false;
+      return !map.isMoving() && map.areTilesLoaded();
+    },
+    { count: n, marker: PIN_MARKER_CLASS, source: PIN_SOURCE_ID, layer: PIN_LAYER_ID },
     { timeout, polling: 'raf' },
   );
 }

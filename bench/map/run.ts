@@ -1,5 +1,6 @@
-// The web map view with 0 to 20,000 pins in headless Chromium, each size drawn both ways: every pin
-// an HTML marker, and the clustered pin layer. For each: time from navigation until the map first
+// The web map view with 0 to 20,000 pins in headless Chromium, each size drawn both ways: unclustered,
+// each pin with an element of its own to be pressed and focused ("markers"), and clustered ("layer").
+// For each: time from navigation until the map first
 // draws its style and until the pins are drawn; then three camera moves (a pan across Poland, a zoom
 // between country and region, and a zoom into a region where the clusters split into single pins),
 // timing each frame two ways: the gap between frames, which cannot fall below the display's 16.7 ms,
@@ -27,7 +28,7 @@ const SIZES =
     : [100, 200, 300, 500, 1000, 5000, 20000];
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 3) : 3;
-// Twenty thousand HTML markers take minutes to place and make each frame seconds long.
+// Twenty thousand pin elements only when asked for: they take long to place.
 const MARKER_LIMIT = process.argv.includes('--all') ? Infinity : 5000;
 
 interface Spread {
@@ -201,7 +202,9 @@ function print(rows: Row[]) {
       line([String(n), variant, ...cells.map((v) => v.toFixed(1)), ratio.toFixed(2), verdict]);
     }
   }
-  console.log(`\nThe app draws markers up to ${PIN_LAYER_THRESHOLD} pins and the layer above.`);
+  console.log(
+    `\nThe app draws pins unclustered, each with its element, up to ${PIN_LAYER_THRESHOLD} pins, and clustered above.`,
+  );
 }
 
 async function main() {

@@ -11,6 +11,7 @@ import {
   VIEWPORT_CENTRE as CENTRE,
   type SignedUpUser,
 } from '../harness';
+import { PIN_MARKER_CLASS } from '../../src/map/web/pin-markers';
 
 const HERE = { latitude: 52.2297, longitude: 21.0122 };
 const CAFE = { name: 'Kawiarnia Rondo', category: 'kawa', note: '', lat: 52.2297, lng: 21.0222 };
@@ -34,7 +35,7 @@ async function insert(user: SignedUpUser, spots: object[]) {
 
 /** Whether the pin with this name stands inside the viewport now; off the screen it is not drawn. */
 async function tipInView(page: Page, name: string): Promise<boolean> {
-  const box = await page.locator(`.maplibregl-marker[aria-label="${name}"]`).boundingBox();
+  const box = await page.locator(`.${PIN_MARKER_CLASS}[aria-label="${name}"]`).boundingBox();
   if (!box) return false;
   const tip = { x: box.x + box.width / 2, y: box.y + box.height };
   return tip.x >= 0 && tip.x <= VIEWPORT.width && tip.y >= 0 && tip.y <= VIEWPORT.height;

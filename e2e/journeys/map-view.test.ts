@@ -11,6 +11,7 @@ import {
   PIN_LAYER_THRESHOLD,
   PIN_SOURCE_ID,
 } from '../../src/map/pin-clusters';
+import { PIN_MARKER_CLASS } from '../../src/map/web/pin-markers';
 import { expect, test } from '../fixtures';
 
 const PINS = [
@@ -50,7 +51,7 @@ async function firstOf(page: Page, layer: string) {
 }
 
 const bench = <T>(page: Page, read: () => T) => page.evaluate(read);
-const markers = (page: Page) => page.locator('.maplibregl-marker');
+const markers = (page: Page) => page.locator(`.${PIN_MARKER_CLASS}`);
 const selectedWidth = (page: Page, label: string) =>
   page
     .locator(`[aria-label="${label}"]`)
@@ -120,7 +121,7 @@ test.describe('the web map view', () => {
       expect(await bench(page, () => window.bench.presses)).toBe(0);
     });
 
-    await test.step(`down to ${PIN_LAYER_THRESHOLD} pins: markers again, same selection, camera unmoved`, async () => {
+    await test.step(`down to ${PIN_LAYER_THRESHOLD} pins: an element a pin, unclustered, same selection, camera unmoved`, async () => {
       const before = await bench(page, () => window.bench.map!.getCenter().toArray());
       const selected = pins.find((p) => p.id === id)!;
       const fewer = [
@@ -132,7 +133,15 @@ test.describe('the web map view', () => {
         pin: id,
       });
       await pinsDrawn(page, PIN_LAYER_THRESHOLD);
-      expect(await page.evaluate((l) => !!window.bench.map!.getLayer(l), PIN_LAYER_ID)).toBe(false);
+      const drawn = await page.evaluate(
+        ({ clusters, icons }) => ({
+          clusters: window.bench.map!.queryRenderedFeatures({ layers: [clusters] }).length,
+          icons: window.bench.map!.queryRenderedFeatures({ layers: [icons] }).length,
+        }),
+        { clusters: CLUSTER_LAYER_ID, icons: PIN_LAYER_ID },
+      );
+      expect(drawn.clusters, 'no clusters').toBe(0);
+      expect(drawn.icons, 'the pins drawn one by one').toBeGreaterThan(0);
       await expect(page.locator(`[aria-label="${label}"]`)).toHaveCount(1);
       expect(await bench(page, () => window.bench.map!.getCenter().toArray())).toEqual(before);
     });
@@ -166,6 +175,99 @@ test.describe('the web map view', () => {
       await expect(markers(page)).toHaveCount(1);
       await page.mouse.click(60, 120);
       await expect.poll(() => bench(page, () => window.bench.presses)).toBe(1);
+    });
+  });
+
+  test('the map draws the pins; their elements stand over them, and a move moves only the selected and focused', async ({
+    context,
+  }) => {
+    const near = [
+      { id: 'a', lat: CENTER[1], lng: CENTER[0], category: 'kawa', label: 'A' },
+      { id: 'b', lat: CENTER[1] + 1, lng: CENTER[0] + 1.5, category: 'park', label: 'B' },
+      { id: 'c', lat: CENTER[1] - 1, lng: CENTER[0] - 1.5, category: 'widok', label: 'C' },
+    ];
+    const page = await openMap(context, server.url, near);
+    await pinsDrawn(page, near.length);
+
+    // The drawn pin under the middle of each pin's element.
+    const drawnUnder = () =>
+      page.evaluate(
+        ({ marker, layer }) => {
+          const map = window.bench.map!;
+          const box = map.getContainer().getBoundingClientRect();
+          return [...document.querySelectorAll<HTMLElement>(`.${marker}`)].map((el) => {
+            const r = el.getBoundingClientRect();
+            const point: [number, number] = [
+              r.left + r.width / 2 - box.left,
+              r.top + r.height / 2 - box.top,
+            ];
+            const hit = map.queryRenderedFeatures(point, { layers: [layer] })[0];
+            return [el.getAttribute('aria-label'), hit?.properties.pin ?? null];
+          });
+        },
+        { marker: PIN_MARKER_CLASS, layer: PIN_LAYER_ID },
+      );
+    await test.step('each element stands over its own pin, which the map draws', async () => {
+      expect((await drawnUnder()).sort()).toEqual([
+        ['A', 'a'],
+        ['B', 'b'],
+        ['C', 'c'],
+      ]);
+    });
+
+    await test.step('in a camera move the selected and the focused pin follow every frame; the others wait, pressed by none', async () => {
+      await page.getByRole('button', { name: 'B' }).click();
+      await expect.poll(() => selectedWidth(page, 'B')).toBe(46);
+      await page.getByRole('button', { name: 'C' }).focus();
+      const seen = await page.evaluate(
+        async ({ marker, pins }) => {
+          const map = window.bench.map!;
+          const box = map.getContainer().getBoundingClientRect();
+          const el = (label: string) =>
+            document.querySelector<HTMLElement>(`.${marker}[aria-label="${label}"]`)!;
+          const off = (label: string, lngLat: [number, number]) => {
+            const r = el(label).getBoundingClientRect();
+            const p = map.project(lngLat);
+            return Math.hypot(r.left + r.width / 2 - box.left - p.x, r.bottom - box.top - p.y);
+          };
+          let worst = 0;
+          let waiting = false;
+          let frames = 0;
+          map.flyTo({ center: pins.a, zoom: 6.5, duration: 900 });
+          while (map.isMoving() || frames === 0) {
+            await new Promise(requestAnimationFrame);
+            frames += 1;
+            worst = Math.max(worst, off('B', pins.b), off('C', pins.c));
+            if (map.isMoving() && getComputedStyle(el('A')).pointerEvents === 'none') {
+              waiting = true;
+            }
+          }
+          return { worst, waiting, frames, selected: getComputedStyle(el('B')).pointerEvents };
+        },
+        {
+          marker: PIN_MARKER_CLASS,
+          pins: {
+            a: [near[0]!.lng, near[0]!.lat] as [number, number],
+            b: [near[1]!.lng, near[1]!.lat] as [number, number],
+            c: [near[2]!.lng, near[2]!.lat] as [number, number],
+          },
+        },
+      );
+      expect(seen.frames, 'frames of the zoom').toBeGreaterThan(5);
+      expect(seen.worst, 'selected and focused on their positions').toBeLessThanOrEqual(1.5);
+      expect(seen.waiting, 'the others take no presses while the camera moves').toBe(true);
+      expect(seen.selected, 'the selected pin stays pressable').toBe('auto');
+    });
+
+    await test.step('at rest every element stands over its pin again and takes presses', async () => {
+      await pinsDrawn(page, near.length);
+      expect((await drawnUnder()).sort()).toEqual([
+        ['A', 'a'],
+        ['B', null],
+        ['C', 'c'],
+      ]);
+      await page.getByRole('button', { name: 'A' }).click();
+      await expect.poll(() => bench(page, () => window.bench.pinPresses)).toEqual(['b', 'a']);
     });
   });
 

@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
 import { addSpots, field, signInInApp, spotRow } from '../harness';
+import { PIN_MARKER_CLASS } from '../../src/map/web/pin-markers';
 
 const DESKTOP = { width: 1440, height: 900 };
 const COLUMN = 560;
@@ -115,7 +116,7 @@ test.describe('a wide window', () => {
       await expect(row(page, 'Łąka nad Wisłą')).toHaveAttribute('aria-current', 'true');
 
       // The pin on the map (outside the side list) chooses its row.
-      await page.locator('.maplibregl-marker[aria-label="Kawiarnia Rondo"]').click();
+      await page.locator(`.${PIN_MARKER_CLASS}[aria-label="Kawiarnia Rondo"]`).click();
       await expect(mapCard(page, 'Kawiarnia Rondo')).toBeVisible();
       await expect(row(page, 'Kawiarnia Rondo')).toHaveAttribute('aria-current', 'true');
       await expect(row(page, 'Łąka nad Wisłą')).not.toHaveAttribute('aria-current', 'true');

@@ -16,9 +16,10 @@ import { isStack } from './camera-fit';
 import type { MapPin } from './map-view.types';
 
 /**
- * Up to this many pins each is a view annotation; above it the pins are drawn by the map itself.
- * From bench/map (mean frame time while panning, against an empty map): 200 HTML markers cost
- * 1.1–1.3×, 300 1.4–1.5×, 500 1.7–2.1×; the clustered layer stays at 1.0× up to 20,000.
+ * Up to this many pins none is clustered, and each is a view annotation on phones and has an
+ * element of its own in browsers; above it the map gathers them into clusters. Phones draw
+ * annotations natively; a browser's elements cost frames (bench/map), so there the map draws
+ * every pin and the elements only take presses, focus and screen readers.
  */
 export const PIN_LAYER_THRESHOLD = 200;
 

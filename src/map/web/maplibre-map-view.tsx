@@ -57,9 +57,9 @@ class PlacedAttribution extends maplibregl.AttributionControl {
 }
 
 /**
- * The vector map in browsers (maplibre-gl), with pins as HTML markers; large collections are drawn
- * by the map as clustered pin icons, with only the selected pin as a marker. Loaded on demand by
- * `map-view.web.tsx`.
+ * The vector map in browsers (maplibre-gl). The map draws the pins as icons, clustered in large
+ * collections; the selected pin is an HTML marker above them, and in a small collection every pin
+ * has an element to be pressed, focused and read out by. Loaded on demand by `map-view.web.tsx`.
  */
 export default function MaplibreMapView(props: MapViewProps) {
   const { ref, styleURL, initialCenter, initialZoom, pins = NO_PINS, selectedPinId } = props;
@@ -80,8 +80,17 @@ export default function MaplibreMapView(props: MapViewProps) {
     pinLayer.setOnClusterLeaves((ids) => onClusterLeaves?.(ids));
   });
   const { c: colors } = useTheme();
-  const layered = drawsPinLayer(pins);
-  const marked = useMemo(() => annotatedPins(pins, selectedPinId), [pins, selectedPinId]);
+  // The map draws every pin; a small collection unclustered, with an element a pin to reach it
+  // by, a large one clustered, with the selected pin's element only.
+  const clustered = drawsPinLayer(pins);
+  const marked = useMemo(
+    () => (clustered ? annotatedPins(pins, selectedPinId) : pins),
+    [clustered, pins, selectedPinId],
+  );
+  const selectedPin = useMemo(
+    () => marked.find((pin) => pin.id === selectedPinId),
+    [marked, selectedPinId],
+  );
   const [first] = useState(() => ({ center: initialCenter, zoom: initialZoom, styleURL }));
   const styleState = useRef({ url: first.styleURL, awaiting: true, failed: false });
   // Camera moves go to the map itself, not to a render's copy of it: a move asked for in the
@@ -179,8 +188,8 @@ export default function MaplibreMapView(props: MapViewProps) {
   }, [map, markers, marked, selectedPinId]);
 
   useEffect(() => {
-    if (map) pinLayer.show(layered ? { pins, selectedId: selectedPinId, colors } : null);
-  }, [map, pinLayer, layered, pins, selectedPinId, colors]);
+    if (map) pinLayer.show({ pins, selectedId: selectedPinId, colors, clustered });
+  }, [map, pinLayer, clustered, pins, selectedPinId, colors]);
 
   useImperativeHandle(ref, () => {
     const move = (apply: (map: maplibregl.Map) => void) => {
@@ -218,13 +227,11 @@ export default function MaplibreMapView(props: MapViewProps) {
   return (
     <View style={[styles.fill, style]}>
       <div ref={container} style={{ position: 'absolute', inset: 0 }} />
-      {map
-        ? marked.map((pin) =>
-            createPortal(
-              <SpotPin category={pin.category} selected={pin.id === selectedPinId} />,
-              markers.element(pin.id),
-              pin.id,
-            ),
+      {map && selectedPin
+        ? createPortal(
+            <SpotPin category={selectedPin.category} selected />,
+            markers.element(selectedPin.id),
+            selectedPin.id,
           )
         : null}
     </View>

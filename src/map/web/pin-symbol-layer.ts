@@ -24,6 +24,8 @@ export type PinLayerState = {
   pins: readonly MapPin[];
   selectedId: string | null | undefined;
   colors: ColorScheme;
+  /** Gathered into clusters, as a large collection is. */
+  clustered: boolean;
 };
 
 // The pin images carry the icon font's glyphs, so they are drawn once the font is in.
@@ -57,8 +59,8 @@ const PIXEL_RATIO = Math.max(1, Math.ceil(globalThis.devicePixelRatio ?? 1));
 const SLOP = 4;
 
 /**
- * Large collections on maplibre-gl: the clustered source with its layers and pin images, put
- * back after every style load, since a new style drops what was added to the old one.
+ * The pins on maplibre-gl: the source (clustered for a large collection) with its layers and pin
+ * images, put back after every style load, since a new style drops what was added to the old one.
  */
 export class PinLayer {
   private map: maplibregl.Map | null = null;
@@ -172,7 +174,10 @@ export class PinLayer {
       if (drawn) this.remove(map);
       return;
     }
-    if (drawn && drawn.colors !== next.colors) this.remove(map);
+    // A source is clustered or not from its start.
+    if (drawn && (drawn.colors !== next.colors || drawn.clustered !== next.clustered)) {
+      this.remove(map);
+    }
     if (!this.drawn) {
       for (const image of PIN_IMAGES) {
         if (!map.hasImage(image.id)) {
@@ -184,7 +189,7 @@ export class PinLayer {
       map.addSource(PIN_SOURCE_ID, {
         type: 'geojson',
         data: pinFeatures(next.pins),
-        ...PIN_CLUSTERING,
+        ...(next.clustered ? PIN_CLUSTERING : {}),
       });
       for (const layer of pinLayers(next.colors, next.selectedId)) map.addLayer(layer);
     } else {
