@@ -98,13 +98,18 @@ test.describe('accessibility of every screen', { tag: '@schemes' }, () => {
     page,
     stack,
   }) => {
+    // Each screen has a heading, which screen readers jump between.
+    const titled = (name: string, action: string) => async () => {
+      await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+      await button(page, action);
+    };
     await page.goto(`${stack.url}/sign-in`);
-    await checkScreen(page, () => button(page, 'Zaloguj się'));
+    await checkScreen(page, titled('Mapolia', 'Zaloguj się'));
     await page.goto(`${stack.url}/sign-up`);
-    await checkScreen(page, () => button(page, 'Załóż konto'));
+    await checkScreen(page, titled('Załóż konto', 'Załóż konto'));
     await page.goto(`${stack.url}/sign-in`);
     await page.getByText('Nie pamiętasz hasła?', { exact: true }).click();
-    await checkScreen(page, () => button(page, 'Wyślij kod'));
+    await checkScreen(page, titled('Nowe hasło', 'Wyślij kod'));
     await page.goto(`${stack.url}/s/${seeded.sharedCode}`);
     await checkScreen(page, () => button(page, 'Zaloguj się, aby zapisać'));
     await page.goto(`${stack.url}/s/zmyslony-kod-0123456789abcdef`);

@@ -1,6 +1,6 @@
 import { Link, type Href } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, type TextInputProps } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View, type TextInputProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { font, fontFamily, space, useLayout, useTheme } from '@/theme';
@@ -19,6 +19,19 @@ export function AuthScroll({ children }: { children: ReactNode }) {
         {children}
       </ScrollView>
     </SafeAreaView>
+  );
+}
+
+/** A screen's heading and the sentence under it, above the form. */
+export function AuthIntro({ title, lead }: { title: string; lead: string }) {
+  const { c } = useTheme();
+  return (
+    <View style={styles.intro}>
+      <Text accessibilityRole="header" style={[font.display, { color: c.text }]}>
+        {title}
+      </Text>
+      <Text style={[font.callout, { color: c.muted }]}>{lead}</Text>
+    </View>
   );
 }
 
@@ -68,4 +81,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   column: { flexGrow: 1, padding: space.xl, gap: space.xxl },
   footer: { textAlign: 'center' },
+  intro: { gap: space.sm, paddingTop: space.xl },
 });

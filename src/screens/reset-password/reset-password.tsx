@@ -1,8 +1,9 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { passwordProblem, validCode } from '@/domain/account';
 import {
+  AuthIntro,
   AuthScroll,
   FooterLink,
   PASSWORD_PLACEHOLDER,
@@ -11,12 +12,10 @@ import {
 } from '@/screens/auth/auth-layout';
 import { useAuthCall } from '@/screens/auth/use-auth-call';
 import { useAuth } from '@/stores/auth';
-import { font, space, useTheme } from '@/theme';
 import { Button, ErrorText, Field, PasswordField } from '@/ui';
 
 /** The forgotten password: a code to the address, then the code and a new password. */
 export function ResetPassword() {
-  const { c } = useTheme();
   const [email, setEmail] = useState('');
   const [sentTo, setSentTo] = useState<string | null>(null);
   const [code, setCode] = useState('');
@@ -44,16 +43,14 @@ export function ResetPassword() {
 
   return (
     <AuthScroll>
-      <View style={{ gap: space.sm, paddingTop: space.xl }}>
-        <Text accessibilityRole="header" style={[font.display, { color: c.text }]}>
-          Nowe hasło
-        </Text>
-        <Text style={[font.callout, { color: c.muted }]}>
-          {sentTo
+      <AuthIntro
+        title="Nowe hasło"
+        lead={
+          sentTo
             ? `Jeśli konto z adresem ${sentTo} istnieje, wysłaliśmy na nie sześciocyfrowy kod. Kod działa przez godzinę.`
-            : 'Podaj adres e-mail konta. Wyślemy na niego kod do ustawienia nowego hasła.'}
-        </Text>
-      </View>
+            : 'Podaj adres e-mail konta. Wyślemy na niego kod do ustawienia nowego hasła.'
+        }
+      />
       <View style={authStyles.form}>
         <Field
           label="E-mail"

@@ -37,7 +37,9 @@ export function SignIn() {
     <AuthScroll>
       <View style={styles.brand}>
         <BrandMark />
-        <Text style={[font.display, { color: c.text }]}>Mapolia</Text>
+        <Text accessibilityRole="header" style={[font.display, { color: c.text }]}>
+          Mapolia
+        </Text>
         <Text style={[font.callout, styles.centred, { color: c.muted }]}>
           {'Twoje ulubione miejsca na mapie.\nKawiarnie, widoki, miejscówki – w jednym miejscu.'}
         </Text>

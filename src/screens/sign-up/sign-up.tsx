@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { MIN_PASSWORD, validName } from '@/domain/account';
 import { showAlert } from '@/platform/dialog';
 import {
+  AuthIntro,
   AuthScroll,
   FooterLink,
   PASSWORD_PLACEHOLDER,
@@ -12,14 +13,12 @@ import {
 } from '@/screens/auth/auth-layout';
 import { useAuthCall } from '@/screens/auth/use-auth-call';
 import { useAuth } from '@/stores/auth';
-import { font, space, useTheme } from '@/theme';
 import { Button } from '@/ui/button';
 import { ErrorText } from '@/ui/error-text';
 import { Field } from '@/ui/field';
 import { PasswordField } from '@/ui/password-field';
 
 export function SignUp() {
-  const { c } = useTheme();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -39,12 +38,10 @@ export function SignUp() {
 
   return (
     <AuthScroll>
-      <View style={{ gap: space.sm, paddingTop: space.xl }}>
-        <Text style={[font.display, { color: c.text }]}>Załóż konto</Text>
-        <Text style={[font.callout, { color: c.muted }]}>
-          Imię pokaże się przy spotach, które komuś udostępnisz.
-        </Text>
-      </View>
+      <AuthIntro
+        title="Załóż konto"
+        lead="Imię pokaże się przy spotach, które komuś udostępnisz."
+      />
       <View style={authStyles.form}>
         <Field
           label="Imię"
