@@ -187,10 +187,15 @@ test.describe('accessibility of every screen', { tag: '@schemes' }, () => {
     // Once the map has moved to show it, it is one.
     await page.getByRole('button', { name: 'Pokaż wszystkie' }).click();
     await restingBox(page, 'Molo');
-    await expect(page.getByRole('button', { name: 'Molo', exact: true })).toHaveAttribute(
-      'tabindex',
-      '0',
-    );
+    const molo = page.getByRole('button', { name: 'Molo', exact: true });
+    await expect(molo).toHaveAttribute('tabindex', '0');
+    // Enter on the focused pin chooses it: its card shows, the focus stays on the pin, now drawn
+    // in its selected form.
+    await molo.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('button', { name: /^Molo, Widok/ })).toBeVisible();
+    await expect(molo).toBeFocused();
+    await expect.poll(async () => Math.round((await molo.boundingBox())?.width ?? 0)).toBe(46);
   });
 
   test('signed in: details, form, shared spot, missing spot', async ({ page, stack, user }) => {
