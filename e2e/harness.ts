@@ -19,7 +19,7 @@ import { clientFor } from '../src/test-support/backend';
 
 import { watchConsole } from './console-errors';
 import { watchEnglish } from './english';
-import { at, CONTEXT_DEFAULTS } from './context';
+import { at, CONTEXT_DEFAULTS, VIEWPORT_CENTRE } from './context';
 
 export { at, CONTEXT_DEFAULTS, VIEWPORT, VIEWPORT_CENTRE } from './context';
 
@@ -182,6 +182,26 @@ export function sharedMessages(page: Page): Promise<string[]> {
 }
 
 type Box = { x: number; y: number; width: number; height: number };
+
+/**
+ * Waits until the device's dot stands in the middle of the map, as the first position's flight
+ * leaves it: until then the camera may still be at its opening place, at rest.
+ */
+export async function cameraOnDevice(page: Page, timeout = 30_000): Promise<void> {
+  await page.waitForFunction(
+    ({ x, y }) => {
+      const el = document.querySelector(
+        '[aria-hidden="true"].maplibregl-marker, .maplibregl-marker > [aria-hidden="true"]',
+      );
+      const box = el?.getBoundingClientRect();
+      return (
+        !!box && Math.abs(box.x + box.width / 2 - x) < 2 && Math.abs(box.y + box.height / 2 - y) < 2
+      );
+    },
+    VIEWPORT_CENTRE,
+    { timeout },
+  );
+}
 
 /** The box of the button with this exact name once it has stopped moving (a camera at rest). */
 export async function restingBox(page: Page, name: string): Promise<Box> {

@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from '../fixtures';
 import {
   at,
+  cameraOnDevice,
   field,
   restingBox,
   signInInApp,
@@ -112,6 +113,7 @@ test.describe('finding and adding on the map', () => {
     await insert(user, PILE);
     await signInInApp(page, stack, { email: user.email });
     await expect(page.getByText('3 miejsca', { exact: true })).toBeVisible();
+    await cameraOnDevice(page);
     const box = await restingBox(page, PILE[2]!.name);
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
     await expect(page.getByRole('heading', { name: '3 spoty w tym miejscu' })).toBeVisible();
@@ -135,21 +137,7 @@ test.describe('finding and adding on the map', () => {
     await expect(page.getByText('243 miejsca', { exact: true })).toBeVisible();
     // A press during the flight to HERE would stop it: first the device's dot comes to rest in
     // the middle.
-    await page.waitForFunction(
-      ({ x, y }) => {
-        const el = document.querySelector(
-          '[aria-hidden="true"].maplibregl-marker, .maplibregl-marker > [aria-hidden="true"]',
-        );
-        const box = el?.getBoundingClientRect();
-        return (
-          !!box &&
-          Math.abs(box.x + box.width / 2 - x) < 2 &&
-          Math.abs(box.y + box.height / 2 - y) < 2
-        );
-      },
-      CENTRE,
-      { timeout: 30_000 },
-    );
+    await cameraOnDevice(page);
     // The badge is drawn by the map once the pins are in, under the dot, which lets presses
     // through.
     const heading = page.getByRole('heading', { name: '3 spoty w tym miejscu' });

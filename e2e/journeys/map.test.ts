@@ -1,7 +1,15 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
-import { addSpots, at, dialogButton, restingBox, signInInApp, VIEWPORT_CENTRE } from '../harness';
+import {
+  addSpots,
+  at,
+  cameraOnDevice,
+  dialogButton,
+  restingBox,
+  signInInApp,
+  VIEWPORT_CENTRE,
+} from '../harness';
 
 const HERE = { latitude: 52.2297, longitude: 21.0122 };
 // Web Mercator (512-pixel world at zoom 0) at the zoom of the first-position fly (13).
@@ -44,6 +52,7 @@ test.describe('the map', { tag: '@schemes' }, () => {
       await expect.poll(() => styles).toEqual([styleOf(scheme)]);
 
       // The first position flies the camera there, so HERE is the centre of the viewport.
+      await cameraOnDevice(page);
       for (const spot of [CAFE, VIEW]) {
         const tip = await pinTip(page, spot.name);
         const dx = ((spot.lng - HERE.longitude) / 360) * WORLD_PX;
