@@ -60,8 +60,24 @@ for (const size of SIZES) {
         { name: 'Po awarii', category: 'kawa', note: '', lat: 52.23, lng: 21.01 },
       ]);
       // Cut before the first load, so the device has no copy to fall back on. The app tries
-      // again by itself as well; the reads stay cut until the very press of the retry.
+      // again by itself as well; the reads stay cut until the very press of the retry, which the
+      // page reports as it happens (a read that came before it would win the race otherwise).
       let answering = false;
+      await page.exposeBinding('retryPressed', () => {
+        answering = true;
+      });
+      await page.addInitScript(() => {
+        document.addEventListener(
+          'pointerdown',
+          (event) => {
+            const target = event.target instanceof Element ? event.target : null;
+            if (target?.closest('[aria-label="Spróbuj ponownie"]')) {
+              void (window as unknown as { retryPressed(): Promise<void> }).retryPressed();
+            }
+          },
+          true,
+        );
+      });
       await page.route(SPOTS_READ, (route) => (answering ? route.continue() : route.abort()));
       await onTheMap(page, stack, user.email);
 
@@ -88,8 +104,6 @@ for (const size of SIZES) {
       // The network is back but the backend still gives no answer.
       await expect(shown(page, LOAD_FAILED)).toBeVisible();
 
-      await retry(page).hover();
-      answering = true;
       await retry(page).click();
       // Sooner than the app's own next try, which waits longer after each failure.
       await expect(
