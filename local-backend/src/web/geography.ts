@@ -6,8 +6,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { Feature, FeatureCollection, Geometry } from 'geojson';
-import { feature, mesh } from 'topojson-client';
-import type { GeometryCollection, Topology } from 'topojson-specification';
+import { feature, merge, mesh } from 'topojson-client';
+
+// TopoJSON's shapes as topojson-client's own functions take them, so no package beyond it is named.
+type Topology = Parameters<typeof merge>[0];
+type GeometryCollection = Exclude<Parameters<typeof merge>[1], unknown[]>;
 
 export const GEOGRAPHY_PATH = '/styles/data/geography.geojson';
 
