@@ -51,18 +51,25 @@ test.describe('the map', { tag: '@schemes' }, () => {
       // The map's code comes in a chunk of its own: its style follows once the chunk is in.
       await expect.poll(() => styles).toEqual([styleOf(scheme)]);
 
-      // The first position flies the camera there, so HERE is the centre of the viewport.
+      // The first position flies the camera there, so HERE is the centre of the viewport. The map
+      // may open already centred there and rest a moment before the flight's zoom: each pin is
+      // read until it rests where the flight leaves it.
       await cameraOnDevice(page);
       for (const spot of [CAFE, VIEW]) {
-        const tip = await pinTip(page, spot.name);
         const dx = ((spot.lng - HERE.longitude) / 360) * WORLD_PX;
         const dy = mercatorY(HERE.latitude) - mercatorY(spot.lat);
-        expect(Math.abs(tip.x - (VIEWPORT_CENTRE.x + dx)), `${spot.name} x ${tip.x}`).toBeLessThan(
-          4,
-        );
-        expect(Math.abs(tip.y - (VIEWPORT_CENTRE.y + dy)), `${spot.name} y ${tip.y}`).toBeLessThan(
-          4,
-        );
+        await expect
+          .poll(
+            async () => {
+              const tip = await pinTip(page, spot.name);
+              return Math.max(
+                Math.abs(tip.x - (VIEWPORT_CENTRE.x + dx)),
+                Math.abs(tip.y - (VIEWPORT_CENTRE.y + dy)),
+              );
+            },
+            { message: `${spot.name} stands at its spot` },
+          )
+          .toBeLessThan(4);
       }
 
       await page.getByRole('button', { name: CAFE.name, exact: true }).click();
