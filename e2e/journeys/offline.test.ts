@@ -94,6 +94,14 @@ test.describe('never losing a spot', () => {
 
     await context.setOffline(true);
     await expect(page.getByText(OFFLINE)).toBeVisible();
+    // The bar stands above the screen, not over its title and top buttons.
+    const bar = (await page.getByText(OFFLINE).boundingBox())!;
+    for (const top of [
+      page.getByText('3 miejsca'),
+      page.getByRole('button', { name: 'Lista spotów' }),
+    ]) {
+      expect((await top.boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    }
 
     await page.getByRole('button', { name: 'Dodaj spot tutaj' }).click();
     await field(page, 'Nazwa').fill('Nowy offline');

@@ -8,7 +8,7 @@ import { seedHistory } from '@/platform/history-seed';
 import { preloadDeferredScreens } from '@/screens/deferred';
 import { registerOfflineApp } from '@/platform/offline-app';
 import { useTextFaces } from '@/platform/text-faces';
-import { SyncOverlay } from '@/screens/sync/sync-overlay';
+import { OfflineFrame, SyncOverlay } from '@/screens/sync/sync-overlay';
 import { HeaderBack } from '@/screens/header-back';
 import { useAuth } from '@/stores/auth';
 import { installSpotsReloadRule } from '@/stores/reload-rule';
@@ -71,39 +71,41 @@ export default function RootLayout() {
   return (
     <>
       <StatusBar style={dark ? 'light' : 'dark'} />
-      <Stack
-        // The first screen when the app opens at a path of the closed group.
-        initialRouteName={signedIn ? 'index' : 'sign-in'}
-        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: c.bg } }}
-      >
-        <Stack.Protected guard={!signedIn}>
-          <Stack.Screen name="sign-in" />
-          <Stack.Screen name="sign-up" />
-          <Stack.Screen name="reset-password" />
-        </Stack.Protected>
-        <Stack.Protected guard={signedIn}>
-          <Stack.Screen name="index" />
-          <Stack.Screen name="list" options={{ ...header, title: 'Moje spoty' }} />
-          <Stack.Screen name="export" options={{ ...header, title: 'Eksport spotów' }} />
-          <Stack.Screen name="import" options={{ ...header, title: 'Import miejsc' }} />
-          <Stack.Screen name="bin" options={{ ...header, title: 'Kosz' }} />
-          <Stack.Screen name="account" options={{ ...header, title: 'Konto' }} />
-          <Stack.Screen name="spot/[id]" options={overPhoto} />
-          <Stack.Screen
-            name="spot/form"
-            options={{
-              ...header,
-              title: 'Nowy spot',
-              presentation: 'modal',
-              animation: 'slide_from_bottom',
-            }}
-          />
-        </Stack.Protected>
-        {/* Open in both states. Declared after the groups: when a group closes, the stack falls
+      <OfflineFrame shown={signedIn}>
+        <Stack
+          // The first screen when the app opens at a path of the closed group.
+          initialRouteName={signedIn ? 'index' : 'sign-in'}
+          screenOptions={{ headerShown: false, contentStyle: { backgroundColor: c.bg } }}
+        >
+          <Stack.Protected guard={!signedIn}>
+            <Stack.Screen name="sign-in" />
+            <Stack.Screen name="sign-up" />
+            <Stack.Screen name="reset-password" />
+          </Stack.Protected>
+          <Stack.Protected guard={signedIn}>
+            <Stack.Screen name="index" />
+            <Stack.Screen name="list" options={{ ...header, title: 'Moje spoty' }} />
+            <Stack.Screen name="export" options={{ ...header, title: 'Eksport spotów' }} />
+            <Stack.Screen name="import" options={{ ...header, title: 'Import miejsc' }} />
+            <Stack.Screen name="bin" options={{ ...header, title: 'Kosz' }} />
+            <Stack.Screen name="account" options={{ ...header, title: 'Konto' }} />
+            <Stack.Screen name="spot/[id]" options={overPhoto} />
+            <Stack.Screen
+              name="spot/form"
+              options={{
+                ...header,
+                title: 'Nowy spot',
+                presentation: 'modal',
+                animation: 'slide_from_bottom',
+              }}
+            />
+          </Stack.Protected>
+          {/* Open in both states. Declared after the groups: when a group closes, the stack falls
             back to the first open route declared, which must be sign-in or the map. */}
-        <Stack.Screen name="s/[code]" options={overPhoto} />
-        <Stack.Screen name="usun-konto" options={{ title: 'Usuwanie konta' }} />
-      </Stack>
+          <Stack.Screen name="s/[code]" options={overPhoto} />
+          <Stack.Screen name="usun-konto" options={{ title: 'Usuwanie konta' }} />
+        </Stack>
+      </OfflineFrame>
       {signedIn ? <SyncOverlay /> : null}
       <DialogHost />
     </>

@@ -6,7 +6,7 @@ import { clearSpots, useSpots } from '@/stores/spots';
 import { signedUpClient } from '@/test-support/backend';
 import { setTestClient } from '@/test-support/backend-client';
 import { setTestOnline } from '@/test-support/network';
-import { SyncOverlay, OFFLINE } from '@/screens/sync/sync-overlay';
+import { OfflineFrame, SyncOverlay, OFFLINE } from '@/screens/sync/sync-overlay';
 
 import { BinScreen, daysLeft } from './bin-screen';
 
@@ -39,7 +39,9 @@ test('a deleted spot: undo in the snackbar, then "Przywróć" in the bin, each b
   const frame = { x: 0, y: 0, width: 420, height: 860 };
   render(
     <SafeAreaProvider initialMetrics={{ frame, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <BinScreen />
+      <OfflineFrame shown>
+        <BinScreen />
+      </OfflineFrame>
       <SyncOverlay />
     </SafeAreaProvider>,
   );

@@ -1,21 +1,39 @@
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSpots, type SyncNotice } from '@/stores/spots';
-import { font, radius, space, useTheme } from '@/theme';
+import { font, space, useTheme } from '@/theme';
 import { Button, Card } from '@/ui';
 
 export const OFFLINE = 'Jesteś offline – zmiany wyślę, gdy wróci sieć.';
 const UNDO_FOR_MS = 6000;
 
-function OfflineBanner() {
+/**
+ * While offline, a bar across the top says so, and the screens start below it rather than under
+ * it: a banner laid over them hid their titles and top buttons. The bar takes the top safe area,
+ * so the screens are told there is none. The tree keeps its shape, so the screens stay mounted.
+ */
+export function OfflineFrame({ shown, children }: { shown: boolean; children: React.ReactNode }) {
   const { c } = useTheme();
+  const insets = useSafeAreaInsets();
   const online = useSpots((s) => s.online);
-  if (online) return null;
+  const offline = shown && !online;
+  const below = useMemo(() => ({ ...insets, top: 0 }), [insets]);
   return (
-    <View accessibilityRole="alert" style={[styles.banner, { backgroundColor: c.text }]}>
-      <Text style={[font.caption, { color: c.bg }]}>{OFFLINE}</Text>
+    <View style={styles.frame}>
+      {offline ? (
+        <View style={[styles.bar, { paddingTop: insets.top + space.xs, backgroundColor: c.text }]}>
+          <Text accessibilityRole="alert" style={[font.caption, styles.barText, { color: c.bg }]}>
+            {OFFLINE}
+          </Text>
+        </View>
+      ) : null}
+      <View style={styles.frame}>
+        <SafeAreaInsetsContext.Provider value={offline ? below : insets}>
+          {children}
+        </SafeAreaInsetsContext.Provider>
+      </View>
     </View>
   );
 }
@@ -62,33 +80,24 @@ function Notice({ text, children }: { text: string; children: React.ReactNode })
   );
 }
 
-/** What the sync tells the user over every screen: offline, the undo of a delete, refusals. */
+/** What the sync tells the user over every screen: the undo of a delete, refusals. */
 export function SyncOverlay() {
   const insets = useSafeAreaInsets();
   const notices = useSpots((s) => s.notices);
   return (
-    <>
-      <View pointerEvents="none" style={[styles.top, { top: insets.top }]}>
-        <OfflineBanner />
-      </View>
-      <View pointerEvents="box-none" style={[styles.bottom, { bottom: insets.bottom + space.md }]}>
-        {notices.map((notice) => (
-          <RefusalNotice key={notice.key} notice={notice} />
-        ))}
-        <BinSnackbar />
-      </View>
-    </>
+    <View pointerEvents="box-none" style={[styles.bottom, { bottom: insets.bottom + space.md }]}>
+      {notices.map((notice) => (
+        <RefusalNotice key={notice.key} notice={notice} />
+      ))}
+      <BinSnackbar />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  top: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  banner: {
-    marginTop: space.xs,
-    paddingHorizontal: space.md,
-    paddingVertical: space.xs,
-    borderRadius: radius.full,
-  },
+  frame: { flex: 1 },
+  bar: { paddingHorizontal: space.md, paddingBottom: space.xs },
+  barText: { textAlign: 'center' },
   bottom: { position: 'absolute', left: space.md, right: space.md, gap: space.sm },
   notice: { padding: space.md, gap: space.sm },
   text: { flexShrink: 1 },
