@@ -25,6 +25,12 @@ test('a file imported from the list shows its preview and its spots; export down
   await page.waitForURL(`${stack.url}/`);
   await page.getByRole('button', { name: 'Lista spotów' }).click();
   await expect(page).toHaveURL(`${stack.url}/list`);
+  // The header's items stand clear of the window's edge.
+  const width = await page.evaluate(() => window.innerWidth);
+  for (const name of ['Importuj', 'Eksportuj']) {
+    const box = (await page.getByRole('button', { name }).boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(width - 8);
+  }
 
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Importuj' }).click();

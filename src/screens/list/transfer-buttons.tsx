@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '@/platform/dialog';
 import { pickFile } from '@/platform/files';
@@ -37,4 +37,8 @@ export function TransferButtons() {
   );
 }
 
-const styles = StyleSheet.create({ row: { flexDirection: 'row', gap: space.lg } });
+const styles = StyleSheet.create({
+  // The web's header gives the items on its right no margin of their own (the phones' native
+  // headers do), and "Eksportuj" was cut by the window's edge.
+  row: { flexDirection: 'row', gap: space.lg, marginEnd: Platform.OS === 'web' ? space.lg : 0 },
+});
