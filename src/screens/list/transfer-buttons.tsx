@@ -1,10 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { showAlert } from '@/platform/dialog';
-import { pickFile } from '@/platform/files';
-import { plError } from '@/services/errors';
-import { useImportFile } from '@/stores/import-file';
+import { pickImportFile } from '@/screens/transfer/pick-import-file';
 import { font, space, useTheme } from '@/theme';
 
 /** "Importuj" opens the file chooser, then the preview; "Eksportuj" the format choice. */
@@ -13,14 +10,7 @@ export function TransferButtons() {
   const router = useRouter();
 
   async function importFile() {
-    try {
-      const file = await pickFile();
-      if (!file) return;
-      useImportFile.setState({ file });
-      router.push('/import');
-    } catch (failure) {
-      showAlert('Nie udało się otworzyć pliku', plError(failure));
-    }
+    if (await pickImportFile()) router.push('/import');
   }
 
   const button = (title: string, onPress: () => void) => (

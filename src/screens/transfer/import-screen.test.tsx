@@ -2,12 +2,16 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { strToU8 } from 'fflate';
 
 import { readAllSpots } from '@/data/transfer-remote';
+import { pickFile } from '@/platform/files';
 import { useImportFile } from '@/stores/import-file';
 import { useSpots } from '@/stores/spots';
 import { setTestClient } from '@/test-support/backend-client';
 import { signedUpClient } from '@/test-support/backend';
 
 import { ImportScreen } from './import-screen';
+
+// The system's file chooser does not run here.
+jest.mock('@/platform/files', () => ({ pickFile: jest.fn() }));
 
 const CSV = strToU8(
   'nazwa;szerokość;długość;kategoria\n' +
@@ -62,5 +66,17 @@ describe('ImportScreen', () => {
       await screen.findByText('Plik jest za duży (25,0 MB). Można zaimportować plik do 20 MB.'),
     ).toBeOnTheScreen();
     expect(file.read).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['opened without a file (as after a reload)', null, 'Wybierz plik'],
+    ['after a file it cannot read', picked('mapa.kml', strToU8('<kml>')), 'Wybierz inny plik'],
+  ])('%s, offers to choose one and previews it', async (_case, first, button) => {
+    useImportFile.setState({ file: first });
+    jest.mocked(pickFile).mockResolvedValueOnce(picked('moje.csv', CSV));
+    render(<ImportScreen />);
+    fireEvent.press(await screen.findByRole('button', { name: button }));
+    expect(await screen.findByText('Do dodania: 2')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: button })).toBeNull();
   });
 });

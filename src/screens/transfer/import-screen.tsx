@@ -14,6 +14,7 @@ import { Button, ErrorText } from '@/ui';
 
 import { ChoiceRow } from './choice-row';
 import { ProgressBar } from './progress-bar';
+import { pickImportFile } from './pick-import-file';
 import { previewNotes } from './skip-lines';
 
 type Phase =
@@ -34,6 +35,13 @@ export function ImportScreen() {
   const [error, setError] = useState<string | null>(null);
   const [picked, setPicked] = useState('inne');
   const cancelled = useRef(false);
+  // A newly chosen file starts over.
+  const [shownFile, setShownFile] = useState(file);
+  if (file !== shownFile) {
+    setShownFile(file);
+    setPhase({ kind: 'reading' });
+    setError(null);
+  }
 
   useEffect(() => {
     if (!file) return;
@@ -76,10 +84,31 @@ export function ImportScreen() {
     <Text style={[style, { color: c.text }]}>{content}</Text>
   );
 
+  // Chosen here too: a reload forgets the file, and a file may turn out unreadable.
+  const choose = (title: string) => (
+    <Button
+      title={title}
+      icon="document-outline"
+      variant="secondary"
+      onPress={() => void pickImportFile()}
+    />
+  );
   let body: React.ReactNode = null;
-  if (!file) body = text(font.body, 'Nie wybrano pliku do importu.');
-  else if (error) body = <ErrorText message={error} />;
-  else if (phase.kind === 'reading') body = text(font.body, `Wczytywanie pliku „${file.name}”…`);
+  if (!file) {
+    body = (
+      <>
+        {text(font.body, 'Nie wybrano pliku do importu.')}
+        {choose('Wybierz plik')}
+      </>
+    );
+  } else if (error) {
+    body = (
+      <>
+        <ErrorText message={error} />
+        {choose('Wybierz inny plik')}
+      </>
+    );
+  } else if (phase.kind === 'reading') body = text(font.body, `Wczytywanie pliku „${file.name}”…`);
   else if (phase.kind === 'preview' || phase.kind === 'writing') {
     const { preview } = phase;
     const writing = phase.kind === 'writing';
