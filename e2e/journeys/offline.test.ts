@@ -234,4 +234,36 @@ test.describe('never losing a spot', () => {
     await expect(page.getByText(WAITING)).toHaveCount(0);
     await context.close();
   });
+
+  test('a share link opened without network says so and shows the spot once back', async ({
+    browser,
+    stack,
+    consoleErrors,
+  }) => {
+    consoleErrors.allow(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
+    const sharer = await signedUpClient(stack, 'Ola Nowak', 'offline-share');
+    const { data: spot, error } = await sharer.client
+      .from('spots')
+      .insert({ name: 'Bulwary nad Wisłą', category: 'widok', note: '', lat: 52.24, lng: 21.03 })
+      .select('id')
+      .single();
+    if (error) throw error;
+    const shared = await sharer.client.rpc('share_spot', { p_spot: spot.id, p_on: true });
+    if (shared.error) throw shared.error;
+    const code = shared.data as string;
+
+    // A visitor who has opened the app once: its service worker answers for it offline.
+    const { page, context } = await newPage(browser, { serviceWorkers: 'allow' });
+    await page.goto(`${stack.url}/sign-in`);
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    await context.setOffline(true);
+    await page.goto(`${stack.url}/s/${code}`);
+    await expect(page.getByText('Nie udało się wczytać spotu')).toBeVisible();
+    await expect(page.getByText('Link już nie działa')).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expect(page.getByText('Ola Nowak poleca')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Zaloguj się, aby zapisać' })).toBeVisible();
+    await context.close();
+  });
 });

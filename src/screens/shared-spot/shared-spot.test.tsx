@@ -10,10 +10,12 @@ import { useAuth } from '@/stores/auth';
 import { usePendingShare } from '@/stores/pending-share';
 import { clearSpots, useSpots, type Spot } from '@/stores/spots';
 import { backendKey, signedUpClient } from '@/test-support/backend';
+import { setTestOnline } from '@/test-support/network';
 import { categoryShades, palette } from '@/theme';
 import { Rating } from '@/ui';
 
 import { SharedSpot } from './index';
+import { UNREACHABLE_TITLE } from './unreachable-view';
 import { setTestClient } from '@/test-support/backend-client';
 
 jest.mock('expo-haptics', () => ({
@@ -71,6 +73,7 @@ beforeEach(() => {
   clearSpots();
   usePendingShare.setState({ pending: null });
   notification.mockClear();
+  setTestOnline(true);
 });
 
 function renderAt(code: string) {
@@ -89,6 +92,7 @@ function renderAt(code: string) {
   return result;
 }
 
+const RETRY = 'Spróbuj ponownie';
 const saveButton = () => screen.getByRole('button', { name: 'Zapisz u mnie' });
 /** The save button once the screen knows that the spot is not the user's own. */
 async function readySaveButton() {
@@ -177,17 +181,33 @@ describe('SharedSpot: the record', () => {
     expect(result.getPathname()).toBe('/');
   });
 
-  it('shows "Link już nie działa" when the backend cannot be reached', async () => {
-    // Nothing listens on port 9 of the loopback.
-    setTestClient(
-      createClient('http://127.0.0.1:9', backendKey(), {
-        auth: { persistSession: false, autoRefreshToken: false },
-        global: { fetch: undiciFetch as unknown as typeof fetch },
-      }),
-    );
-    renderAt(codes.withNote);
-    expect(await screen.findByText('Link już nie działa')).toBeOnTheScreen();
-  });
+  it.each([
+    ['"Spróbuj ponownie"', () => fireEvent.press(screen.getByRole('button', { name: RETRY }))],
+    ['the network coming back', () => act(() => setTestOnline(true))],
+  ])(
+    'without an answer says so, never "Link już nie działa", keeps the link, asks again on %s',
+    async (_, askAgain) => {
+      useAuth.setState({ session: null });
+      usePendingShare.getState().remember(codes.withNote, 'Bulwary nad Wisłą');
+      // Nothing listens on port 9 of the loopback.
+      setTestClient(
+        createClient('http://127.0.0.1:9', backendKey(), {
+          auth: { persistSession: false, autoRefreshToken: false },
+          global: { fetch: undiciFetch as unknown as typeof fetch },
+        }),
+      );
+      renderAt(codes.withNote);
+      expect(await screen.findByText(UNREACHABLE_TITLE)).toBeOnTheScreen();
+      expect(screen.queryByText('Link już nie działa')).toBeNull();
+      expect(keptCode()).toBe(codes.withNote);
+
+      act(() => setTestOnline(false));
+      setTestClient(visitor.client);
+      askAgain();
+      expect(await screen.findByText('Ola Nowak poleca')).toBeOnTheScreen();
+      expect(keptCode()).toBe(codes.withNote);
+    },
+  );
 
   it('keeps showing the old record after a change of code until the new answer comes', async () => {
     const backend = holdingClient();

@@ -8,6 +8,7 @@ import { useTheme } from '@/theme';
 
 import { FoundView, type Viewer } from './found-view';
 import { MissingView } from './missing-view';
+import { UnreachableView } from './unreachable-view';
 import { useOwnSpot } from './use-own-spot';
 import { useSaveCopy } from './use-save-copy';
 import { useSharedRecord } from './use-shared-record';
@@ -31,7 +32,7 @@ export function SharedSpot() {
   const params = useLocalSearchParams<{ code?: string | string[] }>();
   const code = (Array.isArray(params.code) ? params.code[0] : params.code) ?? '';
   const userId = useAuth(selectUserId);
-  const state = useSharedRecord(code);
+  const { state, retry, retrying } = useSharedRecord(code);
   const record = state.status === 'found' ? state.record : null;
   const { ownId, checking } = useOwnSpot(code, userId);
   const { busy, error, saveCopy } = useSaveCopy(record, userId, code);
@@ -47,6 +48,9 @@ export function SharedSpot() {
         <ActivityIndicator color={c.primary} accessibilityLabel="Wczytuję spot…" />
       </View>
     );
+  }
+  if (state.status === 'unreachable') {
+    return <UnreachableView retrying={retrying} onRetry={retry} />;
   }
   if (!record) return <MissingView />;
   const viewer: Viewer = !userId
