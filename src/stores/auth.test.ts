@@ -1,6 +1,6 @@
 import type { Session } from '@supabase/supabase-js';
 
-import { selectUserId, useAuth } from './auth';
+import { selectFullName, selectUserId, useAuth } from './auth';
 import { fakeBackend, sessionOf } from '@/test-support/fake-auth-client';
 
 const { auth, from } = fakeBackend();
@@ -194,4 +194,14 @@ test('signOut asks for a local sign-out and waits for it', async () => {
 test('selectUserId', () => {
   expect(selectUserId({ session: null })).toBeNull();
   expect(selectUserId({ session: session('u7') })).toBe('u7');
+});
+
+test.each([
+  ['the profile, over the session', { id: 'u1', full_name: 'Ania' }, 'Anna', 'Ania'],
+  ['the session, while there is no profile', null, 'Anna', 'Anna'],
+  ['nothing from neither', null, undefined, ''],
+])('selectFullName: %s', (_c, profile, kept, name) => {
+  const signedIn = session('u1');
+  signedIn.user.user_metadata = kept === undefined ? {} : { full_name: kept };
+  expect(selectFullName({ session: signedIn, profile })).toBe(name);
 });

@@ -197,3 +197,13 @@ export const useAuth = create<AuthState>()((set, get) => ({
 /** The signed-in user's id, none while signed out. */
 export const selectUserId = (state: { session: Session | null }): string | null =>
   state.session?.user.id ?? null;
+
+/**
+ * The user's name: the profile's, else the one the session kept on the device carries (set at
+ * sign-up and by each rename), so it shows while the profile cannot be read, e.g. offline.
+ */
+export function selectFullName(state: { session: Session | null; profile: Profile | null }) {
+  if (state.profile) return state.profile.full_name;
+  const kept: unknown = state.session?.user.user_metadata?.full_name;
+  return typeof kept === 'string' ? kept : '';
+}

@@ -7,7 +7,7 @@ import { passwordProblem, validName } from '@/domain/account';
 import { showAlert, showNotice } from '@/platform/dialog';
 import { useAuthCall } from '@/screens/auth/use-auth-call';
 import { signOutSafely, unsentWarning } from '@/screens/sign-out';
-import { useAuth } from '@/stores/auth';
+import { selectFullName, useAuth } from '@/stores/auth';
 import { sendBeforeSignOut } from '@/stores/spots';
 import { font, radius, space, useLayout, useTheme } from '@/theme';
 import { Button, Card, ErrorText, Field, PasswordField } from '@/ui';
@@ -27,7 +27,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
 }
 
 function NameForm() {
-  const profileName = useAuth((s) => s.profile?.full_name ?? '');
+  const profileName = useAuth(selectFullName);
   const rename = useAuth((s) => s.rename);
   // The profile may arrive after the screen opens: it shows until the user types.
   const [draft, setDraft] = useState<string | null>(null);
