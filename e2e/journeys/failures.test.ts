@@ -118,7 +118,7 @@ for (const size of SIZES) {
     test.describe('the form', () => {
       test.beforeEach(({ page, stack, user }) => onTheMap(page, stack, user.email));
 
-      test('leaving the form with changes asks first: back, Escape and a reload', async ({
+      test('leaving the form with changes asks first: back, the browser’s Back, Escape, a reload', async ({
         page,
       }) => {
         // Nothing changed: back leaves at once.
@@ -161,6 +161,19 @@ for (const size of SIZES) {
         await page.keyboard.press('Escape');
         await dialogButton(page, 'Odrzuć').click();
         await expectPath(page, '/');
+
+        // The browser's Back asks too, and the form stays until the answer.
+        await openNewForm(page);
+        await field(page, 'Nazwa').fill('Niezapisany');
+        await page.goBack();
+        await expect(page.getByRole('dialog')).toContainText(DISCARD);
+        await expectPath(page, '/spot/form');
+        await dialogButton(page, 'Zostań').click();
+        await expect(field(page, 'Nazwa')).toHaveValue('Niezapisany');
+        await page.goBack();
+        await dialogButton(page, 'Odrzuć').click();
+        await expectPath(page, '/');
+        await expect(page.getByRole('dialog')).toHaveCount(0);
 
         // A saved form closes without a word.
         await openNewForm(page);

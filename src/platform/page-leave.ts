@@ -7,3 +7,10 @@ export function onEscape(handler: () => void): () => void {
 export function holdPage(): () => void {
   return () => {};
 }
+
+export function holdHistory(onBack: () => void): () => void {
+  void onBack;
+  return () => {};
+}
+
+export function installBackGate(): void {}

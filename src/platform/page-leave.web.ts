@@ -19,3 +19,33 @@ export function holdPage(): () => void {
   window.addEventListener('beforeunload', listener);
   return () => window.removeEventListener('beforeunload', listener);
 }
+
+// The router answers the browser's Back by resetting its state, which no screen can refuse.
+// A listener on the window runs in the order listeners were added, so the gate is put in before
+// the router starts (`installBackGate`); while a screen holds it, the step is kept from the
+// router and taken back (a held screen is the newest entry: a step away from it is a Back, and
+// Forward returns to it) before anyone sees it.
+let holder: (() => void) | null = null;
+let restoring = false;
+
+export function installBackGate(): void {
+  window.addEventListener('popstate', (event) => {
+    if (restoring) {
+      restoring = false;
+      event.stopImmediatePropagation();
+      return;
+    }
+    if (!holder) return;
+    event.stopImmediatePropagation();
+    restoring = true;
+    window.history.go(1);
+    holder();
+  });
+}
+
+export function holdHistory(onBack: () => void): () => void {
+  holder = onBack;
+  return () => {
+    if (holder === onBack) holder = null;
+  };
+}

@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 
 import { DialogHost } from '@/platform/dialog';
 import { seedHistory } from '@/platform/history-seed';
+import { installBackGate } from '@/platform/page-leave';
 import { preloadDeferredScreens } from '@/screens/deferred';
 import { registerOfflineApp } from '@/platform/offline-app';
 import { useTextFaces } from '@/platform/text-faces';
@@ -22,6 +23,8 @@ registerOfflineApp();
 // A share link is often the first page of a tab, and the screens it leads to replace it: the
 // start goes under it, so that the browser's Back never leaves the app from them.
 seedHistory((pathname) => pathname.startsWith('/s/'), '/');
+// Before the router listens to the browser's Back, so a form with changes can ask first.
+installBackGate();
 
 // The header of the routes that show one, in the colours of the current scheme.
 function headerOptions(c: ColorScheme) {
