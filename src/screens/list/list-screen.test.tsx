@@ -13,6 +13,7 @@ import { palette } from '@/theme';
 import { Rating } from '@/ui';
 
 import { ListScreen } from './index';
+import { NO_POSITION } from './list-screen';
 import { spotCount } from './search-field';
 import { buildSpot } from '@/test-support/spot';
 
@@ -175,10 +176,12 @@ describe('ListScreen', () => {
     expect(names()).toEqual(['Kawiarnia Rondo', 'Łąka', 'Strych']);
     expect(screen.queryByText(/ km$/)).toBeNull();
     expect(screen.queryByText('Najbliżej Ciebie')).toBeNull();
+    expect(screen.getByText(NO_POSITION)).toBeOnTheScreen();
 
     await gps.arrive(HERE);
     expect(names()).toEqual(['Łąka', 'Strych', 'Kawiarnia Rondo']);
     expect(screen.getByText('Najbliżej Ciebie')).toBeOnTheScreen();
+    expect(screen.queryByText(NO_POSITION)).toBeNull();
     const distances = rowNames().map((row) => within(row).getByText(/ km$/));
     expect(distances.map((d) => d.props.children)).toEqual(['8,5 km', '17 km', '34 km']);
     expect(distances[0]).toHaveStyle({ color: palette.light.primary });

@@ -22,6 +22,7 @@ import { SpotRow } from './spot-row';
 import { TransferButtons } from './transfer-buttons';
 
 const headerRight = () => <TransferButtons />;
+export const NO_POSITION = 'Bez Twojej pozycji – na razie od najnowszych.';
 
 // Rows of the list besides the spots: the text for no exact match and the similar spots' title.
 const NO_EXACT = 'no-exact';
@@ -136,8 +137,13 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
       <CategoryChips selected={category} onSelect={setCategory} />
       <SortChips selected={sort} onSelect={setSort} />
       <BinLink />
-      {sort === 'nearest' && coords && exact.length > 0 ? (
-        <Text style={[font.overline, styles.overline, { color: c.muted }]}>Najbliżej Ciebie</Text>
+      {sort === 'nearest' && exact.length > 0 ? (
+        coords ? (
+          <Text style={[font.overline, styles.overline, { color: c.muted }]}>Najbliżej Ciebie</Text>
+        ) : (
+          // The chosen order needs a position; until one comes the list says what it shows.
+          <Text style={[font.caption, styles.overline, { color: c.muted }]}>{NO_POSITION}</Text>
+        )
       ) : null}
     </View>
   );
