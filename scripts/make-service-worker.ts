@@ -28,9 +28,13 @@ async function main(dir: string) {
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Hashed names are versions in themselves.
     dontCacheBustURLsMatching: /(_expo\/static|assets)\/.*[0-9a-f]{16,}/,
-    // Every route of the app is the one page; the backend's own paths are not.
+    // Every route of the app is the one page; the backend's own paths and the share page (at
+    // `/spot/`, beside the app's `/spot/<id>` and `/spot/form`) are not.
     navigateFallback: '/index.html',
-    navigateFallbackDenylist: [/^\/(auth|rest|storage|styles|spot|_mail)(\/|$)/],
+    navigateFallbackDenylist: [
+      /^\/(auth|rest|storage|styles|_mail)(\/|$)/,
+      /^\/spot\/(index\.html)?(\?|$)/,
+    ],
     additionalManifestEntries: styleEntries(String(Date.now())),
     clientsClaim: true,
     skipWaiting: true,

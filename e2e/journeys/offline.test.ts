@@ -116,6 +116,13 @@ test.describe('never losing a spot', () => {
     await field(page, 'Nazwa').fill('Zmieniony offline');
     await page.getByRole('button', { name: 'Zapisz zmiany' }).click();
     await expect(shown(page, 'Zmieniony offline')).toBeVisible();
+    // The app's own pages under /spot/ reload offline too (the share page there is not the app's).
+    await page.reload();
+    await expect(shown(page, 'Zmieniony offline')).toBeVisible();
+    await page.getByRole('button', { name: 'Edytuj' }).click();
+    await page.reload();
+    await expect(field(page, 'Nazwa')).toHaveValue('Zmieniony offline');
+    await page.goBack();
     await page.goBack();
 
     await openSpot(page, 'Do usunięcia');
