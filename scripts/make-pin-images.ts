@@ -14,7 +14,7 @@ import { categoryOf } from '../src/domain/categories';
 
 const ROOT = path.resolve(__dirname, '..');
 const OUT = path.join(ROOT, 'assets', 'map-pins');
-const MODULE = path.join(ROOT, 'src', 'platform', 'map-view', 'pin-image-assets.ts');
+const MODULE = path.join(ROOT, 'src', 'map', 'phone', 'pin-image-assets.ts');
 const ICONS = path.join(ROOT, 'node_modules', '@expo', 'vector-icons', 'build', 'vendor');
 const FONT = path.join(ICONS, 'react-native-vector-icons', 'Fonts', 'Ionicons.ttf');
 const GLYPHS = path.join(ICONS, 'react-native-vector-icons', 'glyphmaps', 'Ionicons.json');

@@ -13,6 +13,7 @@ import { CATEGORIES, categoryOf } from '@/domain/categories';
 import { spotPinGeometry } from '@/ui/spot-pin-geometry';
 
 import { isStack } from './camera-fit';
+import { pinImageBox } from './pin-image-box';
 import type { MapPin } from './map-view.types';
 
 /**
@@ -86,6 +87,7 @@ export function pinLayerFilter(selectedId: string | null | undefined): FilterSpe
 }
 
 const size = spotPinGeometry(false).size;
+const imageBox = pinImageBox(false);
 
 /** Badge, count and icon layers over the pin source, bottom to top. */
 export function pinLayers(
@@ -126,9 +128,10 @@ export function pinLayers(
       filter: pinLayerFilter(selectedId),
       layout: {
         'icon-image': ['get', 'icon'],
-        // The image is centred on the head; the head's box stands on the position, as a marker's.
-        'icon-anchor': 'center',
-        'icon-offset': [0, -size / 2],
+        // The head's box stands on the position, as a marker's: the head's centre half a pin
+        // above it, and the image's corner where the box puts it from there.
+        'icon-anchor': 'top-left',
+        'icon-offset': [imageBox.left, imageBox.top - size / 2],
         'icon-allow-overlap': true,
         'icon-ignore-placement': true,
       },

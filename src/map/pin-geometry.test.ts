@@ -1,7 +1,7 @@
 // The pin is drawn twice: as a turned view on annotations, and as an image in the pin layer.
 // These check that the two agree and that the image has room for what the view shows.
 import { pinLayers } from './pin-clusters';
-import { pinImageEdge } from './web/pin-image';
+import { pinImageBox } from './pin-image-box';
 import { palette } from '@/theme/colors';
 import { spotPinGeometry } from '@/ui/spot-pin-geometry';
 
@@ -41,17 +41,43 @@ describe.each([false, true])('pin selected %p', (selected) => {
     expect(Math.max(...xs)).toBeCloseTo(-Math.min(...xs), 9);
   });
 
-  it('has an image big enough for the turned tip, the round head and the shadow', () => {
-    const reach = Math.max(...turned.map(([x, y]) => Math.max(Math.abs(x), Math.abs(y))));
-    expect(pinImageEdge(selected) / 2).toBeGreaterThanOrEqual(
-      reach + g.shadow.offsetY + g.shadow.blur,
-    );
+  it('has an image that holds the turned head and its shadow, and is no larger', () => {
+    const { offsetY, blur } = g.shadow;
+    const xs = turned.map(([x]) => x);
+    const ys = turned.map(([, y]) => y);
+    // What the canvas's shadow reaches: the outline moved down and widened by the blur.
+    const ink = {
+      left: Math.min(...xs) - blur,
+      right: Math.max(...xs) + blur,
+      top: Math.min(...ys) + offsetY - blur,
+      bottom: Math.max(...ys) + offsetY + blur,
+    };
+    const box = pinImageBox(selected);
+    const edges = {
+      left: box.left,
+      right: box.left + box.width,
+      top: box.top,
+      bottom: box.top + box.height,
+    };
+    // Whole points, at most one past the ink (the sampled outline is off by rounding only).
+    const e = 1e-9;
+    for (const side of ['left', 'top'] as const) {
+      expect(edges[side]).toBeLessThanOrEqual(ink[side] + e);
+      expect(edges[side]).toBeGreaterThan(ink[side] - 1);
+    }
+    for (const side of ['right', 'bottom'] as const) {
+      expect(edges[side]).toBeGreaterThanOrEqual(ink[side] - e);
+      expect(edges[side]).toBeLessThan(ink[side] + 1);
+    }
   });
 });
 
 it('stands the layer image on the position as an annotation stands its box', () => {
-  // Annotations put the box's bottom centre on the position; the image is centred on the head.
+  // Annotations put the box's bottom centre on the position, so the head's centre is half a pin
+  // above it; the image is placed by its corner, which lies at the box's offset from the head.
   const layout = pinLayers(palette.light, null)[2].layout!;
-  expect(layout['icon-anchor']).toBe('center');
-  expect(layout['icon-offset']).toEqual([0, -spotPinGeometry(false).size / 2]);
+  const box = pinImageBox(false);
+  expect(layout['icon-anchor']).toBe('top-left');
+  const [x, y] = layout['icon-offset'] as [number, number];
+  expect([x - box.left, y - box.top]).toEqual([0, -spotPinGeometry(false).size / 2]);
 });

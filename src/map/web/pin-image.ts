@@ -1,5 +1,6 @@
 // Draws a category pin on a canvas from the same geometry as the on-screen SpotPin: the web map
 // view puts these into the map's images, and the asset script renders the phone's PNGs with it.
+import { pinImageBox } from '@/map/pin-image-box';
 import { PIN_BORDER_COLOR, PIN_ICON_COLOR, spotPinGeometry } from '@/ui/spot-pin-geometry';
 
 export type PinImageInput = {
@@ -12,17 +13,6 @@ export type PinImageInput = {
   pixelRatio: number;
 };
 
-/**
- * Edge in points of the square image, whose centre is the centre of the pin's head: room for the
- * turned tip and the shadow below it.
- */
-export function pinImageEdge(selected: boolean): number {
-  const g = spotPinGeometry(selected);
-  // The sharp corner, turned downward, reaches past the round head.
-  const tip = g.size / Math.SQRT2 - g.tipRadius * (Math.SQRT2 - 1);
-  return 2 * Math.ceil(Math.max(tip, g.radius) + g.shadow.offsetY + g.shadow.blur);
-}
-
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 
 function head(ctx: Ctx, edge: number, radius: number, tip: number): void {
@@ -32,14 +22,15 @@ function head(ctx: Ctx, edge: number, radius: number, tip: number): void {
   ctx.roundRect(-h, -h, edge, edge, [radius, radius, tip, radius]);
 }
 
-/** Draws the pin into the canvas, resizing it to the image's edge times the pixel ratio. */
+/** Draws the pin into the canvas, resizing it to the image's box times the pixel ratio. */
 export function drawPinImage(canvas: HTMLCanvasElement | OffscreenCanvas, p: PinImageInput): void {
   const g = spotPinGeometry(p.selected);
-  const edge = pinImageEdge(p.selected);
-  canvas.width = canvas.height = Math.round(edge * p.pixelRatio);
+  const box = pinImageBox(p.selected);
+  canvas.width = Math.round(box.width * p.pixelRatio);
+  canvas.height = Math.round(box.height * p.pixelRatio);
   const ctx = canvas.getContext('2d') as Ctx;
   ctx.scale(p.pixelRatio, p.pixelRatio);
-  ctx.translate(edge / 2, edge / 2);
+  ctx.translate(-box.left, -box.top);
 
   ctx.save();
   ctx.rotate(Math.PI / 4);
