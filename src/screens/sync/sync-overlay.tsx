@@ -10,9 +10,9 @@ export const OFFLINE = 'Jesteś offline – zmiany wyślę, gdy wróci sieć.';
 const UNDO_FOR_MS = 6000;
 
 /**
- * While offline, a bar across the top says so, and the screens start below it rather than under
- * it: a banner laid over them hid their titles and top buttons. The bar takes the top safe area,
- * so the screens are told there is none. The tree keeps its shape, so the screens stay mounted.
+ * While offline, a bar across the top says so, and the screens start below it, so none of their
+ * titles or top buttons is hidden under it. The bar takes the top safe area, so the screens are
+ * told there is none. The tree keeps its shape, so the screens stay mounted.
  */
 export function OfflineFrame({ shown, children }: { shown: boolean; children: React.ReactNode }) {
   const { c } = useTheme();
