@@ -57,6 +57,39 @@ const selectedWidth = (page: Page, label: string) =>
     .locator(`[aria-label="${label}"]`)
     .evaluate((el) => Math.round(el.getBoundingClientRect().width));
 
+// Runs a camera move in the page and reports, of each labelled element over its frames, its
+// furthest distance from its pin's position and the frames in which it took no presses.
+function watchMove(
+  page: Page,
+  move: { center: [number, number]; zoom?: number; duration: number },
+  pins: Record<string, [number, number]>,
+) {
+  return page.evaluate(
+    async ({ marker, move, pins }) => {
+      const map = window.bench.map!;
+      const box = map.getContainer().getBoundingClientRect();
+      const seen: Record<string, { worst: number; unpressable: number }> = {};
+      let frames = 0;
+      map.easeTo(move);
+      while (map.isMoving() || frames === 0) {
+        await new Promise(requestAnimationFrame);
+        frames += 1;
+        for (const [label, lngLat] of Object.entries(pins)) {
+          const el = document.querySelector<HTMLElement>(`.${marker}[aria-label="${label}"]`)!;
+          const r = el.getBoundingClientRect();
+          const p = map.project(lngLat);
+          const off = Math.hypot(r.left + r.width / 2 - box.left - p.x, r.bottom - box.top - p.y);
+          const s = (seen[label] ??= { worst: 0, unpressable: 0 });
+          s.worst = Math.max(s.worst, off);
+          if (map.isMoving() && getComputedStyle(el).pointerEvents === 'none') s.unpressable += 1;
+        }
+      }
+      return Object.assign(seen, { frames });
+    },
+    { marker: PIN_MARKER_CLASS, move, pins },
+  ) as Promise<Record<string, { worst: number; unpressable: number }> & { frames: number }>;
+}
+
 test.describe('the web map view', () => {
   let server: BenchServer;
   test.beforeAll(async () => {
@@ -185,6 +218,8 @@ test.describe('the web map view', () => {
       { id: 'a', lat: CENTER[1], lng: CENTER[0], category: 'kawa', label: 'A' },
       { id: 'b', lat: CENTER[1] + 1, lng: CENTER[0] + 1.5, category: 'park', label: 'B' },
       { id: 'c', lat: CENTER[1] - 1, lng: CENTER[0] - 1.5, category: 'widok', label: 'C' },
+      // Off the screen until the last pan.
+      { id: 'd', lat: CENTER[1], lng: CENTER[0] + 7, category: 'natura', label: 'D' },
     ];
     const page = await openMap(context, server.url, near);
     await pinsDrawn(page, near.length);
@@ -212,51 +247,26 @@ test.describe('the web map view', () => {
         ['A', 'a'],
         ['B', 'b'],
         ['C', 'c'],
+        ['D', null],
       ]);
     });
 
+    const at = Object.fromEntries(near.map((p) => [p.label, [p.lng, p.lat] as [number, number]]));
     await test.step('in a camera move the selected and the focused pin follow every frame; the others wait, pressed by none', async () => {
       await page.getByRole('button', { name: 'B' }).click();
       await expect.poll(() => selectedWidth(page, 'B')).toBe(46);
       await page.getByRole('button', { name: 'C' }).focus();
-      const seen = await page.evaluate(
-        async ({ marker, pins }) => {
-          const map = window.bench.map!;
-          const box = map.getContainer().getBoundingClientRect();
-          const el = (label: string) =>
-            document.querySelector<HTMLElement>(`.${marker}[aria-label="${label}"]`)!;
-          const off = (label: string, lngLat: [number, number]) => {
-            const r = el(label).getBoundingClientRect();
-            const p = map.project(lngLat);
-            return Math.hypot(r.left + r.width / 2 - box.left - p.x, r.bottom - box.top - p.y);
-          };
-          let worst = 0;
-          let waiting = false;
-          let frames = 0;
-          map.flyTo({ center: pins.a, zoom: 6.5, duration: 900 });
-          while (map.isMoving() || frames === 0) {
-            await new Promise(requestAnimationFrame);
-            frames += 1;
-            worst = Math.max(worst, off('B', pins.b), off('C', pins.c));
-            if (map.isMoving() && getComputedStyle(el('A')).pointerEvents === 'none') {
-              waiting = true;
-            }
-          }
-          return { worst, waiting, frames, selected: getComputedStyle(el('B')).pointerEvents };
-        },
-        {
-          marker: PIN_MARKER_CLASS,
-          pins: {
-            a: [near[0]!.lng, near[0]!.lat] as [number, number],
-            b: [near[1]!.lng, near[1]!.lat] as [number, number],
-            c: [near[2]!.lng, near[2]!.lat] as [number, number],
-          },
-        },
-      );
+      const seen = await watchMove(page, { center: at.A!, zoom: 6.5, duration: 900 }, at);
       expect(seen.frames, 'frames of the zoom').toBeGreaterThan(5);
-      expect(seen.worst, 'selected and focused on their positions').toBeLessThanOrEqual(1.5);
-      expect(seen.waiting, 'the others take no presses while the camera moves').toBe(true);
-      expect(seen.selected, 'the selected pin stays pressable').toBe('auto');
+      expect(
+        Math.max(seen.B!.worst, seen.C!.worst),
+        'selected and focused on their positions',
+      ).toBeLessThanOrEqual(1.5);
+      expect(
+        seen.A!.unpressable,
+        'the others take no presses while the camera moves',
+      ).toBeGreaterThan(0);
+      expect(seen.B!.unpressable, 'the selected pin stays pressable').toBe(0);
     });
 
     await test.step('at rest every element stands over its pin again and takes presses', async () => {
@@ -265,9 +275,38 @@ test.describe('the web map view', () => {
         ['A', 'a'],
         ['B', null],
         ['C', 'c'],
+        ['D', null],
       ]);
       await page.getByRole('button', { name: 'A' }).click();
       await expect.poll(() => bench(page, () => window.bench.pinPresses)).toEqual(['b', 'a']);
+    });
+
+    await test.step('after a pan, which the selected pin follows, every pin stands over its own and takes presses', async () => {
+      const centre = await page.evaluate(() => window.bench.map!.getCenter().toArray());
+      const to: [number, number] = [centre[0]! + 0.2, centre[1]! - 0.2];
+      const seen = await watchMove(page, { center: to, duration: 700 }, at);
+      expect(seen.frames, 'frames of the pan').toBeGreaterThan(5);
+      expect(seen.A!.worst, 'the selected on its position').toBeLessThanOrEqual(1.5);
+      expect(seen.C!.unpressable, 'the others wait').toBeGreaterThan(0);
+      await pinsDrawn(page, near.length);
+      expect((await drawnUnder()).sort()).toEqual([
+        ['A', null],
+        ['B', 'b'],
+        ['C', 'c'],
+        ['D', null],
+      ]);
+      await page.getByRole('button', { name: 'C' }).click();
+      await expect.poll(() => bench(page, () => window.bench.pinPresses)).toEqual(['b', 'a', 'c']);
+    });
+
+    await test.step('a pin that a pan brings into view stands over its own and takes presses', async () => {
+      await page.evaluate((d) => window.bench.map!.easeTo({ center: d, duration: 500 }), at.D!);
+      await pinsDrawn(page, near.length);
+      expect((await drawnUnder()).find(([label]) => label === 'D')).toEqual(['D', 'd']);
+      await page.getByRole('button', { name: 'D' }).click();
+      await expect
+        .poll(() => bench(page, () => window.bench.pinPresses))
+        .toEqual(['b', 'a', 'c', 'd']);
     });
   });
 
