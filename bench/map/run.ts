@@ -5,12 +5,13 @@
 // between country and region, and a zoom into a region where the clusters split into single pins),
 // timing each frame two ways: the gap between frames, which cannot fall below the display's 16.7 ms,
 // and the main thread's work in the frame (from its first animation-frame callback until the
-// browser has laid out and painted it), which shows how much room is left. The mean work is also a
+// browser has laid out and painted it), which shows how much room is left; beside it the main
+// thread's CPU time a frame, which leaves out its waits on the drawing. The mean work is also a
 // ratio to the empty map's (goal: at most 1.2×). Then JS heap after a collection and DOM nodes.
 // Each figure is the median of three runs (--runs N to change; --sizes 1000,20000 to pick counts,
 // --all adds 20,000 markers). SwiftShader draws on the CPU, so the figures compare sizes and ways
 // with each other, not with phones.
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { PIN_LAYER_THRESHOLD } from '../../src/map/pin-clusters';
 import { percentile } from '../stats';
@@ -42,6 +43,11 @@ interface Frames {
   gap: Spread;
   /** Main-thread work within a frame. */
   work: Spread;
+  /**
+   * The main thread's CPU time a frame, over the whole move: unlike the work, it leaves out the
+   * waits on SwiftShader's drawing, and so shows the page's own share.
+   */
+  cpu: number;
   count: number;
 }
 
@@ -83,8 +89,14 @@ function spread(values: number[]): Spread {
   return { mean, median: at(0.5), p95: at(0.95) };
 }
 
+const threadTime = async (cdp: CDPSession) => {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((m) => m.name === 'ThreadTime')?.value ?? 0) * 1000;
+};
+
 // Runs one camera move in the page and returns its frames.
-async function frames(page: Page, move: Move): Promise<Frames> {
+async function frames(page: Page, cdp: CDPSession, move: Move): Promise<Frames> {
+  const cpuBefore = await threadTime(cdp);
   const { gaps, work } = (await page.evaluate(`(async () => {
     const h = window.bench.handle;
     const fw = window.__frameWork;
@@ -108,7 +120,8 @@ async function frames(page: Page, move: Move): Promise<Frames> {
     fw.on = false;
     return { gaps, work: fw.frames.slice() };
   })()`)) as { gaps: number[]; work: number[] };
-  return { gap: spread(gaps.slice(1)), work: spread(work), count: work.length };
+  const cpu = ((await threadTime(cdp)) - cpuBefore) / (work.length || 1);
+  return { gap: spread(gaps.slice(1)), work: spread(work), cpu, count: work.length };
 }
 
 interface Run {
@@ -135,17 +148,18 @@ async function measure(url: string, n: number, variant: PinsVariant): Promise<Ru
     const mapAt = await page.evaluate(() => window.bench.loadedAt!);
     // Let tiles and markers settle before the camera moves.
     await page.waitForTimeout(500);
+    const cdp = await page.context().newCDPSession(page);
+    // CPU time rather than the wall clock's.
+    await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
     const moves = {} as Record<Move, Frames>;
     for (const move of Object.keys(MOVES) as Move[]) {
-      moves[move] = await frames(page, move);
+      moves[move] = await frames(page, cdp, move);
       // Back where every move starts, settled.
       await page.evaluate(() => window.bench.handle?.flyTo([19.4, 52.1], 5.5, 0));
       await page.waitForTimeout(500);
     }
-    const cdp = await page.context().newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
-    await cdp.send('Performance.enable');
     const { metrics } = await cdp.send('Performance.getMetrics');
     const nodes = metrics.find((m) => m.name === 'Nodes')?.value ?? 0;
     return { mapAt, drawnAt, moves, heapMB: heap.usedSize / 2 ** 20, nodes };
@@ -185,21 +199,31 @@ function print(rows: Row[]) {
   }
   for (const move of Object.keys(MOVES) as Move[]) {
     const baseWork = m(base, (r) => r.moves[move].work.mean);
+    const baseCpu = m(base, (r) => r.moves[move].cpu);
     console.log(`\n${move}: ${MOVES[move]}`);
     console.log(
-      `  ms a frame; work is the main thread's; goal: work mean ≤ ${GOAL}× the empty map`,
+      `  ms a frame; work is the main thread's, cpu its CPU time; goal: work mean ≤ ${GOAL}× the empty map`,
     );
-    line([...MOVE_COLUMNS, 'work p95', '×empty', 'goal']);
+    line([...MOVE_COLUMNS, 'work p95', 'cpu', 'cpu ×', '×empty', 'goal']);
     for (const { n, variant, runs } of rows) {
       const at = (f: (f: Frames) => number) => m(runs, (r) => f(r.moves[move]));
       const ratio = at((f) => f.work.mean) / baseWork;
       const cells = [at((f) => f.gap.mean), at((f) => f.gap.p95), at((f) => f.work.mean)];
+      const cpu = at((f) => f.cpu);
       cells.push(
         at((f) => f.work.median),
         at((f) => f.work.p95),
+        cpu,
       );
       const verdict = variant === 'none' ? '' : ratio <= GOAL ? 'met' : 'NOT met';
-      line([String(n), variant, ...cells.map((v) => v.toFixed(1)), ratio.toFixed(2), verdict]);
+      line([
+        String(n),
+        variant,
+        ...cells.map((v) => v.toFixed(1)),
+        (cpu / baseCpu).toFixed(2),
+        ratio.toFixed(2),
+        verdict,
+      ]);
     }
   }
   console.log(
