@@ -186,10 +186,7 @@ export class PinMarkers {
       for (const slot of this.slots.values()) slot.at = null;
     }
     for (const slot of this.slots.values()) {
-      if (!slot.at) {
-        const p = map.project(slot.lngLat);
-        slot.at = { x: Math.round(p.x) - this.shift.x, y: Math.round(p.y) - this.shift.y };
-      }
+      slot.at ??= this.inLayer(map, slot.lngLat, true);
       this.put(slot, slot.at, false);
     }
   }
@@ -200,10 +197,16 @@ export class PinMarkers {
     if (!map) return;
     this.setStale(true);
     for (const slot of [this.selected, this.focused]) {
-      if (!slot) continue;
-      const p = map.project(slot.lngLat);
-      this.put(slot, { x: p.x - this.shift.x, y: p.y - this.shift.y }, true);
+      if (slot) this.put(slot, this.inLayer(map, slot.lngLat, false), true);
     }
+  }
+
+  /** A position's point in the layer's frame; on whole pixels at rest, when the shift is too. */
+  private inLayer(map: maplibregl.Map, lngLat: [number, number], whole: boolean): Point {
+    const p = map.project(lngLat);
+    const x = p.x - this.shift.x;
+    const y = p.y - this.shift.y;
+    return whole ? { x: Math.round(x), y: Math.round(y) } : { x, y };
   }
 
   /** How far the camera panned since the placement, or null if it did more than pan. */
