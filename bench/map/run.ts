@@ -3,7 +3,7 @@
 // For each: time from navigation until the map first
 // draws its style and until the pins are drawn; then three camera moves (a pan across Poland, a zoom
 // between country and region, and a zoom into a region where the clusters split into single pins),
-// timing each frame two ways: the gap between frames, which cannot fall below the display's 16.7 ms,
+// timing each frame: the gap between frames, which cannot fall below the display's 16.7 ms,
 // and the main thread's work in the frame (from its first animation-frame callback until the
 // browser has laid out and painted it), which shows how much room is left; beside it the main
 // thread's CPU time a frame, which leaves out its waits on the drawing. The mean work is also a
@@ -89,10 +89,13 @@ function spread(values: number[]): Spread {
   return { mean, median: at(0.5), p95: at(0.95) };
 }
 
-const threadTime = async (cdp: CDPSession) => {
+async function metric(cdp: CDPSession, name: string): Promise<number> {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'ThreadTime')?.value ?? 0) * 1000;
-};
+  return metrics.find((m) => m.name === name)?.value ?? 0;
+}
+
+// In ms; seconds as Chromium gives it.
+const threadTime = async (cdp: CDPSession) => (await metric(cdp, 'ThreadTime')) * 1000;
 
 // Runs one camera move in the page and returns its frames.
 async function frames(page: Page, cdp: CDPSession, move: Move): Promise<Frames> {
@@ -160,8 +163,7 @@ async function measure(url: string, n: number, variant: PinsVariant): Promise<Ru
     }
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const nodes = metrics.find((m) => m.name === 'Nodes')?.value ?? 0;
+    const nodes = await metric(cdp, 'Nodes');
     return { mapAt, drawnAt, moves, heapMB: heap.usedSize / 2 ** 20, nodes };
   } finally {
     await browser.close();
