@@ -1,4 +1,5 @@
 // https://docs.expo.dev/guides/using-eslint/
+const comments = require('@eslint-community/eslint-plugin-eslint-comments/configs');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
@@ -32,6 +33,16 @@ const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/test-support/**'];
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  // A rule is silenced only for a named rule, on a named reason (`-- why`).
+  comments.recommended,
+  {
+    linterOptions: { reportUnusedDisableDirectives: 'error' },
+    rules: {
+      '@eslint-community/eslint-comments/require-description': 'error',
+      // A file-wide disable stands at the top, where its reason reads as the file's own.
+      '@eslint-community/eslint-comments/disable-enable-pair': ['error', { allowWholeFile: true }],
+    },
+  },
   {
     files: ['scripts/**/*.js', '*.config.js'],
     languageOptions: { globals: globals.node },

@@ -20,7 +20,7 @@ beforeAll(() => Ionicons.loadFont());
 // Phones have a global WebSocket; Node 20 does not, and supabase-js refuses to build a client
 // without one even when realtime is never used.
 if (typeof globalThis.WebSocket === 'undefined') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded only when missing
   globalThis.WebSocket = require('undici').WebSocket;
 }
 

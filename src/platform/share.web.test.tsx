@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 // The share twin reaches the notice through './dialog'; the web dialog's own reset is separate.
 // eslint-disable-next-line import/no-duplicates -- one is the module, one its web twin
 import { showNotice } from './dialog';
-// eslint-disable-next-line import/no-duplicates
+// eslint-disable-next-line import/no-duplicates -- the web twin, for its own test hooks
 import { DialogHost, resetDialogs } from './dialog.web';
 import { COPIED_NOTICE, shareText } from './share.web';
 
