@@ -16,8 +16,13 @@ for _ in $(seq 1 120); do
   sleep 0.5
 done
 key=$(node -e "const l=require('fs').readFileSync(process.argv[1],'utf8').split('\n').find(s=>s.includes('publishableKey'));process.stdout.write(JSON.parse(l).publishableKey)" "$log")
-echo "building the web app…"
-bash scripts/build-web.sh dist "$key"
+stale=$(npx tsx scripts/web-build-stamp.ts check "$key" dist)
+if [ -z "$stale" ]; then
+  echo "reusing the web build in dist: nothing changed since it was made"
+else
+  echo "building the web app ($stale)…"
+  npx tsx scripts/web-build-stamp.ts build "$key" dist
+fi
 cat <<TXT
 
 Mapolia runs at http://127.0.0.1:$port
