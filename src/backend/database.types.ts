@@ -17,6 +17,39 @@ export type Database = {
         Update: { full_name?: string; id?: string };
         Relationships: [];
       };
+      spot_photos: {
+        Row: {
+          created_at: string;
+          deleted_at: string | null;
+          id: string;
+          path: string;
+          position: number;
+          spot_id: string;
+          updated_at: string;
+          user_id: string;
+        };
+        Insert: {
+          created_at?: string;
+          deleted_at?: string | null;
+          id?: string;
+          path: string;
+          position?: number;
+          spot_id: string;
+          updated_at?: string;
+          user_id?: string;
+        };
+        Update: {
+          created_at?: string;
+          deleted_at?: string | null;
+          id?: string;
+          path?: string;
+          position?: number;
+          spot_id?: string;
+          updated_at?: string;
+          user_id?: string;
+        };
+        Relationships: [];
+      };
       spots: {
         Row: {
           category: string;
@@ -89,8 +122,16 @@ export type Database = {
           rating: number | null;
         }[];
       };
+      get_shared_spot_photos: {
+        Args: { p_code: string };
+        Returns: { id: string; path: string; position: number }[];
+      };
       purge_spot_bin: { Args: never; Returns: number };
       share_spot: { Args: { p_on: boolean; p_spot: string }; Returns: string };
+      spot_photo_path_allowed: {
+        Args: { p_path: string; p_photo: string; p_spot: string };
+        Returns: boolean;
+      };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };

@@ -14,8 +14,8 @@ select results_eq(
      where p.prosecdef and has_function_privilege('anon', p.oid, 'execute')
        and n.nspname not in ('pg_catalog', 'information_schema', 'tests')
      order by 1 $$,
-  $$ values ('get_shared_spot') $$,
-  'get_shared_spot is the only security-definer function anon may execute'
+  $$ values ('get_shared_spot'), ('get_shared_spot_photos') $$,
+  'the shared spot and its photos are the only security-definer functions anon may execute'
 );
 
 select is_empty(
