@@ -68,7 +68,7 @@ async function saveNewSpot(page: Page, name: string): Promise<void> {
 test.describe('finding and quickly adding spots', { tag: '@schemes' }, () => {
   test.use(at(HERE));
 
-  test('"wisla" finds "Wisła" under "Podobne"; "Wyczyść" brings all back', async ({
+  test('"wisla" finds "Wisła" as a similar spot; "Wyczyść" brings all back', async ({
     page,
     stack,
     user,
@@ -76,10 +76,14 @@ test.describe('finding and quickly adding spots', { tag: '@schemes' }, () => {
     await openList(page, stack, user);
     const search = searchField(page);
     await search.fill('wisla');
-    await expect(page.getByRole('heading', { name: 'Podobne' })).toBeVisible();
-    await expect(page.getByText('Nic nie pasuje do wyszukiwania.')).toBeVisible();
-    await expect(page.getByText('0 spotów')).toBeVisible();
+    // Nothing matches exactly: the similar spots are the answer, counted, the rest said after.
+    await expect(page.getByText('1 podobny')).toBeVisible();
+    await expect(page.getByText('0 spotów')).toHaveCount(0);
     await expectRows(page, ['Bulwar nad Wisłą']);
+    const quiet = page.getByText('Nic nie pasuje do wyszukiwania.');
+    await expect(quiet).toBeVisible();
+    const row = await page.getByRole('button', { name: /^Bulwar nad Wisłą/ }).boundingBox();
+    expect((await quiet.boundingBox())!.y).toBeGreaterThan(row!.y + row!.height);
     await expectNoSeriousA11yViolations(page);
 
     await search.fill('zurawie wisla');

@@ -9,12 +9,12 @@ import { useFilter } from '@/stores/filter';
 import { useListSort } from '@/stores/list-sort';
 import { useSpots, type Spot } from '@/stores/spots';
 import { storedSettings } from '@/test-support/memory-settings';
-import { palette } from '@/theme';
+import { font, palette } from '@/theme';
 import { Rating } from '@/ui';
 
 import { ListScreen } from './index';
 import { NO_POSITION } from './list-screen';
-import { spotCount } from './search-field';
+import { similarCount, spotCount } from './search-field';
 import { buildSpot } from '@/test-support/spot';
 
 jest.mock('@/platform/settings', () => jest.requireActual('@/test-support/memory-settings'));
@@ -277,17 +277,34 @@ describe('ListScreen search and order', () => {
 
   it('lists spots that match with accents ignored under "Podobne", after the exact ones', async () => {
     await renderList(SPOTS);
-    search('laka');
-    expect(screen.getByText('Nic nie pasuje do wyszukiwania.')).toBeOnTheScreen();
+    // "jak" in the note of the first holds "ak".
+    search('ąk');
+    expect(names()).toEqual(['Łąka', 'Kawiarnia Rondo']);
     expect(screen.getByRole('header', { name: 'Podobne' })).toBeOnTheScreen();
-    expect(names()).toEqual(['Łąka']);
-    expect(screen.getByText('0 spotów')).toBeOnTheScreen();
+    expect(screen.getByText('1 spot')).toBeOnTheScreen();
+    expect(screen.queryByText('Nic nie pasuje do wyszukiwania.')).toBeNull();
 
     search('ka');
     expect(screen.queryByText('Nic nie pasuje do wyszukiwania.')).toBeNull();
     expect(names()).toEqual(['Kawiarnia Rondo', 'Łąka']);
     expect(overlines()).toEqual([]);
     expect(screen.getByText('2 spoty')).toBeOnTheScreen();
+  });
+
+  it('with no exact match shows the similar spots first, counted, and says so quietly after', async () => {
+    await renderList(SPOTS);
+    search('laka');
+    expect(names()).toEqual(['Łąka']);
+    expect(screen.getByText('1 podobny')).toBeOnTheScreen();
+    expect(screen.queryByText('0 spotów')).toBeNull();
+    expect(overlines()).toEqual([]);
+    // After the answer, in the caption's size rather than as the empty list's message.
+    const quiet = screen.getByText('Nic nie pasuje do wyszukiwania.');
+    expect(quiet).toHaveStyle({ fontSize: font.caption.fontSize });
+    const order = screen
+      .getAllByText(/^(Łąka|Nic nie pasuje do wyszukiwania\.)/)
+      .map((t) => String(t.props.children).trim());
+    expect(order).toEqual(['Łąka', 'Nic nie pasuje do wyszukiwania.']);
   });
 
   it('clears the query with "Wyczyść"', async () => {
@@ -380,4 +397,13 @@ it.each([
   [112, '112 spotów'],
 ])('counts %i as "%s"', (n, text) => {
   expect(spotCount(n)).toBe(text);
+});
+
+it.each([
+  [1, '1 podobny'],
+  [3, '3 podobne'],
+  [5, '5 podobnych'],
+  [22, '22 podobne'],
+])('counts %i similar as "%s"', (n, text) => {
+  expect(similarCount(n)).toBe(text);
 });

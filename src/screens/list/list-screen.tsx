@@ -16,7 +16,7 @@ import { Button } from '@/ui';
 import { BinLink } from './bin-link';
 import { CategoryChips } from './category-chips';
 import { computeList, type ListItem } from './compute-list';
-import { SearchField } from './search-field';
+import { SearchField, similarCount, spotCount } from './search-field';
 import { SortChips } from './sort-chips';
 import { SpotRow } from './spot-row';
 import { TransferButtons } from './transfer-buttons';
@@ -64,10 +64,17 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
     () => computeList(spots, { query, category, coords, sort }),
     [spots, query, category, coords, sort],
   );
+  // With no exact match the similar spots are the answer and come first; that nothing matched
+  // exactly is said after them, quietly.
   const rows = useMemo<readonly Row[]>(() => {
     if (similar.length === 0) return exact;
-    return [...(exact.length ? exact : [NO_EXACT as Row]), SIMILAR, ...similar];
+    if (exact.length === 0) return [...similar, NO_EXACT];
+    return [...exact, SIMILAR, ...similar];
   }, [exact, similar]);
+  const count =
+    exact.length === 0 && similar.length > 0
+      ? similarCount(similar.length)
+      : spotCount(exact.length);
   const place = useMemo(() => parsePastedPlace(query), [query]);
 
   const open = useCallback(
@@ -89,7 +96,7 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
   const renderItem = useCallback<ListRenderItem<Row>>(
     ({ item }) => {
       if (item === NO_EXACT) {
-        return <Text style={[font.callout, styles.empty, { color: c.muted }]}>{NO_MATCH}</Text>;
+        return <Text style={[font.caption, styles.quiet, { color: c.muted }]}>{NO_MATCH}</Text>;
       }
       if (item === SIMILAR) {
         return (
@@ -117,7 +124,7 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
 
   const head = (
     <View style={styles.head}>
-      <SearchField value={query} onChangeText={setQuery} count={exact.length} />
+      <SearchField value={query} onChangeText={setQuery} count={count} />
       {place ? (
         <Button
           title="Dodaj spot w tym miejscu"
@@ -204,5 +211,6 @@ const styles = StyleSheet.create({
   rowSlot: { paddingHorizontal: space.lg },
   action: { marginHorizontal: space.lg },
   gap: { height: space.md },
+  quiet: { paddingHorizontal: space.lg },
   empty: { textAlign: 'center', paddingHorizontal: space.xl, paddingTop: space.xl },
 });

@@ -9,11 +9,12 @@ const PLACEHOLDER = 'Szukaj w nazwach i notatkach';
 export type SearchFieldProps = {
   value: string;
   onChangeText: (text: string) => void;
-  /** How many spots match exactly; shown beside the field. */
-  count: number;
+  /** How many spots match, as shown beside the field. */
+  count: string;
 };
 
 export const spotCount = (n: number) => `${n} ${plural(n, 'spot', 'spoty', 'spotów')}`;
+export const similarCount = (n: number) => `${n} ${plural(n, 'podobny', 'podobne', 'podobnych')}`;
 
 export function SearchField({ value, onChangeText, count }: SearchFieldProps) {
   const { c } = useTheme();
@@ -46,7 +47,7 @@ export function SearchField({ value, onChangeText, count }: SearchFieldProps) {
         ) : null}
       </View>
       <Text style={[font.caption, { color: c.muted }]} accessibilityLiveRegion="polite">
-        {spotCount(count)}
+        {count}
       </Text>
     </View>
   );
