@@ -1,13 +1,10 @@
 import fs from 'node:fs';
-import path from 'node:path';
 
 import { parse } from 'opentype.js';
-import ts from 'typescript';
 
 import { CORE_RANGES, LATIN_RANGES, TEXT_FACES } from '../src/theme/text-faces';
+import { appTexts } from './app-texts';
 import { characters, cutFace, packageFace } from './text-face-files';
-
-const SRC = path.resolve(__dirname, '..', 'src');
 
 function codePoints(file: string): Set<number> {
   const bytes = fs.readFileSync(file);
@@ -15,26 +12,11 @@ function codePoints(file: string): Set<number> {
   return new Set(Object.keys(font.tables.cmap.glyphIndexMap).map(Number));
 }
 
-// Every text the app can show: string literals, template pieces and JSX text of its sources
-// (control characters aside, which no face draws).
+// Every character the app can show (control characters aside, which no face draws).
 function appCharacters(): Map<number, string> {
   const found = new Map<number, string>();
-  const files = fs
-    .readdirSync(SRC, { recursive: true, encoding: 'utf8' })
-    .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$|test-support/.test(f));
-  for (const file of files) {
-    const text = fs.readFileSync(path.join(SRC, file), 'utf8');
-    const kind = file.endsWith('.tsx') ? ts.ScriptKind.TSX : ts.ScriptKind.TS;
-    const source = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, false, kind);
-    const visit = (node: ts.Node) => {
-      if (ts.isStringLiteralLike(node) || ts.isTemplateLiteralToken(node) || ts.isJsxText(node)) {
-        for (const ch of node.text)
-          if (!found.has(ch.codePointAt(0)!)) found.set(ch.codePointAt(0)!, file);
-      }
-      ts.forEachChild(node, visit);
-    };
-    visit(source);
-  }
+  for (const { file, text } of appTexts())
+    for (const ch of text) if (!found.has(ch.codePointAt(0)!)) found.set(ch.codePointAt(0)!, file);
   return found;
 }
 

@@ -169,7 +169,9 @@ test.describe('adding and editing a spot', () => {
     await page.getByRole('button', { name: 'Zapisz spot' }).click();
     // The form closes as after any save; the spot waits on the device, marked.
     await expect(page).toHaveURL(`${stack.url}/`);
-    await expect(page.getByText('Jesteś offline – zmiany wyślę, gdy wróci sieć.')).toBeVisible();
+    await expect(
+      page.getByText('Jesteś offline – zmiany zostaną wysłane, gdy wróci sieć.'),
+    ).toBeVisible();
     await page.getByRole('button', { name: 'Bez zasięgu', exact: true }).click();
     await expect(
       page.getByRole('button', { name: /^Bez zasięgu, .*Czeka na wysłanie$/ }),

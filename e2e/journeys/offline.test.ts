@@ -19,7 +19,7 @@ import {
 import type { Spot } from '../../src/stores/spots';
 
 const HERE = { latitude: 52.2297, longitude: 21.0122 };
-const OFFLINE = 'Jesteś offline – zmiany wyślę, gdy wróci sieć.';
+const OFFLINE = 'Jesteś offline – zmiany zostaną wysłane, gdy wróci sieć.';
 const WAITING = 'Czeka na wysłanie';
 
 async function allRows(stack: Stack, email: string): Promise<Spot[]> {

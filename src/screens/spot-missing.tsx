@@ -29,7 +29,7 @@ export function SpotsLoading() {
       <ActivityIndicator
         accessible
         accessibilityRole="progressbar"
-        accessibilityLabel="Wczytuję spoty…"
+        accessibilityLabel="Wczytywanie spotów…"
         color={c.primary}
       />
     </View>

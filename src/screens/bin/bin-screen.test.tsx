@@ -52,7 +52,7 @@ test('a deleted spot: undo in the snackbar, then "Przywróć" in the bin, each b
   expect(screen.queryByText('Usunięto „Stary młyn”.')).toBeNull();
 
   await act(() => useSpots.getState().remove(spot!));
-  expect(screen.getByText(/usunę na dobre za 30 dni/)).toBeOnTheScreen();
+  expect(screen.getByText(/zostanie usunięty na dobre za 30 dni/)).toBeOnTheScreen();
   fireEvent.press(screen.getByRole('button', { name: 'Przywróć' }));
   await waitFor(() => expect(screen.getByText('Kosz jest pusty.')).toBeOnTheScreen());
   const { data } = await me.client.from('spots').select('deleted_at').eq('id', spot!.id).single();

@@ -31,7 +31,7 @@ function BinRow({ spot }: { spot: Spot }) {
           {spot.name}
         </Text>
         <Text style={[font.caption, { color: c.muted }]}>
-          {`${categoryOf(spot.category).label} · usunę na dobre za ${left} ${left === 1 ? 'dzień' : 'dni'}`}
+          {`${categoryOf(spot.category).label} · zostanie usunięty na dobre za ${left} ${left === 1 ? 'dzień' : 'dni'}`}
         </Text>
       </View>
       <Button title="Przywróć" variant="secondary" onPress={() => void onRestore()} />

@@ -134,7 +134,7 @@ function holdingClient() {
 describe('SharedSpot: the record', () => {
   it('shows a spinner, then the recommendation with photo, category, rating and note', async () => {
     renderAt(codes.withNote);
-    expect(screen.getByLabelText('Wczytuję spot…')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Wczytywanie spotu…')).toBeOnTheScreen();
     expect(await screen.findByText('Ola Nowak poleca')).toBeOnTheScreen();
     expect(screen.getByText('Bulwary nad Wisłą')).toBeOnTheScreen();
     expect(screen.getByText('Widok')).toHaveStyle({
@@ -219,7 +219,7 @@ describe('SharedSpot: the record', () => {
     act(() => router.setParams({ code: MADE_UP }));
     await backend.answered(MADE_UP);
     expect(screen.getByText('Bulwary nad Wisłą')).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Wczytuję spot…')).toBeNull();
+    expect(screen.queryByLabelText('Wczytywanie spotu…')).toBeNull();
 
     await backend.release(MADE_UP);
     expect(await screen.findByText('Link już nie działa')).toBeOnTheScreen();

@@ -45,7 +45,7 @@ export function SharedSpot() {
   if (state.status === 'loading') {
     return (
       <View style={[styles.centre, { backgroundColor: c.bg }]}>
-        <ActivityIndicator color={c.primary} accessibilityLabel="Wczytuję spot…" />
+        <ActivityIndicator color={c.primary} accessibilityLabel="Wczytywanie spotu…" />
       </View>
     );
   }

@@ -6,7 +6,7 @@ import { useSpots, type SyncNotice } from '@/stores/spots';
 import { font, space, useTheme } from '@/theme';
 import { Button, Card } from '@/ui';
 
-export const OFFLINE = 'Jesteś offline – zmiany wyślę, gdy wróci sieć.';
+export const OFFLINE = 'Jesteś offline – zmiany zostaną wysłane, gdy wróci sieć.';
 const UNDO_FOR_MS = 6000;
 
 /**
