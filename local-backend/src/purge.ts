@@ -10,9 +10,10 @@ export async function purgeBin(b: Pick<Backend, 'db' | 'objectsDir'>): Promise<n
   const removed = await b.db.transaction(async (tx) => {
     await tx.query(`select set_config('storage.allow_delete_query', 'true', true)`);
     const { rows: objects } = await tx.query<{ id: string }>(
-      `with queued as (delete from public.photo_purges returning path)
+      `with queued as (delete from public.photo_purges returning path, user_id)
        delete from storage.objects o using queued q
        where o.bucket_id = 'spot-photos' and o.name = q.path
+         and split_part(o.name, '/', 1) = q.user_id::text
        returning o.id::text as id`,
     );
     return objects.map((o) => o.id);

@@ -229,6 +229,7 @@ describe(`account on ${ON}`, () => {
     const photos = sharer.client.storage.from('spot-photos');
     await photos.upload(photo, JPEG, { contentType: 'image/jpeg' });
     await photos.upload(`${sharer.id}/left-behind.jpg`, JPEG, { contentType: 'image/jpeg' });
+    await sharer.client.from('spots').update({ photo_path: photo }).eq('id', spot.data.id);
     const { data: code } = await sharer.client.rpc('share_spot', {
       p_spot: spot.data.id,
       p_on: true,

@@ -252,6 +252,32 @@ describe(`attacks on ${ON}`, () => {
     await unchanged();
   });
 
+  test('a spot cannot name a file in the victim’s folder', async () => {
+    const own = await attacker.client
+      .from('spots')
+      .insert({ ...SPOT, user_id: attacker.id })
+      .select('id')
+      .single();
+    const tries = [
+      attacker.client.from('spots').update({ photo_path: photoPath }).eq('id', own.data!.id),
+      attacker.client
+        .from('spots')
+        .insert({ ...SPOT, user_id: attacker.id, photo_path: photoPath }),
+    ];
+    for (const answer of await Promise.all(tries)) {
+      assert.equal(answer.status, 400);
+      assertShape(
+        answer.error as unknown as Record<string, unknown>,
+        {
+          code: '23514',
+          message: "photo_path must name a file in the owner's folder",
+        },
+        'refusal',
+      );
+    }
+    await unchanged();
+  });
+
   test('object paths cannot climb out: dot segments, encoded separators, absolute paths', async () => {
     const headers = {
       apikey: backend.key,
@@ -478,14 +504,14 @@ describe(`attacks on ${ON}`, () => {
     });
     assert.equal(forged.status, 401);
 
-    // A user who saved a copy of the victim's spot, photo path included, leaves.
+    // A user who names the victim's (unshared) photo in a spot of their own, then leaves.
     const leaver = await signedUpUser(backend, 'Odchodzi');
     const copy = await leaver.client
       .from('spots')
       .insert({ ...SPOT, photo_path: photoPath })
       .select()
       .single();
-    assert.equal(copy.error, null);
+    assert.equal(copy.error?.code, '23514', 'only a shared spot’s file may be named');
     const gone = await leaver.client.rpc('delete_my_account');
     assert.equal(gone.error, null);
     const signIn = await backend

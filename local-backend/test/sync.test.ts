@@ -155,4 +155,66 @@ describe(`the bin's purge on ${ON}`, () => {
       await backend.close();
     }
   });
+
+  test("removes a purged spot's photo though copies name it, and never another user's file", async () => {
+    const backend = await startTestBackend();
+    try {
+      const sharer = await signedUpUser(backend, 'Ania');
+      const other = await signedUpUser(backend, 'Bartek');
+      const { data: mine } = await sharer.client
+        .from('spots')
+        .insert({ ...SPOT, user_id: sharer.id })
+        .select('id')
+        .single();
+      const photo = `${sharer.id}/${mine!.id}.jpg`;
+      const keep = `${sharer.id}/keep.jpg`;
+      for (const path of [photo, keep]) {
+        const up = await sharer.client.storage
+          .from('spot-photos')
+          .upload(path, new Uint8Array([0xff, 0xd8, 0xff, 0xd9]), { contentType: 'image/jpeg' });
+        assert.equal(up.error, null);
+      }
+      await sharer.client.from('spots').update({ photo_path: photo }).eq('id', mine!.id);
+      assert.equal(
+        (await sharer.client.rpc('share_spot', { p_spot: mine!.id, p_on: true })).error,
+        null,
+      );
+      const copy = await other.client
+        .from('spots')
+        .insert({ ...SPOT, user_id: other.id, photo_path: photo })
+        .select('id')
+        .single();
+      assert.equal(copy.error, null, 'a copy names the shared file');
+      const { data: sneaky } = await other.client
+        .from('spots')
+        .insert({ ...SPOT, user_id: other.id })
+        .select('id')
+        .single();
+      await sharer.client.from('spots').update({ deleted_at: 'now' }).eq('id', mine!.id);
+      await other.client.from('spots').update({ deleted_at: 'now' }).eq('id', sneaky!.id);
+
+      await backend.restart({}, async (db) => {
+        // a row from before the folder check, naming the sharer's other file
+        await db.exec(`alter table public.spots disable trigger user;
+          update public.spots set photo_path = '${keep}' where id = '${sneaky!.id}';
+          update public.spots set deleted_at = now() - interval '31 days'
+            where id in ('${mine!.id}', '${sneaky!.id}');
+          alter table public.spots enable trigger user;`);
+      });
+
+      // the hosted service answers a missing object with HTTP 400 and statusCode "404"
+      const image = async (path: string) => {
+        const res = await fetch(`${backend.url}/storage/v1/object/public/spot-photos/${path}`);
+        return res.ok ? '200' : ((await res.json()) as { statusCode: string }).statusCode;
+      };
+      assert.equal(await image(photo), '404', "the purged spot's photo is gone");
+      assert.equal(await image(keep), '200', "the other user's purge leaves the sharer's file");
+      const again = backend.client();
+      await again.auth.signInWithPassword({ email: other.email, password: PASSWORD });
+      const left = await again.from('spots').select('photo_path').eq('id', copy.data!.id).single();
+      assert.equal(left.data?.photo_path, photo, 'the copy stays, naming the file that is gone');
+    } finally {
+      await backend.close();
+    }
+  });
 });

@@ -32,9 +32,9 @@ select results_eq(
 );
 
 select results_eq(
-  $$ update public.spots set name = 'Nowa', rating = 5, photo_path = 'x/y.jpg'
+  $$ update public.spots set name = 'Nowa', rating = 5, photo_path = tests.uid('ania') || '/y.jpg'
      where id = (select id from inserted) returning name, rating, photo_path $$,
-  $$ values ('Nowa', 5, 'x/y.jpg') $$,
+  $$ values ('Nowa', 5, tests.uid('ania') || '/y.jpg') $$,
   'the owner changes their spot'
 );
 

@@ -15,6 +15,9 @@ create temporary table codes (label text primary key, code text) on commit drop;
 grant select, insert on codes to authenticated, anon;
 
 -- A copy Bartek saved of Ania's shared spot, pointing at her photo as copies do.
+update public.spots
+set photo_path = tests.uid('ania') || '/' || id || '.jpg', share_code = repeat('a', 24)
+where id = (select ania_spot from s);
 insert into public.spots (user_id, name, category, note, lat, lng, photo_path)
 values (tests.uid('bartek'), 'Widok na Wisłę', 'kawa', 'Polecone przez: Ania', 52.2, 21.0,
         tests.uid('ania') || '/' || (select ania_spot from s) || '.jpg');

@@ -1,5 +1,5 @@
 begin;
-select plan(17);
+select plan(19);
 
 select tests.create_user('ania');
 select tests.create_user('bartek');
@@ -86,34 +86,57 @@ select throws_ok(
 reset role;
 create temporary table p on commit drop as
   select tests.create_spot('ania', 'Stary') as old_spot, tests.create_spot('ania', 'Świeży') as fresh_spot,
-         tests.create_spot('ania', 'Kopia') as copy_spot, tests.create_spot('bartek', 'Oryginał') as shared_spot;
+         tests.create_spot('ania', 'Kopia') as copy_spot, tests.create_spot('bartek', 'Oryginał') as shared_spot,
+         tests.create_spot('ania', 'Podstęp') as sneaky_spot;
 update public.spots set photo_path = tests.uid('ania') || '/' || (select old_spot from p) || '.jpg'
   where id = (select old_spot from p);
+update public.spots set photo_path = tests.uid('bartek') || '/orig.jpg', share_code = repeat('k', 24)
+  where id = (select shared_spot from p);
 update public.spots set photo_path = tests.uid('bartek') || '/orig.jpg'
-  where id in ((select copy_spot from p), (select shared_spot from p));
--- The stamp comes from the trigger; bin three and age them with it turned off.
+  where id = (select copy_spot from p);
+-- A row from before the folder check, naming another user's file.
+alter table public.spots disable trigger spots_check_photo_path;
+update public.spots set photo_path = tests.uid('bartek') || '/other.jpg'
+  where id = (select sneaky_spot from p);
+alter table public.spots enable trigger spots_check_photo_path;
+-- The stamp comes from the trigger; bin four and age them with it turned off.
 alter table public.spots disable trigger spots_stamp_change;
 update public.spots set deleted_at = now() - interval '31 days'
-  where id in ((select old_spot from p), (select shared_spot from p));
+  where id in ((select old_spot from p), (select shared_spot from p), (select sneaky_spot from p));
 update public.spots set deleted_at = now() - interval '29 days' where id = (select fresh_spot from p);
 alter table public.spots enable trigger spots_stamp_change;
 
-select is(public.purge_spot_bin(), 2, 'the purge removes the spots binned more than 30 days ago');
+select is(public.purge_spot_bin(), 3, 'the purge removes the spots binned more than 30 days ago');
 select results_eq(
   $$ select name from public.spots where user_id = tests.uid('ania') order by name $$,
   $$ values ('Kawiarnia 2'), ('Kopia'), ('Świeży') $$,
   'spots binned for less than 30 days, and live ones, stay'
 );
 select results_eq(
-  $$ select path, user_id from public.photo_purges $$,
-  format($$ values (%L, %L::uuid) $$,
-         tests.uid('ania') || '/' || (select old_spot from p) || '.jpg', tests.uid('ania')),
-  'the purged photo is queued for its folder''s owner; one a saved copy still shows is not'
+  $$ select path, user_id from public.photo_purges order by path $$,
+  format($$ select * from (values (%L, %L::uuid), (%L, %L::uuid)) v order by 1 $$,
+         tests.uid('ania') || '/' || (select old_spot from p) || '.jpg', tests.uid('ania'),
+         tests.uid('bartek') || '/orig.jpg', tests.uid('bartek')),
+  'the purged photos are queued for their owners, also one a saved copy still names; '
+  'a path into another user''s folder is never queued'
+);
+select results_eq(
+  format($$ select photo_path from public.spots where id = %L $$, (select copy_spot from p)),
+  format($$ values (%L) $$, tests.uid('bartek') || '/orig.jpg'),
+  'the copy keeps its path and shows the category tile once the file is gone'
+);
+select throws_ok(
+  format($$ insert into public.photo_purges (path, user_id) values (%L, %L) $$,
+         tests.uid('bartek') || '/x.jpg', tests.uid('ania')),
+  '23514', null, 'a queued removal lies in its user''s folder'
 );
 select is(public.purge_spot_bin(), 0, 'a second purge finds nothing');
 
 select tests.authenticate_as('bartek');
-select is_empty($$ select 1 from public.photo_purges $$, 'a user sees no other user''s queued photos');
+select is_empty(
+  $$ select 1 from public.photo_purges where user_id <> tests.uid('bartek') $$,
+  'a user sees no other user''s queued photos'
+);
 select tests.authenticate_as('ania');
 select results_eq(
   $$ delete from public.photo_purges returning user_id $$,

@@ -149,8 +149,8 @@ select is(
 reset role;
 create temporary table second_copy on commit drop as
   select tests.create_spot('bartek', 'Druga kopia') as id;
-update public.spots set photo_path = (select ania_file from t) where id = (select id from second_copy);
 update public.spots set photo_path = (select ania_file from t) where id = (select ania_spot from t);
+update public.spots set photo_path = (select ania_file from t) where id = (select id from second_copy);
 create temporary table second_before on commit drop as
   select photo_version, updated_at from public.spots where id = (select id from second_copy);
 delete from public.spots where id = (select ania_spot from t);

@@ -128,8 +128,12 @@ describe('"Usuń konto"', () => {
   async function startDeletion() {
     renderAccount();
     fireEvent.press(button('Usuń konto'));
-    const [title] = jest.mocked(showAlert).mock.calls[0] ?? [];
+    const [title, message] = jest.mocked(showAlert).mock.calls[0] ?? [];
     expect(title).toBe('Usunąć konto i wszystkie spoty?');
+    // the copies stay, but the purge takes the photos they showed
+    expect(message).toBe(
+      'Znikną Twoje spoty, zdjęcia i wysłane linki. Kopie, które inni u siebie zapisali, zostaną u nich, ale bez Twoich zdjęć.',
+    );
     answerDialog('Dalej');
   }
   const confirmWith = (typed: string) => {

@@ -34,7 +34,7 @@ export function DeleteAccount({ email, onDeleted }: Props) {
   const ask = () =>
     showAlert(
       'Usunąć konto i wszystkie spoty?',
-      'Znikną Twoje spoty, zdjęcia i wysłane linki. Kopie, które inni u siebie zapisali, zostaną u nich.',
+      'Znikną Twoje spoty, zdjęcia i wysłane linki. Kopie, które inni u siebie zapisali, zostaną u nich, ale bez Twoich zdjęć.',
       [
         { text: 'Anuluj', style: 'cancel' },
         { text: 'Dalej', style: 'destructive', onPress: () => setConfirming(true) },
