@@ -257,6 +257,50 @@ describe(`data on ${ON}`, () => {
     assert.equal(((await schema.json()) as { code: string }).code, 'PGRST106');
   });
 
+  test('upserts resolve on the primary key without on_conflict; a key that is none is a 400', async () => {
+    const { client } = await signedUpUser(backend);
+    const { data: first } = await client.from('spots').insert(SPOT).select('id').single();
+    const merge = await client
+      .from('spots')
+      .upsert({ ...SPOT, id: first!.id, name: 'Scalony' })
+      .select('id, name');
+    assert.deepEqual(
+      [merge.status, merge.error, merge.data],
+      [201, null, [{ id: first!.id, name: 'Scalony' }]],
+    );
+    const skip = await client
+      .from('spots')
+      .upsert({ ...SPOT, id: first!.id, name: 'Pominięty' }, { ignoreDuplicates: true })
+      .select('id');
+    assert.deepEqual([skip.error, skip.data], [null, []]);
+    const { data } = await client.from('spots').select('name');
+    assert.deepEqual(data, [{ name: 'Scalony' }], 'one row, merged once');
+
+    for (const ignoreDuplicates of [false, true]) {
+      const { status, error } = await client
+        .from('spots')
+        .upsert({ ...SPOT, name: 'X' }, { onConflict: 'name', ignoreDuplicates });
+      assert.equal(status, 400, `ignoreDuplicates ${ignoreDuplicates}`);
+      assert.deepEqual(error, {
+        code: '42P10',
+        details: null,
+        hint: null,
+        message:
+          'there is no unique or exclusion constraint matching the ON CONFLICT specification',
+      });
+    }
+  });
+
+  test('a select of more columns than the server takes is a 400', async () => {
+    const { client } = await signedUpUser(backend);
+    const { status, error } = await client
+      .from('spots')
+      .select(Array.from({ length: 1700 }, () => 'id').join(','));
+    assert.equal(status, 400);
+    assert.equal(error?.code, '54011');
+    assert.match(error?.message ?? '', /at most 1664 entries/);
+  });
+
   test('every write of the photo path moves its version on, and the shared record carries it', async () => {
     const { client, id } = await signedUpUser(backend, 'Ania');
     const path = `${id}/photo.jpg`;

@@ -22,6 +22,11 @@ test('Postgres errors keep their code, message, detail and hint, with the hosted
     { code: '25006', caller: USER, status: 405 },
     { code: 'PT404', caller: USER, status: 404 },
     { code: 'P0002', caller: USER, status: 500 },
+    { code: '42P10', caller: USER, status: 400 },
+    { code: '54011', caller: USER, status: 400 },
+    { code: '42P17', caller: USER, status: 500 },
+    { code: '40001', caller: USER, status: 500 },
+    { code: '53300', caller: USER, status: 503 },
   ];
   for (const c of cases) {
     const error = toRestError(

@@ -5,6 +5,8 @@ import type { Queryable } from '../db';
 export interface Relation {
   name: string;
   columns: Set<string>;
+  /** What an upsert without on_conflict resolves on; empty for a view or a table without one. */
+  primaryKey: string[];
 }
 
 export interface FunctionArg {
@@ -33,7 +35,12 @@ select json_build_object(
   'relations', coalesce((
     select json_agg(json_build_object('name', c.relname, 'columns', (
       select json_agg(a.attname order by a.attnum) from pg_attribute a
-      where a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped)))
+      where a.attrelid = c.oid and a.attnum > 0 and not a.attisdropped),
+      'primaryKey', (
+      select json_agg(a.attname order by k.ord) from pg_index i
+      cross join unnest(i.indkey::int2[]) with ordinality as k(attnum, ord)
+      join pg_attribute a on a.attrelid = c.oid and a.attnum = k.attnum
+      where i.indrelid = c.oid and i.indisprimary)))
     from pg_class c join pg_namespace n on n.oid = c.relnamespace
     where n.nspname = $1 and c.relkind in ('r', 'v', 'm', 'p', 'f')), '[]'),
   'functions', coalesce((
@@ -67,12 +74,16 @@ interface RawFunction {
 export async function loadCatalog(db: Queryable): Promise<Catalog> {
   const { rows } = await db.query<{ catalog: string }>(CATALOG_SQL, [EXPOSED_SCHEMA]);
   const raw = JSON.parse(rows[0]?.catalog ?? '{}') as {
-    relations: { name: string; columns: string[] | null }[];
+    relations: { name: string; columns: string[] | null; primaryKey: string[] | null }[];
     functions: RawFunction[];
   };
   const relations = new Map<string, Relation>();
   for (const r of raw.relations ?? []) {
-    relations.set(r.name, { name: r.name, columns: new Set(r.columns ?? []) });
+    relations.set(r.name, {
+      name: r.name,
+      columns: new Set(r.columns ?? []),
+      primaryKey: r.primaryKey ?? [],
+    });
   }
   const functions = new Map<string, ExposedFunction[]>();
   for (const f of raw.functions ?? []) {

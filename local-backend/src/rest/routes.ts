@@ -220,9 +220,6 @@ export function restRoutes(b: Backend): Hono {
       throw new RestError(400, 'PGRST100', 'limit and offset are only supported on reads');
     }
     const upsert = method === 'POST' ? resolution(c) : 'error';
-    if (upsert === 'merge' && !query.onConflict) {
-      throw new RestError(400, 'PGRST100', 'a merging upsert needs on_conflict here');
-    }
     // A write must never touch more rows than asked for because a page was ignored.
     if (query.limit !== null || query.offset !== null) {
       throw new RestError(400, 'PGRST100', 'limit and offset are only supported on reads');

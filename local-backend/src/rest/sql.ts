@@ -98,12 +98,15 @@ export function insertSql(
     return { text: mutation(`insert into ${table(relation)} default values${back}`), params: [] };
   }
   const cols = keys.map(quoteIdent).join(', ');
+  // Without on_conflict the primary key decides, as the hosted data interface does.
+  const onConflict =
+    query.onConflict ?? (relation.primaryKey.length > 0 ? relation.primaryKey : null);
   let conflict = '';
-  if (resolution === 'ignore' && !query.onConflict) conflict = ' on conflict do nothing';
-  else if (resolution !== 'error' && query.onConflict) {
-    const target = query.onConflict.map(quoteIdent).join(', ');
+  if (resolution === 'ignore' && !onConflict) conflict = ' on conflict do nothing';
+  else if (resolution !== 'error' && onConflict) {
+    const target = onConflict.map(quoteIdent).join(', ');
     const updates = keys
-      .filter((k) => !query.onConflict?.includes(k))
+      .filter((k) => !onConflict.includes(k))
       .map((k) => `${quoteIdent(k)} = excluded.${quoteIdent(k)}`);
     conflict =
       resolution === 'ignore' || updates.length === 0
