@@ -3,6 +3,7 @@
 // the rest set values.
 import { localDay } from '@/domain/visit-date';
 
+import { sendGallery, type GalleryStep } from './gallery';
 import type { Spot, SpotFields } from './rows';
 import { uploadJpeg, removePhotoObjects } from './photos-remote';
 import {
@@ -20,8 +21,8 @@ import {
 export type PhotoStep = { kind: 'new'; jpeg: string } | { kind: 'removed' };
 
 type Change =
-  | { kind: 'create'; spot: NewSpot; photo?: PhotoStep }
-  | { kind: 'update'; id: string; fields: SpotFields; photo?: PhotoStep }
+  | { kind: 'create'; spot: NewSpot; photo?: PhotoStep; gallery?: GalleryStep }
+  | { kind: 'update'; id: string; fields: SpotFields; photo?: PhotoStep; gallery?: GalleryStep }
   | { kind: 'bin'; id: string }
   | { kind: 'restore'; id: string }
   | { kind: 'share'; id: string; on: boolean };
@@ -98,6 +99,10 @@ async function sendPhoto(row: Spot, userId: string, photo: PhotoStep | undefined
   return row.photo_path === null ? row : setPhotoPath(row.id, null);
 }
 
+function withGallery(row: Spot, userId: string, step: GalleryStep | undefined): Promise<Spot> {
+  return step ? sendGallery(row, userId, step) : Promise.resolve(row);
+}
+
 /** Sends the change; gives the row as the backend holds it afterwards. */
 export async function sendChange(item: Change, userId: string): Promise<Spot> {
   switch (item.kind) {
@@ -114,10 +119,12 @@ export async function sendChange(item: Change, userId: string): Promise<Spot> {
         ...fields
       } = item.spot;
       if (!sameFields(row, fields)) row = await updateSpot(row.id, fields);
-      return sendPhoto(row, userId, item.photo);
+      return withGallery(await sendPhoto(row, userId, item.photo), userId, item.gallery);
     }
-    case 'update':
-      return sendPhoto(await updateSpot(item.id, item.fields), userId, item.photo);
+    case 'update': {
+      const row = await sendPhoto(await updateSpot(item.id, item.fields), userId, item.photo);
+      return withGallery(row, userId, item.gallery);
+    }
     case 'bin':
       return binSpot(item.id);
     case 'restore':

@@ -3,6 +3,13 @@ import type { Database, Tables } from '@/backend/database.types';
 /** One row of table `spots`. */
 export type Spot = Tables<'spots'>;
 
+/** One photo of a spot's gallery, a row of table `spot_photos`. */
+export type SpotPhoto = Tables<'spot_photos'>;
+
+/** A photo of a shared spot's gallery, in order. */
+export type SharedPhotoRecord =
+  Database['public']['Functions']['get_shared_spot_photos']['Returns'][number];
+
 /** The signed-in user's row of table `profiles`. */
 export type Profile = Tables<'profiles'>;
 

@@ -6,6 +6,7 @@ import { openDeviceStore, removeDeviceStore } from '@/platform/device-store';
 import type { DeviceStore, Entry } from '@/platform/device-store.types';
 import { isOnline, watchNetwork } from '@/platform/network';
 
+import { applyGallery, galleryOf, galleryPathOf, livePhotos, type GalleryPhoto } from './gallery';
 import { setLocalPhotos } from './local-photos';
 import {
   applyChange,
@@ -15,10 +16,12 @@ import {
   type ChangeRequest,
   type OutboxItem,
 } from './outbox';
-import type { Spot } from './rows';
+import type { Spot, SpotPhoto } from './rows';
 import {
+  fetchPhotoChanges,
   fetchPhotoPurges,
   fetchSpotChanges,
+  fetchSpotPhotos,
   isUnreachable,
   RefusedError,
   strikePhotoPurge,
@@ -26,6 +29,8 @@ import {
 import { removePhotoObjects } from './photos-remote';
 
 const CURSOR = 'cursor';
+/** The gallery photos' own change time, asked apart from the spots'. */
+const PHOTO_CURSOR = 'photo-cursor';
 /**
  * The rows as of the last compaction, one JSON array newest first: a start reads the copy in one
  * go rather than a record a row. Rows changed since are kept a record each (JSON null: removed),
@@ -51,6 +56,8 @@ export type SyncView = {
   spots: Spot[];
   /** Spots in the bin, latest deletion first. */
   bin: Spot[];
+  /** Spot id → its photos in order, the cover first, with the outbox applied. */
+  galleries: Record<string, GalleryPhoto[]>;
   /** Spot id → the refusal of its change, or '' while it waits to be sent. */
   pending: Record<string, string>;
   online: boolean;
@@ -99,7 +106,10 @@ export class SpotSync {
   /** Ids of the rows kept a record each, since the snapshot. */
   private journal = new Set<string>();
   private outbox: OutboxItem[] = [];
+  /** The gallery photos, by photo id, removed ones included (their tombstones). */
+  private photos = new Map<string, SpotPhoto>();
   private cursor: string | null = null;
+  private photoCursor: string | null = null;
   private online = true;
   private closed = false;
   private tail: Promise<unknown> = Promise.resolve();
@@ -120,11 +130,13 @@ export class SpotSync {
   static async open(owner: string, events: SyncEvents): Promise<SpotSync> {
     const store = await openDeviceStore(owner);
     const sync = new SpotSync(owner, store, events);
-    const [changed, outbox, meta] = await Promise.all([
+    const [changed, outbox, meta, photos] = await Promise.all([
       store.readAll('spots'),
       store.readAll('outbox'),
       store.readAll('meta'),
+      store.readAll('photos'),
     ]);
+    for (const [id, value] of photos) sync.photos.set(id, JSON.parse(value) as SpotPhoto);
     const kept = new Map(meta);
     for (const row of JSON.parse(kept.get(SNAPSHOT) ?? '[]') as Spot[]) sync.rows.set(row.id, row);
     for (const [id, value] of changed) {
@@ -135,6 +147,8 @@ export class SpotSync {
     sync.outbox = outbox.map(([, value]) => JSON.parse(value) as OutboxItem);
     const cursor = kept.get(CURSOR);
     sync.cursor = cursor ? (JSON.parse(cursor) as string) : null;
+    const photoCursor = kept.get(PHOTO_CURSOR);
+    sync.photoCursor = photoCursor ? (JSON.parse(photoCursor) as string) : null;
     sync.online = await isOnline();
     // An empty copy has nothing to show yet: the first sync reports.
     if (sync.rows.size > 0 || sync.outbox.length > 0 || sync.cursor !== null) sync.report();
@@ -170,6 +184,13 @@ export class SpotSync {
     const shown = new Map(this.rows);
     const pending: Record<string, string> = {};
     const photos = new Map<string, string>();
+    const bySpot = new Map<string, SpotPhoto[]>();
+    for (const photo of this.photos.values()) {
+      const list = bySpot.get(photo.spot_id);
+      if (list) list.push(photo);
+      else bySpot.set(photo.spot_id, [photo]);
+    }
+    const stepped = new Set<string>();
     for (const item of this.outbox) {
       applyChange(shown, item, this.owner);
       const id = spotIdOf(item);
@@ -178,12 +199,32 @@ export class SpotSync {
       const path = photoPathOf(this.owner, id);
       if (item.photo?.kind === 'new') photos.set(path, item.photo.jpeg);
       else if (item.photo?.kind === 'removed') photos.delete(path);
+      const row = shown.get(id);
+      if (!item.gallery || !row) continue;
+      // Photos waiting to be sent show from the device.
+      for (const added of item.gallery.added) {
+        if ('jpeg' in added) photos.set(galleryPathOf(this.owner, id, added.id), added.jpeg);
+      }
+      bySpot.set(id, applyGallery(bySpot.get(id) ?? [], item.gallery, row, item.at));
+      stepped.add(id);
+    }
+    // Until the backend sets it, the cover is the first photo the user left.
+    for (const id of stepped) {
+      const row = shown.get(id)!;
+      const cover = livePhotos(bySpot.get(id) ?? [])[0]?.path ?? null;
+      if (cover !== row.photo_path) shown.set(id, { ...row, photo_path: cover, photo_version: 0 });
     }
     setLocalPhotos(photos);
     const all = [...shown.values()];
+    const galleries: Record<string, GalleryPhoto[]> = {};
+    for (const [id, list] of bySpot) {
+      const row = shown.get(id);
+      if (row) galleries[id] = galleryOf(row, list);
+    }
     return {
       spots: all.filter((s) => s.deleted_at === null).sort(newestFirst),
       bin: all.filter((s) => s.deleted_at !== null).sort(latestDeletionFirst),
+      galleries,
       pending,
       online: this.online,
       complete: this.cursor !== null,
@@ -250,9 +291,15 @@ export class SpotSync {
       if (item.refused !== undefined) continue;
       try {
         const row = await sendChange(item, this.owner);
+        const photos = 'gallery' in item && item.gallery ? await fetchSpotPhotos(row.id) : [];
         this.rows.set(row.id, row);
+        for (const photo of photos) this.photos.set(photo.id, photo);
         this.outbox = this.outbox.filter((i) => i.key !== item.key);
-        await this.store.write([...this.rowWrites([row.id]), outboxEntry(item, true)]);
+        await this.store.write([
+          ...this.rowWrites([row.id]),
+          ...this.photoWrites(photos.map((p) => p.id)),
+          outboxEntry(item, true),
+        ]);
         this.failures = 0;
         this.setOnline(true);
       } catch (failure) {
@@ -338,9 +385,17 @@ export class SpotSync {
       const since = full
         ? null
         : new Date(Date.parse(this.cursor as string) - OVERLAP_MS).toISOString();
+      const photosFull = full || this.photoCursor === null;
+      const photosSince = photosFull
+        ? null
+        : new Date(Date.parse(this.photoCursor as string) - OVERLAP_MS).toISOString();
       let changed: Spot[];
+      let changedPhotos: SpotPhoto[];
       try {
-        changed = await fetchSpotChanges(since);
+        [changed, changedPhotos] = await Promise.all([
+          fetchSpotChanges(since),
+          fetchPhotoChanges(photosSince),
+        ]);
       } catch {
         // With a copy on the device, that copy stays on screen and the banner says offline.
         const failure = full ? ((await isOnline()) ? 'failed' : 'offline') : null;
@@ -364,15 +419,18 @@ export class SpotSync {
       }
       // The backend purges bin rows after 30 days without telling: drop them here as well.
       const oldest = new Date(Date.now() - BIN_DAYS_MS).toISOString();
+      const purged = new Set<string>();
       for (const row of this.rows.values()) {
         if (row.deleted_at && row.deleted_at < oldest) {
           this.rows.delete(row.id);
           touched.push(row.id);
+          purged.add(row.id);
         }
       }
       const entries = full ? this.snapshotWrites() : this.rowWrites(touched);
       this.cursor = cursor ?? new Date(0).toISOString();
       entries.push({ collection: 'meta', key: CURSOR, value: JSON.stringify(this.cursor) });
+      entries.push(...this.keepPhotos(changedPhotos, photosFull, purged));
       await this.store.write(entries);
       this.setOnline(true);
       this.report();
@@ -388,6 +446,43 @@ export class SpotSync {
       this.journal.add(id);
       const row = this.rows.get(id);
       return { collection: 'spots', key: id, value: row ? JSON.stringify(row) : REMOVED };
+    });
+  }
+
+  /**
+   * Keeps the pulled photos (all of them after a full load) and drops those of the spots purged
+   * here; gives the records to write, the photos' cursor included. A photo whose spot has not
+   * come yet (made elsewhere between the two reads) is kept for it.
+   */
+  private keepPhotos(changed: SpotPhoto[], full: boolean, purged: Set<string>): Entry[] {
+    const touched = new Set<string>();
+    if (full) {
+      for (const id of this.photos.keys()) touched.add(id);
+      this.photos.clear();
+    }
+    let cursor = full ? null : this.photoCursor;
+    for (const photo of changed) {
+      this.photos.set(photo.id, photo);
+      touched.add(photo.id);
+      if (cursor === null || photo.updated_at > cursor) cursor = photo.updated_at;
+    }
+    for (const photo of this.photos.values()) {
+      if (purged.has(photo.spot_id)) {
+        this.photos.delete(photo.id);
+        touched.add(photo.id);
+      }
+    }
+    this.photoCursor = cursor ?? new Date(0).toISOString();
+    return [
+      ...this.photoWrites([...touched]),
+      { collection: 'meta', key: PHOTO_CURSOR, value: JSON.stringify(this.photoCursor) },
+    ];
+  }
+
+  private photoWrites(ids: string[]): Entry[] {
+    return ids.map((id) => {
+      const photo = this.photos.get(id);
+      return { collection: 'photos', key: id, value: photo ? JSON.stringify(photo) : null };
     });
   }
 

@@ -1,7 +1,16 @@
 // Every query of the spots, profiles and shared spots, through the one typed backend client.
 import { supabase } from '@/backend/client';
 
-import type { Profile, SharedSpotRecord, Spot, SpotFields } from './rows';
+import type { Tables } from '@/backend/database.types';
+
+import type {
+  Profile,
+  SharedPhotoRecord,
+  SharedSpotRecord,
+  Spot,
+  SpotFields,
+  SpotPhoto,
+} from './rows';
 
 /** Rows a page asks for: at most what the hosted service answers (`max_rows`). */
 export const PAGE_SIZE = 1000;
@@ -73,22 +82,35 @@ function check({ error, status }: Answer): void {
  * The user's rows changed at or after `since` (all of them without it), tombstones included,
  * in pages of PAGE_SIZE by the database's change time, so no account is cut at the read cap.
  */
-export async function fetchSpotChanges(
+export function fetchSpotChanges(since: string | null, pageSize = PAGE_SIZE): Promise<Spot[]> {
+  return fetchChangedRows('spots', since, pageSize);
+}
+
+/** The user's gallery photos changed at or after `since`, as fetchSpotChanges. */
+export function fetchPhotoChanges(
   since: string | null,
   pageSize = PAGE_SIZE,
-): Promise<Spot[]> {
-  const rows = new Map<string, Spot>();
+): Promise<SpotPhoto[]> {
+  return fetchChangedRows('spot_photos', since, pageSize);
+}
+
+async function fetchChangedRows<T extends 'spots' | 'spot_photos'>(
+  table: T,
+  since: string | null,
+  pageSize: number,
+): Promise<Tables<T>[]> {
+  const rows = new Map<string, Tables<T>>();
   let cursor = since;
   let offset = 0;
   for (;;) {
-    let query = supabase.from('spots').select('*');
+    let query = supabase.from(table as 'spots').select('*');
     if (cursor) query = query.gte('updated_at', cursor);
     const answer = await query
       .order('updated_at', { ascending: true })
       .order('id', { ascending: true })
       .range(offset, offset + pageSize - 1);
     check(answer);
-    const page = answer.data ?? [];
+    const page = (answer.data ?? []) as unknown as Tables<T>[];
     for (const row of page) rows.set(row.id, row);
     if (page.length < pageSize) break;
     // Keyset paging on the change time; a run of equal times is stepped over by offset.
@@ -208,4 +230,44 @@ export async function fetchPhotoPurges(): Promise<string[]> {
 
 export async function strikePhotoPurge(path: string): Promise<void> {
   check(await supabase.from('photo_purges').delete().eq('path', path));
+}
+
+/** The shared spot's gallery in order; empty when the link no longer works. */
+export async function fetchSharedPhotos(code: string): Promise<SharedPhotoRecord[]> {
+  const answer = await supabase.rpc('get_shared_spot_photos', { p_code: code });
+  check(answer);
+  return answer.data ?? [];
+}
+
+/** A new photo row; an id already stored counts as done, so a retry never adds a second. */
+export async function insertPhoto(
+  photo: Pick<SpotPhoto, 'id' | 'spot_id' | 'user_id' | 'path' | 'position'>,
+): Promise<void> {
+  check(
+    await supabase.from('spot_photos').upsert(photo, { onConflict: 'id', ignoreDuplicates: true }),
+  );
+}
+
+/** The spot's photos as the backend holds them now, removed ones included. */
+export async function fetchSpotPhotos(spotId: string): Promise<SpotPhoto[]> {
+  const answer = await supabase.from('spot_photos').select('*').eq('spot_id', spotId);
+  check(answer);
+  return answer.data ?? [];
+}
+
+/** Leaves tombstones of the photos; the database queues the files nothing else uses. */
+export async function removePhotos(ids: string[]): Promise<void> {
+  for (const id of ids) {
+    check(
+      await supabase
+        .from('spot_photos')
+        .update({ deleted_at: new Date().toISOString() })
+        .eq('id', id)
+        .is('deleted_at', null),
+    );
+  }
+}
+
+export async function movePhoto(id: string, position: number): Promise<void> {
+  check(await supabase.from('spot_photos').update({ position }).eq('id', id));
 }

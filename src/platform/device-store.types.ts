@@ -1,5 +1,5 @@
 /** The kinds of record kept on the device for one account. */
-export type Collection = 'spots' | 'outbox' | 'meta';
+export type Collection = 'spots' | 'outbox' | 'meta' | 'photos';
 
 /** One change of a write: a value to keep under the key, or null to drop the key. */
 export type Entry = { collection: Collection; key: string; value: string | null };

@@ -3,7 +3,9 @@ import { deleteDB, openDB, type IDBPDatabase } from 'idb';
 
 import type { Collection, DeviceStore, Entry } from './device-store.types';
 
-const COLLECTIONS: Collection[] = ['spots', 'outbox', 'meta'];
+const COLLECTIONS: Collection[] = ['spots', 'outbox', 'meta', 'photos'];
+/** One more with each collection added: opening an older database adds the missing stores. */
+const VERSION = 2;
 const open = new Map<string, Promise<IDBPDatabase>>();
 
 const nameOf = (owner: string) => `mapolia-${owner}`;
@@ -11,9 +13,11 @@ const nameOf = (owner: string) => `mapolia-${owner}`;
 function database(owner: string): Promise<IDBPDatabase> {
   let db = open.get(owner);
   if (!db) {
-    db = openDB(nameOf(owner), 1, {
+    db = openDB(nameOf(owner), VERSION, {
       upgrade(upgrading) {
-        for (const c of COLLECTIONS) upgrading.createObjectStore(c);
+        for (const c of COLLECTIONS) {
+          if (!upgrading.objectStoreNames.contains(c)) upgrading.createObjectStore(c);
+        }
       },
     });
     open.set(owner, db);

@@ -1,6 +1,13 @@
 import { create } from 'zustand';
 
-import type { SharedSpotRecord, Spot, SpotFields } from '@/data/rows';
+import {
+  galleryOf,
+  isSinglePhoto,
+  type AddedPhoto,
+  type GalleryPhoto,
+  type GalleryStep,
+} from '@/data/gallery';
+import type { SharedPhotoRecord, SharedSpotRecord, Spot, SpotFields } from '@/data/rows';
 import { copyNote } from '@/domain/recommendation';
 import { newId } from '@/platform/new-id';
 import { insertSpots, type NewSpot } from '@/data/spots-remote';
@@ -10,15 +17,24 @@ import { preparePhoto } from '@/services/photo-jpeg';
 
 import { selectUserId, useAuth } from './auth';
 
-export type { SharedSpotRecord, Spot, SpotFields } from '@/data/rows';
+export type { SharedPhotoRecord, SharedSpotRecord, Spot, SpotFields } from '@/data/rows';
+export type { GalleryPhoto } from '@/data/gallery';
+export { MAX_PHOTOS, TOO_MANY_PHOTOS } from '@/data/gallery';
 export type { LoadFailure } from '@/data/spot-sync';
 
 /** What a save does with the photo: keep it, remove it, or store a newly picked image. */
 export type PhotoChange =
   { kind: 'unchanged' } | { kind: 'removed' } | { kind: 'new'; uri: string };
 
+/** One photo of the form's gallery, in the order the user left: a kept one or a picked image. */
+export type GalleryItem =
+  | { kind: 'kept'; id: string; path: string; version: number }
+  | { kind: 'new'; id: string; uri: string };
+
 export type SaveRequest = {
   fields: SpotFields;
+  /** The gallery the user left, in order; without it the single photo's `photo` holds. */
+  gallery?: GalleryItem[];
   /** The edited spot, or null for a new one. */
   editedId: string | null;
   /** A new spot's id, made on the device once per form, so a second try never makes a second row. */
@@ -40,6 +56,8 @@ type SpotsState = {
   loadFailure: LoadFailure | null;
   /** Spot id → '' while its change waits to be sent, else why the backend refused it. */
   pending: Record<string, string>;
+  /** Spot id → its gallery rows in order (spots with a single photo or none may be missing). */
+  galleries: Record<string, GalleryPhoto[]>;
   online: boolean;
   /** The spot just moved to the bin, for the undo. */
   lastBinned: Spot | null;
@@ -51,7 +69,7 @@ type SpotsState = {
   /** Saves the form's spot; `queued` when it waits for the network. */
   save: (request: SaveRequest) => Promise<Outcome>;
   /** Saves a shared spot as the user's own copy. */
-  saveCopy: (record: SharedSpotRecord) => Promise<Outcome>;
+  saveCopy: (record: SharedSpotRecord, photos?: SharedPhotoRecord[]) => Promise<Outcome>;
   /** Moves the spot to the bin. */
   remove: (spot: Spot) => Promise<void>;
   restore: (spot: Spot) => Promise<void>;
@@ -77,6 +95,7 @@ function showView(owner: string, view: SyncView) {
     spots: view.spots,
     bin: view.bin,
     pending: view.pending,
+    galleries: view.galleries,
     online: view.online,
     loadFailure: view.loadFailure,
     loaded: state.loaded || view.complete,
@@ -123,12 +142,52 @@ async function photoStep(photo: PhotoChange): Promise<PhotoStep | undefined> {
   return { kind: 'new', jpeg: await preparePhoto(photo.uri) };
 }
 
+/**
+ * What the save does to the gallery: nothing when the user left it as it was; else the photos
+ * added (new images prepared as stored), removed and the order. The single photo from before
+ * galleries is removed as before, or kept as the gallery's row for its file.
+ */
+export async function galleryChange(
+  before: GalleryPhoto[],
+  after: GalleryItem[],
+): Promise<{ step?: GalleryStep; photo?: PhotoStep }> {
+  const same =
+    before.length === after.length &&
+    after.every((item, i) => item.kind === 'kept' && item.id === before[i]!.id);
+  if (same) return {};
+  const kept = new Set(after.filter((i) => i.kind === 'kept').map((i) => i.id));
+  const gone = before.filter((p) => !kept.has(p.id));
+  const single = before.find((p) => isSinglePhoto(p.id));
+  const added: AddedPhoto[] = [];
+  const order: string[] = [];
+  for (const item of after) {
+    if (item.kind === 'new') {
+      added.push({ id: item.id, jpeg: await preparePhoto(item.uri) });
+      order.push(item.id);
+    } else if (item.id === single?.id) {
+      const id = newId();
+      added.push({ id, path: item.path });
+      order.push(id);
+    } else order.push(item.id);
+  }
+  const removed = gone.filter((p) => p !== single).map((p) => p.id);
+  const photo: PhotoStep | undefined =
+    single && !kept.has(single.id) ? { kind: 'removed' } : undefined;
+  return { step: { added, removed, order }, photo };
+}
+
+/** The spot's gallery as shown: its rows, or its single photo as a gallery of one. */
+export function selectGallery(state: Pick<SpotsState, 'galleries'>, spot: Spot): GalleryPhoto[] {
+  return state.galleries[spot.id] ?? galleryOf(spot);
+}
+
 export const useSpots = create<SpotsState>()((set, get) => ({
   spots: [],
   bin: [],
   loaded: false,
   loadFailure: null,
   pending: {},
+  galleries: {},
   online: true,
   lastBinned: null,
   notices: [],
@@ -168,22 +227,37 @@ export const useSpots = create<SpotsState>()((set, get) => ({
       .catch(() => undefined);
   },
 
-  async save({ fields, editedId, newId, photo }) {
+  async save({ fields, editedId, newId, photo, gallery }) {
     const engine = await activeSync();
-    const step = await photoStep(photo);
+    const edited = editedId ? get().spots.find((s) => s.id === editedId) : undefined;
+    const changed = gallery
+      ? await galleryChange(edited ? selectGallery(get(), edited) : [], gallery)
+      : { photo: await photoStep(photo) };
+    const steps = {
+      photo: changed.photo,
+      ...(changed.step ? { gallery: changed.step } : {}),
+    };
     const outcome = editedId
-      ? await engine.perform({ kind: 'update', id: editedId, fields, photo: step })
+      ? await engine.perform({ kind: 'update', id: editedId, fields, ...steps })
       : await engine.perform({
           kind: 'create',
           spot: { ...fields, id: newId, user_id: engine.owner },
-          photo: step,
+          ...steps,
         });
     return outcome;
   },
 
-  async saveCopy(record) {
+  async saveCopy(record, photos = []) {
     const engine = await activeSync();
-    return engine.perform({ kind: 'create', spot: copyOf(record, engine.owner) });
+    const spot = copyOf(record, engine.owner);
+    if (photos.length === 0) return engine.perform({ kind: 'create', spot });
+    // The copy's gallery names the sharer's files, as its single photo did.
+    const added = photos.map((p) => ({ id: newId(), path: p.path }));
+    return engine.perform({
+      kind: 'create',
+      spot,
+      gallery: { added, removed: [], order: added.map((p) => p.id) },
+    });
   },
 
   async remove(spot) {
@@ -281,6 +355,7 @@ export function clearSpots(): void {
     loaded: false,
     loadFailure: null,
     pending: {},
+    galleries: {},
     lastBinned: null,
     notices: [],
   });
