@@ -8,6 +8,7 @@ import { STACK_METERS } from '@/map/camera-fit';
 import { CategoryChips } from '@/screens/list/category-chips';
 import { signOutSafely } from '@/screens/sign-out';
 import { SpotsLoadFailedCard } from '@/screens/spots-load-failed';
+import { BinUndoOnMap } from '@/screens/sync/bin-undo';
 import { useMyLocation } from '@/services/use-my-location';
 import { MapView, type LngLat, type MapPin, type MapViewHandle } from '@/map/map-view';
 import { useAuth } from '@/stores/auth';
@@ -205,6 +206,8 @@ export function MapScreen() {
         style={[styles.bottom, { bottom: insets.bottom + BOTTOM_GAP, left: inset, right: inset }]}
       >
         <PendingShareCard />
+        {/* Above the buttons, so that it covers none of them. */}
+        <BinUndoOnMap />
         <View style={styles.locateRow}>
           {shown.length > 0 ? (
             <RoundButton icon="expand" label="Pokaż wszystkie" onPress={showAll} />

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,8 +6,9 @@ import { useSpots, type SyncNotice } from '@/stores/spots';
 import { font, space, useTheme } from '@/theme';
 import { Button, Card } from '@/ui';
 
+import { BinUndoOverEdge, useUndoLife } from './bin-undo';
+
 export const OFFLINE = 'Jesteś offline – zmiany zostaną wysłane, gdy wróci sieć.';
-const UNDO_FOR_MS = 6000;
 
 /**
  * While offline, a bar across the top says so, and the screens start below it, so none of their
@@ -35,24 +36,6 @@ export function OfflineFrame({ shown, children }: { shown: boolean; children: Re
         </SafeAreaInsetsContext.Provider>
       </View>
     </View>
-  );
-}
-
-/** "Usunięto …" with its undo, for a few seconds after a spot went to the bin. */
-function BinSnackbar() {
-  const binned = useSpots((s) => s.lastBinned);
-  const restore = useSpots((s) => s.restore);
-  const forget = useSpots((s) => s.forgetBinned);
-  useEffect(() => {
-    if (!binned) return;
-    const timer = setTimeout(forget, UNDO_FOR_MS);
-    return () => clearTimeout(timer);
-  }, [binned, forget]);
-  if (!binned) return null;
-  return (
-    <Notice text={`Usunięto „${binned.name}”.`}>
-      <Button title="Cofnij" variant="secondary" onPress={() => void restore(binned)} />
-    </Notice>
   );
 }
 
@@ -84,12 +67,13 @@ function Notice({ text, children }: { text: string; children: React.ReactNode })
 export function SyncOverlay() {
   const insets = useSafeAreaInsets();
   const notices = useSpots((s) => s.notices);
+  useUndoLife();
   return (
     <View pointerEvents="box-none" style={[styles.bottom, { bottom: insets.bottom + space.md }]}>
       {notices.map((notice) => (
         <RefusalNotice key={notice.key} notice={notice} />
       ))}
-      <BinSnackbar />
+      <BinUndoOverEdge />
     </View>
   );
 }
