@@ -18,13 +18,15 @@ const layerZones = [
   { target: BOTTOM, from: src('data') },
   // Data goes through its one owner; only the session store speaks to the client's auth itself.
   { target: [src('screens'), src('services'), src('map')], from: src('backend') },
-  // Within the bottom layer: pure tables and settings stand on nothing of the app's.
+  // Within the bottom layer: pure tables and settings stand on nothing of the app's; the device's
+  // wrappers stand on config alone and draw nothing (what the web must draw itself, ui draws);
+  // the backend client stands on them, for the session it keeps in the device's storage.
   { target: src('config.ts'), from: src('**') },
   { target: src('domain'), from: BOTTOM.filter((p) => !/domain|config/.test(p)) },
   { target: src('theme'), from: BOTTOM.filter((p) => !/theme|config/.test(p)) },
   { target: src('hooks'), from: BOTTOM.filter((p) => !/hooks/.test(p)) },
   { target: src('ui'), from: [src('backend')] },
-  { target: src('platform'), from: [src('backend'), src('ui'), src('domain'), src('hooks')] },
+  { target: src('platform'), from: BOTTOM.filter((p) => !/platform|config/.test(p)) },
   { target: src('backend'), from: [src('ui'), src('theme'), src('domain'), src('hooks')] },
 ].map((zone) => ({ ...zone, message: 'Imports run down the layers only (README: Layers).' }));
 

@@ -22,7 +22,7 @@ import { fakeBackend, sessionOf } from '@/test-support/fake-auth-client';
 // client whose restore the test answers, and the fonts load when the test says so.
 
 const mockFonts = { loaded: true, waiters: new Set<(loaded: boolean) => void>() };
-jest.mock('@/platform/text-faces', () => {
+jest.mock('@/theme/use-text-faces', () => {
   const { useEffect, useState } = jest.requireActual<typeof import('react')>('react');
   return {
     useTextFaces: () => {

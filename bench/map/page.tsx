@@ -6,7 +6,9 @@ import * as maplibregl from 'maplibre-gl';
 import { useEffect, useState } from 'react';
 import { AppRegistry, View } from 'react-native';
 
-import { DialogHost, showAlert } from '../../src/platform/dialog.web';
+// The bundle resolves the web twins first, as the app's web build does.
+import { showAlert } from '../../src/platform/dialog';
+import { DialogHost } from '../../src/ui/dialog-host';
 import type { MapPin, MapViewHandle } from '../../src/map/map-view.types';
 import MapView from '../../src/map/web/maplibre-map-view';
 

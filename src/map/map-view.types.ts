@@ -1,4 +1,4 @@
-import type { Ref } from 'react';
+import type { ReactElement, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /** A map position as map operations take it: longitude first, latitude second. */
@@ -79,4 +79,11 @@ export interface MapViewProps {
   attributionEnabled?: boolean;
   attributionPosition?: OrnamentPosition;
   style?: StyleProp<ViewStyle>;
+}
+
+/** The map view both platforms draw; the web fetches its code when a map first shows. */
+export interface MapViewContract {
+  MapView(props: MapViewProps): ReactElement;
+  /** Fetches the map's code ahead of the first map (nothing to fetch on phones); safe to call often. */
+  preloadMapView(): void;
 }

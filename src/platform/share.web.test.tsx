@@ -4,10 +4,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 // eslint-disable-next-line import/no-duplicates -- one is the module, one its web twin
 import { showNotice } from './dialog';
 // eslint-disable-next-line import/no-duplicates -- the web twin, for its own test hooks
-import { DialogHost, resetDialogs } from './dialog.web';
+import { resetDialogs } from './dialog.web';
 import { COPIED_NOTICE, shareText } from './share.web';
+import { DialogHost } from '@/ui/dialog-host';
 
-jest.mock('./dialog', () => ({ ...jest.requireActual('./dialog'), showNotice: jest.fn() }));
+// As in the web build, './dialog' is the web twin (its notice watched here).
+jest.mock('./dialog', () => ({ ...jest.requireActual('./dialog.web'), showNotice: jest.fn() }));
 
 const TEXT = '📍 Kawa – zobacz to miejsce w Mapolia:\nhttps://example.com/spot/?k=abc';
 

@@ -3,12 +3,12 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
-import { DialogHost } from '@/platform/dialog';
+import { DialogHost } from '@/ui/dialog-host';
 import { seedHistory } from '@/platform/history-seed';
 import { installBackGate } from '@/platform/page-leave';
 import { preloadDeferredScreens } from '@/screens/deferred';
 import { registerOfflineApp } from '@/platform/offline-app';
-import { useTextFaces } from '@/platform/text-faces';
+import { useTextFaces } from '@/theme/use-text-faces';
 import { OfflineFrame, SyncOverlay } from '@/screens/sync/sync-overlay';
 import { HeaderBack } from '@/screens/header-back';
 import { useAuth } from '@/stores/auth';

@@ -8,7 +8,7 @@ import {
   unicodeRange,
   type CodeRanges,
   type TextFace,
-} from '@/theme/text-faces';
+} from './text-faces';
 
 // Each face in two cuts: the core one (Polish text), which index.html preloads, and the Latin
 // one for the rarer letters, which the browser fetches only for a page that shows one.

@@ -1,9 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { DialogHost, resetDialogs, showAlert, showNotice } from './dialog.web';
+import { resetDialogs, showAlert, showNotice } from '@/platform/dialog.web';
 
-describe('the web dialog host', () => {
+import { DialogHost } from './dialog-host';
+
+// The host draws what the web's dialog twin queues; the phone twin queues nothing.
+jest.mock('@/platform/dialog', () => jest.requireActual('@/platform/dialog.web'));
+
+describe('the dialog host on the web', () => {
   beforeEach(() => {
     resetDialogs();
     jest.useFakeTimers();

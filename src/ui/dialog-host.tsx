@@ -1,115 +1,68 @@
 import { useEffect } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { create } from 'zustand';
 
+import {
+  closeAlert,
+  endNotice,
+  useNotice,
+  useOpenAlert,
+  type AlertButton,
+  type OpenAlert,
+} from '@/platform/dialog';
 import { font, radius, shadow, space, useTheme, type ColorScheme } from '@/theme';
 
-import type { AlertButton } from './dialog.types';
-
-export type { AlertButton, AlertButtonStyle } from './dialog.types';
-
-interface Dialog {
-  id: number;
-  title: string;
-  message?: string;
-  buttons: AlertButton[];
-  /** A text to select and copy by hand, e.g. a link no other road could hand over. */
-  field?: { label: string; text: string };
-}
-
-interface DialogState {
-  queue: Dialog[];
-  notice: { id: number; text: string } | null;
-}
-
-const OK: AlertButton[] = [{ text: 'OK' }];
 const NOTICE_MS = 2500;
-let nextId = 1;
 
-const useDialogs = create<DialogState>(() => ({ queue: [], notice: null }));
-
-/** react-native-web's Alert does nothing, so alerts are drawn in-app by `DialogHost`. */
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
-  const dialog = { id: nextId++, title, message, buttons: buttons?.length ? buttons : OK };
-  useDialogs.setState((s) => ({ queue: [...s.queue, dialog] }));
-}
-
-/** An alert with a read-only text field whose text the user can select and copy. */
-export function showTextAlert(
-  title: string,
-  message: string,
-  field: { label: string; text: string },
-  buttons: AlertButton[],
-): void {
-  const dialog = { id: nextId++, title, message, buttons, field };
-  useDialogs.setState((s) => ({ queue: [...s.queue, dialog] }));
-}
-
-/** A short passing notice, e.g. after copying to the clipboard. */
-export function showNotice(text: string): void {
-  useDialogs.setState({ notice: { id: nextId++, text } });
-}
-
-// The alert closes before its action runs, so an action that opens another alert queues behind it.
-function close(dialog: Dialog, button?: AlertButton): void {
-  useDialogs.setState((s) => ({ queue: s.queue.filter((d) => d.id !== dialog.id) }));
-  button?.onPress?.();
-}
-
-function dismiss(dialog: Dialog): void {
-  close(
-    dialog,
-    dialog.buttons.find((b) => b.style === 'cancel'),
+function dismiss(alert: OpenAlert): void {
+  closeAlert(
+    alert,
+    alert.buttons.find((b) => b.style === 'cancel'),
   );
 }
 
-/** Test hook: forget every open alert and notice. */
-export function resetDialogs(): void {
-  useDialogs.setState({ queue: [], notice: null });
-}
-
-/** Draws the oldest pending alert and the passing notice; the root layout mounts it once. */
+/**
+ * Draws the oldest open alert and the passing notice where the platform draws none itself (the
+ * web); on phones nothing waits here. The root layout mounts it once.
+ */
 export function DialogHost() {
-  const dialog = useDialogs((s) => s.queue[0]);
-  const notice = useDialogs((s) => s.notice);
+  const alert = useOpenAlert();
+  const notice = useNotice();
   const { c, dark } = useTheme();
 
   useEffect(() => {
     if (!notice) return;
-    const timer = setTimeout(() => {
-      useDialogs.setState((s) => (s.notice?.id === notice.id ? { notice: null } : s));
-    }, NOTICE_MS);
+    const timer = setTimeout(() => endNotice(notice), NOTICE_MS);
     return () => clearTimeout(timer);
   }, [notice]);
 
   return (
     <>
-      {dialog ? (
+      {alert ? (
         <Modal
-          key={dialog.id}
+          key={alert.id}
           transparent
           animationType="fade"
-          onRequestClose={() => dismiss(dialog)}
-          aria-label={dialog.title}
-          aria-describedby={dialog.message ? `dialog-${dialog.id}-message` : undefined}
+          onRequestClose={() => dismiss(alert)}
+          aria-label={alert.title}
+          aria-describedby={alert.message ? `dialog-${alert.id}-message` : undefined}
         >
           <View style={[styles.backdrop, { backgroundColor: c.overlay }]}>
             <View style={[styles.card, { backgroundColor: c.surface }, shadow(dark)]}>
               <Text role="heading" style={[font.headline, { color: c.text }]}>
-                {dialog.title}
+                {alert.title}
               </Text>
-              {dialog.message ? (
+              {alert.message ? (
                 <Text
-                  nativeID={`dialog-${dialog.id}-message`}
+                  nativeID={`dialog-${alert.id}-message`}
                   style={[font.callout, styles.message, { color: c.muted }]}
                 >
-                  {dialog.message}
+                  {alert.message}
                 </Text>
               ) : null}
-              {dialog.field ? (
+              {alert.field ? (
                 <TextInput
-                  value={dialog.field.text}
-                  aria-label={dialog.field.label}
+                  value={alert.field.text}
+                  aria-label={alert.field.label}
                   readOnly
                   selectTextOnFocus
                   autoFocus
@@ -121,13 +74,13 @@ export function DialogHost() {
                   ]}
                 />
               ) : null}
-              <View style={dialog.buttons.length > 2 ? styles.column : styles.row}>
-                {dialog.buttons.map((button, i) => (
+              <View style={alert.buttons.length > 2 ? styles.column : styles.row}>
+                {alert.buttons.map((button, i) => (
                   <Pressable
                     key={i}
                     role="button"
                     aria-label={button.text}
-                    onPress={() => close(dialog, button)}
+                    onPress={() => closeAlert(alert, button)}
                     style={({ pressed }) => [
                       styles.button,
                       { backgroundColor: pressed ? c.surfaceAlt : 'transparent' },
