@@ -1,5 +1,5 @@
 begin;
-select plan(27);
+select plan(28);
 
 select tests.create_user('gosia');
 select tests.create_user('tomek');
@@ -183,23 +183,29 @@ select lives_ok(
   'a copy points at a photo of the shared spot'
 );
 
+select is(
+  pg_temp.cover_of((select copy from t)),
+  pg_temp.photo_path('gosia', (select spot from t), pg_temp.id(1)),
+  'and the copy''s cover follows its gallery'
+);
+
 select tests.authenticate_as('gosia');
 update public.spot_photos set deleted_at = now() where id = pg_temp.id(1);
 select ok(
-  not exists (select 1 from public.photo_purges
-              where path = pg_temp.photo_path('gosia', (select spot from t), pg_temp.id(1))),
-  'the sharer''s removed photo keeps its file while a copy shows it'
+  exists (select 1 from public.photo_purges
+          where path = pg_temp.photo_path('gosia', (select spot from t), pg_temp.id(1))
+            and user_id = tests.uid('gosia')),
+  'the sharer''s removed photo goes from their folder, though a copy shows it'
 );
 
 select tests.authenticate_as('tomek');
 update public.spot_photos set deleted_at = now() where id = pg_temp.id(14);
-select tests.authenticate_as('gosia');
+reset role;
 select ok(
-  exists (select 1 from public.photo_purges
-          where path = pg_temp.photo_path('gosia', (select spot from t), pg_temp.id(1))),
-  'once the copy lets it go, the file waits for removal in its owner''s queue'
+  not exists (select 1 from public.photo_purges where user_id = tests.uid('tomek')),
+  'a copy letting go of a sharer''s photo queues nothing'
 );
-
+select tests.authenticate_as('gosia');
 select public.share_spot((select spot from t), false);
 select is_empty(
   format($$ select * from public.get_shared_spot_photos(%L) $$, (select c from code)),
@@ -218,14 +224,14 @@ update public.spots set deleted_at = now() - interval '31 days' where id = (sele
 alter table public.spots enable trigger spots_stamp_change;
 select public.purge_spot_bin();
 select is(
-  (select count(*)::integer from public.photo_purges),
-  12,
-  'every file of a purged spot''s thirteen photos is queued (removed ones again), but one a copy shows'
+  (select count(*)::integer from public.photo_purges where user_id = tests.uid('gosia')),
+  13,
+  'every file of a purged spot''s thirteen photos is queued, removed ones again, one a copy shows too'
 );
-select ok(
-  not exists (select 1 from public.photo_purges
-              where path = pg_temp.photo_path('gosia', (select spot from t), pg_temp.id(2))),
-  'which stays'
+select is(
+  (select count(*)::integer from public.photo_purges),
+  13,
+  'and nothing in another user''s queue'
 );
 
 select * from finish();
