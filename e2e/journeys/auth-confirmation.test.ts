@@ -20,10 +20,11 @@ test.describe('with e-mail confirmation', { tag: '@schemes' }, () => {
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByText('Sprawdź skrzynkę', { exact: true })).toBeVisible();
     await expect(
-      dialog.getByText('Wysłaliśmy link potwierdzający na Twój adres e-mail.', { exact: true }),
+      dialog.getByText(`Wysłaliśmy link potwierdzający na adres ${email}.`, { exact: true }),
     ).toBeVisible();
+    await expect(dialog.getByRole('button', { name: 'Wyślij ponownie' })).toBeVisible();
     await expect(page.getByRole('alert')).toHaveCount(0);
-    await dialog.getByRole('button').first().click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
     await expectPath(page, '/sign-up');
     await expect(field(page, 'E-mail')).toHaveValue(email);
 
@@ -31,9 +32,11 @@ test.describe('with e-mail confirmation', { tag: '@schemes' }, () => {
     await expect(
       page.getByText('Potwierdź adres e-mail, klikając link w wiadomości.', { exact: true }),
     ).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Wyślij ponownie' })).toBeVisible();
 
     await page.goto(`${stack.url}/_mail`);
     const item = page.locator('li', { hasText: email });
+    const link = await item.getByRole('link').getAttribute('href');
     await item.getByRole('link').click();
     await expect(page.getByRole('heading', { name: 'Adres e-mail potwierdzony' })).toBeVisible();
     // the app's own page, in the scheme of the device, with the way back in
@@ -46,5 +49,9 @@ test.describe('with e-mail confirmation', { tag: '@schemes' }, () => {
 
     await signInInApp(page, stack, { email });
     await onMap(page);
+
+    // the link opened again tells what it did the first time
+    await page.goto(link!);
+    await expect(page.getByRole('heading', { name: 'Adres jest już potwierdzony.' })).toBeVisible();
   });
 });

@@ -67,7 +67,7 @@ test.describe('signing up, in and out', { tag: '@schemes' }, () => {
     await onMap(page);
   });
 
-  test('an address already registered and a too-short password show their sentences', async ({
+  test('an address already registered and a too-short password show their sentences; Enter signs up', async ({
     page,
     stack,
     user,
@@ -83,6 +83,10 @@ test.describe('signing up, in and out', { tag: '@schemes' }, () => {
       page.getByText('Hasło musi mieć co najmniej 6 znaków.', { exact: true }),
     ).toBeVisible();
     await expect(field(page, 'Imię')).toHaveValue('Ola');
+    // Enter in the last field signs up, as the button does
+    await field(page, 'Hasło (min. 6 znaków)').fill(PASSWORD);
+    await field(page, 'Hasło (min. 6 znaków)').press('Enter');
+    await onMap(page);
   });
 
   // The screens test the e-mail as typed: a browser's e-mail input would strip the spaces.

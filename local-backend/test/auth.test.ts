@@ -250,7 +250,12 @@ describe(`auth with e-mail confirmation on ${ON}`, () => {
     const confirmed = await fetch(mail.link);
     assert.equal(confirmed.status, 200);
     assert.match(await confirmed.text(), /Adres e-mail potwierdzony/);
-    assert.equal((await fetch(mail.link)).status, 403, 'a link works once');
+    const second = await fetch(mail.link);
+    assert.equal(second.status, 200, 'a used link tells the address is confirmed');
+    assert.match(await second.text(), /Adres jest już potwierdzony\./);
+    const forged = await fetch(mail.link.replace(/token=[^&]+/, 'token=nie-ma-takiego'));
+    assert.equal(forged.status, 403);
+    assert.match(await forged.text(), /Link nie działa/);
 
     const signIn = await client.auth.signInWithPassword({ email, password: PASSWORD });
     assert.equal(signIn.error, null);
@@ -267,5 +272,46 @@ describe(`auth with e-mail confirmation on ${ON}`, () => {
     assert.equal(repeat.error, null);
     assert.deepEqual(repeat.data.user?.identities, []);
     assert.notEqual(repeat.data.user?.id, signIn.data.user?.id);
+  });
+  test('resend mails a new link to an unconfirmed address and tells nothing of the others', async () => {
+    const email = uniqueEmail('resend');
+    const client = backend.client();
+    await client.auth.signUp({ email, password: PASSWORD });
+    const soon = await client.auth.resend({ type: 'signup', email });
+    assert.deepEqual(
+      { status: soon.error?.status, code: soon.error?.code },
+      { status: 429, code: 'over_email_send_rate_limit' },
+      'at most once a minute',
+    );
+    await backend.restart({}, async (db) => {
+      await db.exec(`update auth.users set confirmation_sent_at = now() - interval '2 minutes'
+        where email = '${email}'`);
+    });
+    const again = await backend
+      .client()
+      .auth.resend({ type: 'signup', email: ` ${email.toUpperCase()}` });
+    assert.equal(again.error, null);
+    const mails = (await (await fetch(`${backend.url}/_mail/messages.json`)).json()) as {
+      to: string;
+      link: string;
+    }[];
+    // the mailbox of the restarted backend holds only the new link
+    const links = mails.filter((m) => m.to === email).map((m) => m.link);
+    assert.equal(links.length, 1);
+    assert.equal((await fetch(links[0]!)).status, 200, 'the new link confirms');
+
+    const unknown = await backend
+      .client()
+      .auth.resend({ type: 'signup', email: uniqueEmail('nobody') });
+    const confirmed = await backend.client().auth.resend({ type: 'signup', email });
+    assert.deepEqual([unknown.error, confirmed.error], [null, null]);
+    const after = (await (await fetch(`${backend.url}/_mail/messages.json`)).json()) as unknown[];
+    assert.equal(after.length, mails.length, 'no mail for an unknown or confirmed address');
+    const badType = await raw(backend, '/auth/v1/resend', {
+      method: 'POST',
+      body: JSON.stringify({ type: 'magic', email }),
+      headers: { 'content-type': 'application/json' },
+    });
+    assert.equal(badType.status, 400);
   });
 });

@@ -8,6 +8,18 @@ export function validName(name: string): boolean {
   return name.trim() !== '';
 }
 
+/**
+ * What looks wrong in an address before it is sent: a domain without its ending ("ania@wp")
+ * reaches no mailbox, so the link would never come. Null when nothing stands out.
+ */
+export function emailProblem(email: string): string | null {
+  const at = email.trim().lastIndexOf('@');
+  if (at < 0) return null;
+  const domain = email.trim().slice(at + 1);
+  if (domain === '' || (domain.includes('.') && !domain.endsWith('.'))) return null;
+  return 'Sprawdź adres – brakuje końcówki domeny, np. .pl';
+}
+
 /** Why a new password cannot be used, or null when it can. */
 export function passwordProblem(password: string): string | null {
   if ([...password].length < MIN_PASSWORD) return 'Hasło musi mieć co najmniej 6 znaków.';

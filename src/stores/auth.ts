@@ -29,6 +29,8 @@ type AuthState = {
     email: string,
     password: string,
   ) => Promise<Outcome & { confirm?: boolean }>;
+  /** Mails the sign-up confirmation link again. */
+  resendConfirmation: (email: string) => Promise<Outcome>;
   sendResetCode: (email: string) => Promise<Outcome>;
   /** Signs in with the mailed code and sets the new password; signed in only when both work. */
   resetPassword: (email: string, code: string, password: string) => Promise<Outcome>;
@@ -131,6 +133,9 @@ export const useAuth = create<AuthState>()((set, get) => ({
     const { data } = answer as Awaited<ReturnType<typeof supabase.auth.signUp>>;
     return { error: null, confirm: !data.session };
   },
+
+  resendConfirmation: (email) =>
+    answered(() => supabase.auth.resend({ type: 'signup', email: email.trim() })),
 
   sendResetCode: (email) => answered(() => supabase.auth.resetPasswordForEmail(email.trim())),
 

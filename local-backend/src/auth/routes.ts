@@ -61,6 +61,53 @@ export function authRoutes(b: Backend): Hono {
     });
   }
 
+  /** A new confirmation link for an unconfirmed user, at most once a minute. */
+  async function confirmAgain(
+    c: Context,
+    known: { id: string; email: string; confirmation_sent_at: string | null },
+  ): Promise<Response | null> {
+    const sentAt = known.confirmation_sent_at ? Date.parse(known.confirmation_sent_at) : 0;
+    const wait = Math.ceil(CONFIRMATION_FREQUENCY_SECONDS - (Date.now() - sentAt) / 1000);
+    if (wait > 0) {
+      return authError(
+        c,
+        429,
+        'over_email_send_rate_limit',
+        `For security purposes, you can only request this after ${wait} seconds.`,
+      );
+    }
+    const token = randomBytes(24).toString('base64url');
+    await b.db.transaction((tx) =>
+      asAuthAdmin(tx, () => resendConfirmation(tx, known.id, hashToken(token))),
+    );
+    sendConfirmation(known.email, token);
+    return null;
+  }
+
+  // The hosted answer tells nothing of who is registered or confirmed: {} for every address.
+  app.post('/auth/v1/resend', async (c) => {
+    if (!b.limiter.allow('signInSignUp', clientAddress(c))) return rateLimited(c);
+    const body = await jsonBody(c);
+    if (isRefusal(body)) return refuse(c, body);
+    if (body.type !== 'signup') {
+      return authError(
+        c,
+        400,
+        'validation_failed',
+        'Missing one of these types: signup, email_change, sms, phone_change',
+      );
+    }
+    const email = text(body.email).trim().toLowerCase();
+    const refusal = emailRefusal(email);
+    if (refusal) return refuse(c, refusal);
+    const known = await userByEmail(b.db, email);
+    if (known && !known.email_confirmed_at) {
+      const refused = await confirmAgain(c, known);
+      if (refused) return refused;
+    }
+    return c.json({});
+  });
+
   app.post('/auth/v1/signup', async (c) => {
     if (!b.limiter.allow('signInSignUp', clientAddress(c))) return rateLimited(c);
     const body = await jsonBody(c);
@@ -99,21 +146,8 @@ export function authRoutes(b: Backend): Hono {
       });
     }
     if (known) {
-      const sentAt = known.confirmation_sent_at ? Date.parse(known.confirmation_sent_at) : 0;
-      const wait = Math.ceil(CONFIRMATION_FREQUENCY_SECONDS - (Date.now() - sentAt) / 1000);
-      if (wait > 0) {
-        return authError(
-          c,
-          429,
-          'over_email_send_rate_limit',
-          `For security purposes, you can only request this after ${wait} seconds.`,
-        );
-      }
-      const token = randomBytes(24).toString('base64url');
-      await b.db.transaction((tx) =>
-        asAuthAdmin(tx, () => resendConfirmation(tx, known.id, hashToken(token))),
-      );
-      sendConfirmation(email, token);
+      const refused = await confirmAgain(c, known);
+      if (refused) return refused;
       const user = await userById(b.db, known.id);
       return c.json(user ? userJson(user) : {});
     }
@@ -232,9 +266,10 @@ export function authRoutes(b: Backend): Hono {
       token && c.req.query('type') === 'signup'
         ? await userByConfirmation(b.db, hashToken(token))
         : null;
-    if (!user) return c.html(confirmationPage(false), 403);
+    if (!user) return c.html(confirmationPage('refused'), 403);
+    if (user.email_confirmed_at) return c.html(confirmationPage('already'));
     await b.db.transaction((tx) => asAuthAdmin(tx, () => confirmUser(tx, user.id)));
-    return c.html(confirmationPage(true));
+    return c.html(confirmationPage('confirmed'));
   });
 
   app.route('/', accountRoutes(b));

@@ -78,8 +78,9 @@ export async function insertUser(tx: Queryable, user: NewUser): Promise<void> {
 /** Marks the address confirmed and merges email_verified into the metadata, as the service does. */
 export async function confirmUser(tx: Queryable, id: string): Promise<void> {
   await tx.query(
+    // The link's hash stays, so a second opening can say the address is confirmed already.
     `update auth.users set email_confirmed_at = coalesce(email_confirmed_at, now()),
-       confirmation_token = '', updated_at = now(),
+       updated_at = now(),
        raw_user_meta_data = coalesce(raw_user_meta_data, '{}'::jsonb) || '{"email_verified": true}'
      where id = $1`,
     [id],

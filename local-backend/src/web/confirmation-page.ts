@@ -26,14 +26,18 @@ const OUTCOMES = {
     title: 'Adres e-mail potwierdzony',
     text: 'Gotowe. Możesz teraz zalogować się w Mapolii.',
   },
+  already: {
+    title: 'Adres jest już potwierdzony.',
+    text: 'Ten link został już użyty. Możesz zalogować się w Mapolii.',
+  },
   refused: {
     title: 'Link nie działa',
     text: 'Ten link potwierdzający jest nieprawidłowy albo został już użyty.',
   },
 };
 
-export function confirmationPage(confirmed: boolean): string {
-  const outcome = confirmed ? OUTCOMES.confirmed : OUTCOMES.refused;
+export function confirmationPage(kind: keyof typeof OUTCOMES): string {
+  const outcome = OUTCOMES[kind];
   return `<!doctype html>
 <html lang="pl">
 <head>

@@ -30,7 +30,12 @@ type FoundViewProps = {
   error: string | null;
 };
 
+// A visitor without an account may never have heard of the app.
+const MAPOLIA_IN_A_LINE =
+  'Mapolia to Twoje ulubione miejsca na mapie – zapisz ten spot i wracaj do niego, kiedy chcesz.';
+
 function Actions({ viewer }: { viewer: Viewer }) {
+  const { c } = useTheme();
   switch (viewer.kind) {
     case 'owner':
       return <Button title="Otwórz" icon="open-outline" onPress={viewer.onOpen} />;
@@ -48,6 +53,7 @@ function Actions({ viewer }: { viewer: Viewer }) {
     case 'signed-out':
       return (
         <View style={styles.pair}>
+          <Text style={[font.callout, { color: c.muted }]}>{MAPOLIA_IN_A_LINE}</Text>
           <Button title="Zaloguj się, aby zapisać" onPress={viewer.onSignIn} />
           <Button title="Załóż konto" variant="secondary" onPress={viewer.onSignUp} />
         </View>

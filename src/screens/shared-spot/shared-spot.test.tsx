@@ -247,6 +247,7 @@ describe('SharedSpot: the button follows the session', () => {
     const signIn = () => screen.queryByRole('button', { name: 'Zaloguj się, aby zapisać' });
     expect(await screen.findByText('Ola Nowak poleca')).toBeOnTheScreen();
     expect(signIn()).toBeOnTheScreen();
+    expect(screen.getByText(/^Mapolia to Twoje ulubione miejsca na mapie/)).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Zapisz u mnie' })).toBeNull();
 
     act(() => useAuth.setState({ session: visitorSession }));
@@ -273,6 +274,8 @@ describe('SharedSpot: whose link it is', () => {
       fireEvent.press(await screen.findByRole('button', { name: button }));
       expect(await screen.findByText(screenText)).toBeOnTheScreen();
       expect(result.getPathname()).toBe(path);
+      // sign-up names the spot it will save
+      if (path === '/sign-up') expect(result.getSearchParams()).toEqual({ save: codes.withNote });
       expect(usePendingShare.getState().pending).toMatchObject({
         code: codes.withNote,
         name: 'Bulwary nad Wisłą',

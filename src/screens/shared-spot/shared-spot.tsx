@@ -57,7 +57,7 @@ export function SharedSpot() {
     ? {
         kind: 'signed-out',
         onSignIn: () => router.replace('/sign-in'),
-        onSignUp: () => router.replace('/sign-up'),
+        onSignUp: () => router.replace({ pathname: '/sign-up', params: { save: code } }),
       }
     : ownId
       ? {

@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { supabase } from '@/backend/client';
+import { showNotice } from '@/platform/dialog';
 import { signedUpClient, TEST_PASSWORD } from '@/test-support/backend';
 
 import { useAuth } from '@/stores/auth';
@@ -8,6 +9,7 @@ import { useAuth } from '@/stores/auth';
 import { SignIn } from './sign-in';
 
 // The real client against the local backend; spies see what the screen sends.
+jest.mock('@/platform/dialog', () => ({ showAlert: jest.fn(), showNotice: jest.fn() }));
 
 const signInCall = jest.spyOn(supabase.auth, 'signInWithPassword');
 type Answer = Awaited<ReturnType<typeof supabase.auth.signInWithPassword>>;
@@ -140,4 +142,28 @@ test('"Nie pamiętasz hasła?" leads to the reset; a notice stays until the next
   expect(screen.queryByText('Konto zostało usunięte.')).toBeNull();
   fireEvent.press(screen.getByText('Nie pamiętasz hasła?'));
   expect(app.getPathname()).toBe('/reset-password');
+});
+
+test('an address not confirmed yet is offered the link again', async () => {
+  const resend = jest
+    .spyOn(supabase.auth, 'resend')
+    .mockResolvedValueOnce({ data: { user: null, session: null }, error: null });
+  // a spy of its own: an earlier test restored the shared one
+  const call = jest.spyOn(supabase.auth, 'signInWithPassword');
+  renderSignIn();
+  const again = () => screen.queryByRole('button', { name: 'Wyślij ponownie' });
+  call.mockResolvedValueOnce(refusal('Invalid login credentials'));
+  fireEvent.changeText(emailField(), ' ania@example.com');
+  fireEvent.changeText(passwordField(), TEST_PASSWORD);
+  await act(async () => fireEvent.press(button()));
+  expect(again()).toBeNull();
+
+  call.mockResolvedValueOnce(refusal('Email not confirmed'));
+  await act(async () => fireEvent.press(button()));
+  expect(screen.getByText('Potwierdź adres e-mail, klikając link w wiadomości.')).toBeOnTheScreen();
+  await act(async () => fireEvent.press(again()!));
+  expect(resend).toHaveBeenCalledWith({ type: 'signup', email: 'ania@example.com' });
+  expect(showNotice).toHaveBeenCalledWith('Wysłaliśmy link ponownie na adres ania@example.com.');
+  resend.mockRestore();
+  call.mockRestore();
 });

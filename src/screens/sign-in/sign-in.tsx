@@ -9,7 +9,9 @@ import {
   authStyles,
   emailInput,
 } from '@/screens/auth/auth-layout';
+import { resendLink } from '@/screens/auth/confirm-link';
 import { useAuthCall } from '@/screens/auth/use-auth-call';
+import { plError } from '@/services/errors';
 import { useAuth } from '@/stores/auth';
 import { font, fontFamily, radius, space, useTheme } from '@/theme';
 import { BrandMark } from '@/ui/brand-mark';
@@ -26,6 +28,8 @@ export function SignIn() {
   const notice = useAuth((s) => s.notice);
   const clearNotice = useAuth((s) => s.clearNotice);
   const signInCall = useAuth((s) => s.signIn);
+
+  const unconfirmed = error !== null && error === plError('Email not confirmed');
 
   // Success is told through the session watch; the route guard then shows the map.
   const signIn = () => {
@@ -71,6 +75,13 @@ export function SignIn() {
           onSubmitEditing={() => void signIn()}
         />
         <ErrorText message={error} />
+        {unconfirmed ? (
+          <Button
+            title="Wyślij ponownie"
+            variant="secondary"
+            onPress={() => void resendLink(email.trim())}
+          />
+        ) : null}
         <Button
           title="Zaloguj się"
           onPress={() => void signIn()}

@@ -2,13 +2,14 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Text } from 'react-native';
 
 import { supabase } from '@/backend/client';
-import { showAlert } from '@/platform/dialog';
+import { showAlert, showNotice, type AlertButton } from '@/platform/dialog';
+import { usePendingShare } from '@/stores/pending-share';
 import { signedUpClient, TEST_PASSWORD, uniqueEmail } from '@/test-support/backend';
 
 import { SignUp } from './sign-up';
 
 // The real client against the local backend; spies see what the screen sends.
-jest.mock('@/platform/dialog', () => ({ showAlert: jest.fn() }));
+jest.mock('@/platform/dialog', () => ({ showAlert: jest.fn(), showNotice: jest.fn() }));
 
 const signUpCall = jest.spyOn(supabase.auth, 'signUp');
 
@@ -46,7 +47,7 @@ test('"Zaloguj się" under the form leads to sign-in', async () => {
   expect(app.getPathname()).toBe('/sign-in');
 });
 
-test('the fields carry their settings, and none submits', () => {
+test('the fields carry their settings; only the last one submits', () => {
   renderSignUp();
   expect(nameField().props).toMatchObject({ placeholder: 'np. Ania', autoComplete: 'name' });
   expect(emailField().props).toMatchObject({
@@ -62,7 +63,7 @@ test('the fields carry their settings, and none submits', () => {
     autoComplete: 'new-password',
     textContentType: 'newPassword',
   });
-  for (const field of [nameField(), emailField(), passwordField()]) {
+  for (const field of [nameField(), emailField()]) {
     expect(field.props.onSubmitEditing).toBeUndefined();
   }
   expect(
@@ -124,7 +125,7 @@ test.each([
     kind === 'registered'
       ? (await signedUpClient()).email
       : kind === 'malformed'
-        ? 'ania@@example'
+        ? 'ania@@example.pl'
         : uniqueEmail();
   renderSignUp();
   fill('Ania', email, password);
@@ -135,17 +136,79 @@ test.each([
   expect(button()).toBeEnabled();
 });
 
-test('an answer without a session shows "Sprawdź skrzynkę" and no error', async () => {
+test('an answer without a session names the address and offers to send the link again', async () => {
   signUpCall.mockResolvedValueOnce({ data: { user: null, session: null }, error: null });
+  const resend = jest
+    .spyOn(supabase.auth, 'resend')
+    .mockResolvedValueOnce({ data: { user: null, session: null }, error: null });
   renderSignUp();
-  fill('Ania', 'ania@example.com', TEST_PASSWORD);
+  fill('Ania', ' ania@example.com ', TEST_PASSWORD);
   await act(async () => fireEvent.press(button()));
-  expect(showAlert).toHaveBeenCalledWith(
+  const [title, message, buttons] = jest.mocked(showAlert).mock.calls[0] ?? [];
+  expect([title, message]).toEqual([
     'Sprawdź skrzynkę',
-    'Wysłaliśmy link potwierdzający na Twój adres e-mail.',
-  );
+    'Wysłaliśmy link potwierdzający na adres ania@example.com.',
+  ]);
   expect(screen.queryByRole('alert')).toBeNull();
   expect(nameField().props.value).toBe('Ania');
+
+  const again = (buttons as AlertButton[]).find((b) => b.text === 'Wyślij ponownie');
+  await act(async () => again?.onPress?.());
+  expect(resend).toHaveBeenCalledWith({ type: 'signup', email: 'ania@example.com' });
+  expect(showNotice).toHaveBeenCalledWith('Wysłaliśmy link ponownie na adres ania@example.com.');
+  resend.mockRestore();
+});
+
+test('Enter in the password submits a complete form, and only a complete one', async () => {
+  signUpCall.mockResolvedValue({ data: { user: null, session: null }, error: null });
+  renderSignUp();
+  fill('Ania', 'ania@example.com', '12345');
+  fireEvent(passwordField(), 'submitEditing');
+  expect(signUpCall).not.toHaveBeenCalled();
+  fireEvent.changeText(passwordField(), TEST_PASSWORD);
+  await act(async () => fireEvent(passwordField(), 'submitEditing'));
+  expect(signUpCall).toHaveBeenCalledTimes(1);
+  signUpCall.mockReset();
+});
+
+test.each([
+  ['ania@wp', true],
+  ['ania@wp.', true],
+  ['ania@poczta.onet', false],
+  ['ania@wp.pl', false],
+  ['ania', false],
+  ['ania@', false],
+])('the address %j: the missing ending is told %s once the field is left', (email, told) => {
+  renderSignUp();
+  fill('Ania', email, TEST_PASSWORD);
+  const warning = 'Sprawdź adres – brakuje końcówki domeny, np. .pl';
+  // not while typing
+  expect(screen.queryByText(warning)).toBeNull();
+  fireEvent(emailField(), 'blur');
+  if (told) expect(screen.getByText(warning)).toBeOnTheScreen();
+  else expect(screen.queryByText(warning)).toBeNull();
+});
+
+test('an address without its ending is not sent; mended, it is', async () => {
+  signUpCall.mockResolvedValue({ data: { user: null, session: null }, error: null });
+  renderSignUp();
+  fill('Ania', 'ania@wp', TEST_PASSWORD);
+  fireEvent.press(button());
+  expect(screen.getByText('Sprawdź adres – brakuje końcówki domeny, np. .pl')).toBeOnTheScreen();
+  expect(signUpCall).not.toHaveBeenCalled();
+  fireEvent.changeText(emailField(), 'ania@wp.pl');
+  expect(screen.queryByText('Sprawdź adres – brakuje końcówki domeny, np. .pl')).toBeNull();
+  await act(async () => fireEvent.press(button()));
+  expect(signUpCall).toHaveBeenCalledTimes(1);
+  signUpCall.mockReset();
+});
+
+test('opened to save a shared spot, the heading names it', () => {
+  usePendingShare.getState().remember('kod-udostepnienia-1234567', 'Bulwary nad Wisłą');
+  renderRouter({ index: SignUp }, { initialUrl: '/?save=kod-udostepnienia-1234567' });
+  jest.useRealTimers();
+  expect(screen.getByRole('header')).toHaveTextContent('Załóż konto i zapisz „Bulwary nad Wisłą”');
+  usePendingShare.getState().forget('kod-udostepnienia-1234567');
 });
 
 test('an answer that comes after the screen closed changes nothing', async () => {

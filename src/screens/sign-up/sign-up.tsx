@@ -1,8 +1,8 @@
+import { useLocalSearchParams } from 'expo-router';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { MIN_PASSWORD, validName } from '@/domain/account';
-import { showAlert } from '@/platform/dialog';
+import { emailProblem, MIN_PASSWORD, validName } from '@/domain/account';
 import {
   AuthIntro,
   AuthScroll,
@@ -11,37 +11,49 @@ import {
   authStyles,
   emailInput,
 } from '@/screens/auth/auth-layout';
+import { askToConfirm } from '@/screens/auth/confirm-link';
 import { useAuthCall } from '@/screens/auth/use-auth-call';
 import { useAuth } from '@/stores/auth';
+import { selectPendingShare, usePendingShare } from '@/stores/pending-share';
 import { Button } from '@/ui/button';
 import { ErrorText } from '@/ui/error-text';
 import { Field } from '@/ui/field';
 import { PasswordField } from '@/ui/password-field';
 
+/** The heading names the shared spot the visitor came to save, when they came from one. */
+function useTitle(): string {
+  const { save } = useLocalSearchParams<{ save?: string }>();
+  const pending = usePendingShare(selectPendingShare);
+  return save && pending?.code === save ? `Załóż konto i zapisz „${pending.name}”` : 'Załóż konto';
+}
+
 export function SignUp() {
+  const title = useTitle();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
+  // The address is judged once the user has left its field or tried to send it.
+  const [judged, setJudged] = useState(false);
   const { busy, error, run } = useAuthCall();
   const signUpCall = useAuth((s) => s.signUp);
+  const warning = judged ? emailProblem(email) : null;
+  const complete = validName(name) && email !== '' && password.length >= MIN_PASSWORD;
 
-  const signUp = () =>
-    run(
+  const signUp = () => {
+    setJudged(true);
+    if (!complete || busy || emailProblem(email)) return;
+    void run(
       () => signUpCall(name, email, password),
       // With a session the route guard shows the map; without one the address awaits its link.
       ({ confirm }) => {
-        if (confirm) {
-          showAlert('Sprawdź skrzynkę', 'Wysłaliśmy link potwierdzający na Twój adres e-mail.');
-        }
+        if (confirm) askToConfirm(email.trim());
       },
     );
+  };
 
   return (
     <AuthScroll>
-      <AuthIntro
-        title="Załóż konto"
-        lead="Imię pokaże się przy spotach, które komuś udostępnisz."
-      />
+      <AuthIntro title={title} lead="Imię pokaże się przy spotach, które komuś udostępnisz." />
       <View style={authStyles.form}>
         <Field
           label="Imię"
@@ -50,7 +62,14 @@ export function SignUp() {
           placeholder="np. Ania"
           autoComplete="name"
         />
-        <Field label="E-mail" value={email} onChangeText={setEmail} {...emailInput} />
+        <Field
+          label="E-mail"
+          value={email}
+          onChangeText={setEmail}
+          onBlur={() => setJudged(true)}
+          {...emailInput}
+        />
+        <ErrorText message={warning} />
         <PasswordField
           label="Hasło (min. 6 znaków)"
           value={password}
@@ -58,14 +77,10 @@ export function SignUp() {
           placeholder={PASSWORD_PLACEHOLDER}
           autoComplete="new-password"
           textContentType="newPassword"
+          onSubmitEditing={signUp}
         />
         <ErrorText message={error} />
-        <Button
-          title="Załóż konto"
-          onPress={() => void signUp()}
-          loading={busy}
-          disabled={!validName(name) || email === '' || password.length < MIN_PASSWORD}
-        />
+        <Button title="Załóż konto" onPress={signUp} loading={busy} disabled={!complete} />
       </View>
       <FooterLink question="Masz już konto?" link="Zaloguj się" href="/sign-in" />
     </AuthScroll>
