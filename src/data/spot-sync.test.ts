@@ -262,6 +262,8 @@ test('a new photo written elsewhere reaches the copy by the next sync, own spots
     .insert({ ...FIELDS, user_id: sharer.userId, photo_path: file })
     .select()
     .single<Spot>();
+  // shared, as the file a copy names always is
+  await sharer.client.rpc('share_spot', { p_spot: theirs.data!.id, p_on: true });
   const mine = `${me.userId}/moje.jpg`;
   const own = await me.client
     .from('spots')

@@ -2,7 +2,7 @@ import { createClient, type Session, type SupabaseClient } from '@supabase/supab
 import sharp from 'sharp';
 import { fetch as undiciFetch, request } from 'undici';
 
-import { backendKey, backendUrl, signedUpClient } from '@/test-support/backend';
+import { backendKey, backendUrl, shareFile, signedUpClient } from '@/test-support/backend';
 
 import { useAuth } from './auth';
 import { installSpotsReloadRule } from './reload-rule';
@@ -262,6 +262,7 @@ describe('remove and restore', () => {
     const original = await insertSpot(sharer.client);
     const sharerPath = `${sharer.userId}/${original.id}.jpg`;
     await putPhoto(sharer.client, sharerPath);
+    await shareFile(sharer.client, sharer.userId, sharerPath);
     const me = await account();
     const copy = await insertSpot(me.client, { photo_path: sharerPath });
     await signIn(me.session, me.client);

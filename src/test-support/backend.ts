@@ -42,3 +42,25 @@ export async function signedUpClient(
  * changes hash with bcrypt, and a machine busy with other runs makes that slow.
  */
 export const BACKEND_WAIT = { timeout: 15_000 };
+
+/**
+ * Puts the user's file on show through a shared spot of theirs, as a saved copy finds it: only
+ * then may another user's spot name it.
+ */
+export async function shareFile(client: SupabaseClient, userId: string, path: string) {
+  const { data, error } = await client
+    .from('spots')
+    .insert({
+      name: 'Udostępniony',
+      category: 'kawa',
+      lat: 51,
+      lng: 17,
+      user_id: userId,
+      photo_path: path,
+    })
+    .select('id')
+    .single<{ id: string }>();
+  if (error) throw error;
+  const shared = await client.rpc('share_spot', { p_spot: data.id, p_on: true });
+  if (shared.error) throw shared.error;
+}

@@ -17,7 +17,7 @@ import { shareUrl } from '@/domain/share-link';
 import { useAuth } from '@/stores/auth';
 import { clearSpots, useSpots, type Spot } from '@/stores/spots';
 import { categoryShades, palette } from '@/theme';
-import { backendKey, backendUrl, signedUpClient } from '@/test-support/backend';
+import { backendKey, backendUrl, shareFile, signedUpClient } from '@/test-support/backend';
 import { setTestOnline } from '@/test-support/network';
 import { Rating } from '@/ui';
 
@@ -394,6 +394,7 @@ describe('SpotDetails: edit and delete', () => {
       .from('spot-photos')
       .upload(path, jpeg, { contentType: 'image/jpeg', upsert: true });
     if (upload.error) throw upload.error;
+    await shareFile(other.client, other.userId, path);
     const copy = await insert(owner, { name: 'Kopia', photo_path: path });
     useSpots.setState({ spots: [copy] });
     await openDetails(copy.id);

@@ -25,6 +25,7 @@ import { useAuth } from '@/stores/auth';
 import { photoUrl } from '@/services/photos';
 import { useMapFocus } from '@/stores/map-focus';
 import { syncStatus, useSpots, WAITING, type Spot } from '@/stores/spots';
+import { shareFile } from '@/test-support/backend';
 import { setTestOnline } from '@/test-support/network';
 
 // The browser and the phone each encode the picked image themselves; here a made-up JPEG stands in.
@@ -308,6 +309,7 @@ describe('the photo on save', () => {
     const sharer = await account('Ola');
     const theirs = `${sharer.userId}/udostepnione.jpg`;
     await putPhoto(sharer.client, theirs);
+    await shareFile(sharer.client, sharer.userId, theirs);
     const copy = await insertSpot(user.client, { photo_path: theirs });
     useSpots.setState({ spots: [copy] });
     transport.reset();
