@@ -310,6 +310,18 @@ export function copyOf(record: SharedSpotRecord, userId: string): NewSpot {
   };
 }
 
+/**
+ * Whether the spot is the user's copy of the shared record: at the same place, under the same
+ * name or showing the same photo file (a copy renamed since still counts).
+ */
+export function isCopyOf(spot: Spot, record: SharedSpotRecord): boolean {
+  if (spot.deleted_at !== null || spot.lat !== record.lat || spot.lng !== record.lng) return false;
+  return (
+    spot.name === record.name ||
+    (record.photo_path !== null && spot.photo_path === record.photo_path)
+  );
+}
+
 /** Writes many new spots at once (imports): each row's id makes a second try harmless. */
 export async function addSpotsInBatch(spots: Omit<NewSpot, 'user_id'>[]): Promise<void> {
   const engine = await activeSync();

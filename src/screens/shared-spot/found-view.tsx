@@ -21,7 +21,9 @@ export type Viewer =
   // Signed in, while it is not yet known whether the spot is the user's own.
   | { kind: 'checking' }
   | { kind: 'visitor'; busy: boolean; onSave: () => void }
-  | { kind: 'owner'; onOpen: () => void };
+  | { kind: 'owner'; onOpen: () => void }
+  // Signed in, with a copy saved before: no second one.
+  | { kind: 'saved'; onOpen: () => void };
 
 type FoundViewProps = {
   code: string;
@@ -38,6 +40,7 @@ function Actions({ viewer }: { viewer: Viewer }) {
   const { c } = useTheme();
   switch (viewer.kind) {
     case 'owner':
+    case 'saved':
       return <Button title="Otwórz" icon="open-outline" onPress={viewer.onOpen} />;
     case 'checking':
       return <Button title="Zapisz u mnie" icon="bookmark-outline" loading />;
@@ -68,7 +71,12 @@ export function FoundView({ code, record, viewer, error }: FoundViewProps) {
   const { coords } = useMyLocation();
   const category = categoryOf(record.category);
   const goThere = useCallback(() => void navigate(record), [record]);
-  const heading = viewer.kind === 'owner' ? 'To Twój spot' : recommendationHeading(record.author);
+  const heading =
+    viewer.kind === 'owner'
+      ? 'To Twój spot'
+      : viewer.kind === 'saved'
+        ? 'Masz już ten spot'
+        : recommendationHeading(record.author);
   return (
     <ScrollView
       style={{ backgroundColor: c.bg }}

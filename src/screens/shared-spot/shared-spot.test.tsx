@@ -318,6 +318,24 @@ describe('SharedSpot: whose link it is', () => {
     },
   );
 
+  it('tells a visitor who saved a copy before that they have it, and opens that copy', async () => {
+    const copies = async () =>
+      (await visitor.client.from('spots').select('id').eq('name', 'Bulwary nad Wisłą')).data ?? [];
+    const first = renderAt(codes.withNote);
+    fireEvent.press(await readySaveButton());
+    await screen.findByText('szczegóły');
+    const copyPath = first.getPathname();
+    const saved = (await copies()).length;
+    first.unmount();
+
+    const result = renderAt(codes.withNote);
+    expect(await screen.findByText('Masz już ten spot')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Zapisz u mnie' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Otwórz' }));
+    await waitFor(() => expect(result.getPathname()).toBe(copyPath));
+    expect(await copies()).toHaveLength(saved);
+  });
+
   it('hands the place to navigation from "Prowadź" and from the map', async () => {
     const open = jest.mocked(openUrl);
     renderAt(codes.withNote);

@@ -4,6 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { selectUserId, useAuth } from '@/stores/auth';
 import { usePendingShare } from '@/stores/pending-share';
+import { isCopyOf, useSpots } from '@/stores/spots';
 import { useTheme } from '@/theme';
 
 import { FoundView, type Viewer } from './found-view';
@@ -36,6 +37,9 @@ export function SharedSpot() {
   const record = state.status === 'found' ? state.record : null;
   const { ownId, checking } = useOwnSpot(code, userId);
   const { busy, error, saveCopy } = useSaveCopy(record, userId, code);
+  const savedId = useSpots((s) =>
+    userId && record ? (s.spots.find((spot) => isCopyOf(spot, record))?.id ?? null) : null,
+  );
   useKeepForVisitor(code, record?.name ?? null, !!userId, !!ownId);
   const missing = state.status === 'missing';
   useEffect(() => {
@@ -64,9 +68,14 @@ export function SharedSpot() {
           kind: 'owner',
           onOpen: () => router.replace({ pathname: '/spot/[id]', params: { id: ownId } }),
         }
-      : checking
-        ? { kind: 'checking' }
-        : { kind: 'visitor', busy, onSave: () => void saveCopy() };
+      : savedId
+        ? {
+            kind: 'saved',
+            onOpen: () => router.replace({ pathname: '/spot/[id]', params: { id: savedId } }),
+          }
+        : checking
+          ? { kind: 'checking' }
+          : { kind: 'visitor', busy, onSave: () => void saveCopy() };
   return <FoundView code={code} record={record} viewer={viewer} error={error} />;
 }
 
