@@ -145,7 +145,7 @@ describe(`serving on ${ON}`, () => {
     assert.equal((await fetch(`${backend.url}/styles/satellite`)).status, 404);
   });
 
-  test('the offline geography has land, water, borders, voivodeships and Polish place names', async () => {
+  test('the offline geography has land, water, borders, voivodeships and places named in Polish', async () => {
     const res = await fetch(`${backend.url}/styles/data/geography.geojson`);
     assert.equal(res.status, 200);
     const body = await res.text();
@@ -177,7 +177,22 @@ describe(`serving on ${ON}`, () => {
     };
     const [lng, lat] = place('Warszawa').geometry.coordinates as [number, number];
     assert.ok(Math.abs(lng - 21.01) < 0.1 && Math.abs(lat - 52.23) < 0.1, `${lng} ${lat}`);
-    for (const name of ['Łódź', 'Kraków', 'Gdańsk', 'Wrocław', 'Białystok', 'Berlin']) place(name);
+    const polish = [
+      'Łódź',
+      'Kraków',
+      'Gdańsk',
+      'Wrocław',
+      'Białystok',
+      'Berlin',
+      'Praga',
+      'Wiedeń',
+    ];
+    for (const name of [...polish, 'Lwów', 'Wilno', 'Kijów', 'Monachium']) place(name);
+    // One label a city, though the data spells some twice.
+    assert.equal(of('place').filter((f) => f.properties?.name === 'Kopenhaga').length, 1);
+    for (const name of ['Warsaw', 'Prague', 'Vienna', 'Lvov', 'Vilnius', 'Munich']) {
+      assert.ok(!of('place').some((f) => f.properties?.name === name), `no ${name}`);
+    }
     assert.ok(
       (place('Warszawa').properties!.minzoom as number) <
         (place('Ełk').properties!.minzoom as number),

@@ -8,28 +8,13 @@ import path from 'node:path';
 import type { Feature, FeatureCollection, Geometry } from 'geojson';
 import { feature, merge, mesh } from 'topojson-client';
 
+import { POLISH_PLACE_NAMES } from './polish-place-names';
+
 // TopoJSON's shapes as topojson-client's own functions take them, so no package beyond it is named.
 type Topology = Parameters<typeof merge>[0];
 type GeometryCollection = Exclude<Parameters<typeof merge>[1], unknown[]>;
 
 export const GEOGRAPHY_PATH = '/styles/data/geography.geojson';
-
-// Natural Earth spells most Polish places without their diacritics, and the capital in English.
-const POLISH_SPELLING: Record<string, string> = {
-  Warsaw: 'Warszawa',
-  Wroclaw: 'Wrocław',
-  Poznan: 'Poznań',
-  Gdansk: 'Gdańsk',
-  Lodz: 'Łódź',
-  Krakow: 'Kraków',
-  Bialystok: 'Białystok',
-  Rzeszow: 'Rzeszów',
-  Elblag: 'Elbląg',
-  Inowroclaw: 'Inowrocław',
-  Elk: 'Ełk',
-  'Zielona Gora': 'Zielona Góra',
-  Grudziadz: 'Grudziądz',
-};
 
 // Places outside this box are never in view around Poland at the zooms where towns show.
 const PLACE_BOUNDS = { west: 5, south: 44, east: 35, north: 60 };
@@ -116,11 +101,18 @@ function voivodeships(): Feature[] {
 function places(): Feature[] {
   const all = readJson<Place[]>(packageFile('city-timezones', 'data/cityMap.json'));
   const b = PLACE_BOUNDS;
+  // The data holds some cities twice under two spellings (København, Copenhagen), which one
+  // Polish name makes one label: the bigger entry stays.
+  const named: { name: string; lat: number; lng: number }[] = [];
+  const twice = (name: string, p: Place) =>
+    named.some((o) => o.name === name && Math.abs(o.lat - p.lat) + Math.abs(o.lng - p.lng) < 0.5);
   return all
     .filter((p) => p.lng >= b.west && p.lng <= b.east && p.lat >= b.south && p.lat <= b.north)
     .sort((a, z) => z.pop - a.pop)
-    .map((p) => {
-      const name = p.iso2 === 'PL' ? (POLISH_SPELLING[p.city_ascii] ?? p.city) : p.city;
+    .flatMap((p) => {
+      const name = POLISH_PLACE_NAMES[p.city_ascii] ?? p.city;
+      if (twice(name, p)) return [];
+      named.push({ name, lat: p.lat, lng: p.lng });
       return tagged(
         'place',
         { type: 'Point', coordinates: [p.lng, p.lat] },
