@@ -87,6 +87,9 @@ export function pinLayerFilter(selectedId: string | null | undefined): FilterSpe
 }
 
 const size = spotPinGeometry(false).size;
+
+// Around the count, enough to cover the badge: labels keep out of this box.
+const CLUSTER_LABEL_CLEARANCE = 12;
 const imageBox = pinImageBox(false);
 
 /** Badge, count and icon layers over the pin source, bottom to top. */
@@ -117,7 +120,9 @@ export function pinLayers(
         'text-font': ['Noto Sans Bold'],
         'text-size': 13,
         'text-allow-overlap': true,
-        'text-ignore-placement': true,
+        // The badge keeps the map's own labels off it: they move aside rather than under it.
+        'text-ignore-placement': false,
+        'text-padding': CLUSTER_LABEL_CLEARANCE,
       },
       paint: { 'text-color': c.text },
     },

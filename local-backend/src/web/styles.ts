@@ -128,6 +128,9 @@ export function mapStyle(name: string, origin: string): object | null {
           'text-size': ['interpolate', ['linear'], ['get', 'population'], 50000, 12, 1000000, 16],
           'symbol-sort-key': ['-', ['get', 'population']],
           'text-padding': 4,
+          // On the place when there is room; beside it when something stands there (a cluster).
+          'text-variable-anchor': ['center', 'top', 'bottom', 'left', 'right'],
+          'text-radial-offset': 1.6,
         },
         paint: {
           'text-color': colors.text,
