@@ -1,5 +1,5 @@
 import { expect, test } from '../fixtures';
-import { drawsBackground } from '../harness';
+import { drawsBackground, signInInApp } from '../harness';
 
 test.describe('the app in the system colour scheme', { tag: '@schemes' }, () => {
   test('Outfit faces, scheme colours, Polish page, no console errors', async ({
@@ -23,6 +23,25 @@ test.describe('the app in the system colour scheme', { tag: '@schemes' }, () => 
     await drawsBackground(page, scheme);
     // Screen readers pick the voice from the page's language.
     await expect(page.locator('html')).toHaveAttribute('lang', 'pl');
+  });
+
+  test('the map’s attribution chip wears the scheme’s surface and text', async ({
+    page,
+    stack,
+    user,
+  }) => {
+    await signInInApp(page, stack, { email: user.email });
+    await page.waitForURL(`${stack.url}/`);
+    const chip = page.locator('.maplibregl-ctrl-attrib');
+    await expect(chip).toBeVisible();
+    const css = (name: string, property: 'backgroundColor' | 'color') =>
+      page
+        .getByRole('button', { name, exact: true })
+        .evaluate((e, p) => getComputedStyle(e)[p], property);
+    // The round buttons over the map stand on the surface; the title pill's text is the text colour.
+    await expect(chip).toHaveCSS('background-color', await css('Konto', 'backgroundColor'));
+    const title = page.getByText('Mapolia', { exact: true }).first();
+    await expect(chip).toHaveCSS('color', await title.evaluate((e) => getComputedStyle(e).color));
   });
 
   test('the first screen fetches the core cut of each face once; a rarer letter its Latin cut', async ({

@@ -34,14 +34,30 @@ function corner(position: OrnamentPosition | undefined): maplibregl.ControlPosit
   return `${'top' in position ? 'top' : 'bottom'}-${'left' in position ? 'left' : 'right'}`;
 }
 
-// The control's own margin is replaced by the requested distances from the corner's edges.
+/** The scheme's colours for the attribution chip. */
+type ChipLook = { surface: string; text: string; dark: boolean };
+
+// The control's own margin is replaced by the requested distances from the corner's edges, and
+// its white chip by the scheme's surface.
 class PlacedAttribution extends maplibregl.AttributionControl {
-  constructor(private readonly place: OrnamentPosition | undefined) {
+  constructor(
+    private readonly place: OrnamentPosition | undefined,
+    private readonly look: ChipLook,
+  ) {
     super({ compact: true });
   }
 
   onAdd(map: maplibregl.Map): HTMLElement {
     const element = super.onAdd(map);
+    const { surface, text, dark } = this.look;
+    element.style.backgroundColor = surface;
+    element.style.color = text;
+    const button = element.querySelector<HTMLElement>('.maplibregl-ctrl-attrib-button');
+    if (button) {
+      // The "i" is a black image of the library's; turned light on a dark chip.
+      button.style.backgroundColor = 'transparent';
+      button.style.filter = dark ? 'invert(1)' : '';
+    }
     const p = this.place;
     if (p) {
       const edges = [
@@ -79,7 +95,7 @@ export default function MaplibreMapView(props: MapViewProps) {
     pinLayer.setOnPinPress((id) => onPinPress?.(id));
     pinLayer.setOnClusterLeaves((ids) => onClusterLeaves?.(ids));
   });
-  const { c: colors } = useTheme();
+  const { c: colors, dark } = useTheme();
   // The map draws every pin; a small collection unclustered, with an element a pin to reach it
   // by, a large one clustered, with the selected pin's element only.
   const clustered = drawsPinLayer(pins);
@@ -163,12 +179,14 @@ export default function MaplibreMapView(props: MapViewProps) {
 
   const attributionCorner = corner(attributionPosition);
   const attributionKey = JSON.stringify(attributionPosition ?? null);
+  const { surface: chipSurface, text: chipText } = colors;
   useEffect(() => {
     if (!map || !attribution) return;
-    const control = new PlacedAttribution(JSON.parse(attributionKey) ?? undefined);
+    const look = { surface: chipSurface, text: chipText, dark };
+    const control = new PlacedAttribution(JSON.parse(attributionKey) ?? undefined, look);
     map.addControl(control, attributionCorner);
     return () => removeControl(map, control);
-  }, [map, attribution, attributionCorner, attributionKey]);
+  }, [map, attribution, attributionCorner, attributionKey, chipSurface, chipText, dark]);
 
   useEffect(() => {
     if (!map || !logo) return;
