@@ -199,6 +199,145 @@ describe(`attacks on ${ON}`, () => {
     await unchanged();
   });
 
+  test('lists: an outsider and a follower reach nothing they may not, by table or function', async () => {
+    // one of their own, so that the other tests' attacker keeps no spot
+    const intruder = await signedUpUser(backend, 'Intruz');
+    const listId = crypto.randomUUID();
+    const made = await victim.client
+      .from('lists')
+      .insert({ id: listId, owner_id: victim.id, name: 'Tajna lista' });
+    assert.equal(made.error, null);
+    assert.equal(
+      (await victim.client.rpc('add_to_list', { p_list: listId, p_spot: spotId })).error,
+      null,
+    );
+    const follow = (await victim.client.rpc('share_list', { p_list: listId, p_kind: 'follow' }))
+      .data as string;
+    const edit = (await victim.client.rpc('share_list', { p_list: listId, p_kind: 'edit' }))
+      .data as string;
+    const listState = async () => ({
+      lists: (await victim.client.from('lists').select('*')).data,
+      members: (await victim.client.from('list_members').select('*').order('created_at')).data,
+      entries: (await victim.client.from('list_entries').select('*')).data,
+      links: (await victim.client.from('list_links').select('*').order('kind')).data,
+    });
+    const kept = await listState();
+    const ownSpot = await intruder.client
+      .from('spots')
+      .insert({ ...SPOT, user_id: intruder.id })
+      .select()
+      .single();
+    const intruderSpot = ownSpot.data!.id as string;
+
+    // Outsiders: nothing to read, nothing to write, no code to guess.
+    for (const table of ['lists', 'list_members', 'list_entries', 'list_links'] as const) {
+      const read = await intruder.client.from(table).select('*');
+      assert.deepEqual([read.data, read.error], [[], null], table);
+      assert.equal((await anon.from(table).select('*')).status, 401, table);
+    }
+    const writes = [
+      intruder.client.from('lists').update({ name: 'Moja' }).eq('id', listId).select(),
+      intruder.client.from('lists').update({ deleted_at: 'now' }).eq('id', listId).select(),
+      intruder.client.from('lists').upsert({ id: listId, owner_id: intruder.id, name: 'X' }),
+      intruder.client.from('lists').insert({ owner_id: victim.id, name: 'Podrzucona' }),
+      intruder.client
+        .from('list_members')
+        .insert({ list_id: listId, user_id: intruder.id, role: 'owner' }),
+      intruder.client
+        .from('list_entries')
+        .insert({ list_id: listId, spot_id: intruderSpot, added_by: intruder.id }),
+      intruder.client.from('list_links').update({ revoked_at: 'now' }).eq('list_id', listId),
+      intruder.client.from('list_entries').delete().eq('list_id', listId),
+    ];
+    for (const [i, write] of writes.entries()) {
+      const { error, data } = await write;
+      assert.ok(error || (Array.isArray(data) && data.length === 0), `write ${i}`);
+    }
+    const calls: [string, Record<string, unknown>][] = [
+      ['add_to_list', { p_list: listId, p_spot: intruderSpot }],
+      ['add_to_list', { p_list: listId, p_spot: spotId }],
+      ['remove_from_list', { p_list: listId, p_spot: spotId }],
+      ['share_list', { p_list: listId, p_kind: 'edit' }],
+      ['revoke_list_link', { p_list: listId, p_kind: 'follow' }],
+      ['set_list_role', { p_list: listId, p_user: intruder.id, p_role: 'editor' }],
+      ['remove_list_member', { p_list: listId, p_user: victim.id }],
+    ];
+    for (const [name, args] of calls) {
+      const answer = await intruder.client.rpc(name as never, args as never);
+      assert.ok(answer.error, name);
+      assert.equal((await anon.rpc(name as never, args as never)).status, 401, name);
+    }
+    for (const code of [
+      `${follow.slice(0, -1)}A`,
+      "x' or '1'='1' --------------",
+      follow.toLowerCase() === follow ? follow.toUpperCase() : follow.toLowerCase(),
+    ]) {
+      const join = await intruder.client.rpc('join_list', { p_code: code });
+      assert.equal(join.error?.message, 'Ten link już nie działa.', code);
+      const shown = await anon.rpc('get_shared_list', { p_code: code }).maybeSingle();
+      assert.equal(shown.data, null, code);
+    }
+    const pulled = (await intruder.client.rpc('list_changes', { p_since: null })).data as {
+      lists: unknown[];
+      spots: unknown[];
+    };
+    assert.deepEqual([pulled.lists, pulled.spots], [[], []]);
+    assert.equal((await anon.rpc('list_changes', {})).status, 401);
+
+    // The follow link shows the list to anyone, without ids.
+    const page = await anon.rpc('get_shared_list', { p_code: follow }).single();
+    assert.deepEqual(
+      { ...(page.data as Record<string, unknown>), spots: undefined },
+      {
+        list_id: null,
+        name: 'Tajna lista',
+        author: 'Ofiara',
+        kind: 'follow',
+        spot_count: 1,
+        spots: undefined,
+      },
+    );
+    assert.equal(JSON.stringify(page.data).includes(spotId), false, 'no spot id is shown');
+
+    // A follower reads the list and its spot, and changes nothing.
+    assert.equal((await intruder.client.rpc('join_list', { p_code: follow })).data, listId);
+    const seen = await intruder.client.from('spots').select('id').eq('id', spotId);
+    assert.deepEqual(seen.data, [{ id: spotId }], 'a member reads the list’s spot');
+    for (const change of [
+      { name: 'Zmieniony' },
+      { deleted_at: new Date().toISOString() },
+      { photo_path: `${intruder.id}/x.jpg` },
+    ]) {
+      const update = await intruder.client.from('spots').update(change).eq('id', spotId).select();
+      assert.deepEqual([update.data, update.error], [[], null], JSON.stringify(change));
+    }
+    for (const [name, args] of calls) {
+      const answer = await intruder.client.rpc(name as never, args as never);
+      assert.ok(answer.error, `follower: ${name}`);
+    }
+    const links = await intruder.client.from('list_links').select('*');
+    assert.deepEqual(links.data, [], 'a follower sees no codes');
+    // An invitation lifts the follower to editor, never to owner; leaving ends it.
+    assert.equal((await intruder.client.rpc('join_list', { p_code: edit })).data, listId);
+    assert.ok(
+      (await intruder.client.rpc('remove_from_list', { p_list: listId, p_spot: spotId })).error,
+    );
+    assert.equal((await intruder.client.rpc('leave_list', { p_list: listId })).error, null);
+    const after = await intruder.client.from('spots').select('id').eq('id', spotId);
+    assert.deepEqual(after.data, [], 'after leaving the spot is out of reach');
+
+    const now = await listState();
+    assert.deepEqual(
+      { ...now, members: now.members?.filter((m) => m.user_id === victim.id) },
+      { ...kept, members: kept.members?.filter((m) => m.user_id === victim.id) },
+    );
+    assert.equal(
+      (await victim.client.from('lists').update({ deleted_at: 'now' }).eq('id', listId)).error,
+      null,
+    );
+    await unchanged();
+  });
+
   test('the same read by callers in turn answers each their own, failures in between too', async () => {
     // one after another the pool hands out the same connection, with the read kept prepared
     const read = (client: SupabaseClient) =>

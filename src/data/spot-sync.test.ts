@@ -9,7 +9,8 @@ import { setTestClient } from '@/test-support/backend-client';
 import type { OutboxItem } from './outbox';
 import type { Spot } from './rows';
 import { SpotSync, type SyncView } from './spot-sync';
-import { fetchSpotChanges } from './spots-remote';
+import { fetchOwnSharedId, fetchSpotChanges } from './spots-remote';
+import { readAllSpots } from './transfer-remote';
 import { openDeviceStore } from '@/platform/device-store';
 
 // Nothing listens on this port: every request fails as without a network.
@@ -96,7 +97,7 @@ test('pages through the whole account, and a later sync takes the changes since'
   await seed(other.client, other.userId, 2);
   setTestClient(me.client);
   // Pages of 5 stand in for the read cap (jest's fetch stalls on large bodies).
-  const all = await fetchSpotChanges(null, 5);
+  const all = await fetchSpotChanges(me.userId, null, 5);
   expect(all).toHaveLength(23);
   expect(new Set(all.map((s) => s.id)).size).toBe(23);
   expect(new Set(all.map((s) => s.user_id))).toEqual(new Set([me.userId]));
@@ -112,7 +113,7 @@ test('pages through the whole account, and a later sync takes the changes since'
     .sort()
     .at(-1)!;
   // From the last time seen on (rows stamped at that very time come again; merging is by id).
-  const changes = (await fetchSpotChanges(since, 5)).map((s) => s.id);
+  const changes = (await fetchSpotChanges(me.userId, since, 5)).map((s) => s.id);
   expect(changes).toEqual(expect.arrayContaining([edited!.id, binned!.id]));
   expect(changes.length).toBeLessThan(23);
   await sync.pull();
@@ -306,4 +307,33 @@ test('a new photo written elsewhere reaches the copy by the next sync, own spots
   const kept = again.views[0]!.spots;
   expect(kept.find((s) => s.id === own.data!.id)?.photo_version).toBe(moved.own);
   expect(kept.find((s) => s.id === copyId)?.photo_version).toBe(moved.copy);
+});
+
+test("others' spots in the user's lists stay out of the user's own: sync, export, own links", async () => {
+  const owner = await signedUpClient();
+  const me = await signedUpClient();
+  const listId = crypto.randomUUID();
+  await owner.client.from('lists').insert({ id: listId, owner_id: owner.userId, name: 'Góry' });
+  const theirs = await owner.client
+    .from('spots')
+    .insert({ ...FIELDS, user_id: owner.userId, name: 'Schronisko' })
+    .select()
+    .single();
+  await owner.client.rpc('add_to_list', { p_list: listId, p_spot: theirs.data!.id });
+  const code = (await owner.client.rpc('share_spot', { p_spot: theirs.data!.id, p_on: true }))
+    .data as string;
+  const link = (await owner.client.rpc('share_list', { p_list: listId, p_kind: 'follow' }))
+    .data as string;
+  expect((await me.client.rpc('join_list', { p_code: link })).error).toBeNull();
+  await seed(me.client, me.userId, 1);
+  setTestClient(me.client);
+  // readable all the same, through the list
+  const readable = await me.client.from('spots').select('id');
+  expect(readable.data).toHaveLength(2);
+
+  const { sync } = await open(me.userId);
+  await sync.pull();
+  expect(sync.view().spots.map((s) => s.name)).toEqual(['Spot 0']);
+  expect((await readAllSpots()).map((s) => s.name)).toEqual(['Spot 0']);
+  expect(await fetchOwnSharedId(code, me.userId)).toBeNull();
 });

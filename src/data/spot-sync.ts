@@ -393,7 +393,7 @@ export class SpotSync {
       let changedPhotos: SpotPhoto[];
       try {
         [changed, changedPhotos] = await Promise.all([
-          fetchSpotChanges(since),
+          fetchSpotChanges(this.owner, since),
           fetchPhotoChanges(photosSince),
         ]);
       } catch {

@@ -81,9 +81,15 @@ function check({ error, status }: Answer): void {
 /**
  * The user's rows changed at or after `since` (all of them without it), tombstones included,
  * in pages of PAGE_SIZE by the database's change time, so no account is cut at the read cap.
+ * Only the owner's: the spots of others in the user's lists are readable too, and come with
+ * their lists.
  */
-export function fetchSpotChanges(since: string | null, pageSize = PAGE_SIZE): Promise<Spot[]> {
-  return fetchChangedRows('spots', since, pageSize);
+export function fetchSpotChanges(
+  owner: string,
+  since: string | null,
+  pageSize = PAGE_SIZE,
+): Promise<Spot[]> {
+  return fetchChangedRows('spots', since, pageSize, owner);
 }
 
 /** The user's gallery photos changed at or after `since`, as fetchSpotChanges. */
@@ -98,12 +104,14 @@ async function fetchChangedRows<T extends 'spots' | 'spot_photos'>(
   table: T,
   since: string | null,
   pageSize: number,
+  owner?: string,
 ): Promise<Tables<T>[]> {
   const rows = new Map<string, Tables<T>>();
   let cursor = since;
   let offset = 0;
   for (;;) {
     let query = supabase.from(table as 'spots').select('*');
+    if (owner) query = query.eq('user_id', owner);
     if (cursor) query = query.gte('updated_at', cursor);
     const answer = await query
       .order('updated_at', { ascending: true })
@@ -199,10 +207,11 @@ export async function fetchSharedSpot(code: string): Promise<SharedSpotRecord | 
 }
 
 /** The id of the user's own spot shared under the code, or null when it is someone else's. */
-export async function fetchOwnSharedId(code: string): Promise<string | null> {
+export async function fetchOwnSharedId(code: string, owner: string): Promise<string | null> {
   const answer = await supabase
     .from('spots')
     .select('id')
+    .eq('user_id', owner)
     .eq('share_code', code)
     .is('deleted_at', null)
     .limit(1)

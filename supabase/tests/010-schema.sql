@@ -14,8 +14,8 @@ select results_eq(
      where p.prosecdef and has_function_privilege('anon', p.oid, 'execute')
        and n.nspname not in ('pg_catalog', 'information_schema', 'tests')
      order by 1 $$,
-  $$ values ('get_shared_spot'), ('get_shared_spot_photos') $$,
-  'the shared spot and its photos are the only security-definer functions anon may execute'
+  $$ values ('get_shared_list'), ('get_shared_spot'), ('get_shared_spot_photos') $$,
+  'the link readers are the only security-definer functions anon may execute'
 );
 
 select is_empty(
@@ -29,10 +29,12 @@ select is_empty(
   $$ select tablename, policyname from pg_policies
      where schemaname in ('public', 'storage')
        and (roles <> '{authenticated}'
-         or concat(qual, with_check) !~ 'auth\.uid\(\)'
-         or regexp_replace(concat(qual, ' ', with_check), 'SELECT \(?auth\.uid\(\)', '', 'g')
-            ~ 'auth\.uid\(\)') $$,
-  'policies are for authenticated and read auth.uid() once per statement'
+         or concat(qual, with_check) !~ '(auth\.uid|_list_ids|list_spot_ids)\(\)'
+         or regexp_replace(
+              concat(qual, ' ', with_check),
+              'SELECT \(?(auth\.uid|member_list_ids|owned_list_ids|list_spot_ids)\(\)', '', 'g'
+            ) ~ '(auth\.uid|_list_ids|list_spot_ids)\(\)') $$,
+  'policies are for authenticated and read the caller or their lists once per statement'
 );
 
 select ok(

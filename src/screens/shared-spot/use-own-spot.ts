@@ -17,9 +17,9 @@ export function useOwnSpot(code: string, userId: string | null) {
   const key = userId ? `${userId} ${code}` : '';
   const [answer, setAnswer] = useState<Answer | null>(null);
   useEffect(() => {
-    if (!key) return;
+    if (!key || !userId) return;
     let current = true;
-    void fetchOwnSharedId(code)
+    void fetchOwnSharedId(code, userId)
       .catch(() => null)
       .then((id) => {
         if (current) setAnswer({ key, id });
@@ -27,7 +27,7 @@ export function useOwnSpot(code: string, userId: string | null) {
     return () => {
       current = false;
     };
-  }, [key, code]);
+  }, [key, code, userId]);
   const remote = answer?.key === key ? answer.id : null;
   const ownId = userId ? (local ?? remote) : null;
   return { ownId, checking: !!userId && !ownId && answer?.key !== key };
