@@ -6,7 +6,6 @@
 //   npm run bench:backend            (DATABASE_URL, or a throw-away cluster of its own)
 //   BENCH_SECONDS=10 npm run bench:backend
 //   BENCH_ONLY=postgres|pglite BENCH_CLIENTS=1,10 BENCH_ENCODING=gzip npm run bench:backend
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,9 +16,9 @@ import { decodeJwt } from 'jose';
 import { Agent, request } from 'undici';
 
 import { spawnLocalBackend } from '../../local-backend/src/child';
+import { serverUrl, withDatabase } from '../pg-server';
 import { percentile } from '../stats';
 
-const ROOT = path.resolve(__dirname, '..', '..');
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 // rounds each side takes turns in on PostgreSQL
 const ROUNDS = 5;
@@ -98,22 +97,6 @@ function rssMb(pid: number): number {
   const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
   const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? NaN);
   return kb / 1024;
-}
-
-function serverUrl(): { url: string; stop: () => void } {
-  if (process.env.DATABASE_URL) return { url: process.env.DATABASE_URL, stop: () => undefined };
-  const script = path.join(ROOT, 'scripts', 'pg-cluster.sh');
-  const out = execFileSync('bash', [script, 'start'], { encoding: 'utf8' });
-  const url = /DATABASE_URL='([^']+)'/.exec(out)?.[1];
-  const dir = /PG_CLUSTER_DIR='([^']+)'/.exec(out)?.[1];
-  if (!url || !dir) throw new Error('could not start a PostgreSQL cluster');
-  return { url, stop: () => execFileSync('bash', [script, 'stop', dir]) };
-}
-
-function withDatabase(server: string, name: string): string {
-  const url = new URL(server);
-  url.pathname = `/${name}`;
-  return url.toString();
 }
 
 type Query = (sql: string, params?: unknown[]) => Promise<unknown>;
