@@ -70,7 +70,7 @@ export function isUnreachable(failure: unknown): boolean {
  * An error answer becomes a refusal. No answer at all (status 0, the client's report of a failed
  * fetch) or a gateway's 5xx, 408 or 429 is a failure that a later try may cure.
  */
-function check({ error, status }: Answer): void {
+export function check({ error, status }: Answer): void {
   if (!error) return;
   if (status === 0 || status >= 500 || status === 408 || status === 429) {
     throw new UnreachableError();
