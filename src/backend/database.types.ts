@@ -258,6 +258,7 @@ export type Database = {
       list_spot_ids: { Args: never; Returns: string[] };
       member_list_ids: { Args: never; Returns: string[] };
       owned_list_ids: { Args: never; Returns: string[] };
+      purge_spot: { Args: { p_spot: string }; Returns: undefined };
       purge_spot_bin: { Args: never; Returns: number };
       remove_from_list: { Args: { p_list: string; p_spot: string }; Returns: undefined };
       remove_list_member: { Args: { p_list: string; p_user: string }; Returns: undefined };

@@ -10,6 +10,7 @@ import {
   binSpot,
   fetchSpot,
   insertSpot,
+  purgeSpot,
   restoreSpot,
   setPhotoPath,
   shareSpot,
@@ -25,6 +26,8 @@ type Change =
   | { kind: 'update'; id: string; fields: SpotFields; photo?: PhotoStep; gallery?: GalleryStep }
   | { kind: 'bin'; id: string }
   | { kind: 'restore'; id: string }
+  // Out of the bin for good, photos too, before its 30 days.
+  | { kind: 'purge'; id: string }
   | { kind: 'share'; id: string; on: boolean };
 
 export type OutboxItem = Change & {
@@ -79,6 +82,9 @@ export function applyChange(rows: Map<string, Spot>, item: OutboxItem, userId: s
     case 'restore':
       if (row) rows.set(id, { ...row, deleted_at: null });
       return;
+    case 'purge':
+      rows.delete(id);
+      return;
     case 'share':
       if (row && !item.on) rows.set(id, { ...row, share_code: null });
   }
@@ -103,8 +109,8 @@ function withGallery(row: Spot, userId: string, step: GalleryStep | undefined): 
   return step ? sendGallery(row, userId, step) : Promise.resolve(row);
 }
 
-/** Sends the change; gives the row as the backend holds it afterwards. */
-export async function sendChange(item: Change, userId: string): Promise<Spot> {
+/** Sends the change; gives the row as the backend holds it afterwards, null once it is gone. */
+export async function sendChange(item: Change, userId: string): Promise<Spot | null> {
   switch (item.kind) {
     case 'create': {
       let row = await insertSpot(item.spot);
@@ -129,6 +135,9 @@ export async function sendChange(item: Change, userId: string): Promise<Spot> {
       return binSpot(item.id);
     case 'restore':
       return restoreSpot(item.id);
+    case 'purge':
+      await purgeSpot(item.id);
+      return null;
     case 'share': {
       await shareSpot(item.id, item.on);
       return fetchSpot(item.id);

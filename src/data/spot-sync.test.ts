@@ -190,6 +190,37 @@ test('changes made offline wait in order and are sent once, never making a secon
   expect(sync.view().pending).toEqual({});
 });
 
+test('a purge waits offline like any change; sent, its tombstone is dropped on pull', async () => {
+  const me = await signedUpClient();
+  const { data: row } = await me.client
+    .from('spots')
+    .insert({ ...FIELDS, user_id: me.userId })
+    .select()
+    .single<Spot>();
+  setTestClient(offline);
+  const { sync } = await open(me.userId);
+  for (const step of [
+    { kind: 'bin', id: row!.id },
+    { kind: 'purge', id: row!.id },
+  ] as const) {
+    expect((await sync.perform(step)).queued).toBe(true);
+  }
+  expect([sync.view().spots, sync.view().bin]).toEqual([[], []]);
+
+  setTestClient(me.client);
+  await sync.flush();
+  expect(sync.view().pending).toEqual({});
+  expect([sync.view().spots, sync.view().bin]).toEqual([[], []]);
+  const [tomb] = await backendRows(me.client);
+  expect(Date.parse(tomb!.deleted_at!)).toBeLessThan(Date.now() - 30 * 86_400_000);
+  // a purge sent again (a retry after a lost answer) is harmless
+  expect((await sync.perform({ kind: 'purge', id: row!.id })).queued).toBe(false);
+
+  // the tombstone a pull brings (as on every other device) is dropped too
+  await sync.pull();
+  expect([sync.view().spots, sync.view().bin]).toEqual([[], []]);
+});
+
 test('a spot made offline just before midnight keeps that day when it is sent after it', async () => {
   const me = await signedUpClient();
   setTestClient(offline);

@@ -40,6 +40,10 @@ const SNAPSHOT = 'snapshot';
 const COMPACT_AT = 500;
 const REMOVED = 'null';
 const BIN_DAYS_MS = 30 * 24 * 60 * 60 * 1000;
+
+/** A bin row past its days: the backend purged it (or will), and so does the device. */
+const isPurged = (row: Spot) =>
+  row.deleted_at !== null && row.deleted_at < new Date(Date.now() - BIN_DAYS_MS).toISOString();
 /** A change committed just before the last sync may carry an earlier time: ask a little back. */
 const OVERLAP_MS = 5000;
 const PULL_EVERY_MS = 30_000;
@@ -291,15 +295,24 @@ export class SpotSync {
       if (item.refused !== undefined) continue;
       try {
         const row = await sendChange(item, this.owner);
-        const photos = 'gallery' in item && item.gallery ? await fetchSpotPhotos(row.id) : [];
-        this.rows.set(row.id, row);
+        const id = spotIdOf(item);
+        const photos = row && 'gallery' in item && item.gallery ? await fetchSpotPhotos(id) : [];
+        const gone = row === null || isPurged(row);
+        // A spot gone for good takes its photos off the device too.
+        const dropped = gone
+          ? [...this.photos.values()].filter((p) => p.spot_id === id).map((p) => p.id)
+          : [];
+        if (gone) this.rows.delete(id);
+        else this.rows.set(id, row);
+        for (const photoId of dropped) this.photos.delete(photoId);
         for (const photo of photos) this.photos.set(photo.id, photo);
         this.outbox = this.outbox.filter((i) => i.key !== item.key);
         await this.store.write([
-          ...this.rowWrites([row.id]),
-          ...this.photoWrites(photos.map((p) => p.id)),
+          ...this.rowWrites([id]),
+          ...this.photoWrites([...dropped, ...photos.map((p) => p.id)]),
           outboxEntry(item, true),
         ]);
+        if (item.kind === 'purge') void this.removePurgedPhotos();
         this.failures = 0;
         this.setOnline(true);
       } catch (failure) {
@@ -418,10 +431,9 @@ export class SpotSync {
         if (cursor === null || row.updated_at > cursor) cursor = row.updated_at;
       }
       // The backend purges bin rows after 30 days without telling: drop them here as well.
-      const oldest = new Date(Date.now() - BIN_DAYS_MS).toISOString();
       const purged = new Set<string>();
       for (const row of this.rows.values()) {
-        if (row.deleted_at && row.deleted_at < oldest) {
+        if (isPurged(row)) {
           this.rows.delete(row.id);
           touched.push(row.id);
           purged.add(row.id);

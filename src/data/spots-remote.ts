@@ -192,6 +192,14 @@ export function restoreSpot(id: string): Promise<Spot> {
   return updateRow(id, { deleted_at: null });
 }
 
+/**
+ * Takes the binned spot out for good: the database leaves a tombstone past the bin's days, which
+ * every device drops, and queues the photos. A spot already gone counts as done.
+ */
+export async function purgeSpot(id: string): Promise<void> {
+  check(await supabase.rpc('purge_spot', { p_spot: id }));
+}
+
 /** Turns the spot's link on (giving its code) or off (giving null). */
 export async function shareSpot(id: string, on: boolean): Promise<string | null> {
   const answer = await supabase.rpc('share_spot', { p_spot: id, p_on: on });

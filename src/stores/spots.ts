@@ -73,6 +73,10 @@ type SpotsState = {
   /** Moves the spot to the bin. */
   remove: (spot: Spot) => Promise<void>;
   restore: (spot: Spot) => Promise<void>;
+  /** Takes the binned spot out for good, photos too. */
+  purge: (spot: Spot) => Promise<void>;
+  /** Takes every spot in the bin out for good. */
+  emptyBin: () => Promise<void>;
   /** The link's code; null when sharing stops or waits for the network. */
   setShare: (spot: Spot, on: boolean) => Promise<string | null>;
   forgetBinned: () => void;
@@ -270,6 +274,17 @@ export const useSpots = create<SpotsState>()((set, get) => ({
     const engine = await activeSync();
     await engine.perform({ kind: 'restore', id: spot.id });
     set((state) => ({ lastBinned: state.lastBinned?.id === spot.id ? null : state.lastBinned }));
+  },
+
+  async purge(spot) {
+    const engine = await activeSync();
+    await engine.perform({ kind: 'purge', id: spot.id });
+    set((state) => ({ lastBinned: state.lastBinned?.id === spot.id ? null : state.lastBinned }));
+  },
+
+  async emptyBin() {
+    // One change a spot, so each is sent (or waits) on its own, as every other change does.
+    for (const spot of get().bin) await get().purge(spot);
   },
 
   async setShare(spot, on) {
