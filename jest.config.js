@@ -3,7 +3,7 @@ const preset = require('jest-expo/jest-preset');
 /** App tests: units, stores and screens under jest-expo. */
 module.exports = {
   preset: 'jest-expo',
-  // The Windows-1250 decoder ships as an ES module only (.mjs), which the preset leaves alone.
+  // ES modules only (.mjs) the preset leaves alone.
   transform: { ...preset.transform, '\\.mjs$': preset.transform['\\.[jt]sx?$'] },
   resolver: 'react-native-worklets/jest/resolver',
   globalSetup: '<rootDir>/scripts/jest-global-setup.js',
@@ -26,6 +26,6 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|@maplibre/.*|standard-navigation|zustand|base64-arraybuffer|windows-1250|idb)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|@maplibre/.*|standard-navigation|zustand|base64-arraybuffer|windows-1250|@exodus/bytes|idb)',
   ],
 };
