@@ -4,7 +4,9 @@ import { supabase } from '@/backend/client';
 import type { Spot } from './rows';
 
 /** The columns an import writes. */
-export type NewSpot = Pick<Spot, 'name' | 'category' | 'rating' | 'note' | 'lat' | 'lng'>;
+export type NewSpot = Pick<Spot, 'name' | 'category' | 'rating' | 'note' | 'lat' | 'lng'> & {
+  visited_on?: string;
+};
 
 /** Writes one batch of new spots in one request; all or none of them stand after it. */
 export async function insertSpots(rows: readonly NewSpot[]): Promise<Spot[]> {

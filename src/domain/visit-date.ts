@@ -44,3 +44,22 @@ export function localDay(at: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`;
 }
+
+// The last Sunday of a month, at 01:00 UTC: when Poland (as all the EU) moves its clocks.
+function lastSundayAt1Utc(year: number, month: number): number {
+  const last = new Date(Date.UTC(year, month + 1, 0, 1));
+  return last.getTime() - last.getUTCDay() * 86_400_000;
+}
+
+/**
+ * The calendar day of the moment in Poland (UTC+1, +2 in summer), whatever the device's zone:
+ * worked out here, because not every engine on phones carries the time zone data.
+ */
+export function polishDay(at: Date): string {
+  const year = at.getUTCFullYear();
+  const time = at.getTime();
+  const summer = time >= lastSundayAt1Utc(year, 2) && time < lastSundayAt1Utc(year, 9);
+  const shifted = new Date(time + (summer ? 2 : 1) * 3_600_000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${shifted.getUTCFullYear()}-${pad(shifted.getUTCMonth() + 1)}-${pad(shifted.getUTCDate())}`;
+}

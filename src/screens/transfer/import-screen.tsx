@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { CATEGORIES } from '@/domain/categories';
 import { plError } from '@/services/errors';
-import { buildPreview, withCategory, type Preview } from '@/services/transfer/preview';
-import { checkFileSize, readPlacesFile } from '@/services/transfer/read-file';
+import { previewFile, withCategory, type Preview } from '@/services/transfer/preview';
+import { checkFileSize } from '@/services/transfer/read-file';
 import { readAllSpots } from '@/data/transfer-remote';
 import { writeInBatches } from '@/services/transfer/write-batches';
 import { useImportFile } from '@/stores/import-file';
@@ -52,8 +52,8 @@ export function ImportScreen() {
         await nextFrame();
         // A file above the limit is refused before it fills the memory.
         if (file.size !== null) checkFileSize(file.size);
-        const read = await readPlacesFile(file.name, await file.read());
-        const preview = await buildPreview(read, await readAllSpots());
+        const bytes = await file.read();
+        const preview = await previewFile(file.name, bytes, await readAllSpots());
         if (live) setPhase({ kind: 'preview', preview });
       } catch (failure) {
         if (live) setError(plError(failure));

@@ -3,8 +3,8 @@ import { fold } from './fold';
 /** How files name a place's fields: columns, properties, ExtendedData, in Polish and English. */
 export const FIELD_NAMES = {
   name: ['nazwa', 'name', 'title', 'tytul', 'business name', 'miejsce', 'place'],
-  lat: ['szerokosc', 'szerokosc geograficzna', 'lat', 'latitude', 'szer'],
-  lng: ['dlugosc', 'dlugosc geograficzna', 'lon', 'lng', 'long', 'longitude', 'dl'],
+  lat: ['szerokosc', 'szerokosc geograficzna', 'lat', 'latitude', 'szer', 'y'],
+  lng: ['dlugosc', 'dlugosc geograficzna', 'lon', 'lng', 'long', 'longitude', 'dl', 'x'],
   note: [
     'notatka',
     'opis',
@@ -19,6 +19,7 @@ export const FIELD_NAMES = {
   ],
   category: ['kategoria', 'category', 'type', 'typ', 'rodzaj'],
   rating: ['ocena', 'rating', 'stars', 'gwiazdki'],
+  time: ['data wizyty', 'visited on', 'visited', 'data', 'date', 'time', 'czas', 'timestamp'],
   position: [
     'wspolrzedne',
     'coordinates',

@@ -7,3 +7,6 @@ export const MAX_PLACES = 20_000;
 
 /** How near a place with the same name must be to count as one already saved. */
 export const DUPLICATE_RADIUS_M = 50;
+
+/** How much an archive's entries may inflate to, in all. */
+export const MAX_INFLATED_BYTES = 100 * 1024 * 1024;

@@ -14,13 +14,18 @@ export type XmlRecord = { element: Element; ancestors: readonly Element[] };
 /** A small document of records under a copy of the file's root, for the converter. */
 export type XmlBatch = { doc: Document; records: XmlRecord[] };
 
-export type XmlFile = {
-  /** The file without its records: the root, metadata, styles, folders. */
-  root: Document;
-  batches: XmlBatch[];
-};
+/**
+ * What an element is to the reader: a record to convert, one to count and pass over unread
+ * (a track of thousands of points), or neither.
+ */
+export type RecordKind = 'record' | 'count' | null;
 
-type IsRecord = (localName: string, depth: number) => boolean;
+type Handlers = {
+  kindOf: (localName: string, depth: number) => RecordKind;
+  /** Each batch once its records are whole; the batch is dropped after it. */
+  onBatch: (batch: XmlBatch, root: Document) => void;
+  onCounted?: (localName: string) => void;
+};
 
 function failure(kind: string, line: number | null): ImportFileError {
   return new ImportFileError(
@@ -39,25 +44,31 @@ function makeElement(doc: Document, tag: Pick<SaxesTagNS, 'uri' | 'name' | 'attr
 }
 
 /**
- * Reads an XML file a piece at a time, so the screen keeps drawing. Each element that
- * `isRecord` picks goes into a batch of its own small document rather than the main tree, so
- * the converter walks a few hundred records at a time, never the whole file. A broken file
- * gives a Polish sentence naming its line.
+ * Reads an XML file a piece at a time, so the screen keeps drawing. Each record goes into a
+ * batch of its own small document rather than the main tree, handed over once full and then
+ * dropped, so the converter walks a few hundred records at a time and memory holds no more,
+ * however long the file. Gives the file without its records: the root, metadata, styles,
+ * folders. A broken file gives a Polish sentence naming its line.
  */
 export async function parseXmlRecords(
   text: string,
   kind: string,
-  isRecord: IsRecord,
-): Promise<XmlFile> {
+  { kindOf, onBatch, onCounted }: Handlers,
+): Promise<Document> {
   const implementation = new DOMImplementation();
   const root = implementation.createDocument(null, '');
   const open: Node[] = [root];
-  const batches: XmlBatch[] = [];
   let rootTag: SaxesTagNS | null = null;
   let batch: XmlBatch | null = null;
   // The depth in `open` of the record being read, or 0 outside one.
   let inRecord = 0;
+  // How deep inside an element passed over the parser is, or 0 outside one.
+  let passing = 0;
   let failedAt: number | null = null;
+  const flush = () => {
+    if (batch) onBatch(batch, root);
+    batch = null;
+  };
 
   const parser = new SaxesParser({ xmlns: true });
   const top = () => open[open.length - 1]!;
@@ -67,13 +78,23 @@ export async function parseXmlRecords(
   });
   parser.on('opentag', (tag) => {
     rootTag ??= tag;
+    if (passing > 0) {
+      passing += 1;
+      return;
+    }
     const depth = open.length - 1;
-    if (inRecord === 0 && isRecord(tag.local, depth)) {
-      if (!batch || batch.records.length >= RECORDS_A_BATCH) {
+    const recordKind = inRecord === 0 ? kindOf(tag.local, depth) : null;
+    if (recordKind === 'count') {
+      onCounted?.(tag.local);
+      passing = 1;
+      return;
+    }
+    if (recordKind === 'record') {
+      if (batch && batch.records.length >= RECORDS_A_BATCH) flush();
+      if (!batch) {
         const doc = implementation.createDocument(null, '');
         doc.appendChild(makeElement(doc, rootTag));
         batch = { doc, records: [] };
-        batches.push(batch);
       }
       const element = makeElement(batch.doc, tag);
       batch.doc.documentElement!.appendChild(element);
@@ -88,14 +109,20 @@ export async function parseXmlRecords(
     open.push(element);
   });
   parser.on('closetag', () => {
+    if (passing > 0) {
+      passing -= 1;
+      return;
+    }
     if (open.length === inRecord) inRecord = 0;
     open.pop();
   });
   parser.on('text', (value) => {
-    if (open.length > 1) top().appendChild((inRecord ? batch!.doc : root).createTextNode(value));
+    if (passing === 0 && open.length > 1) {
+      top().appendChild((inRecord ? batch!.doc : root).createTextNode(value));
+    }
   });
   parser.on('cdata', (value) => {
-    top().appendChild((inRecord ? batch!.doc : root).createCDATASection(value));
+    if (passing === 0) top().appendChild((inRecord ? batch!.doc : root).createCDATASection(value));
   });
 
   for (let start = 0; start < text.length && failedAt === null; start += PIECE) {
@@ -104,5 +131,6 @@ export async function parseXmlRecords(
   }
   if (failedAt === null) parser.close();
   if (failedAt !== null || !root.documentElement) throw failure(kind, failedAt);
-  return { root, batches };
+  flush();
+  return root;
 }

@@ -9,6 +9,8 @@ export type RawPlace = {
   categoryHints?: readonly unknown[];
   /** A map link or "lat, lng" text to take the position from when lat/lng give none. */
   positionText?: unknown;
+  /** When the place was visited or recorded: a date or a moment, as the file writes it. */
+  time?: unknown;
 };
 
 /** Why a place of the file is not imported. */
@@ -17,8 +19,22 @@ export type SkipReason =
 
 export type SkipCounts = Partial<Record<SkipReason, number>>;
 
-/** What a reader gives for a whole file. */
-export type ReadResult = { places: RawPlace[]; skipped: SkipCounts };
+/** Where a reader hands each place as it finds it, so no reader holds a whole file's places. */
+export type PlaceSink = {
+  add(place: RawPlace): void;
+  skip(reason: SkipReason, by?: number): void;
+};
+
+/** What the reading found out about the file itself, for the preview to tell. */
+export type FileNotes = {
+  /** Bytes that were no characters of the file's encoding, replaced. */
+  broken: number;
+  /** The columns (from 1) a CSV without a header row gave the position from. */
+  positionColumns: { lat: number; lng: number } | null;
+};
+
+/** What a reader gives for a whole file, all places at once. */
+export type ReadResult = { places: RawPlace[]; skipped: SkipCounts } & Partial<FileNotes>;
 
 /** A place ready to be written as a spot; category null until the user's choice fills it. */
 export type ImportPlace = {
@@ -28,8 +44,22 @@ export type ImportPlace = {
   lng: number;
   rating: number | null;
   category: string | null;
+  /** The day of the visit, when the file gives one. */
+  visited_on?: string;
 };
 
 export function addSkip(counts: SkipCounts, reason: SkipReason, by = 1): void {
   if (by > 0) counts[reason] = (counts[reason] ?? 0) + by;
+}
+
+/** A sink that keeps every place, for files read whole. */
+export function collectPlaces(): PlaceSink & ReadResult {
+  const places: RawPlace[] = [];
+  const skipped: SkipCounts = {};
+  return {
+    places,
+    skipped,
+    add: (place) => void places.push(place),
+    skip: (reason, by) => addSkip(skipped, reason, by),
+  };
 }

@@ -13,6 +13,35 @@ export function parseNumber(value: unknown): number | null {
   return Number.isFinite(number) ? number : null;
 }
 
+/** One coordinate, and the axis its hemisphere letter names, if it has one. */
+export type Coordinate = { value: number; axis: 'lat' | 'lng' | null };
+
+const NUMBER = String.raw`\d+(?:[.,]\d+)?`;
+// "52.2297N", "N 52.2297", "23°S", "52°13'47.2\"N", "-23.5°": degrees, minutes and seconds.
+const COORDINATE = new RegExp(
+  String.raw`^([NSEW])?\s*([+-]?${NUMBER})\s*(?:°\s*(?:(${NUMBER})\s*['′’]\s*(?:(${NUMBER})\s*["″”])?)?)?\s*([NSEW])?$`,
+  'i',
+);
+
+/** A coordinate as GIS tools and spreadsheets write it: a number, or degrees with N/S/E/W. */
+export function parseCoordinate(value: unknown): Coordinate | null {
+  const plain = parseNumber(value);
+  if (plain !== null) return { value: plain, axis: null };
+  if (typeof value !== 'string') return null;
+  const match = COORDINATE.exec(value.replace(SPACES, ' ').trim());
+  if (!match) return null;
+  const [, before, degrees, minutes, seconds, after] = match;
+  if (before && after) return null;
+  const whole = parseNumber(degrees)!;
+  const extra = (parseNumber(minutes) ?? 0) / 60 + (parseNumber(seconds) ?? 0) / 3600;
+  if (extra >= 1) return null;
+  const letter = (before ?? after)?.toUpperCase();
+  const size = Math.abs(whole) + extra;
+  const negative = degrees!.startsWith('-') || letter === 'S' || letter === 'W';
+  const axis = letter === 'N' || letter === 'S' ? 'lat' : letter ? 'lng' : null;
+  return { value: negative ? -size : size, axis };
+}
+
 const DOT = String.raw`[+-]?\d{1,3}(?:\.\d+)?`;
 const ANY = String.raw`[+-]?\d{1,3}(?:[.,]\d+)?`;
 const NS = String.raw`\s*°?\s*([NS])?\s*`;

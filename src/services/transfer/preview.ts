@@ -1,11 +1,21 @@
 import { distanceMeters } from '@/domain/distance';
+import { localDay } from '@/domain/visit-date';
 
 import { DUPLICATE_RADIUS_M, MAX_PLACES } from './limits';
 import { nextTurn } from './next-turn';
-import { addSkip, type ImportPlace, type ReadResult, type SkipCounts } from './place';
-import { toPlace } from './to-place';
+import {
+  addSkip,
+  type FileNotes,
+  type ImportPlace,
+  type PlaceSink,
+  type RawPlace,
+  type ReadResult,
+  type SkipCounts,
+} from './place';
+import { readPlacesInto } from './read-file';
+import { toPlace, UNNAMED } from './to-place';
 
-export type Preview = {
+export type Preview = FileNotes & {
   /** The places that will be added, in file order. */
   places: ImportPlace[];
   skipped: SkipCounts;
@@ -30,53 +40,109 @@ class NameIndex {
     else this.byName.set(key, [place]);
   }
 
+  /**
+   * The same name within the radius; places without a name share only the very same position,
+   * as forty unnamed waypoints of a device are forty places.
+   */
   hasNear(place: Located): boolean {
-    const list = this.byName.get(nameKey(place.name));
-    return !!list && list.some((other) => distanceMeters(other, place) <= DUPLICATE_RADIUS_M);
+    const key = nameKey(place.name);
+    const list = this.byName.get(key);
+    if (!list) return false;
+    if (key === nameKey(UNNAMED)) {
+      return list.some((other) => other.lat === place.lat && other.lng === place.lng);
+    }
+    return list.some((other) => distanceMeters(other, place) <= DUPLICATE_RADIUS_M);
+  }
+}
+
+/**
+ * Checks each place against the limits and the saved spots as a reader hands it over, keeping
+ * only what will be added: past the limit places are counted, not held.
+ */
+export class PreviewBuilder implements PlaceSink {
+  private readonly index = new NameIndex();
+  readonly preview: Preview = {
+    places: [],
+    skipped: {},
+    namesCut: 0,
+    notesCut: 0,
+    withoutCategory: 0,
+    broken: 0,
+    positionColumns: null,
+  };
+
+  constructor(existing: readonly Located[]) {
+    for (let i = 0; i < existing.length; i += 1) this.index.add(existing[i]!);
+  }
+
+  skip(reason: Parameters<PlaceSink['skip']>[0], by = 1): void {
+    addSkip(this.preview.skipped, reason, by);
+  }
+
+  add(raw: RawPlace): void {
+    const { preview } = this;
+    const check = toPlace(raw);
+    if (!check.ok) return this.skip(check.reason);
+    const { place } = check;
+    // A place already saved, or one the same file holds twice, is added once.
+    if (this.index.hasNear(place)) return this.skip('duplicate');
+    if (preview.places.length >= MAX_PLACES) return this.skip('over-limit');
+    this.index.add(place);
+    preview.places.push(place);
+    if (check.nameCut) preview.namesCut += 1;
+    if (check.noteCut) preview.notesCut += 1;
+    if (place.category === null) preview.withoutCategory += 1;
   }
 }
 
 const CHUNK = 2000;
 
 /**
- * Checks every place of a file against the limits and the saved spots. Works in chunks and lets
- * the screen draw between them, so a file of 20,000 places never holds it still.
+ * Checks every place of a file read whole against the limits and the saved spots. Works in
+ * chunks and lets the screen draw between them, so a file of 20,000 places never holds it still.
  */
 export async function buildPreview(
   read: ReadResult,
   existing: readonly Located[],
 ): Promise<Preview> {
-  const index = new NameIndex();
-  for (let i = 0; i < existing.length; i += 1) index.add(existing[i]!);
-  const skipped: SkipCounts = { ...read.skipped };
-  const preview: Preview = { places: [], skipped, namesCut: 0, notesCut: 0, withoutCategory: 0 };
+  const builder = new PreviewBuilder(existing);
+  for (const [reason, count] of Object.entries(read.skipped)) {
+    builder.skip(reason as keyof SkipCounts, count);
+  }
   for (let i = 0; i < read.places.length; i += 1) {
     if (i > 0 && i % CHUNK === 0) await nextTurn();
-    const check = toPlace(read.places[i]!);
-    if (!check.ok) {
-      addSkip(skipped, check.reason);
-      continue;
-    }
-    const { place } = check;
-    // A place already saved, or one the same file holds twice, is added once.
-    if (index.hasNear(place)) {
-      addSkip(skipped, 'duplicate');
-      continue;
-    }
-    if (preview.places.length >= MAX_PLACES) {
-      addSkip(skipped, 'over-limit');
-      continue;
-    }
-    index.add(place);
-    preview.places.push(place);
-    if (check.nameCut) preview.namesCut += 1;
-    if (check.noteCut) preview.notesCut += 1;
-    if (place.category === null) preview.withoutCategory += 1;
+    builder.add(read.places[i]!);
   }
-  return preview;
+  return {
+    ...builder.preview,
+    broken: read.broken ?? 0,
+    positionColumns: read.positionColumns ?? null,
+  };
 }
 
-/** The rows to insert: the picked category for the places none fits. */
-export function withCategory(places: readonly ImportPlace[], picked: string) {
-  return places.map(({ category, ...rest }) => ({ ...rest, category: category ?? picked }));
+/** A file's preview, read a part at a time: memory holds what will be added, not the file's all. */
+export async function previewFile(
+  name: string,
+  bytes: Uint8Array,
+  existing: readonly Located[],
+): Promise<Preview> {
+  const builder = new PreviewBuilder(existing);
+  const notes = await readPlacesInto(name, bytes, builder);
+  return { ...builder.preview, ...notes };
+}
+
+/**
+ * The rows to insert: the picked category for the places none fits, and today for those the file
+ * gives no visit day (as a spot made on the device gets), so every row names the same columns.
+ */
+export function withCategory(
+  places: readonly ImportPlace[],
+  picked: string,
+  today = localDay(new Date()),
+) {
+  return places.map(({ category, visited_on, ...rest }) => ({
+    ...rest,
+    category: category ?? picked,
+    visited_on: visited_on ?? today,
+  }));
 }

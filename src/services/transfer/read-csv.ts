@@ -2,9 +2,9 @@ import Papa from 'papaparse';
 
 import { ImportFileError } from './errors';
 import { fieldOf, type FieldName } from './field-names';
-import type { ReadResult } from './place';
+import type { FileNotes, PlaceSink } from './place';
 import { FORMULA_START } from './spot-fields';
-import { parsePositionText } from './position';
+import { inRange, parseCoordinate, parsePositionText } from './position';
 
 // Undoes the apostrophe that spreadsheet-safe exports put before a formula-like cell.
 function unescapeFormula(value: string | undefined): string | undefined {
@@ -31,38 +31,107 @@ function findPositionColumn(rows: readonly string[][], width: number): number | 
   return undefined;
 }
 
+const SAMPLE = 50;
+
 /**
- * Rows of a CSV file with a header; the delimiter (`,` `;` or tab) is detected. Coordinates come
- * from latitude and longitude columns, or from one column of "lat, lng" texts or map links.
+ * In a file without a header row, two neighbouring columns of coordinates: the first pair
+ * whose cells hold them in the sample, latitude first unless the values or letters say otherwise.
  */
-export function readCsv(text: string): ReadResult {
+function findNumberPair(rows: readonly string[][]): { lat: number; lng: number } | undefined {
+  const sample = rows.slice(0, SAMPLE);
+  const width = Math.max(...sample.map((row) => row.length));
+  const coordinates = (column: number) =>
+    sample.map((row) => parseCoordinate(row[column])).filter((c) => c !== null);
+  for (let first = 0; first + 1 < width; first += 1) {
+    const a = coordinates(first);
+    const b = coordinates(first + 1);
+    if (a.length < sample.length || b.length < sample.length) continue;
+    const lngFirst =
+      a.some((c) => c.axis === 'lng') ||
+      b.some((c) => c.axis === 'lat') ||
+      (a.some((c) => Math.abs(c.value) > 90) && b.every((c) => Math.abs(c.value) <= 90));
+    const pair = lngFirst ? { lat: first + 1, lng: first } : { lat: first, lng: first + 1 };
+    const fits = sample.every((row) => {
+      const lat = parseCoordinate(row[pair.lat])!.value;
+      const lng = parseCoordinate(row[pair.lng])!.value;
+      return inRange({ lat, lng });
+    });
+    if (fits) return pair;
+  }
+  return undefined;
+}
+
+/** A first row that names no field but holds a coordinate or a position is a row of data. */
+function isHeaderless(first: readonly string[]): boolean {
+  return (
+    first.every((cell) => fieldOf(cell) === null) &&
+    first.some((cell) => parseCoordinate(cell) !== null || parsePositionText(cell) !== null)
+  );
+}
+
+// In a file without a header: the first column of text that is no coordinate, as the name.
+function findNameColumn(rows: readonly string[][], taken: readonly number[]): number | undefined {
+  const first = rows[0] ?? [];
+  const index = first.findIndex(
+    (cell, i) =>
+      !taken.includes(i) &&
+      cell.trim() !== '' &&
+      parseCoordinate(cell) === null &&
+      parsePositionText(cell) === null,
+  );
+  return index >= 0 ? index : undefined;
+}
+
+function columnsOf(parsed: readonly string[][]): {
+  columns: Columns;
+  rows: readonly string[][];
+  headerless: boolean;
+} {
+  const [first = []] = parsed;
+  if (!isHeaderless(first))
+    return { columns: matchColumns(first), rows: parsed.slice(1), headerless: false };
+  const pair = findNumberPair(parsed);
+  const position = pair ? undefined : findPositionColumn(parsed, first.length);
+  const taken = pair ? [pair.lat, pair.lng] : position !== undefined ? [position] : [];
+  return {
+    columns: { ...pair, position, name: findNameColumn(parsed, taken) },
+    rows: parsed,
+    headerless: true,
+  };
+}
+
+/**
+ * Rows of a CSV file; the delimiter (`,` `;` or tab) is detected. Coordinates come from
+ * latitude and longitude columns (also X and Y, with hemisphere letters or not), or from one
+ * column of "lat, lng" texts or map links; a file without a header row may be plain pairs.
+ */
+export function readCsv(text: string, sink: PlaceSink): Pick<FileNotes, 'positionColumns'> {
   const parsed = Papa.parse<string[]>(text, {
     delimitersToGuess: [';', ',', '\t'],
     skipEmptyLines: 'greedy',
   });
-  const [header, ...rows] = parsed.data;
-  if (!header || rows.length === 0) {
+  const { columns, rows, headerless } = columnsOf(parsed.data);
+  if (rows.length === 0) {
     throw new ImportFileError('Plik CSV nie zawiera żadnych wierszy z miejscami.');
   }
-  const columns = matchColumns(header);
   const hasPair = columns.lat !== undefined && columns.lng !== undefined;
-  if (!hasPair) {
+  if (!hasPair && !headerless) {
     const named = columns.position;
     const valid = named !== undefined && rows.some((row) => parsePositionText(row[named]));
-    columns.position = valid ? named : findPositionColumn(rows, header.length);
+    columns.position = valid ? named : findPositionColumn(rows, parsed.data[0]!.length);
   }
   if (!hasPair && columns.position === undefined) {
     throw new ImportFileError(
       'W pliku CSV nie ma kolumn z położeniem: potrzebne są kolumny „szerokość” i „długość” ' +
-        '(lub „lat” i „lng”) albo kolumna ze współrzędnymi lub linkiem do mapy.',
+        '(lub „lat” i „lng”, „X” i „Y”) albo kolumna ze współrzędnymi lub linkiem do mapy.',
     );
   }
   const cell = (row: readonly string[], field: FieldName) => {
     const index = columns[field];
     return index === undefined ? undefined : unescapeFormula(row[index]);
   };
-  return {
-    places: rows.map((row) => ({
+  for (const row of rows) {
+    sink.add({
       name: cell(row, 'name'),
       note: cell(row, 'note'),
       lat: hasPair ? cell(row, 'lat') : undefined,
@@ -70,7 +139,11 @@ export function readCsv(text: string): ReadResult {
       rating: cell(row, 'rating'),
       categoryHints: [cell(row, 'category')],
       positionText: cell(row, 'position'),
-    })),
-    skipped: {},
+      time: cell(row, 'time'),
+    });
+  }
+  return {
+    positionColumns:
+      headerless && hasPair ? { lat: columns.lat! + 1, lng: columns.lng! + 1 } : null,
   };
 }

@@ -1,11 +1,12 @@
-import { decodeText } from './decode-text';
+import { decodeFile, decodeText } from './decode-text';
 import { ImportFileError } from './errors';
 import { MAX_FILE_BYTES } from './limits';
-import type { ReadResult } from './place';
+import { collectPlaces, type FileNotes, type PlaceSink, type ReadResult } from './place';
 import { readCsv } from './read-csv';
 import { readGeoJson } from './read-geojson';
 import { readGpx } from './read-gpx';
-import { readKml, readKmz, unzip } from './read-kml';
+import { readKml, readKmz } from './read-kml';
+import { unzipEntries } from './unzip';
 
 export type ImportFormat = 'gpx' | 'kml' | 'kmz' | 'geojson' | 'csv' | 'zip';
 
@@ -41,30 +42,38 @@ const UNSUPPORTED =
   'Nieobsługiwany rodzaj pliku. Wybierz plik GPX, KML, KMZ, GeoJSON, CSV ' +
   'albo „Saved Places.json” z Google Takeout.';
 
+const NO_NOTES: FileNotes = { broken: 0, positionColumns: null };
+
 async function readText(
   format: Exclude<ImportFormat, 'kmz' | 'zip'>,
-  text: string,
-): Promise<ReadResult> {
+  bytes: Uint8Array,
+  sink: PlaceSink,
+): Promise<FileNotes> {
+  const { text, broken } = decodeFile(bytes);
   switch (format) {
     case 'gpx':
-      return readGpx(text);
+      await readGpx(text, sink);
+      return { ...NO_NOTES, broken };
     case 'kml':
-      return readKml(text);
+      await readKml(text, sink);
+      return { ...NO_NOTES, broken };
     case 'geojson':
-      return readGeoJson(text);
+      readGeoJson(text, sink);
+      return { ...NO_NOTES, broken };
     case 'csv':
-      return readCsv(text);
+      return { ...readCsv(text, sink), broken };
   }
 }
 
+const PLACES_FILE = /^[^/]+\.(gpx|kml|kmz|geojson|json|csv|tsv|txt)$/i;
+
 // An export of this app with its photos: the places file beside a photos folder.
-async function readZip(bytes: Uint8Array): Promise<ReadResult> {
-  const files = unzip(bytes, 'ZIP');
+async function readZip(bytes: Uint8Array, sink: PlaceSink): Promise<FileNotes> {
+  const files = unzipEntries(bytes, 'ZIP', (name) => PLACES_FILE.test(name));
   for (const [name, content] of Object.entries(files)) {
     const format = BY_EXTENSION[extensionOf(name)];
-    if (format && format !== 'zip' && !name.includes('/')) {
-      return format === 'kmz' ? readKmz(content) : readText(format, decodeText(content));
-    }
+    if (format === 'kmz') return { ...NO_NOTES, broken: await readKmz(content, sink) };
+    if (format && format !== 'zip') return readText(format, content, sink);
   }
   throw new ImportFileError('Archiwum ZIP nie zawiera pliku z miejscami (GPX, KML, GeoJSON, CSV).');
 }
@@ -82,20 +91,43 @@ export function checkFileSize(bytes: number): void {
   }
 }
 
-/** Every place a file holds, as its format gives it, or a Polish sentence naming the problem. */
-export async function readPlacesFile(name: string, bytes: Uint8Array): Promise<ReadResult> {
+/**
+ * Hands every place a file holds to the sink as its format gives it, one part of the file at a
+ * time, and tells what it found out about the file; or a Polish sentence naming the problem.
+ */
+export async function readPlacesInto(
+  name: string,
+  bytes: Uint8Array,
+  sink: PlaceSink,
+): Promise<FileNotes> {
   if (bytes.length === 0) throw new ImportFileError('Plik jest pusty.');
   checkFileSize(bytes.length);
   const format = detectFormat(name, bytes);
   if (!format) throw new ImportFileError(UNSUPPORTED);
-  const result = await (format === 'kmz'
-    ? readKmz(bytes)
-    : format === 'zip'
-      ? readZip(bytes)
-      : readText(format, decodeText(bytes)));
-  const skipped = Object.values(result.skipped).reduce((sum, n) => sum + (n ?? 0), 0);
-  if (result.places.length === 0 && skipped === 0) {
-    throw new ImportFileError('W pliku nie ma żadnych miejsc.');
-  }
-  return result;
+  let found = 0;
+  const counting: PlaceSink = {
+    add: (place) => {
+      found += 1;
+      sink.add(place);
+    },
+    skip: (reason, by = 1) => {
+      found += by;
+      sink.skip(reason, by);
+    },
+  };
+  const notes =
+    format === 'kmz'
+      ? { ...NO_NOTES, broken: await readKmz(bytes, counting) }
+      : format === 'zip'
+        ? await readZip(bytes, counting)
+        : await readText(format, bytes, counting);
+  if (found === 0) throw new ImportFileError('W pliku nie ma żadnych miejsc.');
+  return notes;
+}
+
+/** Every place a file holds at once, as its format gives it. */
+export async function readPlacesFile(name: string, bytes: Uint8Array): Promise<ReadResult> {
+  const sink = collectPlaces();
+  const notes = await readPlacesInto(name, bytes, sink);
+  return { places: sink.places, skipped: sink.skipped, ...notes };
 }

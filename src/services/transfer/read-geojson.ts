@@ -1,6 +1,6 @@
 import { ImportFileError } from './errors';
 import { pickFields } from './field-names';
-import { addSkip, type RawPlace, type ReadResult } from './place';
+import type { PlaceSink, RawPlace } from './place';
 
 type Json = Record<string, unknown>;
 
@@ -42,11 +42,37 @@ function toRaw(feature: Json): RawPlace | 'unsupported' {
     rating: fields.rating,
     categoryHints: [fields.category, props['marker-symbol']],
     positionText: props.google_maps_url ?? props['Google Maps URL'] ?? fields.position,
+    time: props.visited_on ?? fields.time,
   };
 }
 
+// Far deeper than any GeoJSON's coordinates; a parse of millions of levels would hold the phone.
+const MAX_DEPTH = 64;
+
+function tooDeep(text: string): boolean {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (inString) {
+      if (code === 0x5c) i += 1;
+      else if (code === 0x22) inString = false;
+    } else if (code === 0x22) inString = true;
+    else if (code === 0x5b || code === 0x7b) {
+      depth += 1;
+      if (depth > MAX_DEPTH) return true;
+    } else if (code === 0x5d || code === 0x7d) depth -= 1;
+  }
+  return false;
+}
+
 /** Points of a GeoJSON file (a FeatureCollection, one Feature or one Point), or Takeout's places. */
-export function readGeoJson(text: string): ReadResult {
+export function readGeoJson(text: string, sink: PlaceSink): void {
+  if (tooDeep(text)) {
+    throw new ImportFileError(
+      'Plik JSON jest uszkodzony: jego treść jest zagnieżdżona zbyt głęboko.',
+    );
+  }
   let root: unknown;
   try {
     root = JSON.parse(text);
@@ -64,11 +90,9 @@ export function readGeoJson(text: string): ReadResult {
       'Plik JSON nie jest plikiem GeoJSON ani listą zapisanych miejsc z Google Takeout.',
     );
   }
-  const result: ReadResult = { places: [], skipped: {} };
   for (const feature of features) {
     const raw = isObject(feature) ? toRaw(feature) : 'unsupported';
-    if (raw === 'unsupported') addSkip(result.skipped, 'unsupported');
-    else result.places.push(raw);
+    if (raw === 'unsupported') sink.skip('unsupported');
+    else sink.add(raw);
   }
-  return result;
 }

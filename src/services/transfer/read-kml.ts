@@ -1,14 +1,13 @@
 import { kmlGen, type F } from '@tmcw/togeojson';
-import type { Element } from '@xmldom/xmldom';
-import { unzipSync } from 'fflate';
+import type { Document, Element } from '@xmldom/xmldom';
 
-import { decodeText } from './decode-text';
+import { decodeFile } from './decode-text';
 import { ImportFileError } from './errors';
 import { pickFields } from './field-names';
 import { htmlToText } from './html-text';
-import { nextTurn } from './next-turn';
 import { parseXmlRecords } from './parse-xml';
-import { addSkip, type ReadResult } from './place';
+import type { PlaceSink } from './place';
+import { unzipEntries } from './unzip';
 
 function styleName(url: unknown): string | undefined {
   return typeof url === 'string' ? url.replace(/^.*#/, '') : undefined;
@@ -24,23 +23,23 @@ function descriptionText(value: unknown): string {
   return '';
 }
 
-function addFeature(result: ReadResult, feature: F, folders: readonly string[]): void {
+function addFeature(sink: PlaceSink, feature: F, folders: readonly string[]): void {
   const props = (feature.properties ?? {}) as Record<string, unknown>;
   const geometry = feature.geometry;
   if (!geometry) {
-    addSkip(result.skipped, 'no-position');
+    sink.skip('no-position');
     return;
   }
   if (geometry.type !== 'Point') {
-    addSkip(result.skipped, 'unsupported');
+    sink.skip('unsupported');
     return;
   }
-  const { description, name, styleUrl, ...data } = props;
+  const { description, name, styleUrl, timestamp, ...data } = props;
   const fields = pickFields(data);
   const [lng, lat] = geometry.coordinates;
   const described = descriptionText(description);
   const note = described.trim() !== '' ? described : fields.note;
-  result.places.push({
+  sink.add({
     name: name ?? fields.name,
     note,
     lat,
@@ -48,6 +47,7 @@ function addFeature(result: ReadResult, feature: F, folders: readonly string[]):
     rating: fields.rating,
     // The nearest folder says more than an outer one; a style name is a last guess.
     categoryHints: [fields.category, ...[...folders].reverse(), styleName(styleUrl)],
+    time: timestamp ?? fields.time,
   });
 }
 
@@ -73,44 +73,138 @@ function folderNames(ancestors: readonly Element[], cache: Map<Element, string>)
 
 const OVERLAYS = ['GroundOverlay', 'PhotoOverlay', 'ScreenOverlay'];
 
-/** Placemarks with points, in their folders; other geometries are counted as skipped. */
-export async function readKml(text: string): Promise<ReadResult> {
-  const file = await parseXmlRecords(text, 'KML', (name) => name === 'Placemark');
-  if (file.root.documentElement?.localName !== 'kml') {
+function childText(element: Element | null | undefined, name: string): string {
+  for (let child = element?.firstChild; child; child = child.nextSibling) {
+    if (child.nodeType === 1 && (child as Element).localName === name) {
+      return (child.textContent ?? '').trim();
+    }
+  }
+  return '';
+}
+
+/** A document's own name: its <Document>'s, else the root's. */
+function documentName(root: Document): string {
+  const kml = root.documentElement;
+  const main = Array.from(kml?.childNodes ?? []).find(
+    (node) => node.nodeType === 1 && (node as Element).localName === 'Document',
+  ) as Element | undefined;
+  return childText(main, 'name') || childText(kml, 'name');
+}
+
+/** A network link to another document: where it points and what it calls it. */
+type KmlLink = { href: string; name: string; folders: string[] };
+
+function linksOf(root: Document, cache: Map<Element, string>): KmlLink[] {
+  return Array.from(root.getElementsByTagName('NetworkLink')).flatMap((link) => {
+    const target = Array.from(link.childNodes).find(
+      (node) => node.nodeType === 1 && /^(Link|Url)$/.test((node as Element).localName ?? ''),
+    ) as Element | undefined;
+    const href = childText(target, 'href');
+    const ancestors: Element[] = [];
+    for (let up = link.parentNode; up && up.nodeType === 1; up = up.parentNode) {
+      ancestors.unshift(up as Element);
+    }
+    return href
+      ? [{ href, name: childText(link, 'name'), folders: folderNames(ancestors, cache) }]
+      : [];
+  });
+}
+
+type KmlDocument = { root: Document; links: KmlLink[] };
+
+/** Placemarks with points, each under the outer folders and its own; the rest is counted. */
+async function readKmlDocument(
+  text: string,
+  sink: PlaceSink,
+  outer: readonly string[] | ((root: Document) => readonly string[]),
+): Promise<KmlDocument> {
+  const cache = new Map<Element, string>();
+  const root = await parseXmlRecords(text, 'KML', {
+    kindOf: (name) => (name === 'Placemark' ? 'record' : null),
+    onBatch: ({ doc, records }, fileRoot) => {
+      const prefix = typeof outer === 'function' ? outer(fileRoot) : outer;
+      // The converter gives one feature a placemark, in document order.
+      let index = 0;
+      for (const feature of kmlGen(doc)) {
+        const record = records[index];
+        index += 1;
+        if (record) {
+          addFeature(sink, feature, [...prefix, ...folderNames(record.ancestors, cache)]);
+        }
+      }
+    },
+  });
+  if (root.documentElement?.localName !== 'kml') {
     throw new ImportFileError('To nie jest plik KML: brak elementu <kml>.');
   }
-  const result: ReadResult = { places: [], skipped: {} };
-  const cache = new Map<Element, string>();
-  for (const batch of file.batches) {
-    // The converter gives one feature a placemark, in document order.
-    let index = 0;
-    for (const feature of kmlGen(batch.doc)) {
-      const record = batch.records[index];
-      index += 1;
-      if (record) addFeature(result, feature, folderNames(record.ancestors, cache));
-    }
-    await nextTurn();
-  }
   for (const overlay of OVERLAYS) {
-    addSkip(result.skipped, 'unsupported', file.root.getElementsByTagName(overlay).length);
+    sink.skip('unsupported', root.getElementsByTagName(overlay).length);
   }
-  return result;
+  return { root, links: linksOf(root, cache) };
 }
 
-/** The files of a ZIP archive, or a Polish sentence when it is none. */
-export function unzip(bytes: Uint8Array, kind: string): Record<string, Uint8Array> {
+/** Placemarks with points, in their folders; other geometries are counted as skipped. */
+export async function readKml(text: string, sink: PlaceSink): Promise<void> {
+  await readKmlDocument(text, sink, []);
+}
+
+/**
+ * The entry a link inside the archive names, relative to the linking entry; null for a link
+ * that leaves the archive (another host, an absolute path, too many "..").
+ */
+export function entryOfLink(href: string, from: string): string | null {
+  if (/^[a-z][a-z0-9+.-]*:|^[\\/]/i.test(href)) return null;
+  let path = href.replace(/[?#].*$/, '').replace(/\\/g, '/');
   try {
-    return unzipSync(bytes);
+    path = decodeURIComponent(path);
   } catch {
-    throw new ImportFileError(`Plik ${kind} jest uszkodzony: nie da się go rozpakować.`);
+    // Kept as written.
   }
+  const parts = from.split('/').slice(0, -1);
+  for (const part of path.split('/')) {
+    if (part === '..') {
+      if (parts.length === 0) return null;
+      parts.pop();
+    } else if (part !== '.' && part !== '') parts.push(part);
+  }
+  return parts.join('/');
 }
 
-/** A KMZ is a ZIP whose main KML is doc.kml, or else its first KML. */
-export async function readKmz(bytes: Uint8Array): Promise<ReadResult> {
-  const files = unzip(bytes, 'KMZ');
-  const names = Object.keys(files).filter((name) => /\.kml$/i.test(name));
+const fileTitle = (entry: string) => entry.replace(/^.*\//, '').replace(/\.kml$/i, '');
+
+/**
+ * A KMZ is a ZIP whose main KML is doc.kml, or else its first KML. Documents it links to inside
+ * the archive are read too, each as a folder of its own name; nothing outside is fetched.
+ */
+export async function readKmz(bytes: Uint8Array, sink: PlaceSink): Promise<number> {
+  const files = unzipEntries(bytes, 'KMZ', (name) => /\.kml$/i.test(name));
+  const names = Object.keys(files);
   const main = names.find((name) => /(^|\/)doc\.kml$/i.test(name)) ?? names[0];
   if (!main) throw new ImportFileError('Plik KMZ nie zawiera pliku KML.');
-  return readKml(decodeText(files[main]!));
+  const queue: { entry: string; folders: (root: Document) => readonly string[] }[] = [
+    { entry: main, folders: () => [] },
+  ];
+  const seen = new Set([main]);
+  let broken = 0;
+  for (let next = queue.shift(); next; next = queue.shift()) {
+    const decoded = decodeFile(files[next.entry]!);
+    // Each document is read once; its text and bytes are let go before the next.
+    delete files[next.entry];
+    broken += decoded.broken;
+    const { entry, folders } = next;
+    let own: readonly string[] | null = null;
+    const outer = (root: Document) => (own ??= folders(root));
+    const document = await readKmlDocument(decoded.text, sink, outer);
+    for (const link of document.links) {
+      const target = entryOfLink(link.href, entry);
+      if (!target || seen.has(target) || !(target in files)) continue;
+      seen.add(target);
+      const base = [...outer(document.root), ...link.folders];
+      queue.push({
+        entry: target,
+        folders: (root) => [...base, documentName(root) || link.name || fileTitle(target)],
+      });
+    }
+  }
+  return broken;
 }

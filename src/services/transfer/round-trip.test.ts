@@ -26,20 +26,21 @@ const SPOTS: Spot[] = [
     note: 'Wiersz 1\nWiersz 2; ą,ę',
   },
   { name: '=SUMA(A1)', category: 'jedzenie', rating: 1, note: '-nie tak' },
-  { name: 'Punkt', category: 'widok', lat: -33.918861, lng: -18.4233 },
+  { name: 'Punkt', category: 'widok', lat: -33.918861, lng: -18.4233, visited_on: '2025-12-31' },
   { name: 'Las', category: 'natura', rating: 3, lat: 54.123456789, lng: 18.000001 },
   { name: 'Teatr', category: 'kultura', note: "Apostrof ' i tab\tw środku" },
   { name: 'Klub', category: 'nocne', rating: 2 },
   { name: 'Coś', category: 'inne' },
 ].map(spot);
 
-const fields = ({ name, category, rating, note, lat, lng }: Spot) => ({
+const fields = ({ name, category, rating, note, lat, lng, visited_on }: Spot) => ({
   name,
   category,
   rating,
   note,
   lat,
   lng,
+  visited_on,
 });
 
 describe('an export read back gives the same spots', () => {

@@ -1,7 +1,14 @@
 import { categoryFromHints } from './category-match';
 import { NAME_MAX, NOTE_MAX } from './limits';
 import type { ImportPlace, RawPlace, SkipReason } from './place';
-import { inRange, parseNumber, parsePositionText, type Position } from './position';
+import {
+  inRange,
+  parseCoordinate,
+  parseNumber,
+  parsePositionText,
+  type Position,
+} from './position';
+import { visitDay } from './visit-day';
 
 // The white space the table's name check ignores, which JavaScript's trim partly leaves (U+0085).
 const EDGE_SPACE = /^[\s\u0085\ufeff]+|[\s\u0085\ufeff]+$/g;
@@ -29,9 +36,19 @@ function rating(value: unknown): number | null {
   return whole >= 1 && whole <= 5 ? whole : null;
 }
 
+// Two coordinates, swapped when their hemisphere letters say the columns were.
+function pair(raw: RawPlace): { lat: number | null; lng: number | null } {
+  const lat = parseCoordinate(raw.lat);
+  const lng = parseCoordinate(raw.lng);
+  if (lat?.axis === 'lng' || lng?.axis === 'lat') {
+    if (lat?.axis === 'lat' || lng?.axis === 'lng') return { lat: null, lng: null };
+    return { lat: lng?.value ?? null, lng: lat?.value ?? null };
+  }
+  return { lat: lat?.value ?? null, lng: lng?.value ?? null };
+}
+
 function position(raw: RawPlace): Position | null {
-  const lat = parseNumber(raw.lat);
-  const lng = parseNumber(raw.lng);
+  const { lat, lng } = pair(raw);
   // 0,0 is where exports put places they have no position for (Takeout among them).
   if (lat !== null && lng !== null && !(lat === 0 && lng === 0)) return { lat, lng };
   const fromText = parsePositionText(raw.positionText);
@@ -53,6 +70,7 @@ export function toPlace(raw: RawPlace): PlaceCheck {
       .replace(/\s*\n\s*/g, ' '),
     NAME_MAX,
   );
+  const visited = visitDay(raw.time);
   const note = cut(text(raw.note).replace(EDGE_SPACE, '').replace(/\r\n?/g, '\n'), NOTE_MAX);
   return {
     ok: true,
@@ -63,6 +81,7 @@ export function toPlace(raw: RawPlace): PlaceCheck {
       lng: at.lng,
       rating: rating(raw.rating),
       category: categoryFromHints(raw.categoryHints),
+      ...(visited ? { visited_on: visited } : {}),
     },
     nameCut: name.cut,
     noteCut: note.cut,
