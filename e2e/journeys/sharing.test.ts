@@ -94,9 +94,12 @@ test.describe('sharing a spot between two users', () => {
     expect(response.status).toBe(200);
     expect(response.headers.get('content-type') ?? '').toMatch(/^text\/html/);
     const served = await response.text();
-    expect(served, 'GET /spot/ serves share-page/index.html').toBe(
+    // with the link preview's tags in its head
+    const page = served.replace(/\n\s*<meta (property="og:|name="twitter:)[^>]*\/>/g, '');
+    expect(page, 'GET /spot/ serves share-page/index.html').toBe(
       fs.readFileSync(SHARE_PAGE, 'utf8'),
     );
+    expect(served).toContain('<meta property="og:title" content="Mapolia – polecany spot" />');
   });
 
   test('A shares the spot and takes the link from the share message', async ({ stack }) => {

@@ -7,7 +7,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
 
 import { authRoutes } from './auth/routes';
-import { requestOrigin, type Backend } from './context';
+import { originOf, requestOrigin, type Backend } from './context';
 import { compression } from './compress';
 import { entityTooLarge } from './http-errors';
 import { expectedPolicy, SHARE_PAGE } from '../../share-page/csp';
@@ -16,6 +16,8 @@ import { storageRoutes } from './storage/routes';
 import { GEOGRAPHY_PATH, geographyJson } from './web/geography';
 import { GLYPHS_PATH, glyphRange } from './web/glyphs';
 import { landingPage, mailboxPage } from './web/pages';
+import { renderPreviewCard } from './web/preview-card';
+import { sharePreview } from '../../share-page/preview';
 import { webBuild } from './web/static';
 import { mapStyle } from './web/styles';
 
@@ -124,13 +126,30 @@ export function buildApp(b: Backend): Hono {
     return c.body(new Uint8Array(bytes));
   });
 
-  app.get('/spot/', (c) => {
-    if (!fs.existsSync(SHARE_PAGE)) return c.html(landingPage());
-    const html = fs.readFileSync(SHARE_PAGE, 'utf8');
-    // framing can only be forbidden by a header, not by the page's own meta policy
-    c.header('Content-Security-Policy', `${expectedPolicy(html)}; frame-ancestors 'none'`);
-    return c.html(html);
-  });
+  // The share pages with their link previews, asking this backend in-process as an edge
+  // handler asks the hosted project.
+  const internal = 'http://backend.internal';
+  app.route(
+    '/',
+    sharePreview(
+      {
+        backendUrl: internal,
+        publishableKey: b.publishableKey,
+        page: () =>
+          fs.existsSync(SHARE_PAGE) ? fs.readFileSync(SHARE_PAGE, 'utf8') : landingPage(),
+        siteUrl: originOf,
+        renderCard: renderPreviewCard,
+        fetch: (input, init) => Promise.resolve(app.fetch(new Request(input, init))),
+      },
+      // framing can only be forbidden by a header, not by the page's own meta policy
+      (html) =>
+        new Headers(
+          html.includes('Content-Security-Policy')
+            ? { 'Content-Security-Policy': `${expectedPolicy(html)}; frame-ancestors 'none'` }
+            : {},
+        ),
+    ),
+  );
   // Live confirmation links: only for the names this machine reaches the backend by.
   const servedHostsOnly: MiddlewareHandler = async (c, next) => {
     if (!b.hosts.allows(c.req.header('host'))) return c.json({ message: 'Unknown host' }, 403);

@@ -41,8 +41,12 @@ export function clientAddress(c: Context): string {
 
 /** The origin the caller reached us at, for links and style URLs that point back here. */
 export function requestOrigin(c: Context): string {
-  const url = new URL(c.req.url);
-  const host = c.req.header('host');
+  return originOf(c.req.raw);
+}
+
+export function originOf(request: Request): string {
+  const url = new URL(request.url);
+  const host = request.headers.get('host');
   const safeHost = host && /^[A-Za-z0-9.\-[\]:]+$/.test(host) ? host : url.host;
   return `${url.protocol}//${safeHost}`;
 }
