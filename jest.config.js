@@ -23,6 +23,8 @@ module.exports = {
     '^@/platform/device-store$': '<rootDir>/src/platform/device-store.web.tsx',
     '^@/platform/network$': '<rootDir>/src/test-support/network.ts',
     '^@/platform/new-id$': '<rootDir>/src/platform/new-id.web.tsx',
+    // The caches to forget are the browser's (none in jest but IndexedDB).
+    '^@/platform/device-caches$': '<rootDir>/src/platform/device-caches.web.ts',
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   transformIgnorePatterns: [

@@ -4,6 +4,8 @@
 //   node --import tsx scripts/make-service-worker.ts OUT
 import { generateSW } from 'workbox-build';
 
+import { PHOTO_CACHE } from '../src/platform/cache-names';
+
 const out = process.argv[2];
 if (!out) throw new Error('usage: make-service-worker.ts OUT');
 
@@ -51,12 +53,15 @@ async function main(dir: string) {
       },
       {
         // Photos already seen stay viewable offline. Each `?v=` is its own entry: a replaced
-        // photo never comes back from here, and one not seen yet shows the category tile.
+        // photo never comes back from here, and one not seen yet shows the category tile. The
+        // browser's own cache is passed by (it would answer with a deleted account's photo for
+        // an hour): this cache is the one copy, which sign-out deletes.
         urlPattern: ({ url }) => url.pathname.includes('/storage/v1/object/public/'),
         handler: 'NetworkFirst',
         options: {
-          cacheName: 'spot-photos',
+          cacheName: PHOTO_CACHE,
           networkTimeoutSeconds: 4,
+          fetchOptions: { cache: 'no-store' },
           expiration: { maxEntries: 500, maxAgeSeconds: 60 * 60 * 24 * 60 },
         },
       },

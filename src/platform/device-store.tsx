@@ -1,10 +1,11 @@
 // The device copy on phones: one SQLite database an account (AsyncStorage's Android limits are
 // far too small for the rows of a large account).
 import type { DeviceStore, Entry } from './device-store.types';
-import { deleteSqlDatabase, openSqlDatabase, type SqlDatabase } from './sqlite';
+import { deleteSqlDatabase, listSqlDatabases, openSqlDatabase, type SqlDatabase } from './sqlite';
 
 const open = new Map<string, Promise<SqlDatabase>>();
 
+const STORE_FILE = /^mapolia-(.+)\.db$/;
 const fileOf = (owner: string) => `mapolia-${owner}.db`;
 
 function database(owner: string): Promise<SqlDatabase> {
@@ -59,4 +60,14 @@ export async function removeDeviceStore(owner: string): Promise<void> {
   open.delete(owner);
   if (db) await (await db.catch(() => null))?.close();
   await deleteSqlDatabase(fileOf(owner)).catch(() => undefined);
+}
+
+export async function removeDeviceStores(keep: string | null): Promise<void> {
+  const owners = new Set(open.keys());
+  for (const file of await listSqlDatabases().catch(() => [])) {
+    const owner = STORE_FILE.exec(file)?.[1];
+    if (owner) owners.add(owner);
+  }
+  owners.delete(keep ?? '');
+  await Promise.all([...owners].map(removeDeviceStore));
 }

@@ -17,4 +17,6 @@ export interface DeviceStoreContract {
   openDeviceStore(owner: string): Promise<DeviceStore>;
   /** Removes the account's store and everything in it. */
   removeDeviceStore(owner: string): Promise<void>;
+  /** Removes the store of every account on the device but `keep`'s, e.g. one an ended run left. */
+  removeDeviceStores(keep: string | null): Promise<void>;
 }

@@ -8,7 +8,8 @@ const COLLECTIONS: Collection[] = ['spots', 'outbox', 'meta', 'photos'];
 const VERSION = 2;
 const open = new Map<string, Promise<IDBPDatabase>>();
 
-const nameOf = (owner: string) => `mapolia-${owner}`;
+const PREFIX = 'mapolia-';
+const nameOf = (owner: string) => `${PREFIX}${owner}`;
 
 function database(owner: string): Promise<IDBPDatabase> {
   let db = open.get(owner);
@@ -51,4 +52,14 @@ export async function removeDeviceStore(owner: string): Promise<void> {
   open.delete(owner);
   if (db) (await db.catch(() => null))?.close();
   await deleteDB(nameOf(owner));
+}
+
+export async function removeDeviceStores(keep: string | null): Promise<void> {
+  // Browsers without the list of databases still lose the ones this page opened.
+  const listed = (await indexedDB.databases?.().catch(() => [])) ?? [];
+  const owners = new Set(open.keys());
+  for (const { name } of listed)
+    if (name?.startsWith(PREFIX)) owners.add(name.slice(PREFIX.length));
+  owners.delete(keep ?? '');
+  await Promise.all([...owners].map(removeDeviceStore));
 }

@@ -8,12 +8,16 @@ const written: { uri: string; bytes: Uint8Array | string }[] = [];
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
 jest.mock('expo-file-system', () => {
-  class File {
+  class Entry {
     uri: string;
     constructor(...parts: (string | { uri: string })[]) {
       this.uri = parts.map((p) => (typeof p === 'string' ? p : p.uri)).join('/');
     }
+    exists = false;
     create() {}
+  }
+  class Directory extends Entry {}
+  class File extends Entry {
     write(bytes: Uint8Array | string) {
       written.push({ uri: this.uri, bytes });
     }
@@ -21,7 +25,7 @@ jest.mock('expo-file-system', () => {
       return new Uint8Array([1, 2, 3]);
     }
   }
-  return { File, Paths: { cache: { uri: 'file:///cache' } } };
+  return { Directory, File, Paths: { cache: { uri: 'file:///cache' } } };
 });
 
 const picker = jest.mocked(DocumentPicker);
@@ -42,12 +46,12 @@ describe('files on phones', () => {
     expect(await pickFile()).toBeNull();
   });
 
-  it('writes the file to the cache and opens the share sheet with it', async () => {
+  it('writes the file to the cache folder that sign-out empties and opens the share sheet with it', async () => {
     sharing.isAvailableAsync.mockResolvedValue(true);
     const bytes = new Uint8Array([9]);
     await deliverFile({ fileName: 'mapolia.gpx', mimeType: 'application/gpx+xml', bytes });
-    expect(written).toEqual([{ uri: 'file:///cache/mapolia.gpx', bytes }]);
-    expect(sharing.shareAsync).toHaveBeenCalledWith('file:///cache/mapolia.gpx', {
+    expect(written).toEqual([{ uri: 'file:///cache/exports/mapolia.gpx', bytes }]);
+    expect(sharing.shareAsync).toHaveBeenCalledWith('file:///cache/exports/mapolia.gpx', {
       mimeType: 'application/gpx+xml',
       dialogTitle: 'mapolia.gpx',
     });

@@ -1,7 +1,8 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { File, Paths } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
+import { EXPORTS_FOLDER } from './cache-names';
 import type { OutgoingFile, PickedFile } from './files.types';
 
 export type { OutgoingFile, PickedFile } from './files.types';
@@ -15,7 +16,10 @@ export async function pickFile(): Promise<PickedFile | null> {
 }
 
 export async function deliverFile({ fileName, mimeType, bytes }: OutgoingFile): Promise<void> {
-  const file = new File(Paths.cache, fileName);
+  // In a folder of their own, which sign-out empties: an export holds the account's spots.
+  const folder = new Directory(Paths.cache, EXPORTS_FOLDER);
+  if (!folder.exists) folder.create();
+  const file = new File(folder, fileName);
   file.create({ overwrite: true });
   file.write(bytes);
   if (!(await Sharing.isAvailableAsync())) {

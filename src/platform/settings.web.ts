@@ -1,4 +1,4 @@
-import type { SettingsStorage } from './settings.types';
+import { SETTINGS_PREFIX, type SettingsStorage } from './settings.types';
 
 // Without storage (a locked-down browser) a setting lasts as long as the page.
 function local(): Storage | null {
@@ -21,3 +21,10 @@ export const settingsStorage: SettingsStorage = {
   },
   removeItem: (name) => local()?.removeItem(name),
 };
+
+export async function forgetSettings(): Promise<void> {
+  const storage = local();
+  if (!storage) return;
+  const names = Array.from({ length: storage.length }, (_, i) => storage.key(i));
+  for (const name of names) if (name?.startsWith(SETTINGS_PREFIX)) storage.removeItem(name);
+}

@@ -1,5 +1,6 @@
 // The few calls the device copy makes of expo-sqlite, behind one seam: tests run the same SQL
 // on SQLite compiled to wasm (sql.js) in place of the phone's.
+import { Directory, File, Paths } from 'expo-file-system';
 import * as SQLite from 'expo-sqlite';
 
 export type SqlValue = string | number | null;
@@ -36,4 +37,14 @@ export async function openSqlDatabase(file: string): Promise<SqlDatabase> {
 
 export function deleteSqlDatabase(file: string): Promise<void> {
   return SQLite.deleteDatabaseAsync(file);
+}
+
+/** The names of the database files the app made (expo-sqlite keeps them in documents/SQLite). */
+export async function listSqlDatabases(): Promise<string[]> {
+  const dir = new Directory(Paths.document, 'SQLite');
+  if (!dir.exists) return [];
+  return dir
+    .list()
+    .filter((entry) => entry instanceof File && entry.name.endsWith('.db'))
+    .map((entry) => entry.name);
 }

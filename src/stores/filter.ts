@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 
+import { forgetAtSignOut } from './account-choices';
+
 type FilterState = {
   /** The chosen category key, or null for all categories. */
   category: string | null;
@@ -11,3 +13,5 @@ export const useFilter = create<FilterState>()((set) => ({
   category: null,
   setCategory: (category) => set({ category }),
 }));
+
+forgetAtSignOut(useFilter);

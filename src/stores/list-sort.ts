@@ -4,6 +4,8 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 import { DEFAULT_SORT, isSortKey, type SortKey } from '@/domain/spot-order';
 import { settingsStorage } from '@/platform/settings';
 
+import { forgetAtSignOut } from './account-choices';
+
 type ListSortState = {
   sort: SortKey;
   setSort: (sort: SortKey) => void;
@@ -29,3 +31,5 @@ export const useListSort = create<ListSortState>()(
     },
   ),
 );
+
+forgetAtSignOut(useListSort);

@@ -1,5 +1,7 @@
 import { create } from 'zustand';
 
+import { forgetAtSignOut } from './account-choices';
+
 type MapFocusState = {
   /** The spot the map is to show and select next; null once it has. */
   spotId: string | null;
@@ -13,3 +15,5 @@ export const useMapFocus = create<MapFocusState>()((set) => ({
   focus: (spotId) => set({ spotId }),
   done: () => set({ spotId: null }),
 }));
+
+forgetAtSignOut(useMapFocus);

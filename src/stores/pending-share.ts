@@ -3,6 +3,8 @@ import { createJSONStorage, persist } from 'zustand/middleware';
 
 import { settingsStorage } from '@/platform/settings';
 
+import { forgetAtSignOut } from './account-choices';
+
 /** A spot a signed-out visitor opened by link, kept until it is saved, dismissed or too old. */
 export type PendingShare = { code: string; name: string; at: number };
 
@@ -53,6 +55,8 @@ export const usePendingShare = create<PendingShareState>()(
     },
   ),
 );
+
+forgetAtSignOut(usePendingShare);
 
 /** The kept link while it is fresh; read where it is offered. */
 export const selectPendingShare = (state: PendingShareState): PendingShare | null =>

@@ -11,6 +11,7 @@ import type { SharedPhotoRecord, SharedSpotRecord, Spot, SpotFields } from '@/da
 import { copyNote } from '@/domain/recommendation';
 import { newId } from '@/platform/new-id';
 import { insertSpots, type NewSpot } from '@/data/spots-remote';
+import { setLocalPhotos } from '@/data/local-photos';
 import type { PhotoStep } from '@/data/outbox';
 import { SpotSync, type LoadFailure, type Outcome, type SyncView } from '@/data/spot-sync';
 import { preparePhoto } from '@/services/photo-jpeg';
@@ -126,7 +127,8 @@ function openSync(owner: string): Promise<SpotSync> {
   });
   return opening.then((opened) => {
     if (currentUserId() !== owner) {
-      opened.close();
+      // Signed out while it opened: its copy goes as the account's copy does at sign-out.
+      void opened.remove();
       throw new Error('signed out');
     }
     sync = opened;
@@ -372,10 +374,11 @@ export async function sendBeforeSignOut(waitMs = 8000): Promise<number> {
 }
 
 /** Forgets the signed-out account's spots and removes its copy from the device. */
-export function clearSpots(): void {
+export function clearSpots(): Promise<void> {
   const ending = sync;
   sync = null;
-  if (ending) void ending.remove();
+  const removed = ending ? ending.remove().catch(() => undefined) : Promise.resolve();
+  setLocalPhotos(new Map());
   useSpots.setState({
     spots: [],
     bin: [],
@@ -386,4 +389,5 @@ export function clearSpots(): void {
     lastBinned: null,
     notices: [],
   });
+  return removed;
 }

@@ -6,7 +6,14 @@ let owners = 0;
 /** A fresh account name per test, so the tests never share a store. */
 const owner = (name: string) => `${name}-${++owners}`;
 
-export function deviceStoreContract({ openDeviceStore, removeDeviceStore }: DeviceStoreContract) {
+/**
+ * `leaveStore` writes a spot `s1` into the account's store as an earlier run of the app would
+ * have, behind the back of the twin under test.
+ */
+export function deviceStoreContract(
+  { openDeviceStore, removeDeviceStore, removeDeviceStores }: DeviceStoreContract,
+  leaveStore: (owner: string) => Promise<void>,
+) {
   test('records come back in key order; null drops a key; accounts never share records', async () => {
     const ania = owner('ania');
     const store = await openDeviceStore(ania);
@@ -72,5 +79,22 @@ export function deviceStoreContract({ openDeviceStore, removeDeviceStore }: Devi
     expect(await store.readAll('outbox')).toHaveLength(20);
     expect(await store.readAll('spots')).toHaveLength(20);
     await removeDeviceStore(name);
+  });
+
+  test('removing every store but one keeps that one whole, also removes one an earlier run left', async () => {
+    const [kept, other, left] = [owner('zostaje'), owner('inne'), owner('zostawiony')];
+    const spot = { collection: 'spots' as const, key: 's1', value: json({ id: 's1' }) };
+    await (await openDeviceStore(kept)).write([spot]);
+    await (await openDeviceStore(other)).write([spot]);
+    await leaveStore(left);
+    await removeDeviceStores(kept);
+    expect(await (await openDeviceStore(kept)).readAll('spots')).toEqual([['s1', spot.value]]);
+    for (const gone of [other, left]) {
+      expect(await (await openDeviceStore(gone)).readAll('spots')).toEqual([]);
+    }
+
+    await removeDeviceStores(null);
+    expect(await (await openDeviceStore(kept)).readAll('spots')).toEqual([]);
+    await removeDeviceStores(null);
   });
 }

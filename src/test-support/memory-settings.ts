@@ -1,4 +1,4 @@
-import type { SettingsStorage } from '@/platform/settings.types';
+import { SETTINGS_PREFIX, type SettingsStorage } from '@/platform/settings.types';
 
 /**
  * A stand-in for the device's settings storage, for `jest.mock('@/platform/settings', () =>
@@ -11,3 +11,9 @@ export const settingsStorage: SettingsStorage = {
   setItem: (name, value) => void storedSettings.set(name, value),
   removeItem: (name) => void storedSettings.delete(name),
 };
+
+export async function forgetSettings(): Promise<void> {
+  for (const name of [...storedSettings.keys()]) {
+    if (name.startsWith(SETTINGS_PREFIX)) storedSettings.delete(name);
+  }
+}

@@ -76,3 +76,7 @@ export async function deleteSqlDatabase(file: string): Promise<void> {
   files.get(file)?.db.close();
   files.delete(file);
 }
+
+export async function listSqlDatabases(): Promise<string[]> {
+  return [...files.keys()];
+}
