@@ -27,6 +27,48 @@ export function emptyListCopy(): ListCopy {
   };
 }
 
+export function cloneListCopy(copy: ListCopy): ListCopy {
+  return {
+    lists: new Map(copy.lists),
+    members: new Map(copy.members),
+    entries: new Map(copy.entries),
+    spots: new Map(copy.spots),
+    cursor: copy.cursor,
+  };
+}
+
+/** The copy as JSON text for the device store, and back. */
+export function listCopyText(copy: ListCopy): string {
+  return JSON.stringify({
+    lists: [...copy.lists.values()],
+    members: [...copy.members.values()],
+    entries: [...copy.entries.values()],
+    spots: [...copy.spots.values()],
+    cursor: copy.cursor,
+  });
+}
+
+export function listCopyFrom(text: string | undefined): ListCopy {
+  if (!text) return emptyListCopy();
+  const kept = JSON.parse(text) as Pick<ListDelta, 'lists' | 'members' | 'entries' | 'spots'> & {
+    cursor: string | null;
+  };
+  return {
+    lists: new Map(kept.lists.map((l) => [l.id, l])),
+    members: new Map(kept.members.map((m) => [memberKey(m.list_id, m.user_id), m])),
+    entries: new Map(kept.entries.map((e) => [entryKey(e.list_id, e.spot_id), e])),
+    spots: new Map(kept.spots.map((s) => [s.id, s])),
+    cursor: kept.cursor,
+  };
+}
+
+/** Where an outbox item's state shows: its entry, or its list. */
+export function pendingKeyOf(change: ListChange): string {
+  return change.kind === 'list-add' || change.kind === 'list-remove'
+    ? entryKey(change.list, change.spot)
+    : listIdOf(change);
+}
+
 function dropList(copy: ListCopy, id: string): void {
   copy.lists.delete(id);
   for (const [key, member] of copy.members) if (member.list_id === id) copy.members.delete(key);
@@ -39,16 +81,7 @@ function dropList(copy: ListCopy, id: string): void {
  * user that no list holds any more goes too. A pull from no cursor replaces the copy.
  */
 export function mergeListDelta(previous: ListCopy, delta: ListDelta): ListCopy {
-  const copy: ListCopy =
-    previous.cursor === null
-      ? emptyListCopy()
-      : {
-          lists: new Map(previous.lists),
-          members: new Map(previous.members),
-          entries: new Map(previous.entries),
-          spots: new Map(previous.spots),
-          cursor: previous.cursor,
-        };
+  const copy = previous.cursor === null ? emptyListCopy() : cloneListCopy(previous);
   for (const list of delta.lists) copy.lists.set(list.id, list);
   for (const member of delta.members) {
     copy.members.set(memberKey(member.list_id, member.user_id), member);

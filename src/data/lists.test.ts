@@ -1,6 +1,9 @@
 // Lists against the real local backend: the sends of the outbox's list changes and the delta
 // pull merged into the device's copy, with three users as the owner, an editor and a follower.
-import { signedUpClient } from '@/test-support/backend';
+import { createClient } from '@supabase/supabase-js';
+import { fetch as undiciFetch } from 'undici';
+
+import { backendKey, signedUpClient } from '@/test-support/backend';
 import { setTestClient } from '@/test-support/backend-client';
 
 import {
@@ -17,10 +20,12 @@ import {
   fetchSharedList,
   joinList,
   leaveList,
+  removeListMember,
   sendListChange,
   setListRole,
   shareList,
 } from './lists-remote';
+import { SpotSync, type SyncView } from './spot-sync';
 import { RefusedError } from './spots-remote';
 
 const FIELDS = { category: 'kawa', rating: null, note: '', lat: 50, lng: 20 };
@@ -160,5 +165,75 @@ test('changes waiting in the outbox show in the copy at once', () => {
   for (const [change, read, expected] of steps) {
     applyListChange(copy, change, 'me', at);
     expect([change.kind, read(copy)]).toEqual([change.kind, expected]);
+  }
+});
+
+// Nothing listens on this port: every request fails as without a network.
+const offline = createClient('http://127.0.0.1:9', backendKey(), {
+  auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  db: { retry: false },
+  global: { fetch: undiciFetch as unknown as typeof fetch },
+});
+
+test('through the sync: an addition made offline waits, goes once online, and a later refusal shows on its entry', async () => {
+  const ania = await signedUpClient('Ania');
+  const bartek = await signedUpClient('Bartek');
+  const listId = crypto.randomUUID();
+  as(ania);
+  await sendListChange({
+    kind: 'list-create',
+    list: { id: listId, owner_id: ania.userId, name: 'Kawiarnie', mark: null },
+  });
+  const invitation = await shareList(listId, 'edit');
+  as(bartek);
+  await joinList(invitation);
+  const first = await spotOf(bartek, 'Pierwszy');
+  const second = await spotOf(bartek, 'Drugi');
+  const views: SyncView[] = [];
+  const sync = await SpotSync.open(bartek.userId, {
+    changed: (v) => views.push(v),
+    refused: () => {},
+  });
+  try {
+    await sync.pull();
+    expect(sync.view().lists.copy.lists.get(listId)?.name).toBe('Kawiarnie');
+
+    setTestClient(offline);
+    const outcome = await sync.perform({ kind: 'list-add', list: listId, spot: first });
+    expect(outcome.queued).toBe(true);
+    const waiting = sync.view().lists;
+    expect(waiting.copy.entries.get(entryKey(listId, first))?.added_by).toBe(bartek.userId);
+    expect(waiting.pending[entryKey(listId, first)]).toBe('');
+
+    as(bartek);
+    await sync.flush();
+    expect(sync.view().lists.pending).toEqual({});
+    as(ania);
+    const seen = await pull(emptyListCopy());
+    expect(names(seen, listId)).toEqual(['Pierwszy by Bartek']);
+
+    // Made a viewer while Bartek is offline: his next addition waits, then is refused on it.
+    await setListRole(listId, bartek.userId, 'viewer');
+    setTestClient(offline);
+    await sync.perform({ kind: 'list-add', list: listId, spot: second });
+    as(bartek);
+    await sync.flush();
+    expect(sync.view().lists.pending[entryKey(listId, second)]).toBe(
+      'Nie masz już prawa edytować tej listy.',
+    );
+    await sync.pull();
+    expect(roleIn(sync.view().lists.copy, listId, bartek.userId)).toBe('viewer');
+
+    // Removed meanwhile, the list and its others' spots leave his device at the next sync.
+    as(ania);
+    await removeListMember(listId, bartek.userId);
+    as(bartek);
+    await sync.pull();
+    expect(sync.view().lists.copy.lists.size).toBe(0);
+    const reopened = await SpotSync.open(bartek.userId, { changed: () => {}, refused: () => {} });
+    expect(reopened.view().lists.copy.lists.size).toBe(0);
+    reopened.close();
+  } finally {
+    sync.close();
   }
 });

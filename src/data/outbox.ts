@@ -4,6 +4,7 @@
 import { localDay } from '@/domain/visit-date';
 
 import { sendGallery, type GalleryStep } from './gallery';
+import type { ListChange } from './list-copy';
 import type { Spot, SpotFields } from './rows';
 import { uploadJpeg, removePhotoObjects } from './photos-remote';
 import {
@@ -30,7 +31,7 @@ type Change =
   | { kind: 'purge'; id: string }
   | { kind: 'share'; id: string; on: boolean };
 
-export type OutboxItem = Change & {
+type Waiting = {
   /** Orders the outbox; unique. */
   key: string;
   /** When the user made the change (ISO time). */
@@ -39,7 +40,14 @@ export type OutboxItem = Change & {
   refused?: string;
 };
 
-export type ChangeRequest = Change;
+/** A change of a spot or of a list, in the one order the user made them. */
+export type OutboxItem = (Change | ListChange) & Waiting;
+export type SpotItem = Change & Waiting;
+
+export type ChangeRequest = Change | ListChange;
+
+export const isListChange = (change: Change | ListChange): change is ListChange =>
+  change.kind.startsWith('list-');
 
 export const spotIdOf = (item: Change): string => (item.kind === 'create' ? item.spot.id : item.id);
 
@@ -53,7 +61,7 @@ function withPhoto(spot: Spot, userId: string, photo: PhotoStep | undefined): Sp
 }
 
 /** The row as the user sees it once the change is applied (before the backend has it). */
-export function applyChange(rows: Map<string, Spot>, item: OutboxItem, userId: string): void {
+export function applyChange(rows: Map<string, Spot>, item: SpotItem, userId: string): void {
   const id = spotIdOf(item);
   const row = rows.get(id);
   switch (item.kind) {

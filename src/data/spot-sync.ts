@@ -9,13 +9,27 @@ import { isOnline, watchNetwork } from '@/platform/network';
 import { applyGallery, galleryOf, galleryPathOf, livePhotos, type GalleryPhoto } from './gallery';
 import { setLocalPhotos } from './local-photos';
 import {
+  applyListChange,
+  cloneListCopy,
+  emptyListCopy,
+  listCopyFrom,
+  listCopyText,
+  mergeListDelta,
+  pendingKeyOf,
+  type ListChange,
+  type ListCopy,
+} from './list-copy';
+import { fetchListChanges, sendListChange } from './lists-remote';
+import {
   applyChange,
+  isListChange,
   photoPathOf,
   sendChange,
   spotIdOf,
   type ChangeRequest,
   type OutboxItem,
 } from './outbox';
+import type { ListDelta } from './list-rows';
 import type { Spot, SpotPhoto } from './rows';
 import {
   fetchPhotoChanges,
@@ -29,6 +43,8 @@ import {
 import { removePhotoObjects } from './photos-remote';
 
 const CURSOR = 'cursor';
+/** The lists' copy: one JSON record, with its own cursor (the lists are few beside the spots). */
+const LISTS = 'lists';
 /** The gallery photos' own change time, asked apart from the spots'. */
 const PHOTO_CURSOR = 'photo-cursor';
 /**
@@ -69,6 +85,14 @@ export type SyncView = {
   complete: boolean;
   /** Set while the device holds no copy and the last load got nothing; null once one came. */
   loadFailure: LoadFailure | null;
+  /** The user's lists with the outbox applied. */
+  lists: ListsView;
+};
+
+export type ListsView = {
+  copy: ListCopy;
+  /** Entry (`list/spot`) or list id → the refusal of its change, or '' while it waits. */
+  pending: Record<string, string>;
 };
 
 export type SyncEvents = {
@@ -114,6 +138,7 @@ export class SpotSync {
   private photos = new Map<string, SpotPhoto>();
   private cursor: string | null = null;
   private photoCursor: string | null = null;
+  private lists: ListCopy = emptyListCopy();
   private online = true;
   private closed = false;
   private tail: Promise<unknown> = Promise.resolve();
@@ -153,6 +178,7 @@ export class SpotSync {
     sync.cursor = cursor ? (JSON.parse(cursor) as string) : null;
     const photoCursor = kept.get(PHOTO_CURSOR);
     sync.photoCursor = photoCursor ? (JSON.parse(photoCursor) as string) : null;
+    sync.lists = listCopyFrom(kept.get(LISTS));
     sync.online = await isOnline();
     // An empty copy has nothing to show yet: the first sync reports.
     if (sync.rows.size > 0 || sync.outbox.length > 0 || sync.cursor !== null) sync.report();
@@ -195,7 +221,15 @@ export class SpotSync {
       else bySpot.set(photo.spot_id, [photo]);
     }
     const stepped = new Set<string>();
+    const lists = cloneListCopy(this.lists);
+    const listPending: Record<string, string> = {};
     for (const item of this.outbox) {
+      if (isListChange(item)) {
+        applyListChange(lists, item, this.owner, item.at);
+        const key = pendingKeyOf(item);
+        listPending[key] = item.refused ?? listPending[key] ?? '';
+        continue;
+      }
       applyChange(shown, item, this.owner);
       const id = spotIdOf(item);
       pending[id] = item.refused ?? pending[id] ?? '';
@@ -233,6 +267,7 @@ export class SpotSync {
       online: this.online,
       complete: this.cursor !== null,
       loadFailure: this.loadFailure,
+      lists: { copy: lists, pending: listPending },
     };
   }
 
@@ -262,7 +297,7 @@ export class SpotSync {
     const item: OutboxItem = { ...made, key: nextKey(), at: now.toISOString() };
     await this.store.write([outboxEntry(item)]);
     this.outbox.push(item);
-    const id = spotIdOf(item);
+    const id = isListChange(item) ? null : spotIdOf(item);
     const refusal = await this.serial(async () => {
       await this.sendWaiting(item.key);
       const left = this.outbox.find((i) => i.key === item.key);
@@ -294,6 +329,10 @@ export class SpotSync {
       if (this.closed) return;
       if (item.refused !== undefined) continue;
       try {
+        if (isListChange(item)) {
+          await this.sendList(item);
+          continue;
+        }
         const row = await sendChange(item, this.owner);
         const id = spotIdOf(item);
         const photos = row && 'gallery' in item && item.gallery ? await fetchSpotPhotos(id) : [];
@@ -323,9 +362,25 @@ export class SpotSync {
         }
         item.refused = failure.message;
         await this.store.write([outboxEntry(item)]);
-        if (item.key !== direct) this.events.refused(item, this.rows.get(spotIdOf(item)));
+        // A list's refusal is told on its entry or list.
+        if (item.key !== direct && !isListChange(item)) {
+          this.events.refused(item, this.rows.get(spotIdOf(item)));
+        }
       }
     }
+  }
+
+  /** The backend took the change: the copy holds its effect until the next pull brings its rows. */
+  private async sendList(item: ListChange & { key: string; at: string }): Promise<void> {
+    await sendListChange(item);
+    applyListChange(this.lists, item, this.owner, item.at);
+    this.outbox = this.outbox.filter((i) => i.key !== item.key);
+    await this.store.write([
+      { collection: 'meta', key: LISTS, value: listCopyText(this.lists) },
+      outboxEntry(item as OutboxItem, true),
+    ]);
+    this.failures = 0;
+    this.setOnline(true);
   }
 
   private setOnline(online: boolean): void {
@@ -402,12 +457,18 @@ export class SpotSync {
       const photosSince = photosFull
         ? null
         : new Date(Date.parse(this.photoCursor as string) - OVERLAP_MS).toISOString();
+      const listsSince =
+        full || this.lists.cursor === null
+          ? null
+          : new Date(Date.parse(this.lists.cursor) - OVERLAP_MS).toISOString();
       let changed: Spot[];
       let changedPhotos: SpotPhoto[];
+      let listDelta: ListDelta;
       try {
-        [changed, changedPhotos] = await Promise.all([
+        [changed, changedPhotos, listDelta] = await Promise.all([
           fetchSpotChanges(this.owner, since),
           fetchPhotoChanges(photosSince),
+          fetchListChanges(listsSince),
         ]);
       } catch {
         // With a copy on the device, that copy stays on screen and the banner says offline.
@@ -443,6 +504,8 @@ export class SpotSync {
       this.cursor = cursor ?? new Date(0).toISOString();
       entries.push({ collection: 'meta', key: CURSOR, value: JSON.stringify(this.cursor) });
       entries.push(...this.keepPhotos(changedPhotos, photosFull, purged));
+      this.lists = mergeListDelta(listsSince === null ? emptyListCopy() : this.lists, listDelta);
+      entries.push({ collection: 'meta', key: LISTS, value: listCopyText(this.lists) });
       await this.store.write(entries);
       this.setOnline(true);
       this.report();
