@@ -1,10 +1,14 @@
 // Signing out leaves nothing of the account on the device: its copy and outbox, what it chose,
 // the settings it kept and the cached photos. Against the real local backend; the device store
 // and the caches are the browser's (fake-indexeddb).
+import fs from 'node:fs';
+import path from 'node:path';
+
 import type { Session, SupabaseClient } from '@supabase/supabase-js';
 import { openDB } from 'idb';
 
 import { openDeviceStore } from '@/platform/device-store';
+import { SETTINGS_PREFIX } from '@/platform/settings.types';
 import { signedUpClient } from '@/test-support/backend';
 import { setTestClient } from '@/test-support/backend-client';
 import { storedSettings } from '@/test-support/memory-settings';
@@ -164,5 +168,21 @@ test.each([
     await until('loaded', () => useSpots.getState().loaded);
     useAuth.setState({ session: null });
     await until('the copy is gone', async () => (await storeNames()).length === 0);
+  }
+});
+
+// A store added later is forgotten too: each one here but the session's and the spots' (which the
+// session's end clears itself) is marked, and what any keeps on the device is under the prefix.
+test.each(
+  fs
+    .readdirSync(__dirname)
+    .filter((file) => /^[a-z-]+\.ts$/.test(file))
+    .map((file) => [file, fs.readFileSync(path.join(__dirname, file), 'utf8')] as const)
+    .filter(([file, text]) => /\bcreate</.test(text) && !['auth.ts', 'spots.ts'].includes(file)),
+)('%s is forgotten at sign-out', (_, text) => {
+  const store = /export const (use\w+) = create</.exec(text)?.[1];
+  expect(text).toContain(`forgetAtSignOut(${store});`);
+  for (const [, name] of text.matchAll(/\bname: '([^']+)'/g)) {
+    expect(name!.startsWith(SETTINGS_PREFIX)).toBe(true);
   }
 });
