@@ -190,7 +190,8 @@ test.describe('a replaced photo shows everywhere, a missing one leaves the tile 
     await expectHero(b.page, YELLOW, 'the other device, reloaded');
 
     await c.page.goto(`${stack.url}/s/${code}`);
-    await expect(c.page.getByText('Ola Nowak poleca')).toBeVisible();
+    // the recipient saved a copy before: the link offers that copy, not a second one
+    await expect(c.page.getByText('Masz już ten spot')).toBeVisible();
     await expectHero(c.page, YELLOW, 'the shared view, opened again');
     await openDetails(c.page, stack, copyId);
     await expectHero(c.page, YELLOW, 'the saved copy follows the sharer’s file');
@@ -226,5 +227,45 @@ test.describe('a replaced photo shows everywhere, a missing one leaves the tile 
     );
     await openDetails(page, stack, lost.id);
     await expectHero(page, TILE, 'the details');
+  });
+});
+
+test.describe('the photo of a binned spot', () => {
+  /** What the public address answers anyone: 200, or the storage's statusCode ("404"). */
+  async function publicly(stack: Stack, photoPath: string): Promise<string> {
+    const res = await fetch(`${stack.url}/storage/v1/object/public/spot-photos/${photoPath}`);
+    return res.ok ? '200' : ((await res.json()) as { statusCode: string }).statusCode;
+  }
+
+  test('answers 404 to anyone while binned and is back on restore', async ({ page, stack }) => {
+    const owner = await signedUpClient(stack, 'Ola Nowak', 'binned');
+    const spot = await seedSpotWithPhoto(owner, 'Stara latarnia', RED);
+    expect(await publicly(stack, spot.photoPath)).toBe('200');
+    await signInInApp(page, stack, { email: owner.email });
+    await openDetails(page, stack, spot.id);
+    await page.getByRole('button', { name: 'Usuń' }).click();
+    await dialogButton(page, 'Usuń').click();
+    await expect(page.getByText('Usunięto „Stara latarnia”.')).toBeVisible();
+    await expect.poll(() => publicly(stack, spot.photoPath)).toBe('404');
+
+    await page.goto(`${stack.url}/bin`);
+    await page.getByRole('button', { name: 'Przywróć' }).click();
+    await expect(page.getByText('Kosz jest pusty.')).toBeVisible();
+    await expect.poll(() => publicly(stack, spot.photoPath)).toBe('200');
+    await openDetails(page, stack, spot.id);
+    await expectHero(page, RED, 'the restored spot shows its photo');
+  });
+
+  test('cannot be named by another user’s spot, so their purge never reaches it', async ({
+    stack,
+  }) => {
+    const owner = await signedUpClient(stack, 'Ola Nowak', 'owner');
+    const spot = await seedSpotWithPhoto(owner, 'Latarnia', RED);
+    const intruder = await signedUpClient(stack, 'Obcy', 'intruder');
+    const { error } = await intruder.client
+      .from('spots')
+      .insert({ name: 'Cudze', category: 'widok', lat: 52, lng: 21, photo_path: spot.photoPath });
+    expect(error?.code).toBe('23514');
+    expect(await publicly(stack, spot.photoPath)).toBe('200');
   });
 });

@@ -12,7 +12,7 @@ export async function purgeBin(b: Pick<Backend, 'db' | 'objectsDir'>): Promise<n
     const { rows: objects } = await tx.query<{ id: string }>(
       `with queued as (delete from public.photo_purges returning path, user_id)
        delete from storage.objects o using queued q
-       where o.bucket_id = 'spot-photos' and o.name = q.path
+       where o.bucket_id in ('spot-photos', 'spot-photos-bin') and o.name = q.path
          and split_part(o.name, '/', 1) = q.user_id::text
        returning o.id::text as id`,
     );

@@ -55,6 +55,49 @@ describe(`storage on ${ON}`, () => {
     });
   });
 
+  test('move: into the private bucket the public address answers 404, and back', async () => {
+    const owner = await signedUpUser(backend);
+    const other = await signedUpUser(backend);
+    const path = `${owner.id}/binned.jpg`;
+    await owner.client.storage
+      .from('spot-photos')
+      .upload(path, JPEG(5), { contentType: 'image/jpeg' });
+    const status = async (url: string) => {
+      const res = await fetch(url);
+      return res.ok ? '200' : ((await res.json()) as { statusCode: string }).statusCode;
+    };
+    const toBin = { destinationBucket: 'spot-photos-bin' };
+
+    const stolen = await other.client.storage.from('spot-photos').move(path, path, toBin);
+    assert.equal(
+      (stolen.error as { statusCode?: string } | null)?.statusCode,
+      '404',
+      'hidden from others',
+    );
+    const planted = await owner.client.storage
+      .from('spot-photos')
+      .move(path, `${other.id}/planted.jpg`, toBin);
+    assert.equal((planted.error as { statusCode?: string } | null)?.statusCode, '403');
+
+    const hidden = await owner.client.storage.from('spot-photos').move(path, path, toBin);
+    assert.deepEqual([hidden.data, hidden.error], [{ message: 'Successfully moved' }, null]);
+    assert.equal(await status(publicUrl(path)), '404');
+    assert.equal(
+      await status(`${backend.url}/storage/v1/object/public/spot-photos-bin/${path}`),
+      '404',
+      'the bin bucket has no public address',
+    );
+    const again = await owner.client.storage.from('spot-photos').move(path, path, toBin);
+    assert.equal((again.error as { statusCode?: string } | null)?.statusCode, '404');
+
+    const back = await owner.client.storage
+      .from('spot-photos-bin')
+      .move(path, path, { destinationBucket: 'spot-photos' });
+    assert.equal(back.error, null);
+    const read = await fetch(publicUrl(path));
+    assert.deepEqual(new Uint8Array(await read.arrayBuffer()), JPEG(5), 'the same bytes are back');
+  });
+
   test('a browser Blob arrives as multipart form data and is stored the same way', async () => {
     const { client, id } = await signedUpUser(backend);
     const path = `${id}/blob.jpg`;

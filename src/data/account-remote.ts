@@ -1,20 +1,20 @@
 // The account's own data on the backend: removing the photo folder before the account goes.
 import { supabase } from '@/backend/client';
 
-import { PHOTO_BUCKET } from './photos-remote';
+import { BIN_BUCKET, PHOTO_BUCKET } from './photos-remote';
 
 const PAGE = 1000;
 
 /** Removes every object under `folder`, sub-folders too; throws when any stays. */
-async function removeFolder(folder: string): Promise<void> {
-  const bucket = supabase.storage.from(PHOTO_BUCKET);
+async function removeFolder(bucketId: string, folder: string): Promise<void> {
+  const bucket = supabase.storage.from(bucketId);
   for (;;) {
     const { data, error } = await bucket.list(folder, { limit: PAGE });
     if (error) throw error;
     const entries = data ?? [];
     // A listed entry without an id is a folder inside this one.
     for (const sub of entries.filter((entry) => entry.id === null)) {
-      await removeFolder(`${folder}/${sub.name}`);
+      await removeFolder(bucketId, `${folder}/${sub.name}`);
     }
     const files = entries.filter((entry) => entry.id !== null);
     if (files.length === 0) return;
@@ -25,7 +25,8 @@ async function removeFolder(folder: string): Promise<void> {
   }
 }
 
-/** Removes every object in the user's photo folder; throws when any stays. */
-export function removePhotoFolder(userId: string): Promise<void> {
-  return removeFolder(userId);
+/** Removes every object in the user's photo folder, binned spots' too; throws when any stays. */
+export async function removePhotoFolder(userId: string): Promise<void> {
+  await removeFolder(PHOTO_BUCKET, userId);
+  await removeFolder(BIN_BUCKET, userId);
 }

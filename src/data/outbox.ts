@@ -3,13 +3,14 @@
 // the rest set values.
 import { localDay } from '@/domain/visit-date';
 
-import { sendGallery, type GalleryStep } from './gallery';
+import { livePhotos, sendGallery, type GalleryStep } from './gallery';
 import type { ListChange } from './list-copy';
 import type { Spot, SpotFields } from './rows';
-import { uploadJpeg, removePhotoObjects } from './photos-remote';
+import { moveToBin, uploadJpeg, removePhotoObjects } from './photos-remote';
 import {
   binSpot,
   fetchSpot,
+  fetchSpotPhotos,
   insertSpot,
   purgeSpot,
   restoreSpot,
@@ -117,6 +118,13 @@ function withGallery(row: Spot, userId: string, step: GalleryStep | undefined): 
   return step ? sendGallery(row, userId, step) : Promise.resolve(row);
 }
 
+/** The files in the user's own folder that the spot shows: its photo and its gallery's. */
+async function ownFiles(row: Spot, userId: string): Promise<string[]> {
+  const gallery = livePhotos(await fetchSpotPhotos(row.id));
+  const paths = new Set([row.photo_path, ...gallery.map((p) => p.path)]);
+  return [...paths].filter((p): p is string => !!p && p.startsWith(`${userId}/`));
+}
+
 /** Sends the change; gives the row as the backend holds it afterwards, null once it is gone. */
 export async function sendChange(item: Change, userId: string): Promise<Spot | null> {
   switch (item.kind) {
@@ -139,10 +147,16 @@ export async function sendChange(item: Change, userId: string): Promise<Spot | n
       const row = await sendPhoto(await updateSpot(item.id, item.fields), userId, item.photo);
       return withGallery(row, userId, item.gallery);
     }
-    case 'bin':
-      return binSpot(item.id);
-    case 'restore':
+    // A binned spot's photos are out of public sight until it is restored.
+    case 'bin': {
+      const row = await binSpot(item.id);
+      await moveToBin(await ownFiles(row, userId), true);
+      return row;
+    }
+    case 'restore': {
+      await moveToBin(await ownFiles(await fetchSpot(item.id), userId), false);
       return restoreSpot(item.id);
+    }
     case 'purge':
       await purgeSpot(item.id);
       return null;

@@ -6,6 +6,8 @@ import { supabase } from '@/backend/client';
 import { RefusedError, UnreachableError } from './spots-remote';
 
 export const PHOTO_BUCKET = 'spot-photos';
+/** Where the files of a binned spot wait: private, so no public address serves them. */
+export const BIN_BUCKET = 'spot-photos-bin';
 
 /** A storage failure with an HTTP status under 500 is a refusal; anything else may pass later. */
 function checkStorage(error: unknown): void {
@@ -26,8 +28,24 @@ export async function uploadJpeg(path: string, base64: string): Promise<void> {
   checkStorage(error);
 }
 
+/** Removes the files, from the public bucket and from the bin's. */
 export async function removePhotoObjects(paths: string[]): Promise<void> {
   if (paths.length === 0) return;
-  const { error } = await supabase.storage.from(PHOTO_BUCKET).remove(paths);
-  checkStorage(error);
+  for (const bucket of [PHOTO_BUCKET, BIN_BUCKET]) {
+    const { error } = await supabase.storage.from(bucket).remove(paths);
+    checkStorage(error);
+  }
+}
+
+/**
+ * Moves the files into the bin's private bucket (or back), under the same names. A file not
+ * found where it comes from was moved before (a retry) or never stored: done either way.
+ */
+export async function moveToBin(paths: string[], toBin: boolean): Promise<void> {
+  const [from, to] = toBin ? [PHOTO_BUCKET, BIN_BUCKET] : [BIN_BUCKET, PHOTO_BUCKET];
+  for (const path of paths) {
+    const { error } = await supabase.storage.from(from).move(path, path, { destinationBucket: to });
+    if ((error as { statusCode?: string } | null)?.statusCode === '404') continue;
+    checkStorage(error);
+  }
 }

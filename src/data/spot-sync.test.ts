@@ -221,6 +221,37 @@ test('a purge waits offline like any change; sent, its tombstone is dropped on p
   expect([sync.view().spots, sync.view().bin]).toEqual([[], []]);
 });
 
+test("a binned spot's photo answers 404 to anyone and comes back on restore", async () => {
+  const me = await signedUpClient();
+  const { data: row } = await me.client
+    .from('spots')
+    .insert({ ...FIELDS, user_id: me.userId })
+    .select()
+    .single<Spot>();
+  const file = `${me.userId}/${row!.id}.jpg`;
+  const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+  await me.client.storage.from('spot-photos').upload(file, jpeg, { contentType: 'image/jpeg' });
+  await me.client.from('spots').update({ photo_path: file }).eq('id', row!.id);
+  const publicly = async () => {
+    const res = await undiciFetch(
+      me.client.storage.from('spot-photos').getPublicUrl(file).data.publicUrl,
+    );
+    return res.ok ? '200' : ((await res.json()) as { statusCode: string }).statusCode;
+  };
+  expect(await publicly()).toBe('200');
+
+  setTestClient(me.client);
+  const { sync } = await open(me.userId);
+  await sync.perform({ kind: 'bin', id: row!.id });
+  expect(await publicly()).toBe('404');
+  // sent again (an answer lost on the way), the bin finds the file moved already
+  await sync.perform({ kind: 'bin', id: row!.id });
+  expect(sync.view().pending).toEqual({});
+
+  await sync.perform({ kind: 'restore', id: row!.id });
+  expect(await publicly()).toBe('200');
+});
+
 test('a spot made offline just before midnight keeps that day when it is sent after it', async () => {
   const me = await signedUpClient();
   setTestClient(offline);

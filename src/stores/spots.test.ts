@@ -232,7 +232,7 @@ describe('load', () => {
 });
 
 describe('remove and restore', () => {
-  it('moves the spot to the bin with its photo, and the undo brings both back', async () => {
+  it('moves the spot to the bin with its photo hidden, and the undo brings both back', async () => {
     const me = await account();
     const kept = await insertSpot(me.client);
     const row = await insertSpot(me.client);
@@ -248,13 +248,17 @@ describe('remove and restore', () => {
     expect(useSpots.getState().lastBinned?.id).toBe(row.id);
     const stored = await me.client.from('spots').select('deleted_at').eq('id', row.id).single();
     expect(stored.data?.deleted_at).not.toBeNull();
-    expect(await photoStored(path)).toBe(true);
+    // kept, but out of public sight while binned
+    expect(await photoStored(path)).toBe(false);
+    const binned = await me.client.storage.from('spot-photos-bin').list(me.userId);
+    expect(binned.data?.map((f) => f.name)).toEqual([`${row.id}.jpg`]);
 
     await useSpots.getState().restore(shown);
     expect(ids()).toEqual([row.id, kept.id]);
     expect(useSpots.getState().bin).toEqual([]);
     expect(useSpots.getState().lastBinned).toBeNull();
     expect(await rowExists(me.client, row.id)).toBe(true);
+    expect(await photoStored(path)).toBe(true);
   });
 
   it('leaves the sharer’s photo alone when a saved copy is removed', async () => {

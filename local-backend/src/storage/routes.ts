@@ -191,6 +191,48 @@ export function storageRoutes(b: Backend): Hono {
     }
   });
 
+  // A move is an update of the row as the caller (the policies decide, also for the bucket it
+  // goes to); the bytes stay filed under the row's id.
+  app.post('/storage/v1/object/move', async (c) => {
+    try {
+      const refused = refuseWithoutKey(c, b);
+      if (refused) return refused;
+      const who = caller(c);
+      const read = readJson(await c.req.text());
+      if (!read.ok) throw invalidRequest(`Body is not valid JSON: ${read.reason}`);
+      const body = read.value as Record<string, unknown> | null;
+      const from = typeof body?.bucketId === 'string' ? body.bucketId : null;
+      const to = body?.destinationBucket ?? from;
+      if (
+        !from ||
+        typeof to !== 'string' ||
+        typeof body?.sourceKey !== 'string' ||
+        typeof body.destinationKey !== 'string'
+      ) {
+        throw invalidRequest('bucketId, sourceKey and destinationKey must be strings');
+      }
+      const source = checkedKey(body.sourceKey);
+      const destination = checkedKey(body.destinationKey);
+      await bucket(from);
+      await bucket(to);
+      const moved = await asCaller(b.db, who, {}, async (tx) => {
+        const { rows } = await tx.query<{ id: string }>(
+          `update storage.objects set bucket_id = $3, name = $4, updated_at = now()
+           where bucket_id = $1 and name = $2 returning id::text`,
+          [from, source, to, destination],
+        );
+        return rows.length;
+      }).catch((error: unknown) => {
+        throw policyError(error);
+      });
+      if (moved === 0) throw noSuchKey();
+      return c.json({ message: 'Successfully moved' });
+    } catch (error) {
+      if (error instanceof StorageError) return error.send(c);
+      throw error;
+    }
+  });
+
   app.on(['POST', 'PUT'], '/storage/v1/object/*', async (c) => {
     try {
       const refused = refuseWithoutKey(c, b);
