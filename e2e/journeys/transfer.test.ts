@@ -39,8 +39,12 @@ test('a file imported from the list shows its preview and its spots; export down
   ).setFiles({ name: 'ulubione.gpx', mimeType: 'application/gpx+xml', buffer: Buffer.from(GPX) });
   await expect(page).toHaveURL(`${stack.url}/import`);
   await expect(page.getByText('Do dodania: 2')).toBeVisible();
+  await expect(page.getByText('Plik: „ulubione.gpx”')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Miejsca do dodania' })).toBeVisible();
   await expect(
-    page.getByText('Pominięte już zapisane (ta sama nazwa w promieniu 50 m): 1'),
+    page.getByText(
+      'Pominięte już zapisane (ta sama nazwa w promieniu 50 m, bez nazwy: to samo położenie): 1',
+    ),
   ).toBeVisible();
   await expect(
     page.getByText('Pominięte trasy, ślady i obszary (nieobsługiwane): 1'),
@@ -48,7 +52,7 @@ test('a file imported from the list shows its preview and its spots; export down
   await expectNoSeriousA11yViolations(page);
   await page.getByRole('radio', { name: 'Widok' }).click();
   await page.getByRole('button', { name: 'Importuj' }).locator('visible=true').click();
-  await expect(page.getByText('Dodano miejsca: 2.')).toBeVisible();
+  await expect(page.getByText('Dodano 2 miejsca.')).toBeVisible();
 
   await page.goBack();
   await expect(page).toHaveURL(`${stack.url}/list`);
@@ -58,7 +62,7 @@ test('a file imported from the list shows its preview and its spots; export down
 
   await page.getByRole('button', { name: 'Eksportuj' }).locator('visible=true').click();
   await expect(page).toHaveURL(`${stack.url}/export`);
-  await page.getByRole('radio', { name: 'CSV' }).click();
+  await page.getByRole('radio', { name: 'CSV', exact: true }).click();
   await expectNoSeriousA11yViolations(page);
   const download = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Eksportuj' }).locator('visible=true').click();

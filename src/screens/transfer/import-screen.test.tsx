@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { strToU8 } from 'fflate';
 
 import { readAllSpots } from '@/data/transfer-remote';
@@ -36,11 +36,18 @@ describe('ImportScreen', () => {
     useImportFile.setState({ file: picked('moje.csv', CSV) });
     render(<ImportScreen />);
     expect(await screen.findByText('Do dodania: 2')).toBeOnTheScreen();
+    expect(screen.getByText('Plik: „moje.csv”')).toBeOnTheScreen();
     expect(screen.getByText('Pominięte bez położenia: 1')).toBeOnTheScreen();
     expect(screen.getByText('Kategoria dla miejsc bez kategorii (1)')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('radio', { name: 'Natura' }));
+    // Each place with the category it gets: its own, or the one picked for those without.
+    const list = within(screen.getByLabelText('Miejsca do dodania'));
+    expect(list.getByText('Kawiarnia Mokka')).toBeOnTheScreen();
+    expect(list.getByText('Kawa')).toBeOnTheScreen();
+    expect(list.getByText('Stary Most')).toBeOnTheScreen();
+    expect(list.getByText('Natura')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Importuj' }));
-    expect(await screen.findByText('Dodano miejsca: 2.')).toBeOnTheScreen();
+    expect(await screen.findByText('Dodano 2 miejsca.')).toBeOnTheScreen();
     const stored = (spots: { name: string; category: string }[]) =>
       spots.map(({ name, category }) => [name, category]).sort();
     const expected = [
@@ -49,6 +56,33 @@ describe('ImportScreen', () => {
     ];
     expect(stored(useSpots.getState().spots)).toEqual(expected);
     expect(stored(await readAllSpots())).toEqual(expected);
+  });
+
+  it('says what it found out about the file: broken characters, columns taken as the position', async () => {
+    const bytes = new Uint8Array([
+      ...strToU8('Łąka;52,1;21,1\nŻurek'),
+      0xff,
+      ...strToU8(';52,2;21,2\n'),
+    ]);
+    useImportFile.setState({ file: picked('punkty.csv', bytes) });
+    render(<ImportScreen />);
+    expect(await screen.findByText('W pliku są uszkodzone znaki: 1.')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'Plik nie ma wiersza nagłówka: położenie wzięto z kolumn 2 (szerokość) i 3 (długość).',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Do dodania: 2')).toBeOnTheScreen();
+  });
+
+  it('lists the first few hundred places and counts the rest', async () => {
+    const rows = Array.from({ length: 305 }, (_, i) => `P${i};50,${1000 + i};20,1`).join('\n');
+    useImportFile.setState({ file: picked('duzo.csv', strToU8(`nazwa;lat;lng\n${rows}\n`)) });
+    render(<ImportScreen />);
+    const list = within(await screen.findByLabelText('Miejsca do dodania'));
+    expect(list.getByText('P299')).toBeOnTheScreen();
+    expect(list.queryByText('P300')).toBeNull();
+    expect(list.getByText('…i 5 więcej')).toBeOnTheScreen();
   });
 
   it('names what is wrong with a file it cannot read', async () => {

@@ -15,7 +15,8 @@ import { Button, ErrorText } from '@/ui';
 import { ChoiceRow } from './choice-row';
 import { ProgressBar } from './progress-bar';
 import { pickImportFile } from './pick-import-file';
-import { previewNotes } from './skip-lines';
+import { PlaceList } from './place-list';
+import { addedLine, fileLines, previewNotes } from './skip-lines';
 
 type Phase =
   | { kind: 'reading' }
@@ -114,7 +115,14 @@ export function ImportScreen() {
     const writing = phase.kind === 'writing';
     body = (
       <>
+        {text(font.callout, `Plik: „${file.name}”`)}
+        {fileLines(preview).map((line) => (
+          <Text key={line} style={[font.callout, { color: c.danger }]}>
+            {line}
+          </Text>
+        ))}
         {text(font.title, `Do dodania: ${preview.places.length}`)}
+        {preview.places.length > 0 ? <PlaceList places={preview.places} picked={picked} /> : null}
         {previewNotes(preview).map((line) => (
           <Text key={line} style={[font.callout, { color: c.muted }]}>
             {line}
@@ -160,12 +168,7 @@ export function ImportScreen() {
   } else {
     body = (
       <>
-        {text(
-          font.title,
-          phase.cancelled
-            ? `Przerwano. Dodano miejsca: ${phase.added}.`
-            : `Dodano miejsca: ${phase.added}.`,
-        )}
+        {text(font.title, addedLine(phase.added, phase.cancelled))}
         <ErrorText message={phase.error} />
       </>
     );
