@@ -41,6 +41,7 @@ const bare: Record<ExportFormat, (text: string) => unknown> = {
   gpx: (text) => new DOMParser().parseFromString(text, 'text/xml'),
   kml: (text) => new DOMParser().parseFromString(text, 'text/xml'),
   csv: (text) => Papa.parse(text, { delimiter: ';' }),
+  'csv-comma': (text) => Papa.parse(text, { delimiter: ',' }),
 };
 
 function median(values: number[]): number {
@@ -82,7 +83,7 @@ async function main() {
   console.log(
     'format   size MB  bare parse ms  import ms (×)     export ms (×)    import longest block ms',
   );
-  for (const format of ['geojson', 'gpx', 'kml', 'csv'] as const) {
+  for (const format of ['geojson', 'gpx', 'kml', 'csv', 'csv-comma'] as const) {
     const file = writeExport(items, format);
     const text = decodeText(file.bytes);
     const parse = await time(() => bare[format](text));

@@ -51,15 +51,28 @@ function lastSundayAt1Utc(year: number, month: number): number {
   return last.getTime() - last.getUTCDay() * 86_400_000;
 }
 
-/**
- * The calendar day of the moment in Poland (UTC+1, +2 in summer), whatever the device's zone:
- * worked out here, because not every engine on phones carries the time zone data.
- */
-export function polishDay(at: Date): string {
+const pad = (n: number) => String(n).padStart(2, '0');
+
+// The moment shifted by Poland's offset from UTC (+1, +2 in summer), to be read in UTC.
+function inPoland(at: Date): Date {
   const year = at.getUTCFullYear();
   const time = at.getTime();
   const summer = time >= lastSundayAt1Utc(year, 2) && time < lastSundayAt1Utc(year, 9);
-  const shifted = new Date(time + (summer ? 2 : 1) * 3_600_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${shifted.getUTCFullYear()}-${pad(shifted.getUTCMonth() + 1)}-${pad(shifted.getUTCDate())}`;
+  return new Date(time + (summer ? 2 : 1) * 3_600_000);
+}
+
+/**
+ * The calendar day of the moment in Poland, whatever the device's zone: worked out here,
+ * because not every engine on phones carries the time zone data.
+ */
+export function polishDay(at: Date): string {
+  const day = inPoland(at);
+  return `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())}`;
+}
+
+/** The moment as a date and time in Poland, "RRRR-MM-DD GG:MM:SS", as spreadsheets read it. */
+export function polishDateTime(at: Date): string {
+  const moment = inPoland(at);
+  const time = [moment.getUTCHours(), moment.getUTCMinutes(), moment.getUTCSeconds()];
+  return `${polishDay(at)} ${time.map(pad).join(':')}`;
 }

@@ -17,7 +17,16 @@ const FORMATS: readonly { format: ExportFormat; label: string; detail: string }[
   { format: 'geojson', label: 'GeoJSON', detail: 'Wszystkie pola, do map i programów GIS' },
   { format: 'gpx', label: 'GPX', detail: 'Punkty do aplikacji nawigacyjnych i turystycznych' },
   { format: 'kml', label: 'KML', detail: 'Google Earth i Moje mapy, foldery według kategorii' },
-  { format: 'csv', label: 'CSV', detail: 'Arkusz kalkulacyjny (Excel, LibreOffice)' },
+  {
+    format: 'csv',
+    label: 'CSV',
+    detail: 'Arkusz kalkulacyjny po polsku (Excel, LibreOffice): średniki, przecinki dziesiętne',
+  },
+  {
+    format: 'csv-comma',
+    label: 'CSV z przecinkami',
+    detail: 'Przecinki między polami i kropki dziesiętne, do programów GIS i arkuszy po angielsku',
+  },
 ];
 
 function progressText(p: ExportProgress): string {

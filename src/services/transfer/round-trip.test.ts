@@ -44,12 +44,13 @@ const fields = ({ name, category, rating, note, lat, lng, visited_on }: Spot) =>
 });
 
 describe('an export read back gives the same spots', () => {
-  it.each<ExportFormat>(['geojson', 'gpx', 'kml', 'csv'])('%s', async (format) => {
+  it.each<ExportFormat>(['geojson', 'gpx', 'kml', 'csv', 'csv-comma'])('%s', async (format) => {
     const file = writeExport(
       SPOTS.map((s) => ({ spot: s, photoFile: null })),
       format,
     );
-    expect(file.fileName).toMatch(new RegExp(`^mapolia-\\d{4}-\\d{2}-\\d{2}\\.${format}$`));
+    const extension = format.replace('-comma', '');
+    expect(file.fileName).toMatch(new RegExp(`^mapolia-\\d{4}-\\d{2}-\\d{2}\\.${extension}$`));
     const preview = await buildPreview(await readPlacesFile(file.fileName, file.bytes), []);
     expect(preview.places).toEqual(SPOTS.map(fields));
     expect(preview.skipped).toEqual({});
@@ -84,7 +85,21 @@ describe('an export read back gives the same spots', () => {
     const text = strFromU8(bytes.subarray(3));
     expect(text.startsWith('nazwa;kategoria;ocena;notatka;szerokość;długość;')).toBe(true);
     expect(text).toContain("'=SUMA(A1)");
-    expect(text).toContain(';-33.918861;-18.4233;');
+    // Decimal commas beside semicolons, as Polish Excel reads numbers; dates as RRRR-MM-DD.
+    expect(text).toContain(';-33,918861;-18,4233;2025-12-31;2026-05-01 12:00:02;');
+    expect(text).toContain(';54,123456789;18,000001;');
+  });
+
+  it('CSV with commas keeps decimal points, and writes no number in exponent form', () => {
+    const tiny = spot({ name: 'Zero', lat: 0.0000001, lng: -0.0000025 }, 7);
+    const { bytes } = writeExport(
+      [...SPOTS, tiny].map((s) => ({ spot: s, photoFile: null })),
+      'csv-comma',
+    );
+    const text = strFromU8(bytes.subarray(3));
+    expect(text.startsWith('nazwa,kategoria,ocena,notatka,szerokość,długość,')).toBe(true);
+    expect(text).toContain(',-33.918861,-18.4233,2025-12-31,2026-05-01 12:00:02,');
+    expect(text).toContain(',0.0000001,-0.0000025,');
   });
 
   it('GPX waypoints carry time, type and the extensions', () => {

@@ -32,5 +32,5 @@ export const OSMAND_ICONS: Record<string, string> = {
 };
 
 // A CSV cell a spreadsheet would run as a formula gets an apostrophe before it; a negative
-// number stays a number.
-export const FORMULA_START = /^(?:[=+@\t\r]|-(?!\d+(?:\.\d+)?$))/;
+// number (with a decimal point or comma) stays a number.
+export const FORMULA_START = /^(?:[=+@\t\r]|-(?!\d+(?:[.,]\d+)?$))/;

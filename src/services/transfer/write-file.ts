@@ -12,7 +12,8 @@ const WRITERS: Record<ExportFormat, (spots: readonly ExportSpot[]) => ExportText
   geojson: writeGeoJson,
   gpx: writeGpx,
   kml: writeKml,
-  csv: writeCsv,
+  csv: (spots) => writeCsv(spots, ';'),
+  'csv-comma': (spots) => writeCsv(spots, ','),
 };
 
 /** The folder of the photos inside a ZIP export. */
