@@ -100,17 +100,22 @@ function columnsOf(parsed: readonly string[][]): {
   };
 }
 
+const DELIMITERS = [';', ',', '\t'];
+
 /**
  * Rows of a CSV file; the delimiter (`,` `;` or tab) is detected. Coordinates come from
  * latitude and longitude columns (also X and Y, with hemisphere letters or not), or from one
  * column of "lat, lng" texts or map links; a file without a header row may be plain pairs.
+ * The columns are worked out from the first rows; then each row goes to the sink as it is
+ * parsed, so no array of the whole file's rows is made.
  */
 export function readCsv(text: string, sink: PlaceSink): Pick<FileNotes, 'positionColumns'> {
-  const parsed = Papa.parse<string[]>(text, {
-    delimitersToGuess: [';', ',', '\t'],
+  const head = Papa.parse<string[]>(text, {
+    delimitersToGuess: DELIMITERS,
     skipEmptyLines: 'greedy',
+    preview: SAMPLE + 1,
   });
-  const { columns, rows, headerless } = columnsOf(parsed.data);
+  const { columns, rows, headerless } = columnsOf(head.data);
   if (rows.length === 0) {
     throw new ImportFileError('Plik CSV nie zawiera żadnych wierszy z miejscami.');
   }
@@ -118,7 +123,7 @@ export function readCsv(text: string, sink: PlaceSink): Pick<FileNotes, 'positio
   if (!hasPair && !headerless) {
     const named = columns.position;
     const valid = named !== undefined && rows.some((row) => parsePositionText(row[named]));
-    columns.position = valid ? named : findPositionColumn(rows, parsed.data[0]!.length);
+    columns.position = valid ? named : findPositionColumn(rows, head.data[0]!.length);
   }
   if (!hasPair && columns.position === undefined) {
     throw new ImportFileError(
@@ -130,18 +135,27 @@ export function readCsv(text: string, sink: PlaceSink): Pick<FileNotes, 'positio
     const index = columns[field];
     return index === undefined ? undefined : unescapeFormula(row[index]);
   };
-  for (const row of rows) {
-    sink.add({
-      name: cell(row, 'name'),
-      note: cell(row, 'note'),
-      lat: hasPair ? cell(row, 'lat') : undefined,
-      lng: hasPair ? cell(row, 'lng') : undefined,
-      rating: cell(row, 'rating'),
-      categoryHints: [cell(row, 'category')],
-      positionText: cell(row, 'position'),
-      time: cell(row, 'time'),
-    });
-  }
+  let header = !headerless;
+  Papa.parse<string[]>(text, {
+    delimiter: head.meta.delimiter,
+    skipEmptyLines: 'greedy',
+    step: ({ data: row }) => {
+      if (header) {
+        header = false;
+        return;
+      }
+      sink.add({
+        name: cell(row, 'name'),
+        note: cell(row, 'note'),
+        lat: hasPair ? cell(row, 'lat') : undefined,
+        lng: hasPair ? cell(row, 'lng') : undefined,
+        rating: cell(row, 'rating'),
+        categoryHints: [cell(row, 'category')],
+        positionText: cell(row, 'position'),
+        time: cell(row, 'time'),
+      });
+    },
+  });
   return {
     positionColumns:
       headerless && hasPair ? { lat: columns.lat! + 1, lng: columns.lng! + 1 } : null,
