@@ -44,16 +44,18 @@ async function prepare(page: Page) {
   await page.addInitScript(() => performance.setResourceTimingBufferSize(100_000));
 }
 
-/** The time the spots requests took, summed, ms; only those whose URL matches `filter`. */
-function spotsRequests(page: Page, filter: string): Promise<{ ms: number; n: number }> {
+const CHANGES_CALL = '/rest/v1/rpc/spot_changes';
+
+/** The time the change pulls of this page took, summed, ms (a reload starts the count anew). */
+function spotsRequests(page: Page): Promise<{ ms: number; n: number }> {
   return page.evaluate((f) => {
     const entries = (
       performance.getEntriesByType('resource') as PerformanceResourceTiming[]
-    ).filter((e) => e.name.includes('/rest/v1/spots') && e.name.includes(f));
+    ).filter((e) => e.name.includes(f));
     if (entries.length === 0) return { ms: NaN, n: 0 };
     const ms = entries.reduce((sum, e) => sum + (e.responseEnd - e.startTime), 0);
     return { ms, n: entries.length };
-  }, filter);
+  }, CHANGES_CALL);
 }
 
 const sinceNavigation = (page: Page) => page.evaluate(() => performance.now());
@@ -86,7 +88,7 @@ async function loads(browser: Browser, stack: Stack, account: Awaited<ReturnType
   await prepare(page);
   await signInInApp(page, stack, { email: account.email });
   await page.getByText(`${N} miejsc`).waitFor({ timeout: 300_000 });
-  const full = await spotsRequests(page, 'select=');
+  const full = await spotsRequests(page);
 
   // Reopened without network: what shows comes from the device copy alone.
   await context.setOffline(true);
@@ -106,14 +108,14 @@ async function loads(browser: Browser, stack: Stack, account: Awaited<ReturnType
   await page.reload();
   await page.getByText(`${N} miejsc`).waitFor({ timeout: 120_000 });
   await page.waitForFunction(
-    () =>
+    (f) =>
       (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).some(
-        (e) => e.name.includes('updated_at=gte') && e.responseEnd > 0,
+        (e) => e.name.includes(f) && e.responseEnd > 0,
       ),
-    undefined,
+    CHANGES_CALL,
     { timeout: 60_000 },
   );
-  const delta = await spotsRequests(page, 'updated_at=gte');
+  const delta = await spotsRequests(page);
   await context.close();
   return {
     fullMs: full.ms,

@@ -12,8 +12,8 @@ const NO_NETWORK = 'Brak połączenia z internetem.';
 const EMPTY_ACCOUNT = 'Nie masz jeszcze żadnych spotów.';
 const FIRST_SPOT_HINT = 'Zapisz pierwsze miejsce';
 const DISCARD = 'Odrzucić zmiany?';
-// Every read of the spots; sign-in and the map styles go elsewhere.
-const SPOTS_READ = '**/rest/v1/spots?**';
+// Every pull of the spots; sign-in and the map styles go elsewhere.
+const SPOTS_READ = '**/rest/v1/rpc/spot_changes';
 
 const SIZES = [
   { name: 'phone', viewport: { width: 420, height: 860 }, sideList: false },

@@ -4,6 +4,7 @@ import { sessionStorage } from '@/platform/session-storage';
 
 import type { Database } from './database.types';
 import { refreshWhileActive } from './foreground-refresh';
+import { noteRetryAfter } from './retry-after';
 import { SUPABASE_PUBLISHABLE_KEY, SUPABASE_URL } from '@/config';
 
 /** The one backend client of the app. */
@@ -18,6 +19,7 @@ export const supabase = createClient<Database>(SUPABASE_URL, SUPABASE_PUBLISHABL
   // The spots' sync retries on its own, with backoff; a read without network fails at once, so
   // the app knows at once that it is offline.
   db: { retry: false },
+  global: { fetch: noteRetryAfter((...args) => fetch(...args)) },
 });
 
 refreshWhileActive(supabase.auth);

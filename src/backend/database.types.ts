@@ -273,6 +273,10 @@ export type Database = {
         Args: { p_path: string; p_photo: string; p_spot: string };
         Returns: boolean;
       };
+      spot_changes: {
+        Args: { p_after?: string; p_after_id?: string; p_limit?: number };
+        Returns: Database['public']['Tables']['spots']['Row'][];
+      };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };

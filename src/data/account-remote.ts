@@ -1,4 +1,5 @@
-// The account's own data on the backend: removing the photo folder before the account goes.
+// The account's own data on the backend: its session, and removing the photo folder before the
+// account goes.
 import { supabase } from '@/backend/client';
 
 import { BIN_BUCKET, PHOTO_BUCKET } from './photos-remote';
@@ -29,4 +30,14 @@ async function removeFolder(bucketId: string, folder: string): Promise<void> {
 export async function removePhotoFolder(userId: string): Promise<void> {
   await removeFolder(PHOTO_BUCKET, userId);
   await removeFolder(BIN_BUCKET, userId);
+}
+
+/** Asks for a new session after the backend refused the old one; false when none came. */
+export async function refreshSession(): Promise<boolean> {
+  try {
+    const { data, error } = await supabase.auth.refreshSession();
+    return !error && data.session !== null;
+  } catch {
+    return false;
+  }
 }

@@ -3,12 +3,12 @@
 // inserts ignore an id already stored, removals and moves set values.
 import type { Spot, SpotPhoto } from './rows';
 import { removePhotoObjects, uploadJpeg } from './photos-remote';
+import { isRefusal } from './remote-failure';
 import {
   fetchSpot,
   fetchSpotPhotos,
   insertPhoto,
   movePhoto,
-  RefusedError,
   removePhotos,
   setPhotoPath,
 } from './spots-remote';
@@ -119,7 +119,7 @@ export async function sendGallery(spot: Spot, userId: string, step: GalleryStep)
         position: position.get(photo.id) ?? MAX_PHOTOS - 1,
       });
     } catch (failure) {
-      if (failure instanceof RefusedError && 'jpeg' in photo) {
+      if (isRefusal(failure) && 'jpeg' in photo) {
         await removePhotoObjects([path]).catch(() => undefined);
       }
       throw failure;

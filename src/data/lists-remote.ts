@@ -3,7 +3,7 @@ import { supabase } from '@/backend/client';
 
 import type { ListChange } from './list-copy';
 import type { List, ListDelta, ListKind, SharedList } from './list-rows';
-import { check, RefusedError } from './spots-remote';
+import { check, RefusedError } from './remote-failure';
 
 /** Makes the list under the id made on the device; an id already stored counts as done. */
 export async function insertList(list: Pick<List, 'id' | 'owner_id' | 'name' | 'mark'>) {

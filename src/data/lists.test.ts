@@ -26,7 +26,7 @@ import {
   shareList,
 } from './lists-remote';
 import { SpotSync, type SyncView } from './spot-sync';
-import { RefusedError } from './spots-remote';
+import { RefusedError } from './remote-failure';
 
 const FIELDS = { category: 'kawa', rating: null, note: '', lat: 50, lng: 20 };
 

@@ -39,6 +39,8 @@ type Waiting = {
   at: string;
   /** Why the backend refused it for good; the item stays until the user redoes or drops it. */
   refused?: string;
+  /** Tries that failed in a way no answer rule knows; past a few the change counts as refused. */
+  tries?: number;
 };
 
 /** A change of a spot or of a list, in the one order the user made them. */

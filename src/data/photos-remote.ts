@@ -3,22 +3,11 @@ import { decode } from 'base64-arraybuffer';
 
 import { supabase } from '@/backend/client';
 
-import { RefusedError, UnreachableError } from './spots-remote';
+import { checkStorage } from './remote-failure';
 
 export const PHOTO_BUCKET = 'spot-photos';
 /** Where the files of a binned spot wait: private, so no public address serves them. */
 export const BIN_BUCKET = 'spot-photos-bin';
-
-/** A storage failure with an HTTP status under 500 is a refusal; anything else may pass later. */
-function checkStorage(error: unknown): void {
-  if (!error) return;
-  const status = Number((error as { status?: unknown }).status);
-  const message = (error as { message?: string }).message ?? String(error);
-  if (Number.isFinite(status) && status > 0 && status < 500 && status !== 408 && status !== 429) {
-    throw new RefusedError(message);
-  }
-  throw new UnreachableError();
-}
 
 /** Stores the JPEG (base64) at the path, replacing what was there. */
 export async function uploadJpeg(path: string, base64: string): Promise<void> {

@@ -12,6 +12,10 @@ import { SpotSync, type SyncView } from './spot-sync';
 import { fetchOwnSharedId, fetchSpotChanges } from './spots-remote';
 import { readAllSpots } from './transfer-remote';
 import { openDeviceStore } from '@/platform/device-store';
+import { faultyBackend } from '@/test-support/faulty-backend';
+import { bringTestAppToForeground, setTestOnline } from '@/test-support/network';
+
+import { GAVE_UP, UNKNOWN_TRIES } from './answer-rules';
 
 // Nothing listens on this port: every request fails as without a network.
 const offline = createClient('http://127.0.0.1:9', backendKey(), {
@@ -97,7 +101,7 @@ test('pages through the whole account, and a later sync takes the changes since'
   await seed(other.client, other.userId, 2);
   setTestClient(me.client);
   // Pages of 5 stand in for the read cap (jest's fetch stalls on large bodies).
-  const all = await fetchSpotChanges(me.userId, null, 5);
+  const all = await fetchSpotChanges(null, 5);
   expect(all).toHaveLength(23);
   expect(new Set(all.map((s) => s.id)).size).toBe(23);
   expect(new Set(all.map((s) => s.user_id))).toEqual(new Set([me.userId]));
@@ -113,7 +117,7 @@ test('pages through the whole account, and a later sync takes the changes since'
     .sort()
     .at(-1)!;
   // From the last time seen on (rows stamped at that very time come again; merging is by id).
-  const changes = (await fetchSpotChanges(me.userId, since, 5)).map((s) => s.id);
+  const changes = (await fetchSpotChanges({ at: since, id: null }, 5)).map((s) => s.id);
   expect(changes).toEqual(expect.arrayContaining([edited!.id, binned!.id]));
   expect(changes.length).toBeLessThan(23);
   await sync.pull();
@@ -295,12 +299,12 @@ test('a change refused after waiting is told, kept across a restart, and can be 
   setTestClient(me.client);
   await first.sync.flush();
   expect(first.refused.map((i) => i.kind)).toEqual(['update']);
-  expect(first.sync.view().pending[spot!.id]).toMatch(/check constraint/);
+  expect(first.sync.view().pending[spot!.id]).toBe('Któraś wartość jest poza dozwolonym zakresem.');
   first.sync.close();
 
   const again = await open(me.userId);
   const [kept] = again.sync.refusedItems();
-  expect(kept?.refused).toMatch(/check constraint/);
+  expect(kept?.refused).toBe('Któraś wartość jest poza dozwolonym zakresem.');
   await again.sync.discard(kept!.key);
   expect(again.sync.view().pending).toEqual({});
   expect((await backendRows(me.client))[0]!.rating).toBeNull();
@@ -399,3 +403,107 @@ test("others' spots in the user's lists stay out of the user's own: sync, export
   expect((await readAllSpots()).map((s) => s.name)).toEqual(['Spot 0']);
   expect(await fetchOwnSharedId(code, me.userId)).toBeNull();
 });
+
+describe('answers to a change that waited', () => {
+  async function waitingUpdate() {
+    const me = await signedUpClient();
+    await seed(me.client, me.userId, 1);
+    const backend = await faultyBackend(me.email);
+    setTestClient(backend.client);
+    const opened = await open(me.userId);
+    await opened.sync.pull();
+    const [spot] = opened.sync.view().spots;
+    const change = {
+      kind: 'update',
+      id: spot!.id,
+      fields: { ...FIELDS, name: 'Nowa nazwa' },
+    } as const;
+    return { me, backend, ...opened, spot: spot!, change };
+  }
+  const names = async (client: SupabaseClient) => (await backendRows(client)).map((r) => r.name);
+
+  test('a 5xx or a 429 keeps it waiting without calling the device offline, then it goes once', async () => {
+    const { me, backend, sync, change } = await waitingUpdate();
+    backend.faults.push({ status: 503 }, { status: 429, headers: { 'Retry-After': '1' } });
+    expect((await sync.perform(change)).queued).toBe(true);
+    await sync.flush();
+    expect(sync.view()).toMatchObject({ online: true, pending: { [change.id]: '' } });
+    // The asked-for second passes; the backoff's own tick sends it.
+    await waitFor(async () => expect(await names(me.client)).toEqual(['Nowa nazwa']), 6000);
+    expect(sync.view().pending).toEqual({});
+    const writes = backend.requests.filter((r) => r.startsWith('PATCH /rest/v1/spots'));
+    expect(writes).toHaveLength(3);
+  });
+
+  test('a 401 refreshes the session once and sends again; a second 401 is a refusal', async () => {
+    const { me, backend, sync, change, refused } = await waitingUpdate();
+    backend.faults.push({ status: 401 });
+    await sync.perform(change);
+    expect(backend.requests.filter((r) => r.includes('/auth/v1/token'))).toHaveLength(2); // sign-in, refresh
+    expect(await names(me.client)).toEqual(['Nowa nazwa']);
+
+    backend.faults.push({ status: 401 }, { status: 401 });
+    setTestOnline(false);
+    await sync.perform({ ...change, fields: { ...change.fields, name: 'Trzecia' } });
+    setTestOnline(true);
+    await sync.flush();
+    expect(refused.map((i) => i.refused)).toEqual(['Sesja wygasła. Zaloguj się ponownie.']);
+    expect(await names(me.client)).toEqual(['Nowa nazwa']);
+  });
+
+  test('a failure no rule knows is tried a few times, then shown as a refusal', async () => {
+    const { me, backend, sync, change, refused } = await waitingUpdate();
+    backend.faults.push(...Array.from({ length: UNKNOWN_TRIES }, () => ({ status: 418 })));
+    await sync.perform(change);
+    for (let i = 1; i < UNKNOWN_TRIES; i += 1) await sync.flush();
+    expect(refused).toHaveLength(1);
+    expect(sync.view()).toMatchObject({ online: true, pending: { [change.id]: GAVE_UP } });
+    // Tried again by the user, it goes.
+    await sync.retry(refused[0]!.key);
+    expect(await names(me.client)).toEqual(['Nowa nazwa']);
+  });
+});
+
+describe('waiting changes go within a second when the way back opens', () => {
+  async function waiting() {
+    const me = await signedUpClient();
+    setTestClient(offline);
+    const opened = await open(me.userId);
+    const id = crypto.randomUUID();
+    await opened.sync.perform({ kind: 'create', spot: { ...FIELDS, id, user_id: me.userId } });
+    await opened.sync.flush(); // no answer: the backoff has started
+    setTestClient(me.client);
+    return { me, ...opened, id };
+  }
+  const arrives = (client: SupabaseClient, id: string) =>
+    // Well before the backoff's first tick (three quarters of a second at the earliest).
+    waitFor(async () => expect((await backendRows(client)).map((r) => r.id)).toEqual([id]), 600);
+
+  test.each([
+    ['the network comes back', () => setTestOnline(true)],
+    ['the app comes to the foreground', () => bringTestAppToForeground()],
+  ])('%s', async (_, event) => {
+    const { me, id } = await waiting();
+    event();
+    await arrives(me.client, id);
+  });
+
+  test('a pull gets through', async () => {
+    const { me, sync, id } = await waiting();
+    expect(await sync.pull()).toBe(true);
+    await arrives(me.client, id);
+  });
+});
+
+/** Asks until the check passes or the time is up. */
+async function waitFor(check: () => Promise<void>, withinMs: number): Promise<void> {
+  const end = Date.now() + withinMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (failure) {
+      if (Date.now() > end) throw failure;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}

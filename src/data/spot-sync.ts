@@ -1,10 +1,20 @@
 // One account's spots on the device and their exchange with the backend: the copy shown at
-// start and offline, the outbox sent in order with backoff, and the delta sync by the
-// database's change time (the backend's row always wins once it is known).
+// start and offline, the outbox sent in order (each failure judged by the answer rules), and the
+// delta sync by the key (change time, id) (the backend's row always wins once it is known).
 import { localDay } from '@/domain/visit-date';
 import { openDeviceStore, removeDeviceStore } from '@/platform/device-store';
 import type { DeviceStore, Entry } from '@/platform/device-store.types';
-import { isOnline, watchNetwork } from '@/platform/network';
+import { isOnline, watchForeground, watchNetwork } from '@/platform/network';
+
+import {
+  backoffMs,
+  GAVE_UP,
+  judge,
+  SESSION_ENDED,
+  UNKNOWN_TRIES,
+  type Verdict,
+} from './answer-rules';
+import { refreshSession } from './account-remote';
 
 import { applyGallery, galleryOf, galleryPathOf, livePhotos, type GalleryPhoto } from './gallery';
 import { setLocalPhotos } from './local-photos';
@@ -31,13 +41,12 @@ import {
 } from './outbox';
 import type { ListDelta } from './list-rows';
 import type { Spot, SpotPhoto } from './rows';
+import { answerOf, RefusedError } from './remote-failure';
 import {
   fetchPhotoChanges,
   fetchPhotoPurges,
   fetchSpotChanges,
   fetchSpotPhotos,
-  isUnreachable,
-  RefusedError,
   strikePhotoPurge,
 } from './spots-remote';
 import { removePhotoObjects } from './photos-remote';
@@ -63,7 +72,6 @@ const isPurged = (row: Spot) =>
 /** A change committed just before the last sync may carry an earlier time: ask a little back. */
 const OVERLAP_MS = 5000;
 const PULL_EVERY_MS = 30_000;
-const BACKOFF_MS = [1000, 2000, 4000, 8000, 16_000, 30_000, 60_000];
 
 /**
  * Why the account's spots could not be shown: the first load got no answer while the device had
@@ -144,7 +152,10 @@ export class SpotSync {
   private tail: Promise<unknown> = Promise.resolve();
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
   private pullTimer: ReturnType<typeof setInterval> | null = null;
-  private failures = 0;
+  /** Failed tries in a row, for the backoff. */
+  private attempt = 0;
+  /** The last send got no answer: the network's return (or a pull that worked) sends at once. */
+  private awaitingNetwork = false;
   private stopWatch: () => void = () => {};
   private pulling: Promise<boolean> | null = null;
   private loadFailure: LoadFailure | null = null;
@@ -182,13 +193,18 @@ export class SpotSync {
     sync.online = await isOnline();
     // An empty copy has nothing to show yet: the first sync reports.
     if (sync.rows.size > 0 || sync.outbox.length > 0 || sync.cursor !== null) sync.report();
-    sync.stopWatch = watchNetwork((online) => {
+    const stopNetwork = watchNetwork((online) => {
       sync.online = online;
       // A failed first load is said anew when the network goes; its return tries again.
       if (!online && sync.loadFailure) sync.loadFailure = 'offline';
       sync.report();
-      if (online) sync.kick();
+      if (online) sync.wake();
     });
+    const stopForeground = watchForeground(() => sync.wake());
+    sync.stopWatch = () => {
+      stopNetwork();
+      stopForeground();
+    };
     sync.pullTimer = setInterval(() => {
       if (sync.online) void sync.pull();
     }, PULL_EVERY_MS);
@@ -322,16 +338,28 @@ export class SpotSync {
     await this.store.write([outboxEntry(item, true)]);
   }
 
-  /** Sends every waiting change in order; stops at the first that gets no answer. */
+  /** Sends every waiting change in order; stops at the first that is to be tried later. */
   private async sendWaiting(direct?: string): Promise<void> {
-    if (!this.online && !(await isOnline())) return;
+    if (!this.online && !(await isOnline())) {
+      this.scheduleRetry({ action: 'retry', offline: true, retryAfterMs: null });
+      return;
+    }
     for (const item of [...this.outbox]) {
       if (this.closed) return;
       if (item.refused !== undefined) continue;
+      if (!(await this.sendOne(item, item.key === direct))) return;
+    }
+  }
+
+  /** Sends one change; false when it waits to be tried later (and so does every one after it). */
+  private async sendOne(item: OutboxItem, direct: boolean): Promise<boolean> {
+    let refreshed = false;
+    for (;;) {
+      let verdict: Verdict;
       try {
         if (isListChange(item)) {
           await this.sendList(item);
-          continue;
+          return true;
         }
         const row = await sendChange(item, this.owner);
         const id = spotIdOf(item);
@@ -352,20 +380,40 @@ export class SpotSync {
           outboxEntry(item, true),
         ]);
         if (item.kind === 'purge') void this.removePurgedPhotos();
-        this.failures = 0;
+        this.attempt = 0;
+        this.awaitingNetwork = false;
         this.setOnline(true);
+        return true;
       } catch (failure) {
-        if (isUnreachable(failure) || !(failure instanceof RefusedError)) {
-          this.setOnline(false);
-          this.scheduleRetry();
-          return;
-        }
-        item.refused = failure.message;
-        await this.store.write([outboxEntry(item)]);
-        // A list's refusal is told on its entry or list.
-        if (item.key !== direct && !isListChange(item)) {
-          this.events.refused(item, this.rows.get(spotIdOf(item)));
-        }
+        verdict =
+          failure instanceof RefusedError && failure.status === null
+            ? { action: 'refuse', reason: failure.message }
+            : judge(answerOf(failure, await isOnline()));
+      }
+      switch (verdict.action) {
+        case 'retry':
+          this.scheduleRetry(verdict);
+          return false;
+        case 'refresh':
+          // Once: a session that a refresh does not mend needs the user.
+          if (!refreshed && (await refreshSession())) {
+            refreshed = true;
+            continue;
+          }
+          await this.refuse(item, SESSION_ENDED, direct);
+          return true;
+        case 'unknown':
+          item.tries = (item.tries ?? 0) + 1;
+          if (item.tries >= UNKNOWN_TRIES) {
+            await this.refuse(item, GAVE_UP, direct);
+            return true;
+          }
+          await this.store.write([outboxEntry(item)]);
+          this.scheduleRetry({ action: 'retry', offline: false, retryAfterMs: null });
+          return false;
+        case 'refuse':
+          await this.refuse(item, verdict.reason, direct);
+          return true;
       }
     }
   }
@@ -379,8 +427,18 @@ export class SpotSync {
       { collection: 'meta', key: LISTS, value: listCopyText(this.lists) },
       outboxEntry(item as OutboxItem, true),
     ]);
-    this.failures = 0;
+    this.attempt = 0;
+    this.awaitingNetwork = false;
     this.setOnline(true);
+  }
+
+  /** Keeps the change, marked with the reason, until the user sends it again or drops it. */
+  private async refuse(item: OutboxItem, reason: string, direct: boolean): Promise<void> {
+    item.refused = reason;
+    delete item.tries;
+    await this.store.write([outboxEntry(item)]);
+    // A list's refusal is told on its entry or list.
+    if (!direct && !isListChange(item)) this.events.refused(item, this.rows.get(spotIdOf(item)));
   }
 
   private setOnline(online: boolean): void {
@@ -389,15 +447,39 @@ export class SpotSync {
     this.report();
   }
 
-  private scheduleRetry(): void {
+  private scheduleRetry(verdict: Extract<Verdict, { action: 'retry' }>): void {
+    // No answer at all: the device is off the network as far as the user is concerned.
+    if (verdict.offline) this.setOnline(false);
+    this.awaitingNetwork = verdict.offline;
     if (this.retryTimer || this.closed) return;
-    const delay = BACKOFF_MS[Math.min(this.failures, BACKOFF_MS.length - 1)]!;
-    this.failures += 1;
+    const delay = backoffMs(this.attempt, verdict.retryAfterMs);
+    this.attempt += 1;
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       this.kick();
     }, delay);
     unref(this.retryTimer);
+  }
+
+  /**
+   * The way to the backend may be back (the network returned, the app came to the foreground, a
+   * pull got through): what waits is sent now rather than at the next backoff tick.
+   */
+  private wake(): void {
+    if (this.closed) return;
+    this.attempt = 0;
+    this.sendNow();
+    void this.pull();
+  }
+
+  private sendNow(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    void this.flush();
+  }
+
+  private hasSendable(): boolean {
+    return this.outbox.some((item) => item.refused === undefined);
   }
 
   /** Sends what waits, then asks for what changed. */
@@ -415,6 +497,7 @@ export class SpotSync {
     const item = this.outbox.find((i) => i.key === key);
     if (!item) return;
     delete item.refused;
+    delete item.tries;
     await this.store.write([outboxEntry(item)]);
     await this.flush();
   }
@@ -450,9 +533,9 @@ export class SpotSync {
   private syncOnce(): Promise<boolean> {
     return this.serial(async () => {
       const full = this.cursor === null;
-      const since = full
+      const after = full
         ? null
-        : new Date(Date.parse(this.cursor as string) - OVERLAP_MS).toISOString();
+        : { at: new Date(Date.parse(this.cursor as string) - OVERLAP_MS).toISOString(), id: null };
       const photosFull = full || this.photoCursor === null;
       const photosSince = photosFull
         ? null
@@ -466,19 +549,24 @@ export class SpotSync {
       let listDelta: ListDelta;
       try {
         [changed, changedPhotos, listDelta] = await Promise.all([
-          fetchSpotChanges(this.owner, since),
+          fetchSpotChanges(after),
           fetchPhotoChanges(photosSince),
           fetchListChanges(listsSince),
         ]);
-      } catch {
+      } catch (failure) {
+        const online = await isOnline();
         // With a copy on the device, that copy stays on screen and the banner says offline.
-        const failure = full ? ((await isOnline()) ? 'failed' : 'offline') : null;
-        if (failure !== this.loadFailure) {
-          this.loadFailure = failure;
+        const shown = full ? (online ? 'failed' : 'offline') : null;
+        if (shown !== this.loadFailure) {
+          this.loadFailure = shown;
           this.report();
         }
-        this.setOnline(false);
-        this.scheduleRetry();
+        const verdict = judge(answerOf(failure, online));
+        this.scheduleRetry(
+          verdict.action === 'retry'
+            ? verdict
+            : { action: 'retry', offline: false, retryAfterMs: null },
+        );
         return false;
       }
       if (this.closed) return false;
@@ -510,6 +598,8 @@ export class SpotSync {
       this.setOnline(true);
       this.report();
       void this.removePurgedPhotos();
+      // The backoff goes on growing: reads that work while sends get nothing must not loop.
+      if (this.awaitingNetwork && this.hasSendable()) this.sendNow();
       return true;
     });
   }

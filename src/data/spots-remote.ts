@@ -11,6 +11,7 @@ import type {
   SpotFields,
   SpotPhoto,
 } from './rows';
+import { check, RefusedError } from './remote-failure';
 
 /** Rows a page asks for: at most what the hosted service answers (`max_rows`). */
 export const PAGE_SIZE = 1000;
@@ -31,68 +32,43 @@ export type NewSpot = SpotFields & {
 
 const sendable = ({ photo_version: _shown, ...spot }: NewSpot) => spot;
 
-/** The backend answered, and refused: sending again will not help. */
-export class RefusedError extends Error {
-  constructor(
-    message: string,
-    readonly code: string | null = null,
-  ) {
-    super(message);
-    this.name = 'RefusedError';
-  }
-}
-
 export const SAVE_FAILED = 'Nie udało się zapisać';
 export const GONE_ELSEWHERE = 'Tego spotu już nie ma – usunięto go na innym urządzeniu.';
 
-/** No answer came (no network, backend stopped or overloaded): the same request may work later. */
-export class UnreachableError extends Error {
-  constructor(message = 'Brak połączenia z internetem.') {
-    super(message);
-    this.name = 'UnreachableError';
-  }
-}
-
-type Answer = { error: { message: string; code?: string } | null; status: number };
-
-/** True for a failure that sending again later may cure. */
-export function isUnreachable(failure: unknown): boolean {
-  if (failure instanceof UnreachableError) return true;
-  if (failure instanceof RefusedError) return false;
-  const message = failure instanceof Error ? failure.message : String(failure);
-  return (
-    failure instanceof TypeError ||
-    /network request failed|failed to fetch|fetch failed/i.test(message)
-  );
-}
+/** Where a delta pull stands: the key (change time, id) of the last row it took. */
+export type ChangeKey = { at: string; id: string | null };
 
 /**
- * An error answer becomes a refusal. No answer at all (status 0, the client's report of a failed
- * fetch) or a gateway's 5xx, 408 or 429 is a failure that a later try may cure.
+ * The user's rows changed after the key (all of them without it), tombstones included, in pages
+ * of PAGE_SIZE by the key (`updated_at`, `id`): each page starts right after the last row of the
+ * one before, so rows that change meanwhile are neither skipped nor doubled. Only the caller's
+ * own (`spot_changes` asks for them): others' spots readable through lists come with the lists.
  */
-export function check({ error, status }: Answer): void {
-  if (!error) return;
-  if (status === 0 || status >= 500 || status === 408 || status === 429) {
-    throw new UnreachableError();
-  }
-  throw new RefusedError(error.message, error.code ?? null);
-}
-
-/**
- * The user's rows changed at or after `since` (all of them without it), tombstones included,
- * in pages of PAGE_SIZE by the database's change time, so no account is cut at the read cap.
- * Only the owner's: the spots of others in the user's lists are readable too, and come with
- * their lists.
- */
-export function fetchSpotChanges(
-  owner: string,
-  since: string | null,
+export async function fetchSpotChanges(
+  after: ChangeKey | null,
   pageSize = PAGE_SIZE,
 ): Promise<Spot[]> {
-  return fetchChangedRows('spots', since, pageSize, owner);
+  const rows: Spot[] = [];
+  let key = after;
+  for (;;) {
+    const answer = await supabase.rpc('spot_changes', {
+      ...(key ? { p_after: key.at } : {}),
+      ...(key?.id ? { p_after_id: key.id } : {}),
+      p_limit: pageSize,
+    });
+    check(answer);
+    const page = answer.data ?? [];
+    rows.push(...page);
+    if (page.length < pageSize) return rows;
+    const last = page[page.length - 1]!;
+    key = { at: last.updated_at, id: last.id };
+  }
 }
 
-/** The user's gallery photos changed at or after `since`, as fetchSpotChanges. */
+/**
+ * The user's gallery photos changed at or after `since`, tombstones included, paged by change
+ * time (stepping over a run of equal times by offset).
+ */
 export function fetchPhotoChanges(
   since: string | null,
   pageSize = PAGE_SIZE,
@@ -157,7 +133,10 @@ export async function insertSpot(spot: NewSpot): Promise<Spot> {
   return row;
 }
 
-/** The batch form of insertSpot, for imports: one request for many rows, each counted once. */
+/**
+ * The batch form of insertSpot, for imports: one request for many rows; an id already stored
+ * counts as done, so a chunk sent again never makes a second row.
+ */
 export async function insertSpots(spots: NewSpot[]): Promise<void> {
   if (spots.length === 0) return;
   check(

@@ -1,4 +1,5 @@
 import * as Network from 'expo-network';
+import { AppState } from 'react-native';
 
 const online = (state: Network.NetworkState) =>
   state.isConnected !== false && state.isInternetReachable !== false;
@@ -14,4 +15,11 @@ export async function isOnline(): Promise<boolean> {
   } catch {
     return true;
   }
+}
+
+export function watchForeground(listener: () => void): () => void {
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active') listener();
+  });
+  return () => subscription.remove();
 }

@@ -15,3 +15,13 @@ export function watchNetwork(listener: (online: boolean) => void): () => void {
 export async function isOnline(): Promise<boolean> {
   return typeof navigator === 'undefined' || navigator.onLine !== false;
 }
+
+/** A tab shown again counts as the app back in the foreground. */
+export function watchForeground(listener: () => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const shown = () => {
+    if (document.visibilityState === 'visible') listener();
+  };
+  document.addEventListener('visibilitychange', shown);
+  return () => document.removeEventListener('visibilitychange', shown);
+}

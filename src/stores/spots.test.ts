@@ -289,7 +289,7 @@ describe('remove and restore', () => {
     const before = useSpots.getState().spots;
 
     await expect(useSpots.getState().remove(broken)).rejects.toMatchObject({
-      message: expect.stringMatching(/uuid/),
+      message: 'Serwer nie przyjął tych danych.',
     });
     expect(useSpots.getState().spots).toBe(before);
     expect(await photoStored(path)).toBe(true);

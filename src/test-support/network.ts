@@ -15,3 +15,15 @@ export function watchNetwork(listener: (online: boolean) => void): () => void {
 export async function isOnline(): Promise<boolean> {
   return up;
 }
+
+const foregrounds = new Set<() => void>();
+
+/** The app comes back to the foreground. */
+export function bringTestAppToForeground(): void {
+  foregrounds.forEach((listener) => listener());
+}
+
+export function watchForeground(listener: () => void): () => void {
+  foregrounds.add(listener);
+  return () => void foregrounds.delete(listener);
+}

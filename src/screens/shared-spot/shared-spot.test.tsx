@@ -404,7 +404,7 @@ describe('SharedSpot: saving a copy', () => {
     const result = renderAt(codes.withNote);
     fireEvent.press(await readySaveButton());
 
-    expect(await screen.findByRole('alert')).toHaveTextContent(/row-level security/);
+    expect(await screen.findByRole('alert')).toHaveTextContent(/Brak uprawnień do tej zmiany/);
     expect(saveButton()).toBeEnabled();
     expect(screen.getByText('Bulwary nad Wisłą')).toBeOnTheScreen();
     expect(result.getPathname()).toBe(`/s/${codes.withNote}`);

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { fetchSharedSpot, isUnreachable } from '@/data/spots-remote';
+import { isUnreachable } from '@/data/remote-failure';
+import { fetchSharedSpot } from '@/data/spots-remote';
 import { watchNetwork } from '@/platform/network';
 import type { SharedSpotRecord } from '@/stores/spots';
 

@@ -45,8 +45,8 @@ function RefusalNotice({ notice }: { notice: SyncNotice }) {
   const what = notice.name ? `„${notice.name}”` : 'spotu';
   return (
     <Notice text={`Nie udało się wysłać zmiany ${what}: ${notice.message}`}>
-      <Button title="Ponów" variant="secondary" onPress={() => void retry(notice.key)} />
-      <Button title="Odrzuć zmianę" variant="danger" onPress={() => void drop(notice.key)} />
+      <Button title="Spróbuj ponownie" variant="secondary" onPress={() => void retry(notice.key)} />
+      <Button title="Odrzuć" variant="danger" onPress={() => void drop(notice.key)} />
     </Notice>
   );
 }
