@@ -34,7 +34,7 @@ function addFeature(sink: PlaceSink, feature: F, folders: readonly string[]): vo
     sink.skip('unsupported');
     return;
   }
-  const { description, name, styleUrl, timestamp, ...data } = props;
+  const { description, name, styleUrl, timestamp, timespan, ...data } = props;
   const fields = pickFields(data);
   const [lng, lat] = geometry.coordinates;
   const described = descriptionText(description);
@@ -47,7 +47,7 @@ function addFeature(sink: PlaceSink, feature: F, folders: readonly string[]): vo
     rating: fields.rating,
     // The nearest folder says more than an outer one; a style name is a last guess.
     categoryHints: [fields.category, ...[...folders].reverse(), styleName(styleUrl)],
-    time: timestamp ?? fields.time,
+    time: timestamp ?? (timespan as { begin?: unknown } | undefined)?.begin ?? fields.time,
   });
 }
 

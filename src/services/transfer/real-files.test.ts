@@ -65,11 +65,49 @@ describe('text encodings', () => {
   });
 });
 
-describe('GPX waypoint times', () => {
-  it('become the day of the visit as it was in Poland', async () => {
+describe('times of places', () => {
+  it('a GPX waypoint’s becomes the day of the visit as it was in Poland', async () => {
     // 23:30 UTC in July is 01:30 of the next day in Poland; 22:30 UTC in January is 23:30.
     const result = await preview('garmin.gpx', fixture('garmin-latin2.gpx'));
     expect(result.places.map((p) => p.visited_on)).toEqual(['2026-07-15', '2026-01-10']);
+  });
+
+  it.each([
+    [
+      'a KML TimeStamp',
+      'a.kml',
+      kml(
+        '<Placemark><name>A</name><TimeStamp><when>2026-03-29T00:30:00Z</when></TimeStamp>' +
+          '<Point><coordinates>21,52</coordinates></Point></Placemark>',
+      ),
+      '2026-03-29',
+    ],
+    [
+      'a KML TimeSpan',
+      'a.kml',
+      kml(
+        '<Placemark><name>A</name><TimeSpan><begin>2025-10-26T23:30:00Z</begin></TimeSpan>' +
+          '<Point><coordinates>21,52</coordinates></Point></Placemark>',
+      ),
+      '2025-10-27',
+    ],
+    [
+      'a CSV in Polish',
+      'a.csv',
+      strToU8('nazwa;lat;lng;data wizyty\nA;52;21;1.05.2026\n'),
+      '2026-05-01',
+    ],
+    [
+      'a GeoJSON date',
+      'a.geojson',
+      strToU8(
+        '{"type":"Feature","geometry":{"type":"Point","coordinates":[21,52]},"properties":{"date":"2026-02-30"}}',
+      ),
+      undefined,
+    ],
+  ])('%s gives the day', async (_, name, bytes, day) => {
+    const [place] = (await preview(name, bytes)).places;
+    expect(place!.visited_on).toBe(day);
   });
 });
 
