@@ -1,5 +1,6 @@
 // The readers' limits: the time and peak memory of the import's preview for GPX files of 20,000
-// and 100,000 waypoints (above the place limit) and for a KMZ of 1 MB that inflates to 1 GiB,
+// and 100,000 waypoints (above the place limit), GeoJSON and CSV files of 80,000 and 100,000 places, and a
+// KMZ of 1 MB that inflates to 1 GiB,
 // each against a one-waypoint file in the same run. Every case runs in a fresh process, so its
 // peak resident memory (maxRSS) is its own; resident memory includes garbage not yet collected,
 // so each case is also run once in a small heap, which it passes only if what it holds is bounded.
@@ -27,6 +28,31 @@ function gpx(count: number): Uint8Array {
   }
   parts.push('</gpx>\n');
   return new TextEncoder().encode(parts.join(''));
+}
+
+function geojson(count: number): Uint8Array {
+  const random = seededRandom(31);
+  const features = Array.from({ length: count }, (_, i) => ({
+    type: 'Feature',
+    geometry: { type: 'Point', coordinates: [14 + random() * 10, 49 + random() * 5] },
+    properties: {
+      name: `Punkt ${i} – łąka`,
+      note: `Opis ${i}: zażółć gęślą jaźń`,
+      time: '2026-05-01',
+    },
+  }));
+  return new TextEncoder().encode(JSON.stringify({ type: 'FeatureCollection', features }));
+}
+
+function csv(count: number): Uint8Array {
+  const random = seededRandom(32);
+  const rows = ['nazwa;szerokość;długość;notatka;data wizyty'];
+  for (let i = 0; i < count; i += 1) {
+    const lat = (49 + random() * 5).toFixed(6).replace('.', ',');
+    const lng = (14 + random() * 10).toFixed(6).replace('.', ',');
+    rows.push(`Punkt ${i} – łąka;${lat};${lng};Opis ${i}: zażółć gęślą jaźń;2026-05-01`);
+  }
+  return new TextEncoder().encode(rows.join('\r\n') + '\r\n');
 }
 
 /** One entry of `megabytes` of zeros, deflated as a stream. */
@@ -77,6 +103,8 @@ function main() {
       ['1 waypoint (baseline)', 'jeden.gpx', gpx(1)],
       ['20,000 waypoints', 'duzo.gpx', gpx(20_000)],
       ['100,000 waypoints', 'bardzo-duzo.gpx', gpx(100_000)],
+      ['80,000 GeoJSON points', 'bardzo-duzo.geojson', geojson(80_000)],
+      ['100,000 CSV rows', 'bardzo-duzo.csv', csv(100_000)],
       ['KMZ inflating to 1 GiB', 'bomba.kmz', bomb(1024)],
     ];
     console.log(`transfer limits: median of ${RUNS} runs, each in a fresh process\n`);
