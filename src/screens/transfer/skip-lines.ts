@@ -8,6 +8,7 @@ const REASONS: Record<SkipReason, string> = {
   duplicate: 'już zapisane (ta sama nazwa w promieniu 50 m, bez nazwy: to samo położenie)',
   unsupported: 'trasy, ślady i obszary (nieobsługiwane)',
   'over-limit': 'ponad 20 000 miejsc w jednym imporcie',
+  'outside-link': 'odnośniki do plików spoza tego pliku (nie są pobierane)',
 };
 
 /** What the reading found out about the file itself. */

@@ -15,7 +15,13 @@ export type RawPlace = {
 
 /** Why a place of the file is not imported. */
 export type SkipReason =
-  'no-position' | 'out-of-range' | 'duplicate' | 'unsupported' | 'over-limit';
+  | 'no-position'
+  | 'out-of-range'
+  | 'duplicate'
+  | 'unsupported'
+  | 'over-limit'
+  /** A link to a document outside the file, which is never fetched. */
+  | 'outside-link';
 
 export type SkipCounts = Partial<Record<SkipReason, number>>;
 

@@ -145,7 +145,9 @@ async function readKmlDocument(
 
 /** Placemarks with points, in their folders; other geometries are counted as skipped. */
 export async function readKml(text: string, sink: PlaceSink): Promise<void> {
-  await readKmlDocument(text, sink, []);
+  const { links } = await readKmlDocument(text, sink, []);
+  // Other files a plain KML points to are never fetched.
+  sink.skip('outside-link', links.length);
 }
 
 /**
@@ -197,7 +199,11 @@ export async function readKmz(bytes: Uint8Array, sink: PlaceSink): Promise<numbe
     const document = await readKmlDocument(decoded.text, sink, outer);
     for (const link of document.links) {
       const target = entryOfLink(link.href, entry);
-      if (!target || seen.has(target) || !(target in files)) continue;
+      if (target !== null && seen.has(target)) continue;
+      if (target === null || !(target in files)) {
+        sink.skip('outside-link');
+        continue;
+      }
       seen.add(target);
       const base = [...outer(document.root), ...link.folders];
       queue.push({

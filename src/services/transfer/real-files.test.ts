@@ -40,6 +40,17 @@ describe('a KMZ whose main document only links to others in the archive', () => 
       ['Mokka', 52.24, 'kawa'],
       ['Giewont', 49.25, 'natura'],
     ]);
+    // The link to another host, the one above the archive and the absolute path.
+    expect(result.skipped).toEqual({ 'outside-link': 3 });
+  });
+
+  it('counts the links of a plain KML file, and fetches none of them', async () => {
+    const result = await preview(
+      'listy.kml',
+      kml(`<Document>${networkLink('listy/a.kml')}</Document>`),
+    );
+    expect(result.places).toEqual([]);
+    expect(result.skipped).toEqual({ 'outside-link': 1 });
   });
 });
 
