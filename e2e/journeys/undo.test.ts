@@ -46,11 +46,11 @@ test.describe('the undo after a delete', () => {
     await deleteOpenSpot(page);
     await expect(page).toHaveURL(`${stack.url}/`);
     await expect(undo(page)).toBeVisible();
+    const shownAt = Date.now();
     const add = page.getByRole('button', { name: 'Dodaj spot tutaj' });
     await expectApart(undo(page), add);
     await expectApart(undo(page), page.getByRole('button', { name: 'Moja lokalizacja' }));
     await expectApart(undo(page), side);
-    const shownAt = Date.now();
     // Still there a little before six seconds, gone not long after.
     await page.waitForTimeout(5500 - (Date.now() - shownAt));
     await expect(undo(page)).toBeVisible();

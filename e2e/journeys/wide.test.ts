@@ -94,6 +94,98 @@ test.describe('a wide window', () => {
     }
   });
 
+  test('keyboard: skip links, landmarks, the list one Tab stop beside 600 spots', async ({
+    page,
+    stack,
+    user,
+  }) => {
+    // One insert of many rows; 600 lie beside the map.
+    const many = Array.from({ length: 600 }, (_, i) => ({
+      name: `Miejsce ${String(i + 1).padStart(3, '0')}`,
+      category: 'inne',
+      note: '',
+      lat: 49.5 + (i % 30) * 0.1,
+      lng: 15 + Math.floor(i / 30) * 0.4,
+    }));
+    const { error } = await user.client.from('spots').insert(many);
+    expect(error).toBeNull();
+    await signInInApp(page, stack, { email: user.email });
+    await page.waitForURL(`${stack.url}/`);
+    await expect(page.getByText('600 miejsc', { exact: true })).toBeVisible();
+    await expect(page.getByRole('main', { name: 'Mapa' })).toBeVisible();
+    await expect(sideList(page)).toBeVisible();
+
+    const focusedLabel = () =>
+      page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return el && el !== document.body ? (el.getAttribute('aria-label') ?? el.innerText) : '';
+      });
+    /** Tabs from the top of a fresh page until the named control has the focus. */
+    const tabsTo = async (name: string, limit = 40) => {
+      await page.reload();
+      await expect(page.getByText('600 miejsc', { exact: true })).toBeVisible();
+      for (let tabs = 1; tabs <= limit; tabs++) {
+        await page.keyboard.press('Tab');
+        if ((await focusedLabel()) === name) return tabs;
+      }
+      return Infinity;
+    };
+
+    // Straight through, the list's rows are one stop: the map's controls are near.
+    expect(await tabsTo('Wyloguj')).toBeLessThanOrEqual(25);
+    expect(await tabsTo('Dodaj spot tutaj')).toBeLessThanOrEqual(35);
+
+    // The first stop is the skip link to the map, seen once focused; from it a few Tabs on.
+    expect(await tabsTo('Przejdź do mapy')).toBe(1);
+    const skip = page.getByRole('link', { name: 'Przejdź do mapy' });
+    expect((await skip.boundingBox())!.width).toBeGreaterThan(40);
+    await page.keyboard.press('Enter');
+    const order: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      order.push(await focusedLabel());
+    }
+    expect(order).toEqual(expect.arrayContaining(['Lista spotów', 'Konto', 'Wyloguj']));
+
+    // "Przejdź do listy" lands in the list; the arrow keys move between its rows.
+    expect(await tabsTo('Przejdź do listy')).toBe(2);
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Tab');
+    expect(await focusedLabel()).toBe('Szukaj w nazwach i notatkach');
+    const rows = sideList(page).getByRole('button', { name: /^Miejsce \d{3}, / });
+    const [first, second] = [
+      await rows.nth(0).getAttribute('aria-label'),
+      await rows.nth(1).getAttribute('aria-label'),
+    ];
+    await rows.nth(0).focus();
+    await expect(rows.nth(0)).toHaveAttribute('tabindex', '0');
+    await expect(rows.nth(1)).toHaveAttribute('tabindex', '-1');
+    await page.keyboard.press('ArrowDown');
+    expect(await focusedLabel()).toBe(second);
+    await page.keyboard.press('ArrowUp');
+    expect(await focusedLabel()).toBe(first);
+    // The far end is drawn when reached, then focused.
+    await page.keyboard.press('End');
+    await expect.poll(focusedLabel).not.toBe(first);
+    const last = await focusedLabel();
+    expect(last).toMatch(/^Miejsce \d{3}, /);
+    // The list has scrolled to its end: nothing below the focused row.
+    const below = await page.evaluate(() => {
+      const row = document.activeElement!.getBoundingClientRect();
+      return [...document.querySelectorAll('[aria-label="Moje spoty"] [role="button"]')].filter(
+        (b) =>
+          /^Miejsce /.test(b.getAttribute('aria-label') ?? '') &&
+          b.getBoundingClientRect().top > row.top,
+      ).length;
+    });
+    expect(below).toBe(0);
+    // Tab leaves the list at once, from any row; Shift+Tab comes back to that row.
+    await page.keyboard.press('Tab');
+    expect(await focusedLabel()).not.toMatch(/^Miejsce /);
+    await page.keyboard.press('Shift+Tab');
+    expect(await focusedLabel()).toBe(last);
+  });
+
   test.describe('signed in', () => {
     test.beforeEach(async ({ page, stack, user }) => {
       await addSpots(user, SPOTS);

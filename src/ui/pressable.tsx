@@ -1,9 +1,10 @@
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import {
   Pressable as NativePressable,
   StyleSheet,
   type PressableProps as NativePressableProps,
   type StyleProp,
+  type View,
   type ViewStyle,
 } from 'react-native';
 
@@ -13,6 +14,7 @@ export type PressState = { pressed: boolean; hovered: boolean };
 
 export type PressableProps = Omit<NativePressableProps, 'style'> & {
   style?: StyleProp<ViewStyle> | ((state: PressState) => StyleProp<ViewStyle>);
+  ref?: Ref<View>;
 };
 
 /**

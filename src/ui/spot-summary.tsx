@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Category } from '@/domain/categories';
@@ -35,6 +35,10 @@ export type SpotSummaryProps = {
   selected?: boolean;
   /** A line under the caption, e.g. that the spot's change waits to be sent. */
   status?: string | null;
+  /** -1 keeps it out of the Tab order, e.g. a list row other than the list's one Tab stop. */
+  tabIndex?: 0 | -1;
+  /** The drawn element, e.g. for a list to move the focus to it. */
+  ref?: Ref<View>;
 };
 
 /** A pressable card of one spot: thumbnail or category tile, name, caption and stars. */
@@ -50,6 +54,8 @@ export function SpotSummary({
   trailingText,
   selected = false,
   status,
+  tabIndex,
+  ref,
 }: SpotSummaryProps) {
   const { c } = useTheme();
   const s = SIZES[size];
@@ -63,6 +69,8 @@ export function SpotSummary({
       accessibilityLabel={label}
       {...currentState(selected)}
       onPress={onPress}
+      tabIndex={tabIndex}
+      ref={ref}
     >
       <Card style={[styles.card, selected && [styles.selected, { borderColor: c.primary }]]}>
         {/* The tile lies under the photo: it shows while the photo loads and when it cannot. */}

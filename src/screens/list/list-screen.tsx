@@ -20,6 +20,7 @@ import { SearchField, similarCount, spotCount } from './search-field';
 import { SortChips } from './sort-chips';
 import { SpotRow } from './spot-row';
 import { TransferButtons } from './transfer-buttons';
+import { useRowFocus } from './use-row-focus';
 
 const headerRight = () => <TransferButtons />;
 export const NO_POSITION = 'Bez Twojej pozycji – na razie od najnowszych.';
@@ -85,6 +86,7 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
 
   // A spot chosen on the map comes into view here; the rows' own presses need no scrolling.
   const list = useRef<FlatList<Row>>(null);
+  const retried = useRef<number | null>(null);
   const broughtIntoView = useRef<string | null>(null);
   useEffect(() => {
     if (selectedId === broughtIntoView.current) return;
@@ -92,6 +94,25 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
     const index = rows.findIndex((row) => typeof row !== 'string' && row.spot.id === selectedId);
     if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: 0.5 });
   }, [rows, selectedId]);
+
+  // The rows are one Tab stop, the arrow keys move between them: the list beside the map would
+  // otherwise stand hundreds of Tabs between the list's head and the map.
+  const spotIds = useMemo(
+    () => rows.flatMap((row) => (typeof row === 'string' ? [] : [row.spot.id])),
+    [rows],
+  );
+  const scrollToSpot = useCallback(
+    (id: string) => {
+      const index = rows.findIndex((row) => typeof row !== 'string' && row.spot.id === id);
+      if (index < 0) return;
+      // The far end is reached in one go; an index there would be reached in steps.
+      if (index >= rows.length - 2) list.current?.scrollToEnd({ animated: false });
+      else if (index === 0) list.current?.scrollToOffset({ offset: 0, animated: false });
+      else list.current?.scrollToIndex({ index, viewPosition: 0.5 });
+    },
+    [rows],
+  );
+  const { stop, refOf } = useRowFocus(spotIds, selectedId, scrollToSpot);
 
   const renderItem = useCallback<ListRenderItem<Row>>(
     ({ item }) => {
@@ -115,11 +136,13 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
             distance={item.distance}
             selected={item.spot.id === selectedId}
             onOpen={press}
+            tabStop={item.spot.id === stop}
+            ref={refOf(item.spot.id)}
           />
         </View>
       );
     },
-    [press, selectedId, c.muted],
+    [press, selectedId, c.muted, stop, refOf],
   );
 
   const head = (
@@ -191,9 +214,13 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
         ListEmptyComponent={empty}
         contentContainerStyle={[{ paddingBottom: insets.bottom + space.xl }, column]}
         // Rows differ in height: without a layout of each, an index far off is reached in steps.
-        onScrollToIndexFailed={({ index, averageItemLength }) =>
-          list.current?.scrollToOffset({ offset: index * averageItemLength })
-        }
+        onScrollToIndexFailed={({ index, averageItemLength }) => {
+          list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
+          // Once the rows near the estimate are laid out, the index itself can be reached.
+          if (retried.current === index) return;
+          retried.current = index;
+          setTimeout(() => list.current?.scrollToIndex({ index, viewPosition: 0.5 }), 100);
+        }}
         // A tap on a row or a chip acts at once, also while the keyboard is open.
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"

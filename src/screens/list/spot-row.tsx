@@ -1,5 +1,5 @@
-import { memo } from 'react';
-import { Text } from 'react-native';
+import { memo, type Ref } from 'react';
+import { Text, type View } from 'react-native';
 
 import { formatDistance } from '@/domain/format-distance';
 import { photoUrl } from '@/services/photos';
@@ -13,10 +13,20 @@ export type SpotRowProps = {
   distance: number | null;
   selected?: boolean;
   onOpen: (id: string) => void;
+  /** Whether the row is the list's one Tab stop. */
+  tabStop?: boolean;
+  ref?: Ref<View>;
 };
 
 /** One list row: thumbnail or category tile, name, caption, stars, distance. */
-export const SpotRow = memo(function SpotRow({ spot, distance, selected, onOpen }: SpotRowProps) {
+export const SpotRow = memo(function SpotRow({
+  spot,
+  distance,
+  selected,
+  onOpen,
+  tabStop = true,
+  ref,
+}: SpotRowProps) {
   const { c } = useTheme();
   const category = categoryOf(spot.category);
   const status = useSyncStatus(spot.id);
@@ -34,6 +44,8 @@ export const SpotRow = memo(function SpotRow({ spot, distance, selected, onOpen 
       status={status}
       trailing={far ? <Text style={[font.caption, { color: c.primary }]}>{far}</Text> : null}
       trailingText={far}
+      tabIndex={tabStop ? 0 : -1}
+      ref={ref}
     />
   );
 });

@@ -22,6 +22,7 @@ import { HintCard } from './hint-card';
 import { explainMissingLocation } from './map-actions';
 import { PendingShareCard } from './pending-share-card';
 import { SideList } from './side-list';
+import { SkipLinks } from './skip-links';
 import { SpotCard } from './spot-card';
 import { StackList } from './stack-list';
 import { TopBar } from './top-bar';
@@ -102,6 +103,9 @@ export function MapScreen() {
   const { coords, status } = useMyLocation();
   const { styleURL, onLoadError } = useMapStyle();
   const camera = useRef<MapViewHandle>(null);
+  // Where the skip links take the focus.
+  const mapRegion = useRef<View>(null);
+  const listRegion = useRef<View>(null);
   const category = useFilter((s) => s.category);
   const setCategory = useFilter((s) => s.setCategory);
   const [selectedId, setSelectedId] = useState<string | null>(null);
@@ -172,7 +176,14 @@ export function MapScreen() {
     );
 
   const mapArea = (
-    <View style={styles.screen} onLayout={(e) => setMapWidth(e.nativeEvent.layout.width)}>
+    <View
+      ref={mapRegion}
+      role="main"
+      aria-label="Mapa"
+      tabIndex={sideList ? -1 : undefined}
+      style={[styles.screen, styles.landing]}
+      onLayout={(e) => setMapWidth(e.nativeEvent.layout.width)}
+    >
       {/* Before the map in the page, so that Tab reaches the bar and the chips before the pins. */}
       <TopBar
         top={insets.top + space.sm}
@@ -184,24 +195,7 @@ export function MapScreen() {
       <View style={[styles.chips, { top: insets.top + space.sm + 46 + space.sm }]}>
         <CategoryChips selected={category} onSelect={setCategory} />
       </View>
-      <MapView
-        ref={camera}
-        style={StyleSheet.absoluteFill}
-        styleURL={styleURL}
-        initialCenter={START_CENTER}
-        initialZoom={START_ZOOM}
-        showUserLocation={status === 'granted'}
-        pins={pins}
-        selectedPinId={selectedId}
-        onPinPress={selectPin}
-        onPress={clearSelection}
-        onLongPress={addAt}
-        onClusterLeaves={showStack}
-        onLoadError={onLoadError}
-        logoEnabled={false}
-        attributionEnabled
-        attributionPosition={{ bottom: insets.bottom + 4, left: 8 }}
-      />
+      {/* Before the map too, so that its controls come before any pin in Tab order. */}
       <View
         style={[styles.bottom, { bottom: insets.bottom + BOTTOM_GAP, left: inset, right: inset }]}
       >
@@ -227,13 +221,39 @@ export function MapScreen() {
           </>
         )}
       </View>
+      <MapView
+        ref={camera}
+        style={StyleSheet.absoluteFill}
+        styleURL={styleURL}
+        initialCenter={START_CENTER}
+        initialZoom={START_ZOOM}
+        showUserLocation={status === 'granted'}
+        pins={pins}
+        selectedPinId={selectedId}
+        onPinPress={selectPin}
+        onPress={clearSelection}
+        onLongPress={addAt}
+        onClusterLeaves={showStack}
+        onLoadError={onLoadError}
+        logoEnabled={false}
+        attributionEnabled
+        attributionPosition={{ bottom: insets.bottom + 4, left: 8 }}
+      />
     </View>
   );
-  if (!sideList) return mapArea;
   // A wide window has room for the list beside the map: choosing in one chooses in the other.
+  // One tree for both, so that the map stays the same map when the window crosses the width.
   return (
     <View style={[styles.screen, styles.row]}>
-      <SideList top={insets.top} selectedId={selectedId} onSelect={choose} />
+      {sideList ? (
+        <SkipLinks
+          onMap={() => mapRegion.current?.focus()}
+          onList={() => listRegion.current?.focus()}
+        />
+      ) : null}
+      {sideList ? (
+        <SideList ref={listRegion} top={insets.top} selectedId={selectedId} onSelect={choose} />
+      ) : null}
       {mapArea}
     </View>
   );
@@ -242,9 +262,12 @@ export function MapScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   row: { flexDirection: 'row' },
+  // A region the focus is moved to, not a control: no ring around it.
+  landing: { outlineWidth: 0 },
   // Touches on the empty parts of the bottom area reach the map.
   bottom: {
     position: 'absolute',
+    zIndex: 1,
     gap: space.md,
     pointerEvents: 'box-none',
   },

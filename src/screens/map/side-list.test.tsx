@@ -81,3 +81,26 @@ describe('the list beside the map', () => {
     expect(selectedRows()).toEqual([]);
   });
 });
+
+describe('the keyboard beside the map', () => {
+  const tabStops = () => [A.name, B.name].filter((name) => row(name).props.tabIndex === 0);
+
+  it('the rows are one Tab stop: the first, then the spot chosen on the map', async () => {
+    await openMapAt(1440);
+    expect(tabStops()).toHaveLength(1);
+    pressPin(B.id);
+    expect(tabStops()).toEqual([B.name]);
+    pressPin(A.id);
+    expect(tabStops()).toEqual([A.name]);
+  });
+
+  it('skip links lead to the map and to the list, which are landmarks; none on a phone', async () => {
+    await openMapAt(1440);
+    expect(screen.getByRole('link', { name: 'Przejdź do mapy' })).toBeOnTheScreen();
+    expect(screen.getByRole('link', { name: 'Przejdź do listy' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Mapa').props.role).toBe('main');
+    expect(sideList()!.props.role).toBe('region');
+    await resize(390);
+    expect(screen.queryByRole('link', { name: 'Przejdź do mapy' })).toBeNull();
+  });
+});

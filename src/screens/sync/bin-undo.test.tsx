@@ -95,3 +95,14 @@ describe('the undo after a delete', () => {
     expect(screen.getByTestId('map-bottom')).toContainElement(screen.getByText(TEXT));
   });
 });
+
+test('the time starts again on the screen the delete goes back to', () => {
+  open('/list');
+  binned();
+  later(4000);
+  act(() => router.push('/'));
+  later(5999);
+  expect(screen.getByText(TEXT)).toBeOnTheScreen();
+  later(1);
+  expect(screen.queryByText(TEXT)).toBeNull();
+});

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useFocusEffect } from 'expo-router';
+import { useFocusEffect, usePathname } from 'expo-router';
 import { useCallback, useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { create } from 'zustand';
@@ -19,16 +19,20 @@ const hold = (held: boolean) => () => useUndoHeld.setState({ held });
 // over its bottom edge. The map stays mounted under the others, so it draws it only in front.
 const useMapInFront = create<{ inFront: boolean }>(() => ({ inFront: false }));
 
-/** Forgets the undo once its time has passed with no focus in it; one timer for every screen. */
+/**
+ * Forgets the undo once its time has passed with no focus in it; one timer for every screen. The
+ * time starts again on the screen the delete goes back to, so it gets all of it.
+ */
 export function useUndoLife() {
   const binned = useSpots((s) => s.lastBinned);
   const forget = useSpots((s) => s.forgetBinned);
   const held = useUndoHeld((s) => s.held);
+  const screen = usePathname();
   useEffect(() => {
     if (!binned || held) return;
     const timer = setTimeout(forget, UNDO_FOR_MS);
     return () => clearTimeout(timer);
-  }, [binned, held, forget]);
+  }, [binned, held, forget, screen]);
   useEffect(() => {
     if (!binned) useUndoHeld.setState({ held: false });
   }, [binned]);
