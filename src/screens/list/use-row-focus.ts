@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { View } from 'react-native';
 
 // Keys that move the focus between rows, and where to.
@@ -36,7 +36,10 @@ export function useRowFocus(
   chosen: string | null,
   scrollTo: (id: string) => void,
 ): RowFocus {
-  const [focused, setFocused] = useState<string | null>(null);
+  // The row last focused, while the same spot is chosen: one chosen elsewhere (on the map)
+  // becomes the way in.
+  const [focus, setFocus] = useState<{ id: string; chosen: string | null } | null>(null);
+  const focused = focus?.chosen === chosen ? focus.id : null;
   const known = useMemo(() => new Set(ids), [ids]);
   const stop =
     focused !== null && known.has(focused)
@@ -45,33 +48,39 @@ export function useRowFocus(
         ? chosen
         : (ids[0] ?? null);
 
-  // A spot chosen elsewhere (on the map) becomes the way in.
-  useEffect(() => setFocused(null), [chosen]);
-
-  const latest = useRef({ ids, scrollTo });
-  latest.current = { ids, scrollTo };
+  const latest = useRef({ ids, scrollTo, chosen });
+  useLayoutEffect(() => {
+    latest.current = { ids, scrollTo, chosen };
+  });
+  const setFocused = useCallback(
+    (id: string) => setFocus({ id, chosen: latest.current.chosen }),
+    [],
+  );
   const elements = useRef(new Map<string, RowElement>());
   // The row to focus once it is drawn.
   const awaited = useRef<string | null>(null);
 
-  const focusRow = useCallback((id: string) => {
-    setFocused(id);
-    const element = elements.current.get(id);
-    if (element) {
-      awaited.current = null;
-      element.focus();
-    } else {
-      // Rows of unknown height: each scroll lays out more of the way, until the row is drawn.
-      awaited.current = id;
-      let tries = 0;
-      const scroll = () => {
-        if (awaited.current !== id || tries++ >= SCROLL_TRIES) return;
-        latest.current.scrollTo(id);
-        setTimeout(scroll, SCROLL_AGAIN_MS);
-      };
-      scroll();
-    }
-  }, []);
+  const focusRow = useCallback(
+    (id: string) => {
+      setFocused(id);
+      const element = elements.current.get(id);
+      if (element) {
+        awaited.current = null;
+        element.focus();
+      } else {
+        // Rows of unknown height: each scroll lays out more of the way, until the row is drawn.
+        awaited.current = id;
+        let tries = 0;
+        const scroll = () => {
+          if (awaited.current !== id || tries++ >= SCROLL_TRIES) return;
+          latest.current.scrollTo(id);
+          setTimeout(scroll, SCROLL_AGAIN_MS);
+        };
+        scroll();
+      }
+    },
+    [setFocused],
+  );
 
   const refs = useRef(new Map<string, (view: View | null) => void>());
   const refOf = useCallback(
@@ -108,7 +117,7 @@ export function useRowFocus(
       }
       return ref;
     },
-    [focusRow],
+    [focusRow, setFocused],
   );
 
   return { stop, refOf };

@@ -24,19 +24,17 @@ function SkipLink({ title, onPress }: { title: string; onPress: () => void }) {
   const [focused, setFocused] = useState(false);
   // A browser follows a link on Enter by its address; this one has none, so Enter is heard here.
   const link = useRef<View>(null);
-  const press = useRef(onPress);
-  press.current = onPress;
   useEffect(() => {
     const element = link.current as unknown as HTMLElement | null;
     if (typeof element?.addEventListener !== 'function') return;
     const onKey = (event: KeyboardEvent) => {
       if (event.key !== 'Enter') return;
       event.preventDefault();
-      press.current();
+      onPress();
     };
     element.addEventListener('keydown', onKey);
     return () => element.removeEventListener('keydown', onKey);
-  }, []);
+  }, [onPress]);
   return (
     <Pressable
       ref={link}
