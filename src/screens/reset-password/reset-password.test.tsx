@@ -1,6 +1,7 @@
 import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { supabase } from '@/backend/client';
+import { showNotice } from '@/platform/dialog';
 import { useAuth } from '@/stores/auth';
 import { signedUpClient, testClient, uniqueEmail, BACKEND_WAIT } from '@/test-support/backend';
 import { lastCode, mailsTo } from '@/test-support/mailbox';
@@ -11,6 +12,10 @@ import { ResetPassword } from './reset-password';
 jest.setTimeout(60_000);
 
 // The real client and the local backend's mailbox.
+jest.mock('@/platform/dialog', () => ({
+  ...jest.requireActual('@/platform/dialog'),
+  showNotice: jest.fn(),
+}));
 
 function renderReset() {
   renderRouter({ index: ResetPassword, 'sign-in': () => null }, { initialUrl: '/' });
@@ -69,10 +74,12 @@ test('a wrong code and a short password are refused; the right code signs in wit
     await screen.findByText('Kod jest nieprawidłowy albo wygasł.', undefined, BACKEND_WAIT),
   ).toBeOnTheScreen();
   expect(useAuth.getState().session).toBeNull();
+  expect(showNotice).not.toHaveBeenCalled();
 
   fireEvent.changeText(field('Kod z wiadomości'), `${code.slice(0, 3)} ${code.slice(3)}`);
   fireEvent.press(button('Zmień hasło'));
   await waitFor(() => expect(useAuth.getState().session?.user.email).toBe(email), BACKEND_WAIT);
+  await waitFor(() => expect(showNotice).toHaveBeenCalledWith('Hasło zmienione.'));
   const again = await testClient().auth.signInWithPassword({ email, password: 'nowe-haslo-9' });
   expect(again.error).toBeNull();
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { passwordProblem, validCode } from '@/domain/account';
+import { showNotice } from '@/platform/dialog';
 import {
   AuthIntro,
   AuthScroll,
@@ -38,7 +39,12 @@ export function ResetPassword() {
     const refusal = passwordProblem(password);
     setProblem(refusal);
     if (refusal || !sentTo) return;
-    return run(() => resetPassword(sentTo, code, password));
+    return run(async () => {
+      const outcome = await resetPassword(sentTo, code, password);
+      // Told even though the screen closes at once: the notice is the app's, not the screen's.
+      if (!outcome.error) showNotice('Hasło zmienione.');
+      return outcome;
+    });
   };
 
   return (
