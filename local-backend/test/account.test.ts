@@ -17,7 +17,9 @@ import {
 interface Mail {
   to: string;
   subject: string;
+  text: string;
   code?: string;
+  link?: string;
 }
 
 async function mails(backend: TestBackend, to: string): Promise<Mail[]> {
@@ -210,6 +212,49 @@ describe(`account on ${ON}`, () => {
     assert.equal((await client.auth.getUser()).error, null, 'this session goes on');
     const other = await phone.auth.getUser();
     assert.equal(other.error?.name, 'AuthSessionMissingError', 'the other device is signed out');
+  });
+
+  test('a new e-mail: a link to it, the change once it is opened, the old address told', async () => {
+    const user = await signedUpUser(backend, 'Ola');
+    const other = await signedUpUser(backend, 'Ela');
+    const taken = await user.client.auth.updateUser({ email: other.email });
+    assert.deepEqual(
+      { status: taken.error?.status, code: taken.error?.code },
+      { status: 422, code: 'email_exists' },
+    );
+    const malformed = await user.client.auth.updateUser({ email: 'ola@@wp.pl' });
+    assert.equal(malformed.error?.code, 'validation_failed');
+
+    const fresh = uniqueEmail('moved');
+    const asked = await user.client.auth.updateUser({ email: ` ${fresh.toUpperCase()}` });
+    assert.equal(asked.error, null);
+    assert.equal(asked.data.user?.email, user.email, 'the address stays until the link is opened');
+    assert.equal(asked.data.user?.new_email, fresh);
+    assert.ok(asked.data.user?.email_change_sent_at);
+    const soon = await user.client.auth.updateUser({ email: uniqueEmail('again') });
+    assert.equal(soon.error?.code, 'over_email_send_rate_limit');
+    assert.equal((await mails(backend, user.email)).length, 0, 'nothing to the old address yet');
+
+    const [link] = await mails(backend, fresh);
+    assert.ok(link);
+    assert.ok(link?.link?.includes('type=email_change'));
+    const opened = await fetch(link.link!);
+    assert.equal(opened.status, 200);
+    assert.match(await opened.text(), /Adres e-mail zmieniony/);
+    const [told] = await mails(backend, user.email);
+    assert.match(told?.text ?? '', new RegExp(`adresem ${fresh.replace(/[.+]/g, '\\$&')}`));
+    assert.equal((await fetch(link.link!)).status, 403, 'a link works once');
+
+    const oldSignIn = await backend
+      .client()
+      .auth.signInWithPassword({ email: user.email, password: PASSWORD });
+    assert.equal(oldSignIn.error?.code, 'invalid_credentials');
+    const newSignIn = await backend
+      .client()
+      .auth.signInWithPassword({ email: fresh, password: PASSWORD });
+    assert.equal(newSignIn.error, null);
+    assert.equal(newSignIn.data.user?.email, fresh);
+    assert.equal(newSignIn.data.user?.new_email, undefined);
   });
 
   test('updating the user needs a valid session', async () => {

@@ -36,6 +36,8 @@ type AuthState = {
   resetPassword: (email: string, code: string, password: string) => Promise<Outcome>;
   rename: (name: string) => Promise<Outcome>;
   changePassword: (password: string) => Promise<Outcome>;
+  /** Mails a link to the new address; the address changes once it is opened. */
+  changeEmail: (email: string) => Promise<Outcome>;
   signOut: () => Promise<void>;
   /** Ends every session of the account, refresh tokens too; signed in still when it fails. */
   signOutEverywhere: () => Promise<Outcome>;
@@ -172,6 +174,16 @@ export const useAuth = create<AuthState>()((set, get) => ({
   },
 
   changePassword: (password) => answered(() => supabase.auth.updateUser({ password })),
+
+  async changeEmail(email) {
+    const answer = await answered(() => supabase.auth.updateUser({ email: email.trim() }));
+    // The client keeps the user it got back (with the address waiting) in the session.
+    if (!answer.error) {
+      const { data } = await supabase.auth.getSession();
+      set({ session: data.session });
+    }
+    return answer;
+  },
 
   async signOut() {
     // The local scope ends the session on this device before the request goes out, so a

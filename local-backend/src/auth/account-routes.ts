@@ -1,11 +1,22 @@
 // /auth/v1: the password reset by mailed code (/recover, POST /verify) and changes to the
 // signed-in user (PUT /user).
+import { randomBytes } from 'node:crypto';
+
 import bcrypt from 'bcryptjs';
 import { Hono, type Context } from 'hono';
 
 import { clientAddress, type Backend } from '../context';
 import { authError } from '../http-errors';
-import { authKit, BCRYPT_COST, isRefusal, jsonBody, rateLimited, refuse } from './kit';
+import {
+  authKit,
+  BCRYPT_COST,
+  hashToken,
+  isRefusal,
+  jsonBody,
+  rateLimited,
+  refuse,
+  tooSoon,
+} from './kit';
 import {
   clearRecoveryCode,
   codeHash,
@@ -14,7 +25,15 @@ import {
   storeRecoveryCode,
 } from './recovery';
 import { endSessions } from './sessions';
-import { confirmUser, mergeMetadata, setPassword, userByEmail, userById, userJson } from './users';
+import {
+  confirmUser,
+  mergeMetadata,
+  requestEmailChange,
+  setPassword,
+  userByEmail,
+  userById,
+  userJson,
+} from './users';
 import { emailRefusal, metadata, metadataRefusal, newPasswordRefusal, text } from './validate';
 
 // The types the hosted /verify knows; only recovery codes are issued here.
@@ -135,18 +154,50 @@ export function accountRoutes(b: Backend): Hono {
     return session ? c.json(session) : codeRefused(c);
   });
 
+  /**
+   * Mails a link to the new address; the address changes once it is opened. The hosted service's
+   * single confirmation (secure e-mail change off), with the old address told afterwards.
+   */
+  async function changeEmail(
+    c: Context,
+    user: { id: string; email_change: string | null; email_change_sent_at: string | null },
+    email: string,
+  ): Promise<Response | null> {
+    const refusal = emailRefusal(email);
+    if (refusal) return refuse(c, refusal);
+    if (await userByEmail(b.db, email)) {
+      return authError(
+        c,
+        422,
+        'email_exists',
+        'A user with this email address has already been registered',
+      );
+    }
+    const early = tooSoon(c, user.email_change ? user.email_change_sent_at : null);
+    if (early) return early;
+    const token = randomBytes(24).toString('base64url');
+    await b.db.transaction((tx) =>
+      asAuthAdmin(tx, () => requestEmailChange(tx, user.id, email, hashToken(token))),
+    );
+    b.mailbox.send({
+      to: email,
+      subject: 'Potwierdź nowy adres e-mail',
+      text: 'Kliknij link, aby od teraz logować się w Mapolii tym adresem.',
+      // never from the request's Host: a forged one would mail a link elsewhere
+      link: `${b.hosts.origin()}/auth/v1/verify?token=${token}&type=email_change`,
+    });
+    return null;
+  }
+
   app.put('/auth/v1/user', async (c) => {
     const who = await signedIn(c);
     if ('refusal' in who) return who.refusal;
     const body = await jsonBody(c);
     if (isRefusal(body)) return refuse(c, body);
-    if (typeof body.email === 'string' && body.email.trim().toLowerCase() !== who.user.email) {
-      return authError(
-        c,
-        422,
-        'email_change_not_supported',
-        'Changing the e-mail address is not supported',
-      );
+    const newEmail = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+    if (newEmail && newEmail !== who.user.email) {
+      const refused = await changeEmail(c, who.user, newEmail);
+      if (refused) return refused;
     }
     let passwordHash: string | null = null;
     if (body.password !== undefined && body.password !== null) {

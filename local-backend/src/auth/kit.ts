@@ -52,6 +52,18 @@ export function refuse(c: Context, refusal: Refusal) {
   return authError(c, refusal.status, refusal.code, refusal.message, refusal.extra);
 }
 
+/** A mail to the same user at most once a minute, as the hosted service's `max_frequency`. */
+export function tooSoon(c: Context, sentAt: string | null): Response | null {
+  const wait = Math.ceil(60 - (Date.now() - (sentAt ? Date.parse(sentAt) : 0)) / 1000);
+  if (wait <= 0) return null;
+  return authError(
+    c,
+    429,
+    'over_email_send_rate_limit',
+    `For security purposes, you can only request this after ${wait} seconds.`,
+  );
+}
+
 export function rateLimited(c: Context) {
   return authError(c, 429, 'over_request_rate_limit', 'Request rate limit reached');
 }

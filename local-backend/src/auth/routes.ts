@@ -19,20 +19,21 @@ import {
   jsonBody,
   rateLimited,
   refuse,
+  tooSoon,
 } from './kit';
 import { endSessions, rotateRefreshToken, type LogoutScope } from './sessions';
 import {
+  completeEmailChange,
   confirmUser,
   insertUser,
   resendConfirmation,
   userByConfirmation,
   userByEmail,
+  userByEmailChange,
   userById,
   userJson,
 } from './users';
 import { emailRefusal, metadata, metadataRefusal, passwordRefusal, text } from './validate';
-
-const CONFIRMATION_FREQUENCY_SECONDS = 60;
 
 export function authRoutes(b: Backend): Hono {
   const app = new Hono();
@@ -66,16 +67,8 @@ export function authRoutes(b: Backend): Hono {
     c: Context,
     known: { id: string; email: string; confirmation_sent_at: string | null },
   ): Promise<Response | null> {
-    const sentAt = known.confirmation_sent_at ? Date.parse(known.confirmation_sent_at) : 0;
-    const wait = Math.ceil(CONFIRMATION_FREQUENCY_SECONDS - (Date.now() - sentAt) / 1000);
-    if (wait > 0) {
-      return authError(
-        c,
-        429,
-        'over_email_send_rate_limit',
-        `For security purposes, you can only request this after ${wait} seconds.`,
-      );
-    }
+    const early = tooSoon(c, known.confirmation_sent_at);
+    if (early) return early;
     const token = randomBytes(24).toString('base64url');
     await b.db.transaction((tx) =>
       asAuthAdmin(tx, () => resendConfirmation(tx, known.id, hashToken(token))),
@@ -262,6 +255,7 @@ export function authRoutes(b: Backend): Hono {
   app.get('/auth/v1/verify', async (c) => {
     if (!b.limiter.allow('verify', clientAddress(c))) return rateLimited(c);
     const token = c.req.query('token') ?? '';
+    if (c.req.query('type') === 'email_change') return emailChanged(c, token);
     const user =
       token && c.req.query('type') === 'signup'
         ? await userByConfirmation(b.db, hashToken(token))
@@ -271,6 +265,21 @@ export function authRoutes(b: Backend): Hono {
     await b.db.transaction((tx) => asAuthAdmin(tx, () => confirmUser(tx, user.id)));
     return c.html(confirmationPage('confirmed'));
   });
+
+  /** The link to a new address: the account moves to it, and the old address is told. */
+  async function emailChanged(c: Context, token: string) {
+    const user = token ? await userByEmailChange(b.db, hashToken(token)) : null;
+    const taken = user?.email_change ? await userByEmail(b.db, user.email_change) : null;
+    if (!user?.email_change || taken) return c.html(confirmationPage('refused'), 403);
+    const [from, to] = [user.email, user.email_change];
+    await b.db.transaction((tx) => asAuthAdmin(tx, () => completeEmailChange(tx, user.id)));
+    b.mailbox.send({
+      to: from,
+      subject: 'Adres e-mail konta w Mapolii został zmieniony',
+      text: `Od teraz logujesz się w Mapolii adresem ${to}. Jeśli to nie Ty, odpowiedz na tę wiadomość.`,
+    });
+    return c.html(confirmationPage('changed'));
+  }
 
   app.route('/', accountRoutes(b));
   return app;

@@ -9,6 +9,9 @@ export interface UserRow {
   encrypted_password: string | null;
   email_confirmed_at: string | null;
   confirmation_sent_at: string | null;
+  /** The address a change waits to move to, until its link is opened ('' or null: none). */
+  email_change: string | null;
+  email_change_sent_at: string | null;
   last_sign_in_at: string | null;
   raw_app_meta_data: Record<string, unknown> | null;
   raw_user_meta_data: Record<string, unknown> | null;
@@ -17,7 +20,7 @@ export interface UserRow {
 }
 
 const USER_COLUMNS = `id, aud, role, email, encrypted_password, email_confirmed_at,
-  confirmation_sent_at, last_sign_in_at, raw_app_meta_data, raw_user_meta_data, created_at,
+  confirmation_sent_at, email_change, email_change_sent_at, last_sign_in_at, raw_app_meta_data, raw_user_meta_data, created_at,
   updated_at`;
 
 /** Selects users as JSON text so that both drivers give the same strings for timestamps. */
@@ -95,6 +98,36 @@ export async function resendConfirmation(tx: Queryable, id: string, tokenHash: s
   );
 }
 
+export async function userByEmailChange(tx: Queryable, tokenHash: string) {
+  const [user] = await selectUsers(tx, `where email_change_token_new = $1 and email_change <> ''`, [
+    tokenHash,
+  ]);
+  return user ?? null;
+}
+
+/** The change waits for its link to the new address. */
+export async function requestEmailChange(
+  tx: Queryable,
+  id: string,
+  email: string,
+  tokenHash: string,
+) {
+  await tx.query(
+    `update auth.users set email_change = $2, email_change_token_new = $3,
+       email_change_sent_at = now(), updated_at = now() where id = $1`,
+    [id, email, tokenHash],
+  );
+}
+
+/** The link was opened: the new address is the account's, confirmed by that very link. */
+export async function completeEmailChange(tx: Queryable, id: string) {
+  await tx.query(
+    `update auth.users set email = email_change, email_change = '', email_change_token_new = '',
+       email_confirmed_at = coalesce(email_confirmed_at, now()), updated_at = now() where id = $1`,
+    [id],
+  );
+}
+
 export async function touchSignIn(tx: Queryable, id: string): Promise<void> {
   await tx.query('update auth.users set last_sign_in_at = now() where id = $1', [id]);
 }
@@ -118,6 +151,10 @@ export function userJson(user: UserRow): Record<string, unknown> {
     phone: '',
     ...(user.confirmation_sent_at ? { confirmation_sent_at: user.confirmation_sent_at } : {}),
     ...(user.email_confirmed_at ? { confirmed_at: user.email_confirmed_at } : {}),
+    ...(user.email_change ? { new_email: user.email_change } : {}),
+    ...(user.email_change && user.email_change_sent_at
+      ? { email_change_sent_at: user.email_change_sent_at }
+      : {}),
     ...(user.last_sign_in_at ? { last_sign_in_at: user.last_sign_in_at } : {}),
     app_metadata: user.raw_app_meta_data ?? EMAIL_APP_METADATA,
     user_metadata: metadata,

@@ -26,6 +26,10 @@ const OUTCOMES = {
     title: 'Adres e-mail potwierdzony',
     text: 'Gotowe. Możesz teraz zalogować się w Mapolii.',
   },
+  changed: {
+    title: 'Adres e-mail zmieniony',
+    text: 'Gotowe. Od teraz logujesz się w Mapolii nowym adresem.',
+  },
   already: {
     title: 'Adres jest już potwierdzony.',
     text: 'Ten link został już użyty. Możesz zalogować się w Mapolii.',

@@ -10,8 +10,10 @@ import {
   signedUpClient,
   TEST_PASSWORD,
   testClient,
+  uniqueEmail,
   BACKEND_WAIT,
 } from '@/test-support/backend';
+import { mailsTo } from '@/test-support/mailbox';
 import { setTestClient } from '@/test-support/backend-client';
 
 import { Account } from './account';
@@ -122,6 +124,50 @@ test('"Wyloguj wszędzie" asks, then ends the sessions of every device', async (
   );
   const { data } = await supabase.auth.getSession();
   expect(data.session).toBeNull();
+});
+
+describe('"Zmień e-mail"', () => {
+  test('a link goes to the new address; the account keeps the old one until it is opened', async () => {
+    renderAccount();
+    expect(screen.getByText(user.email)).toBeOnTheScreen();
+    fireEvent.press(button('Zmień e-mail'));
+    const cases = [
+      [user.email.toUpperCase(), 'To jest obecny adres konta.'],
+      ['ania@wp', 'Sprawdź adres – brakuje końcówki domeny, np. .pl'],
+    ];
+    for (const [typed, sentence] of cases) {
+      fireEvent.changeText(field('Nowy e-mail'), typed!);
+      fireEvent.press(button('Wyślij link'));
+      expect(screen.getByText(sentence!)).toBeOnTheScreen();
+    }
+
+    const fresh = uniqueEmail('moved');
+    fireEvent.changeText(field('Nowy e-mail'), ` ${fresh} `);
+    fireEvent(field('Nowy e-mail'), 'submitEditing');
+    expect(
+      await screen.findByText(
+        `Wysłaliśmy link na adres ${fresh}. Adres zmieni się, gdy go otworzysz; dotychczasowy dostanie o tym wiadomość.`,
+        undefined,
+        BACKEND_WAIT,
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Nowy e-mail')).toBeNull();
+    expect(screen.getByText(user.email)).toBeOnTheScreen();
+    const [mail] = await mailsTo(fresh);
+    expect(mail?.link).toMatch(/type=email_change/);
+  });
+});
+
+test('Enter in the name field saves a changed name, and only a changed one', async () => {
+  const rename = jest.spyOn(useAuth.getState(), 'rename');
+  renderAccount();
+  await waitFor(() => expect(field('Imię').props.value).toBe('Ania'));
+  fireEvent(field('Imię'), 'submitEditing');
+  expect(rename).not.toHaveBeenCalled();
+  fireEvent.changeText(field('Imię'), 'Ania Nowak');
+  fireEvent(field('Imię'), 'submitEditing');
+  await waitFor(() => expect(rename).toHaveBeenCalledWith('Ania Nowak'));
+  rename.mockRestore();
 });
 
 describe('"Usuń konto"', () => {

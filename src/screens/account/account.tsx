@@ -13,6 +13,7 @@ import { font, radius, space, useLayout, useTheme } from '@/theme';
 import { Button, Card, ErrorText, Field, PasswordField } from '@/ui';
 
 import { DeleteAccount } from './delete-account';
+import { EmailForm } from './email-form';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   const { c } = useTheme();
@@ -34,6 +35,7 @@ function NameForm() {
   const name = draft ?? profileName;
   const { busy, error, run } = useAuthCall();
 
+  const changed = validName(name) && name.trim() !== profileName;
   const save = () =>
     run(
       () => rename(name),
@@ -48,13 +50,16 @@ function NameForm() {
         placeholder="np. Ania"
         autoComplete="name"
         maxLength={100}
+        onSubmitEditing={() => {
+          if (changed && !busy) void save();
+        }}
       />
       <ErrorText message={error} />
       <Button
         title="Zapisz imię"
         variant="secondary"
         loading={busy}
-        disabled={!validName(name) || name.trim() === profileName}
+        disabled={!changed}
         onPress={() => void save()}
       />
     </>
@@ -175,10 +180,7 @@ export function Account() {
     >
       <Section title="Twoje dane">
         <NameForm />
-        <View style={styles.email}>
-          <Text style={[font.overline, { color: c.muted }]}>E-mail</Text>
-          <Text style={[font.body, { color: c.text }]}>{email}</Text>
-        </View>
+        <EmailForm />
       </Section>
       <Section title="Twoje spoty">
         <Button
@@ -208,5 +210,4 @@ const styles = StyleSheet.create({
   column: { padding: space.lg, gap: space.xl },
   section: { gap: space.sm },
   card: { gap: space.md, padding: space.lg, borderRadius: radius.lg },
-  email: { gap: 6 },
 });
