@@ -17,13 +17,15 @@ export async function uploadJpeg(path: string, base64: string): Promise<void> {
   checkStorage(error);
 }
 
-/** Removes the files, from the public bucket and from the bin's. */
-export async function removePhotoObjects(paths: string[]): Promise<void> {
+export async function removePhotoObjects(paths: string[], bucket = PHOTO_BUCKET): Promise<void> {
   if (paths.length === 0) return;
-  for (const bucket of [PHOTO_BUCKET, BIN_BUCKET]) {
-    const { error } = await supabase.storage.from(bucket).remove(paths);
-    checkStorage(error);
-  }
+  const { error } = await supabase.storage.from(bucket).remove(paths);
+  checkStorage(error);
+}
+
+/** Removes purged files wherever they lie: a binned spot's wait in the bin's bucket. */
+export async function removePurgedObjects(paths: string[]): Promise<void> {
+  for (const bucket of [PHOTO_BUCKET, BIN_BUCKET]) await removePhotoObjects(paths, bucket);
 }
 
 /**

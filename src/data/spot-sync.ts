@@ -49,7 +49,7 @@ import {
   fetchSpotPhotos,
   strikePhotoPurge,
 } from './spots-remote';
-import { removePhotoObjects } from './photos-remote';
+import { removePurgedObjects } from './photos-remote';
 
 const CURSOR = 'cursor';
 /** The lists' copy: one JSON record, with its own cursor (the lists are few beside the spots). */
@@ -668,7 +668,7 @@ export class SpotSync {
   private async removePurgedPhotos(): Promise<void> {
     try {
       for (const path of await fetchPhotoPurges()) {
-        await removePhotoObjects([path]);
+        await removePurgedObjects([path]);
         await strikePhotoPurge(path);
       }
     } catch {
