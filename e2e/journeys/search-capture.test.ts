@@ -145,7 +145,7 @@ test.describe('finding and quickly adding spots', { tag: '@schemes' }, () => {
     await expectRows(page, ['Arkady', 'Bulwar nad Wisłą', 'Żabka na rogu']);
   });
 
-  test('"Użyj miejsca ze zdjęcia" moves the form to where the photo was taken', async ({
+  test('"Użyj miejsca ze zdjęcia" moves the form to where the photo was taken, and says so', async ({
     page,
     stack,
     user,
@@ -167,6 +167,11 @@ test.describe('finding and quickly adding spots', { tag: '@schemes' }, () => {
       await pickPhotoFile(page, withPlace);
       // The position is taken at once, and again from the map once its flight there ends.
       await usePlace.click();
+      // What it did is seen: the small map in view, and a line naming the move from Warsaw.
+      await expect(page.getByText('Przesuń mapę, by ustawić pinezkę')).toBeInViewport();
+      const said = page.getByText(/^Pinezka w miejscu zdjęcia · \d+ km od poprzedniej pozycji$/);
+      await expect(said).toBeVisible();
+      await expect(said).toBeInViewport();
       await saveNewSpot(page, 'Sukiennice');
       const row = await savedSpot(user, 'Sukiennice');
       expect(row?.lat).toBeCloseTo(KRAKOW.lat, 5);

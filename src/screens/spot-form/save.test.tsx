@@ -145,8 +145,19 @@ describe('what a save writes', () => {
 
     const gdansk = { GPSLatitude: '54352/1000', GPSLatitudeRef: 'N', GPSLongitude: 18.6466 };
     await pickImage('file:///gdansk.jpg', gdansk);
+    expect(screen.queryByText(/^Pinezka w miejscu zdjęcia/)).toBeNull();
     fireEvent.press(usePhotoPlace()!);
     expect(mapView.flights).toEqual([[[18.6466, 54.352], 15.5, 800]]);
+    // Warsaw to Gdańsk, as the line says; it stays once the flight has come to rest there.
+    const said = 'Pinezka w miejscu zdjęcia · 284 km od poprzedniej pozycji';
+    expect(screen.getByText(said)).toBeOnTheScreen();
+    moveMap(18.6466, 54.352);
+    expect(screen.getByText(said)).toBeOnTheScreen();
+    // A move of the user's own takes the pin elsewhere: the line no longer holds.
+    moveMap(18.7, 54.352);
+    expect(screen.queryByText(/^Pinezka w miejscu zdjęcia/)).toBeNull();
+    fireEvent.press(usePhotoPlace()!);
+    expect(screen.getByText(/^Pinezka w miejscu zdjęcia · 3,5 km od/)).toBeOnTheScreen();
     type('Nazwa', 'Żuraw');
     await saveAndClose();
     expect((await rowsOf(user.client))[0]).toMatchObject({ lat: 54.352, lng: 18.6466 });

@@ -2,6 +2,8 @@ import { Stack, useLocalSearchParams } from 'expo-router';
 import { useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { distanceMeters, type Coords } from '@/domain/distance';
+import { formatDistance } from '@/domain/format-distance';
 import type { MapViewHandle } from '@/map/map-view.types';
 import { useSpots, type Spot } from '@/stores/spots';
 import { font, space, useLayout, useTheme } from '@/theme';
@@ -22,6 +24,15 @@ import { useSave } from './use-save';
 const NAME_MAX = 60;
 // A map that settles by a hair on opening is no move of the user's.
 const SAME_PLACE = 1e-7;
+
+// The pin still stands where the photo was taken while the map rests this close to it.
+const STILL_THERE_METERS = 5;
+
+/** What "Użyj miejsca ze zdjęcia" did: the pin moved, and by how much. */
+export function photoPlaceLine(meters: number): string {
+  if (meters < STILL_THERE_METERS) return 'Pinezka w miejscu zdjęcia';
+  return `Pinezka w miejscu zdjęcia · ${formatDistance(meters)} od poprzedniej pozycji`;
+}
 
 function Label({ text }: { text: string }) {
   const { c } = useTheme();
@@ -62,9 +73,17 @@ function FormBody({ params, opened }: FormBodyProps) {
   useDiscardGuard(dirty, busy, saved);
   const image = shownImage(photo, place);
   const edit = place !== null;
+  const scroll = useRef<ScrollView>(null);
+  // Where "Użyj miejsca ze zdjęcia" put the pin, and how far it moved it; said while it is there.
+  const [fromPhoto, setFromPhoto] = useState<{ at: Coords; meters: number } | null>(null);
+  const movedToPhoto =
+    fromPhoto && distanceMeters(position, fromPhoto.at) < STILL_THERE_METERS
+      ? photoPlaceLine(fromPhoto.meters)
+      : null;
 
   return (
     <ScrollView
+      ref={scroll}
       keyboardShouldPersistTaps="handled"
       style={{ backgroundColor: c.bg }}
       contentContainerStyle={[styles.content, column]}
@@ -77,6 +96,11 @@ function FormBody({ params, opened }: FormBodyProps) {
         onMoved={setPosition}
         mapRef={map}
       />
+      {movedToPhoto ? (
+        <Text accessibilityLiveRegion="polite" style={[font.caption, { color: c.muted }]}>
+          {movedToPhoto}
+        </Text>
+      ) : null}
       <PhotoArea image={image} onPress={() => photoMenu(image !== null)} />
       {photoPosition ? (
         <Button
@@ -86,6 +110,9 @@ function FormBody({ params, opened }: FormBodyProps) {
           onPress={() => {
             // The position is set at once, so a save during the flight keeps it.
             setPosition(photoPosition);
+            setFromPhoto({ at: photoPosition, meters: distanceMeters(position, photoPosition) });
+            // The map is brought into view, so that its flight is seen.
+            scroll.current?.scrollTo({ y: 0, animated: true });
             map.current?.flyTo([photoPosition.lng, photoPosition.lat], PLACE_ZOOM, 800);
           }}
         />
