@@ -1,6 +1,6 @@
 import { CATEGORIES } from '@/domain/categories';
 
-import { fold } from './fold';
+import { foldText } from '@/domain/text-fold';
 
 // Words other apps and people use for the seven categories, folded (see fold), as whole words
 // or word beginnings. Checked in this order, so "bar kawowy" is coffee before it is night life.
@@ -106,8 +106,8 @@ const WORDS: readonly (readonly [key: string, words: readonly string[]])[] = [
 
 const BY_KEY = new Map<string, string>();
 for (const { key, label } of CATEGORIES) {
-  BY_KEY.set(fold(key), key);
-  BY_KEY.set(fold(label), key);
+  BY_KEY.set(foldText(key), key);
+  BY_KEY.set(foldText(label), key);
 }
 
 const PATTERNS = WORDS.map(
@@ -121,7 +121,7 @@ const PATTERNS = WORDS.map(
 /** The category key that a hint names, or null when none of the seven fits. */
 export function matchCategory(hint: unknown): string | null {
   if (typeof hint !== 'string') return null;
-  const text = fold(hint.trim());
+  const text = foldText(hint.trim());
   if (text === '') return null;
   const exact = BY_KEY.get(text);
   if (exact) return exact;

@@ -1,4 +1,4 @@
-import { fold } from './fold';
+import { foldText } from '@/domain/text-fold';
 
 /** How files name a place's fields: columns, properties, ExtendedData, in Polish and English. */
 export const FIELD_NAMES = {
@@ -42,7 +42,7 @@ export type FieldName = keyof typeof FIELD_NAMES;
 
 /** A column or property name folded so that "Szerokość", "szerokosc" and "SZEROKOŚĆ" meet. */
 export function foldKey(key: string): string {
-  return fold(key)
+  return foldText(key)
     .replace(/[_\-.:()[\]]+/g, ' ')
     .replace(/\s+/g, ' ')
     .trim();
