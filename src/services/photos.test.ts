@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { SUPABASE_URL } from '@/config';
 import { backendUrl, signedUpClient } from '@/test-support/backend';
 
-import { isOwnPhoto, photoUrl, pickPhoto, uploadPhoto } from './photos';
+import { photoUrl, pickPhoto, uploadPhoto } from './photos';
 import { setTestClient } from '@/test-support/backend-client';
 
 jest.mock('expo-image-picker', () => ({
@@ -84,19 +84,6 @@ describe('photoUrl', () => {
     ['u1/s1.jpg', 1.5, `${base}/u1/s1.jpg`],
   ])('path %p, version %p → %p', (path, version, url) => {
     expect(photoUrl(path, version)).toBe(url);
-  });
-});
-
-describe('isOwnPhoto', () => {
-  it.each<[string | null, string, boolean]>([
-    ['u1/s1.jpg', 'u1', true],
-    ['u2/s1.jpg', 'u1', false],
-    ['u10/s1.jpg', 'u1', false],
-    ['u1', 'u1', false],
-    [null, 'u1', false],
-    ['/s1.jpg', '', false],
-  ])('%p in the folder of %p: %p', (path, owner, own) => {
-    expect(isOwnPhoto(path, owner)).toBe(own);
   });
 });
 

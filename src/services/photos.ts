@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { SUPABASE_URL } from '@/config';
 import type { Coords } from '@/domain/distance';
 import { localPhotoUri } from '@/data/local-photos';
-import { PHOTO_BUCKET, removePhotoObjects, uploadJpeg } from '@/data/photos-remote';
+import { PHOTO_BUCKET, uploadJpeg } from '@/data/photos-remote';
 import { isReadableImage } from '@/platform/image-processing';
 import { NOT_AN_IMAGE, UNREADABLE_IMAGE } from '@/platform/image-messages';
 
@@ -66,11 +66,6 @@ export function photoPath(userId: string, spotId: string): string {
   return `${userId}/${spotId}.jpg`;
 }
 
-/** Whether the object lies in the owner's folder: a saved copy points into the sharer's. */
-export function isOwnPhoto(path: string | null | undefined, ownerId: string): path is string {
-  return !!path && !!ownerId && path.startsWith(`${ownerId}/`);
-}
-
 /** Stores the image as the spot's one photo, replacing any earlier one; gives its path. */
 export async function uploadPhoto(
   localUri: string,
@@ -80,23 +75,6 @@ export async function uploadPhoto(
   const path = photoPath(userId, spotId);
   await uploadJpeg(path, await preparePhoto(localUri));
   return path;
-}
-
-/**
- * Deletes the photo if it lies in the owner's folder: a saved copy points at the sharer's file,
- * which is not ours to delete. A photo that stays behind costs only space; the caller goes on
- * either way.
- */
-export async function deleteOwnPhoto(
-  path: string | null | undefined,
-  ownerId: string,
-): Promise<void> {
-  if (!isOwnPhoto(path, ownerId)) return;
-  try {
-    await removePhotoObjects([path]);
-  } catch {
-    // ignored on purpose
-  }
 }
 
 /**
