@@ -1,6 +1,11 @@
 // The changes a user made that the backend has not taken yet: what each does to the rows on
-// the device, and how each is sent. Every send can run again safely: the insert is idempotent,
-// the rest set values.
+// the device, and how each is sent. Every send can run again safely: the inserts are idempotent
+// (ids made on the device), the rest set values.
+//
+// A new kind of change joins here: a member of `Change`, its rows (`spotIdsOf`), what it does to
+// the device copy (`applyChange`) and how it is sent (`sendChange`, which gives the rows as the
+// backend then holds them). The engine (spot-sync.ts) orders, keeps, retries and reports them all
+// alike; the answer rules (answer-rules.ts) judge every failure.
 import { localDay } from '@/domain/visit-date';
 
 import { livePhotos, sendGallery, type GalleryStep } from './gallery';
@@ -12,6 +17,7 @@ import {
   fetchSpot,
   fetchSpotPhotos,
   insertSpot,
+  insertSpots,
   purgeSpot,
   restoreSpot,
   setPhotoPath,
@@ -30,7 +36,9 @@ type Change =
   | { kind: 'restore'; id: string }
   // Out of the bin for good, photos too, before its 30 days.
   | { kind: 'purge'; id: string }
-  | { kind: 'share'; id: string; on: boolean };
+  | { kind: 'share'; id: string; on: boolean }
+  /** One chunk of an import: new spots sent in one request, each at most once. */
+  | { kind: 'create-batch'; batch: string; spots: NewSpot[] };
 
 type Waiting = {
   /** Orders the outbox; unique. */
@@ -52,7 +60,19 @@ export type ChangeRequest = Change | ListChange;
 export const isListChange = (change: Change | ListChange): change is ListChange =>
   change.kind.startsWith('list-');
 
-export const spotIdOf = (item: Change): string => (item.kind === 'create' ? item.spot.id : item.id);
+/** The spots the change touches. */
+export function spotIdsOf(item: Change): string[] {
+  if (item.kind === 'create-batch') return item.spots.map((spot) => spot.id);
+  return [item.kind === 'create' ? item.spot.id : item.id];
+}
+
+/** The spot the change touches (an import's chunk: its first). */
+export const spotIdOf = (item: Change): string => spotIdsOf(item)[0]!;
+
+/** Sends a chunk of an import; gives every row of it as stored. */
+export function sendCreateBatch(item: Extract<Change, { kind: 'create-batch' }>): Promise<Spot[]> {
+  return insertSpots(item.spots);
+}
 
 export function photoPathOf(userId: string, spotId: string): string {
   return `${userId}/${spotId}.jpg`;
@@ -64,24 +84,32 @@ function withPhoto(spot: Spot, userId: string, photo: PhotoStep | undefined): Sp
 }
 
 /** The row as the user sees it once the change is applied (before the backend has it). */
+function freshRow(spot: NewSpot, at: string): Spot {
+  return {
+    photo_path: null,
+    photo_version: 0,
+    ...spot,
+    share_code: null,
+    // Queued before the day was kept with the change: the device's day of the change.
+    visited_on: spot.visited_on ?? localDay(new Date(at)),
+    created_at: at,
+    updated_at: at,
+    deleted_at: null,
+  };
+}
+
 export function applyChange(rows: Map<string, Spot>, item: SpotItem, userId: string): void {
+  if (item.kind === 'create-batch') {
+    for (const spot of item.spots)
+      if (!rows.has(spot.id)) rows.set(spot.id, freshRow(spot, item.at));
+    return;
+  }
   const id = spotIdOf(item);
   const row = rows.get(id);
   switch (item.kind) {
     case 'create': {
       if (row) return;
-      const fresh: Spot = {
-        photo_path: null,
-        photo_version: 0,
-        ...item.spot,
-        share_code: null,
-        // Queued before the day was kept with the change: the device's day of the change.
-        visited_on: item.spot.visited_on ?? localDay(new Date(item.at)),
-        created_at: item.at,
-        updated_at: item.at,
-        deleted_at: null,
-      };
-      rows.set(id, withPhoto(fresh, userId, item.photo));
+      rows.set(id, withPhoto(freshRow(item.spot, item.at), userId, item.photo));
       return;
     }
     case 'update':
@@ -128,7 +156,10 @@ async function ownFiles(row: Spot, userId: string): Promise<string[]> {
 }
 
 /** Sends the change; gives the row as the backend holds it afterwards, null once it is gone. */
-export async function sendChange(item: Change, userId: string): Promise<Spot | null> {
+export async function sendChange(
+  item: Exclude<Change, { kind: 'create-batch' }>,
+  userId: string,
+): Promise<Spot | null> {
   switch (item.kind) {
     case 'create': {
       let row = await insertSpot(item.spot);

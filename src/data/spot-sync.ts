@@ -16,6 +16,7 @@ import {
 } from './answer-rules';
 import { refreshSession } from './account-remote';
 
+import { cutIntoChunks } from './chunks';
 import { applyGallery, galleryOf, galleryPathOf, livePhotos, type GalleryPhoto } from './gallery';
 import { setLocalPhotos } from './local-photos';
 import {
@@ -35,12 +36,15 @@ import {
   isListChange,
   photoPathOf,
   sendChange,
+  sendCreateBatch,
   spotIdOf,
+  spotIdsOf,
   type ChangeRequest,
   type OutboxItem,
 } from './outbox';
 import type { ListDelta } from './list-rows';
 import type { Spot, SpotPhoto } from './rows';
+import type { NewSpot } from './spots-remote';
 import { answerOf, RefusedError } from './remote-failure';
 import {
   fetchPhotoChanges,
@@ -72,6 +76,11 @@ const isPurged = (row: Spot) =>
 /** A change committed just before the last sync may carry an earlier time: ask a little back. */
 const OVERLAP_MS = 5000;
 const PULL_EVERY_MS = 30_000;
+/** Spots a chunk of an import sends in one request. */
+export const BATCH_CHUNK = 500;
+// Well under the request bodies the backends take (the local one refuses above 1 MiB): 500 rows
+// with long notes would pass it.
+const CHUNK_BYTES = 512 * 1024;
 
 /**
  * Why the account's spots could not be shown: the first load got no answer while the device had
@@ -110,6 +119,23 @@ export type SyncEvents = {
 };
 
 export type Outcome = { row: Spot | undefined; queued: boolean };
+
+/** An import queued in the outbox. */
+export type Batch = { id: string; total: number };
+export type BatchWatch = {
+  onProgress?: (sent: number, total: number) => void;
+  /** Asked before each chunk; a chunk already sent is not taken back. */
+  isCancelled?: () => boolean;
+};
+export type BatchOutcome = {
+  /** Spots the backend holds. */
+  sent: number;
+  /** Spots still in the outbox, to go when the network returns. */
+  waiting: number;
+  /** The reason a chunk was refused; its spots and those after it were not added. */
+  error: string | null;
+  cancelled: boolean;
+};
 
 const newestFirst = (a: Spot, b: Spot) =>
   a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : 0;
@@ -159,6 +185,8 @@ export class SpotSync {
   private stopWatch: () => void = () => {};
   private pulling: Promise<boolean> | null = null;
   private loadFailure: LoadFailure | null = null;
+  /** Told each time a chunk of the import is taken by the backend. */
+  private batchListeners = new Map<string, (sent: number) => void>();
 
   private constructor(
     readonly owner: string,
@@ -247,9 +275,9 @@ export class SpotSync {
         continue;
       }
       applyChange(shown, item, this.owner);
-      const id = spotIdOf(item);
-      pending[id] = item.refused ?? pending[id] ?? '';
+      for (const spot of spotIdsOf(item)) pending[spot] = item.refused ?? pending[spot] ?? '';
       if (item.kind !== 'create' && item.kind !== 'update') continue;
+      const id = spotIdOf(item);
       const path = photoPathOf(this.owner, id);
       if (item.photo?.kind === 'new') photos.set(path, item.photo.jpeg);
       else if (item.photo?.kind === 'removed') photos.delete(path);
@@ -333,6 +361,77 @@ export class SpotSync {
     return { row, queued };
   }
 
+  /**
+   * Queues many new spots at once (an import), cut into chunks of one request each, all written
+   * to the outbox in one go: shown at once as waiting, and each chunk sent at most once.
+   */
+  async enqueueBatch(spots: NewSpot[], chunkSize = BATCH_CHUNK): Promise<Batch> {
+    const at = new Date().toISOString();
+    const day = localDay(new Date(at));
+    const batch = nextKey();
+    const items: OutboxItem[] = cutIntoChunks(spots, chunkSize, CHUNK_BYTES).map((chunk) => ({
+      kind: 'create-batch',
+      batch,
+      spots: chunk.map((spot) => ({ ...spot, visited_on: spot.visited_on ?? day })),
+      key: nextKey(),
+      at,
+    }));
+    await this.store.write(items.map((item) => outboxEntry(item)));
+    this.outbox.push(...items);
+    this.report();
+    return { id: batch, total: spots.length };
+  }
+
+  /**
+   * Sends the batch's chunks while the user watches: stops when the backend gets out of reach
+   * (the rest waits in the outbox and goes later) or when asked to (the chunks not yet sent are
+   * dropped). A chunk refused here is dropped with the chunks after it, and the refusal said.
+   */
+  async sendBatch(
+    batch: Batch,
+    { onProgress, isCancelled }: BatchWatch = {},
+  ): Promise<BatchOutcome> {
+    const chunks = () =>
+      this.outbox.filter(
+        (i): i is Extract<OutboxItem, { kind: 'create-batch' }> =>
+          i.kind === 'create-batch' && i.batch === batch.id,
+      );
+    const waiting = () => chunks().reduce((n, chunk) => n + chunk.spots.length, 0);
+    let sent = 0;
+    this.batchListeners.set(batch.id, (count) => {
+      sent += count;
+      onProgress?.(sent, batch.total);
+    });
+    try {
+      onProgress?.(0, batch.total);
+      for (;;) {
+        const next = chunks()[0];
+        if (!next) return { sent: batch.total, waiting: 0, error: null, cancelled: false };
+        if (isCancelled?.()) {
+          await this.serial(async () => {
+            for (const chunk of chunks()) await this.drop(chunk);
+          });
+          this.report();
+          return { sent, waiting: 0, error: null, cancelled: true };
+        }
+        const refusal = await this.serial(async () => {
+          await this.sendWaiting(next.key);
+          const left = chunks();
+          if (left[0]?.key !== next.key || left[0].refused === undefined) return null;
+          for (const chunk of left) await this.drop(chunk);
+          return next.refused!;
+        });
+        this.report();
+        if (refusal !== null) return { sent, waiting: 0, error: refusal, cancelled: false };
+        if (chunks()[0]?.key === next.key) {
+          return { sent, waiting: waiting(), error: null, cancelled: false };
+        }
+      }
+    } finally {
+      this.batchListeners.delete(batch.id);
+    }
+  }
+
   private async drop(item: OutboxItem): Promise<void> {
     this.outbox = this.outbox.filter((i) => i.key !== item.key);
     await this.store.write([outboxEntry(item, true)]);
@@ -344,10 +443,16 @@ export class SpotSync {
       this.scheduleRetry({ action: 'retry', offline: true, retryAfterMs: null });
       return;
     }
-    for (const item of [...this.outbox]) {
-      if (this.closed) return;
-      if (item.refused !== undefined) continue;
-      if (!(await this.sendOne(item, item.key === direct))) return;
+    try {
+      for (const item of [...this.outbox]) {
+        if (this.closed) return;
+        if (item.refused !== undefined) continue;
+        if (!(await this.sendOne(item, item.key === direct))) return;
+        if (item.key === direct) return;
+      }
+    } finally {
+      if (!this.closed && this.journal.size > COMPACT_AT)
+        await this.store.write(this.snapshotWrites());
     }
   }
 
@@ -359,6 +464,10 @@ export class SpotSync {
       try {
         if (isListChange(item)) {
           await this.sendList(item);
+          return true;
+        }
+        if (item.kind === 'create-batch') {
+          await this.sendChunk(item);
           return true;
         }
         const row = await sendChange(item, this.owner);
@@ -416,6 +525,25 @@ export class SpotSync {
           return true;
       }
     }
+  }
+
+  /** The backend holds every spot of the import's chunk: the copy takes them as stored. */
+  private async sendChunk(item: Extract<OutboxItem, { kind: 'create-batch' }>): Promise<void> {
+    const rows = await sendCreateBatch(item);
+    for (const row of rows) this.rows.set(row.id, row);
+    this.outbox = this.outbox.filter((i) => i.key !== item.key);
+    // The copy is compacted once the sending is over, not after each chunk of an import.
+    await this.store.write([
+      ...this.rowWrites(
+        rows.map((row) => row.id),
+        false,
+      ),
+      outboxEntry(item, true),
+    ]);
+    this.attempt = 0;
+    this.awaitingNetwork = false;
+    this.setOnline(true);
+    this.batchListeners.get(item.batch)?.(item.spots.length);
   }
 
   /** The backend took the change: the copy holds its effect until the next pull brings its rows. */
@@ -605,8 +733,8 @@ export class SpotSync {
   }
 
   /** The records that keep these rows as they now are (gone when no longer held). */
-  private rowWrites(ids: string[]): Entry[] {
-    if (this.journal.size + ids.length > COMPACT_AT) return this.snapshotWrites();
+  private rowWrites(ids: string[], compact = true): Entry[] {
+    if (compact && this.journal.size + ids.length > COMPACT_AT) return this.snapshotWrites();
     return ids.map((id) => {
       this.journal.add(id);
       const row = this.rows.get(id);

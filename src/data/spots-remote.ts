@@ -135,15 +135,24 @@ export async function insertSpot(spot: NewSpot): Promise<Spot> {
 
 /**
  * The batch form of insertSpot, for imports: one request for many rows; an id already stored
- * counts as done, so a chunk sent again never makes a second row.
+ * counts as done, so a chunk sent again never makes a second row. Gives every row as stored.
  */
-export async function insertSpots(spots: NewSpot[]): Promise<void> {
-  if (spots.length === 0) return;
-  check(
-    await supabase
-      .from('spots')
-      .upsert(spots.map(sendable), { onConflict: 'id', ignoreDuplicates: true }),
-  );
+export async function insertSpots(spots: NewSpot[]): Promise<Spot[]> {
+  if (spots.length === 0) return [];
+  const answer = await supabase
+    .from('spots')
+    .upsert(spots.map(sendable), { onConflict: 'id', ignoreDuplicates: true })
+    .select();
+  check(answer);
+  const rows = answer.data ?? [];
+  // Rows an earlier try stored (its answer lost) come back only when asked for.
+  const got = new Set(rows.map((row) => row.id));
+  for (const spot of spots) {
+    if (got.has(spot.id)) continue;
+    const row = await oneSpot(spot.id);
+    if (row) rows.push(row);
+  }
+  return rows;
 }
 
 async function updateRow(id: string, change: Partial<Spot>): Promise<Spot> {

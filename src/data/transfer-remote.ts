@@ -1,22 +1,7 @@
-// The import and export's only roads to the backend's spots, so they can follow the app's data
-// layer wherever it goes.
+// The export's one read of the backend's spots, so it can follow the app's data layer wherever it
+// goes.
 import { supabase } from '@/backend/client';
 import type { Spot } from './rows';
-
-/** The columns an import writes. */
-export type NewSpot = Pick<Spot, 'name' | 'category' | 'rating' | 'note' | 'lat' | 'lng'> & {
-  visited_on?: string;
-};
-
-/** Writes one batch of new spots in one request; all or none of them stand after it. */
-export async function insertSpots(rows: readonly NewSpot[]): Promise<Spot[]> {
-  const { data, error } = await supabase
-    .from('spots')
-    .insert([...rows])
-    .select();
-  if (error) throw error;
-  return (data ?? []) as Spot[];
-}
 
 const PAGE = 1000;
 

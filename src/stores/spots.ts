@@ -10,10 +10,17 @@ import {
 import type { SharedPhotoRecord, SharedSpotRecord, Spot, SpotFields } from '@/data/rows';
 import { copyNote } from '@/domain/recommendation';
 import { newId } from '@/platform/new-id';
-import { insertSpots, type NewSpot } from '@/data/spots-remote';
+import type { NewSpot } from '@/data/spots-remote';
 import { setLocalPhotos } from '@/data/local-photos';
 import type { PhotoStep } from '@/data/outbox';
-import { SpotSync, type LoadFailure, type Outcome, type SyncView } from '@/data/spot-sync';
+import {
+  SpotSync,
+  type BatchOutcome,
+  type BatchWatch,
+  type LoadFailure,
+  type Outcome,
+  type SyncView,
+} from '@/data/spot-sync';
 import { preparePhoto } from '@/services/photo-jpeg';
 
 import { selectUserId, useAuth } from './auth';
@@ -65,8 +72,6 @@ type SpotsState = {
   notices: SyncNotice[];
   load: () => Promise<void>;
   upsertLocal: (spot: Spot) => void;
-  /** Many new rows at once (an import), sorted in once. */
-  addLocal: (spots: readonly Spot[]) => void;
   /** Saves the form's spot; `queued` when it waits for the network. */
   save: (request: SaveRequest) => Promise<Outcome>;
   /** Saves a shared spot as the user's own copy. */
@@ -221,18 +226,6 @@ export const useSpots = create<SpotsState>()((set, get) => ({
     }));
   },
 
-  addLocal(added) {
-    if (added.length === 0) return;
-    const ids = new Set(added.map((spot) => spot.id));
-    set((state) => ({
-      spots: [...added, ...state.spots.filter((s) => !ids.has(s.id))].sort(newestFirst),
-    }));
-    // The rows were written past the outbox: the device copy takes them from the next pull.
-    void activeSync()
-      .then((engine) => engine.pull())
-      .catch(() => undefined);
-  },
-
   async save({ fields, editedId, newId, photo, gallery }) {
     const engine = await activeSync();
     const edited = editedId ? get().spots.find((s) => s.id === editedId) : undefined;
@@ -339,11 +332,27 @@ export function isCopyOf(spot: Spot, record: SharedSpotRecord): boolean {
   );
 }
 
-/** Writes many new spots at once (imports): each row's id makes a second try harmless. */
-export async function addSpotsInBatch(spots: Omit<NewSpot, 'user_id'>[]): Promise<void> {
+/**
+ * Adds many new spots at once (an import) through the outbox, each with an id made here, and
+ * sends them while the caller watches; what gets no answer waits and goes later, once.
+ */
+export async function importSpots(
+  rows: readonly (SpotFields & { visited_on?: string })[],
+  { chunkSize, ...watch }: BatchWatch & { chunkSize?: number } = {},
+): Promise<BatchOutcome> {
   const engine = await activeSync();
-  await insertSpots(spots.map((s) => ({ ...s, user_id: engine.owner })));
-  await engine.pull();
+  const spots = rows.map((row) => ({ ...row, id: newId(), user_id: engine.owner }));
+  const batch = await engine.enqueueBatch(spots, chunkSize);
+  return engine.sendBatch(batch, watch);
+}
+
+/** Every spot on the device, bin included, changes not yet sent too (an import's duplicates). */
+export async function deviceSpots(): Promise<Spot[]> {
+  const engine = await activeSync();
+  // A device that never synced holds nothing yet: the first full pull comes first.
+  if (!engine.view().complete) await engine.pull();
+  const { spots, bin } = engine.view();
+  return [...spots, ...bin];
 }
 
 /** What the spot's mark says: its change waits, or was refused; null when all is sent. */

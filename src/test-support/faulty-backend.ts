@@ -8,7 +8,12 @@ import { noteRetryAfter } from '@/backend/retry-after';
 
 import { backendKey, backendUrl, TEST_PASSWORD } from './backend';
 
-export type Fault = { status: number; headers?: Record<string, string> };
+export type Fault = {
+  status: number;
+  headers?: Record<string, string>;
+  /** The request reaches the backend, and only its answer is lost. */
+  answerLost?: boolean;
+};
 
 export type FaultyBackend = {
   client: SupabaseClient;
@@ -31,6 +36,7 @@ export async function faultyBackend(email: string): Promise<FaultyBackend> {
     ).toUpperCase();
     backend.requests.push(`${method} ${url.pathname}`);
     const fault = isSpotWrite(method, url.pathname) ? backend.faults.shift() : undefined;
+    if (fault?.answerLost) await (undiciFetch as unknown as typeof fetch)(input, init);
     if (fault) {
       return new Response(JSON.stringify({ message: `stand-in ${fault.status}`, code: null }), {
         status: fault.status,

@@ -3,6 +3,7 @@ import { strToU8 } from 'fflate';
 
 import { readAllSpots } from '@/data/transfer-remote';
 import { pickFile } from '@/platform/files';
+import { useAuth } from '@/stores/auth';
 import { useImportFile } from '@/stores/import-file';
 import { useSpots } from '@/stores/spots';
 import { setTestClient } from '@/test-support/backend-client';
@@ -28,9 +29,13 @@ const picked = (name: string, bytes: Uint8Array, size: number | null = bytes.len
 
 describe('ImportScreen', () => {
   beforeEach(async () => {
-    setTestClient((await signedUpClient()).client);
+    const { client } = await signedUpClient();
+    setTestClient(client);
+    // Signed in: the import goes through the account's outbox and device copy.
+    useAuth.setState({ session: (await client.auth.getSession()).data.session });
     useSpots.setState({ spots: [] });
   });
+  afterEach(() => useAuth.setState({ session: null }));
 
   it('previews the file, imports with the picked category and adds the rows to the store', async () => {
     useImportFile.setState({ file: picked('moje.csv', CSV) });

@@ -5,10 +5,9 @@ import { CATEGORIES } from '@/domain/categories';
 import { plError } from '@/services/errors';
 import { previewFile, withCategory, type Preview } from '@/services/transfer/preview';
 import { checkFileSize } from '@/services/transfer/read-file';
-import { readAllSpots } from '@/data/transfer-remote';
 import { writeInBatches } from '@/services/transfer/write-batches';
 import { useImportFile } from '@/stores/import-file';
-import { useSpots } from '@/stores/spots';
+import { deviceSpots } from '@/stores/spots';
 import { font, space, useLayout, useTheme } from '@/theme';
 import { Button, ErrorText } from '@/ui';
 
@@ -22,7 +21,7 @@ type Phase =
   | { kind: 'reading' }
   | { kind: 'preview'; preview: Preview }
   | { kind: 'writing'; preview: Preview; done: number }
-  | { kind: 'done'; added: number; error: string | null; cancelled: boolean };
+  | { kind: 'done'; added: number; waiting: number; error: string | null; cancelled: boolean };
 
 const nextFrame = () => new Promise((resolve) => setTimeout(resolve, 16));
 
@@ -31,7 +30,6 @@ export function ImportScreen() {
   const { c } = useTheme();
   const { column } = useLayout();
   const file = useImportFile((s) => s.file);
-  const addLocal = useSpots((s) => s.addLocal);
   const [phase, setPhase] = useState<Phase>({ kind: 'reading' });
   const [error, setError] = useState<string | null>(null);
   const [picked, setPicked] = useState('inne');
@@ -54,7 +52,7 @@ export function ImportScreen() {
         // A file above the limit is refused before it fills the memory.
         if (file.size !== null) checkFileSize(file.size);
         const bytes = await file.read();
-        const preview = await previewFile(file.name, bytes, await readAllSpots());
+        const preview = await previewFile(file.name, bytes, await deviceSpots());
         if (live) setPhase({ kind: 'preview', preview });
       } catch (failure) {
         if (live) setError(plError(failure));
@@ -70,12 +68,12 @@ export function ImportScreen() {
     setPhase({ kind: 'writing', preview, done: 0 });
     const outcome = await writeInBatches(withCategory(preview.places, picked), {
       isCancelled: () => cancelled.current,
-      onBatch: addLocal,
       onProgress: (done) => setPhase({ kind: 'writing', preview, done }),
     });
     setPhase({
       kind: 'done',
-      added: outcome.written.length,
+      added: outcome.added,
+      waiting: outcome.waiting,
       error: outcome.error,
       cancelled: outcome.cancelled,
     });
@@ -169,6 +167,12 @@ export function ImportScreen() {
     body = (
       <>
         {text(font.title, addedLine(phase.added, phase.cancelled))}
+        {phase.waiting > 0
+          ? text(
+              font.body,
+              `Czekają na wysłanie: ${phase.waiting}. Trafią na serwer, gdy wróci sieć.`,
+            )
+          : null}
         <ErrorText message={phase.error} />
       </>
     );

@@ -1,24 +1,32 @@
+// Imports through the sync engine's outbox, against the real local backend and device copy.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { setTestClient } from '@/test-support/backend-client';
-import { signedUpClient } from '@/test-support/backend';
+import type { Session, SupabaseClient } from '@supabase/supabase-js';
+import { createClient } from '@supabase/supabase-js';
+import { fetch as undiciFetch } from 'undici';
 
-import { buildPreview, withCategory } from './preview';
-import { readPlacesFile } from './read-file';
-import { readAllSpots } from '@/data/transfer-remote';
-import type { NewSpot } from '@/data/transfer-remote';
-import { writeInBatches } from './write-batches';
+import { setTestClient } from '@/test-support/backend-client';
+import { backendKey, signedUpClient } from '@/test-support/backend';
+import { faultyBackend } from '@/test-support/faulty-backend';
+import { setTestOnline } from '@/test-support/network';
+import { useAuth } from '@/stores/auth';
+import { installSpotsReloadRule } from '@/stores/reload-rule';
+import { deviceSpots, useSpots } from '@/stores/spots';
+
+import { previewFile, withCategory } from './preview';
+import { writeInBatches, type ImportRow } from './write-batches';
 
 const GPX = new Uint8Array(readFileSync(join(__dirname, 'fixtures', 'osmand-favourites.gpx')));
 
-async function importFile(name: string, bytes: Uint8Array) {
-  const preview = await buildPreview(await readPlacesFile(name, bytes), await readAllSpots());
-  const outcome = await writeInBatches(withCategory(preview.places, 'widok'));
-  return { preview, outcome };
-}
+// Nothing listens on this port: every request fails as without a network.
+const offline = createClient('http://127.0.0.1:9', backendKey(), {
+  auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
+  db: { retry: false },
+  global: { fetch: undiciFetch as unknown as typeof fetch },
+});
 
-const place = (i: number): NewSpot => ({
+const place = (i: number): ImportRow => ({
   name: `Miejsce ${i}`,
   category: 'inne',
   rating: null,
@@ -27,55 +35,126 @@ const place = (i: number): NewSpot => ({
   lng: 20,
 });
 
-// Small batches: under jest, undici's fetch was seen to stall on larger insert bodies.
-const BATCH = 40;
+// Small chunks: under jest, undici's fetch was seen to stall on larger insert bodies.
+const CHUNK = 40;
 
-describe('importing into the backend', () => {
-  beforeEach(async () => {
-    setTestClient((await signedUpClient()).client);
-  });
+let uninstall: () => void;
+beforeAll(() => {
+  uninstall = installSpotsReloadRule();
+});
+afterAll(() => uninstall());
+afterEach(() => {
+  setTestOnline(true);
+  useAuth.setState({ session: null });
+});
 
-  it('writes the places with the picked category, and the same file again adds nothing', async () => {
+type Account = { client: SupabaseClient; email: string; session: Session };
+
+async function signedIn(): Promise<Account> {
+  const { client, email } = await signedUpClient();
+  const session = (await client.auth.getSession()).data.session!;
+  setTestClient(client);
+  useAuth.setState({ session });
+  await useSpots.getState().load();
+  return { client, email, session };
+}
+
+async function stored(client: SupabaseClient): Promise<{ id: string; name: string }[]> {
+  const { data, error } = await client.from('spots').select('id, name').order('name');
+  if (error) throw error;
+  return data;
+}
+
+async function importFile(name: string, bytes: Uint8Array) {
+  const preview = await previewFile(name, bytes, await deviceSpots());
+  const outcome = await writeInBatches(withCategory(preview.places, 'widok'));
+  return { preview, outcome };
+}
+
+describe('importing through the outbox', () => {
+  it('writes the places with the picked category; the same file again finds them on the device', async () => {
+    const me = await signedIn();
     const first = await importFile('ulubione.gpx', GPX);
-    expect(first.outcome).toMatchObject({ error: null, cancelled: false });
-    const saved = await readAllSpots();
-    expect(saved.map(({ name, category, lat, lng }) => [name, category, lat, lng]).sort()).toEqual([
+    expect(first.outcome).toEqual({ added: 3, waiting: 0, error: null, cancelled: false });
+    const { data } = await me.client.from('spots').select('name, category, lat, lng');
+    expect(data!.map(({ name, category, lat, lng }) => [name, category, lat, lng]).sort()).toEqual([
       ['Coś bez kategorii', 'widok', 50.0614, 19.9366],
       ['Kasprowy Wierch', 'natura', 49.232, 19.9817],
       ['Kawiarnia pod Arkadami', 'kawa', 52.2319581, 21.0067249],
     ]);
+    expect(useSpots.getState().spots).toHaveLength(3);
 
+    // Checked against the device copy, with the backend out of reach.
+    setTestClient(offline);
     const again = await importFile('ulubione.gpx', GPX);
     expect(again.preview.places).toEqual([]);
     expect(again.preview.skipped.duplicate).toBe(3);
-    expect(await readAllSpots()).toHaveLength(3);
   });
 
-  it('a failure mid-way keeps the batches written and says how many', async () => {
+  it('a refused chunk keeps the chunks before it and says how many', async () => {
+    const me = await signedIn();
     const rows = Array.from({ length: 41 }, (_, i) => place(i));
-    // The table refuses a blank name: the second batch fails as a whole.
+    // The table refuses a blank name: the second chunk fails as a whole.
     rows.push({ ...place(2000), name: ' ' });
     const progress: number[] = [];
     const outcome = await writeInBatches(rows, {
-      batchSize: BATCH,
+      chunkSize: CHUNK,
       onProgress: (n) => progress.push(n),
     });
-    expect(outcome.written).toHaveLength(40);
-    expect(outcome.error).toMatch(/Zapisane miejsca: 40 z 42; pozostałych nie dodano\.$/);
+    expect(outcome).toMatchObject({ added: 40, waiting: 0, cancelled: false });
+    expect(outcome.error).toBe(
+      'Któraś wartość jest poza dozwolonym zakresem. Zapisane miejsca: 40 z 42; pozostałych nie dodano.',
+    );
     expect(progress).toEqual([0, 40]);
-    expect(await readAllSpots()).toHaveLength(40);
+    expect(await stored(me.client)).toHaveLength(40);
+    expect(useSpots.getState().spots).toHaveLength(40);
+    expect(useSpots.getState().pending).toEqual({});
   });
 
-  it('cancelling stops before the next batch', async () => {
+  it('cancelling stops before the next chunk', async () => {
+    const me = await signedIn();
     const rows = Array.from({ length: 70 }, (_, i) => place(i));
-    let batches = 0;
+    let chunks = 0;
     const outcome = await writeInBatches(rows, {
-      batchSize: BATCH,
-      onBatch: () => (batches += 1),
-      isCancelled: () => batches >= 1,
+      chunkSize: CHUNK,
+      onProgress: (n) => (chunks = n > 0 ? chunks + 1 : chunks),
+      isCancelled: () => chunks >= 1,
     });
-    expect(outcome).toMatchObject({ cancelled: true, error: null });
-    expect(outcome.written).toHaveLength(40);
-    expect(await readAllSpots()).toHaveLength(40);
+    expect(outcome).toEqual({ added: 40, waiting: 0, error: null, cancelled: true });
+    expect(await stored(me.client)).toHaveLength(40);
+    expect(useSpots.getState().spots).toHaveLength(40);
+  });
+
+  it('made offline, it shows at once as waiting and lands once when the network returns', async () => {
+    const me = await signedIn();
+    setTestClient(offline);
+    setTestOnline(false);
+    const rows = Array.from({ length: 90 }, (_, i) => place(i));
+    const outcome = await writeInBatches(rows, { chunkSize: CHUNK });
+    expect(outcome).toEqual({ added: 0, waiting: 90, error: null, cancelled: false });
+    const shown = useSpots.getState();
+    expect(shown.spots).toHaveLength(90);
+    expect(new Set(Object.values(shown.pending))).toEqual(new Set(['']));
+
+    // The first chunk's answer is lost on the way back: sent again, it makes no second row.
+    const backend = await faultyBackend(me.email);
+    backend.faults.push({ status: 503, answerLost: true });
+    setTestClient(backend.client);
+    setTestOnline(true);
+    await until(async () => Object.keys(useSpots.getState().pending).length === 0);
+    const rowsStored = await stored(me.client);
+    expect(rowsStored).toHaveLength(90);
+    expect(new Set(rowsStored.map((r) => r.id))).toEqual(
+      new Set(useSpots.getState().spots.map((s) => s.id)),
+    );
+    const inserts = backend.requests.filter((r) => r === 'POST /rest/v1/spots');
+    expect(inserts).toHaveLength(4); // three chunks, one of them twice
   });
 });
+
+async function until(check: () => Promise<boolean>): Promise<void> {
+  for (let waited = 0; !(await check()); waited += 50) {
+    if (waited > 8000) throw new Error('never got there');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

@@ -1,27 +1,26 @@
-import { plError } from '@/services/errors';
-import type { Spot } from '@/stores/spots';
-
-import { insertSpots, type NewSpot } from '@/data/transfer-remote';
-
-export const BATCH_SIZE = 500;
-// Well under the request bodies the backends take (the local one refuses above 1 MiB): 500 rows
-// with long notes would pass it.
-const BATCH_BYTES = 512 * 1024;
+// The import's road to the backend: the sync engine's outbox, as a batch of new spots with ids
+// made on the device, sent in chunks (each at most once, however often it is sent again).
+import type { SpotFields } from '@/data/rows';
+import { importSpots } from '@/stores/spots';
 
 export type WriteOutcome = {
-  written: Spot[];
-  /** Set when a batch failed: the user's sentence, with how many places stand already. */
+  /** Places the backend holds. */
+  added: number;
+  /** Places shown and kept on the device, sent when the network returns. */
+  waiting: number;
+  /** Set when a chunk was refused: the user's sentence, with how many places stand already. */
   error: string | null;
   cancelled: boolean;
 };
 
+/** A place as the import adds it: the form's fields, and the day of the visit when the file has it. */
+export type ImportRow = SpotFields & { visited_on?: string };
+
 type Options = {
-  batchSize?: number;
+  chunkSize?: number;
   onProgress?: (written: number, total: number) => void;
-  /** Asked before each batch; a batch already sent is not taken back. */
+  /** Asked before each chunk; a chunk already sent is not taken back. */
   isCancelled?: () => boolean;
-  /** Told each batch's rows as soon as the backend holds them. */
-  onBatch?: (rows: Spot[]) => void;
 };
 
 function failureText(reason: string, written: number, total: number): string {
@@ -29,47 +28,16 @@ function failureText(reason: string, written: number, total: number): string {
   return `${sentence} Zapisane miejsca: ${written} z ${total}; pozostałych nie dodano.`;
 }
 
-// Rows in order, cut where a batch would hold too many or weigh too much. Characters are
-// counted three bytes each, the most UTF-8 spends on one.
-export function cutIntoBatches(rows: readonly NewSpot[], size: number): NewSpot[][] {
-  const batches: NewSpot[][] = [];
-  let current: NewSpot[] = [];
-  let weight = 0;
-  for (const row of rows) {
-    const bytes = 3 * JSON.stringify(row).length;
-    if (current.length > 0 && (current.length >= size || weight + bytes > BATCH_BYTES)) {
-      batches.push(current);
-      current = [];
-      weight = 0;
-    }
-    current.push(row);
-    weight += bytes;
-  }
-  if (current.length > 0) batches.push(current);
-  return batches;
-}
-
-/** Writes the rows in batches, one request each, and stops at the first failure. */
+/** Adds the rows through the outbox and sends them while the screen shows the progress. */
 export async function writeInBatches(
-  rows: readonly NewSpot[],
-  { onProgress, isCancelled, onBatch, batchSize = BATCH_SIZE }: Options = {},
+  rows: readonly ImportRow[],
+  { onProgress, isCancelled, chunkSize }: Options = {},
 ): Promise<WriteOutcome> {
-  const written: Spot[] = [];
-  onProgress?.(0, rows.length);
-  for (const rowsOfBatch of cutIntoBatches(rows, batchSize)) {
-    if (isCancelled?.()) return { written, error: null, cancelled: true };
-    try {
-      const batch = await insertSpots(rowsOfBatch);
-      written.push(...batch);
-      onBatch?.(batch);
-    } catch (failure) {
-      return {
-        written,
-        error: failureText(plError(failure), written.length, rows.length),
-        cancelled: false,
-      };
-    }
-    onProgress?.(written.length, rows.length);
-  }
-  return { written, error: null, cancelled: false };
+  const outcome = await importSpots(rows, { onProgress, isCancelled, chunkSize });
+  return {
+    added: outcome.sent,
+    waiting: outcome.waiting,
+    error: outcome.error === null ? null : failureText(outcome.error, outcome.sent, rows.length),
+    cancelled: outcome.cancelled,
+  };
 }
