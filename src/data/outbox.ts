@@ -57,6 +57,22 @@ export type SpotItem = Change & Waiting;
 
 export type ChangeRequest = Change | ListChange;
 
+// Every kind of spot change, so that a new one cannot be left out.
+const SPOT_KINDS: Record<Change['kind'], true> = {
+  create: true,
+  update: true,
+  bin: true,
+  restore: true,
+  purge: true,
+  share: true,
+  'create-batch': true,
+};
+const KINDS = new Set(Object.keys(SPOT_KINDS));
+
+/** A change this app can send (a newer app's outbox may hold kinds it does not know). */
+export const isKnownChange = (item: { kind: string }): boolean =>
+  KINDS.has(item.kind) || item.kind.startsWith('list-');
+
 export const isListChange = (change: Change | ListChange): change is ListChange =>
   change.kind.startsWith('list-');
 

@@ -507,3 +507,79 @@ async function waitFor(check: () => Promise<void>, withinMs: number): Promise<vo
     }
   }
 }
+
+describe("the copy's format", () => {
+  const columns = (row: object) => Object.keys(row).sort();
+
+  test('a copy of the previous format shows every spot with every field; a full pull follows', async () => {
+    const me = await signedUpClient();
+    await seed(me.client, me.userId, 2);
+    const rows = await backendRows(me.client);
+    // As the app wrote it before the format was kept: rows without the later columns, with names
+    // changed since, and a cursor past every change (so only a full pull can bring them).
+    const old = rows.map(({ photo_version: _v, visited_on: _d, share_code: _s, ...rest }) => ({
+      ...rest,
+      name: `Dawniej ${rest.name}`,
+    }));
+    const device = await openDeviceStore(me.userId);
+    await device.write([
+      { collection: 'meta', key: 'snapshot', value: JSON.stringify([old[0]]) },
+      { collection: 'spots', key: old[1]!.id, value: JSON.stringify(old[1]) },
+      { collection: 'meta', key: 'cursor', value: JSON.stringify('2999-01-01T00:00:00.000Z') },
+    ]);
+
+    setTestClient(offline);
+    const first = await open(me.userId);
+    const shown = first.views[0]!.spots;
+    expect(shown.map((s) => s.name).sort()).toEqual(['Dawniej Spot 0', 'Dawniej Spot 1']);
+    for (const spot of shown) {
+      expect(columns(spot)).toEqual(columns(rows[0]!));
+      expect(spot).toMatchObject({ photo_version: 0, share_code: null });
+      expect(spot.visited_on).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    }
+
+    // The next pull asks for everything, and the backend's rows replace the completed ones.
+    setTestClient(me.client);
+    expect(await first.sync.pull()).toBe(true);
+    const byName = (a: Spot, b: Spot) => a.name.localeCompare(b.name);
+    expect([...first.sync.view().spots].sort(byName)).toEqual([...rows].sort(byName));
+  });
+
+  test('a copy from a newer app is rebuilt; the changes of kinds this app knows still go', async () => {
+    const me = await signedUpClient();
+    await seed(me.client, me.userId, 1);
+    const device = await openDeviceStore(me.userId);
+    const id = crypto.randomUUID();
+    const known = {
+      kind: 'create',
+      spot: { ...FIELDS, id, user_id: me.userId, name: 'Czekający' },
+      key: '000000000000001-001',
+      at: new Date().toISOString(),
+    };
+    const unknown = { kind: 'teleport', id, key: '000000000000002-001', at: known.at };
+    await device.write([
+      { collection: 'meta', key: 'format', value: '99' },
+      { collection: 'meta', key: 'snapshot', value: JSON.stringify([{ id: 'x', shape: 'nowy' }]) },
+      { collection: 'meta', key: 'cursor', value: JSON.stringify(new Date().toISOString()) },
+      { collection: 'outbox', key: known.key, value: JSON.stringify(known) },
+      { collection: 'outbox', key: unknown.key, value: JSON.stringify(unknown) },
+    ]);
+
+    setTestClient(offline);
+    const first = await open(me.userId);
+    expect(first.sync.view().spots.map((s) => s.name)).toEqual(['Czekający']);
+    expect(first.sync.unsentCount()).toBe(1);
+
+    setTestClient(me.client);
+    await first.sync.flush();
+    expect(await first.sync.pull()).toBe(true);
+    expect(
+      first.sync
+        .view()
+        .spots.map((s) => s.name)
+        .sort(),
+    ).toEqual(['Czekający', 'Spot 0']);
+    expect((await device.readAll('outbox')).length).toBe(0);
+    expect(new Map(await device.readAll('meta')).get('format')).toBe('2');
+  });
+});

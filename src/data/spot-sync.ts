@@ -17,6 +17,7 @@ import {
 import { refreshSession } from './account-remote';
 
 import { cutIntoChunks } from './chunks';
+import { completeSpot, COPY_FORMAT, planFor } from './copy-format';
 import { applyGallery, galleryOf, galleryPathOf, livePhotos, type GalleryPhoto } from './gallery';
 import { setLocalPhotos } from './local-photos';
 import {
@@ -33,6 +34,7 @@ import {
 import { fetchListChanges, sendListChange } from './lists-remote';
 import {
   applyChange,
+  isKnownChange,
   isListChange,
   photoPathOf,
   sendChange,
@@ -56,6 +58,8 @@ import {
 import { removePurgedObjects } from './photos-remote';
 
 const CURSOR = 'cursor';
+/** The copy's format version (copy-format.ts). */
+const FORMAT = 'format';
 /** The lists' copy: one JSON record, with its own cursor (the lists are few beside the spots). */
 const LISTS = 'lists';
 /** The gallery photos' own change time, asked apart from the spots'. */
@@ -204,20 +208,30 @@ export class SpotSync {
       store.readAll('meta'),
       store.readAll('photos'),
     ]);
-    for (const [id, value] of photos) sync.photos.set(id, JSON.parse(value) as SpotPhoto);
     const kept = new Map(meta);
-    for (const row of JSON.parse(kept.get(SNAPSHOT) ?? '[]') as Spot[]) sync.rows.set(row.id, row);
-    for (const [id, value] of changed) {
-      sync.journal.add(id);
-      if (value === REMOVED) sync.rows.delete(id);
-      else sync.rows.set(id, JSON.parse(value) as Spot);
-    }
+    const plan = planFor(kept.get(FORMAT));
     sync.outbox = outbox.map(([, value]) => JSON.parse(value) as OutboxItem);
-    const cursor = kept.get(CURSOR);
-    sync.cursor = cursor ? (JSON.parse(cursor) as string) : null;
-    const photoCursor = kept.get(PHOTO_CURSOR);
-    sync.photoCursor = photoCursor ? (JSON.parse(photoCursor) as string) : null;
-    sync.lists = listCopyFrom(kept.get(LISTS));
+    if (plan === 'rebuild') {
+      await sync.rebuildCopy(changed, photos);
+    } else {
+      for (const [id, value] of photos) sync.photos.set(id, JSON.parse(value) as SpotPhoto);
+      const rows = JSON.parse(kept.get(SNAPSHOT) ?? '[]') as Spot[];
+      for (const row of rows) sync.rows.set(row.id, row);
+      for (const [id, value] of changed) {
+        sync.journal.add(id);
+        if (value === REMOVED) sync.rows.delete(id);
+        else sync.rows.set(id, JSON.parse(value) as Spot);
+      }
+      const cursor = kept.get(CURSOR);
+      const photoCursor = kept.get(PHOTO_CURSOR);
+      sync.lists = listCopyFrom(kept.get(LISTS));
+      if (plan === 'migrate') {
+        await sync.migrateCopy();
+      } else {
+        sync.cursor = cursor ? (JSON.parse(cursor) as string) : null;
+        sync.photoCursor = photoCursor ? (JSON.parse(photoCursor) as string) : null;
+      }
+    }
     sync.online = await isOnline();
     // An empty copy has nothing to show yet: the first sync reports.
     if (sync.rows.size > 0 || sync.outbox.length > 0 || sync.cursor !== null) sync.report();
@@ -238,6 +252,49 @@ export class SpotSync {
     }, PULL_EVERY_MS);
     unref(sync.pullTimer);
     return sync;
+  }
+
+  /**
+   * An older copy: its rows shown with every column the screens read (defaults where it lacks
+   * one), and the next pull a full one, which replaces them with the backend's. The outbox stays.
+   */
+  private async migrateCopy(): Promise<void> {
+    for (const [id, row] of this.rows) {
+      const complete = completeSpot(row);
+      if (complete) this.rows.set(id, complete);
+      else this.rows.delete(id);
+    }
+    this.cursor = null;
+    this.photoCursor = null;
+    await this.store.write([
+      ...this.snapshotWrites(),
+      { collection: 'meta', key: CURSOR, value: null },
+      { collection: 'meta', key: PHOTO_CURSOR, value: null },
+      { collection: 'meta', key: FORMAT, value: JSON.stringify(COPY_FORMAT) },
+    ]);
+  }
+
+  /**
+   * A copy from a newer app: nothing of it is read but the changes of kinds this app knows,
+   * which still go out; the rows come again from a full pull.
+   */
+  private async rebuildCopy(
+    changed: [string, string][],
+    photos: [string, string][],
+  ): Promise<void> {
+    const unknown = this.outbox.filter((item) => !isKnownChange(item));
+    this.outbox = this.outbox.filter(isKnownChange);
+    await this.store.write([
+      ...changed.map(([key]): Entry => ({ collection: 'spots', key, value: null })),
+      ...photos.map(([key]): Entry => ({ collection: 'photos', key, value: null })),
+      ...unknown.map((item) => outboxEntry(item, true)),
+      ...[SNAPSHOT, CURSOR, PHOTO_CURSOR, LISTS].map((key): Entry => ({
+        collection: 'meta',
+        key,
+        value: null,
+      })),
+      { collection: 'meta', key: FORMAT, value: JSON.stringify(COPY_FORMAT) },
+    ]);
   }
 
   close(): void {
