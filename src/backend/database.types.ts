@@ -126,9 +126,9 @@ export type Database = {
         Relationships: [];
       };
       profiles: {
-        Row: { full_name: string; id: string };
-        Insert: { full_name?: string; id: string };
-        Update: { full_name?: string; id?: string };
+        Row: { full_name: string; id: string; password_changed_at: string | null };
+        Insert: { full_name?: string; id: string; password_changed_at?: string | null };
+        Update: { full_name?: string; id?: string; password_changed_at?: string | null };
         Relationships: [];
       };
       spot_photos: {

@@ -41,3 +41,20 @@ export async function refreshSession(): Promise<boolean> {
     return false;
   }
 }
+
+/**
+ * When the account's password last changed, read with an access token the device still holds
+ * after its session ended (it stays valid until it expires); null when it cannot be told.
+ */
+export async function fetchPasswordChangedAt(
+  accessToken: string,
+  userId: string,
+): Promise<string | null> {
+  const { data, error } = await supabase
+    .from('profiles')
+    .select('password_changed_at')
+    .eq('id', userId)
+    .setHeader('Authorization', `Bearer ${accessToken}`)
+    .maybeSingle();
+  return error ? null : (data?.password_changed_at ?? null);
+}

@@ -11,7 +11,7 @@ export type SharedPhotoRecord =
   Database['public']['Functions']['get_shared_spot_photos']['Returns'][number];
 
 /** The signed-in user's row of table `profiles`. */
-export type Profile = Tables<'profiles'>;
+export type Profile = Pick<Tables<'profiles'>, 'id' | 'full_name'>;
 
 /** What a share code shows: the sharer's spot and name. */
 export type SharedSpotRecord =

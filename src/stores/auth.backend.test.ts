@@ -14,7 +14,7 @@ import {
 import { lastCode } from '@/test-support/mailbox';
 import { setTestClient } from '@/test-support/backend-client';
 
-import { useAuth } from './auth';
+import { PASSWORD_CHANGED, useAuth } from './auth';
 
 // Each step waits on the local backend, which a busy machine slows down.
 jest.setTimeout(60_000);
@@ -138,4 +138,31 @@ test('"Wyloguj wszędzie" without a network keeps the user signed in and says wh
   expect(useAuth.getState().session?.user.email).toBe(email);
   network.up = true;
   await useAuth.getState().signOut();
+});
+
+test.each([
+  ['a new password set on another device', true],
+  ['"Wyloguj wszędzie" on another device', false],
+])('%s signs this one out; only the new password is told', async (_case, byPassword) => {
+  const email = uniqueEmail('changed');
+  await supabase.auth.signUp({ email, password: TEST_PASSWORD });
+  useAuth.setState({ session: null, profile: null, initialized: false, notice: null });
+  stop = useAuth.getState().init();
+  await waitFor(() => expect(useAuth.getState().session?.user.email).toBe(email), BACKEND_WAIT);
+  // the other device signs in a moment later, as a person would
+  await new Promise((resolve) => setTimeout(resolve, 1100));
+  const other = testClient();
+  await other.auth.signInWithPassword({ email, password: TEST_PASSWORD });
+  if (byPassword) await other.auth.updateUser({ password: 'inne-haslo-7' });
+  else await other.auth.signOut({ scope: 'global' });
+
+  // this device finds out at its next look at the session (the foreground check)
+  await supabase.auth.getUser();
+  await waitFor(() => expect(useAuth.getState().session).toBeNull(), BACKEND_WAIT);
+  if (byPassword) {
+    await waitFor(() => expect(useAuth.getState().notice).toBe(PASSWORD_CHANGED), BACKEND_WAIT);
+  } else {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(useAuth.getState().notice).toBeNull();
+  }
 });

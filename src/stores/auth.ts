@@ -6,7 +6,7 @@ import { supabase } from '@/backend/client';
 import type { Profile } from '@/data/rows';
 import { fetchProfile } from '@/data/spots-remote';
 import { cleanCode } from '@/domain/account';
-import { removePhotoFolder } from '@/data/account-remote';
+import { fetchPasswordChangedAt, removePhotoFolder } from '@/data/account-remote';
 
 export type { Profile } from '@/data/rows';
 
@@ -48,6 +48,45 @@ type AuthState = {
 
 // While a reset's new password is being set, the session the code gave is not shown yet.
 let holdingRecovery = false;
+// Set while this device ends its own session, so that only endings from elsewhere are explained.
+let endingHere = false;
+
+export const PASSWORD_CHANGED = 'Hasło zostało zmienione – zaloguj się ponownie.';
+
+/** The time (ms) the access token was issued, from its claims; null when it cannot be read. */
+function issuedAt(accessToken: string): number | null {
+  try {
+    const part = (accessToken.split('.')[1] ?? '').replace(/-/g, '+').replace(/_/g, '/');
+    const json = atob(part + '='.repeat((4 - (part.length % 4)) % 4));
+    const iat = (JSON.parse(json) as { iat?: unknown }).iat;
+    return typeof iat === 'number' ? iat * 1000 : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A session ended elsewhere because the password changed after this device last got its token
+ * (a new password ends every other session): the sign-in screen says so.
+ */
+async function passwordChangedSince(ended: Session): Promise<boolean> {
+  const issued = issuedAt(ended.access_token);
+  if (issued === null) return false;
+  const changed = await fetchPasswordChangedAt(ended.access_token, ended.user.id).catch(() => null);
+  return changed !== null && Date.parse(changed) > issued - CLOCK_SLACK_MS;
+}
+
+// The database's and the auth service's clocks may differ by a little.
+const CLOCK_SLACK_MS = 5_000;
+
+async function ownEnding<T>(run: () => Promise<T>): Promise<T> {
+  endingHere = true;
+  try {
+    return await run();
+  } finally {
+    endingHere = false;
+  }
+}
 
 async function answered<T extends Outcome>(call: () => Promise<T>): Promise<T | Outcome> {
   try {
@@ -93,7 +132,13 @@ export const useAuth = create<AuthState>()((set, get) => ({
 
     const { data } = supabase.auth.onAuthStateChange((event: AuthChangeEvent, session) => {
       if (holdingRecovery && session) return;
+      const ended = get().session;
       set(session ? { session } : { session: null, profile: null });
+      if (event === 'SIGNED_OUT' && ended && !endingHere && !holdingRecovery) {
+        void passwordChangedSince(ended).then((changed) => {
+          if (changed && !get().session) set({ notice: PASSWORD_CHANGED });
+        });
+      }
       // A query started inside the client's report would wait on the report itself.
       if (session) setTimeout(() => void get().loadProfile(), 0);
     });
@@ -188,10 +233,11 @@ export const useAuth = create<AuthState>()((set, get) => ({
   async signOut() {
     // The local scope ends the session on this device before the request goes out, so a
     // failed network never leaves the user signed in.
-    await supabase.auth.signOut({ scope: 'local' }).catch(() => undefined);
+    await ownEnding(() => supabase.auth.signOut({ scope: 'local' })).catch(() => undefined);
   },
 
-  signOutEverywhere: () => answered(() => supabase.auth.signOut({ scope: 'global' })),
+  signOutEverywhere: () =>
+    ownEnding(() => answered(() => supabase.auth.signOut({ scope: 'global' }))),
 
   async deleteAccount() {
     const userId = selectUserId(get());
