@@ -28,6 +28,6 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/src/$1',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|@maplibre/.*|standard-navigation|zustand|base64-arraybuffer|windows-1250|@exodus/bytes|idb)',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@supabase/.*|@maplibre/.*|standard-navigation|zustand|base64-arraybuffer|@exodus/bytes|idb)',
   ],
 };
