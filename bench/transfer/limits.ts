@@ -15,7 +15,7 @@ import { seededRandom } from '../stats';
 
 const RUNS = 3;
 
-function gpx(count: number): Uint8Array {
+function gpx(count: number, name?: string): Uint8Array {
   const random = seededRandom(30);
   const parts = ['<?xml version="1.0" encoding="UTF-8"?>\n<gpx version="1.1" creator="bench">\n'];
   for (let i = 0; i < count; i += 1) {
@@ -23,7 +23,7 @@ function gpx(count: number): Uint8Array {
     const lon = (14 + random() * 10).toFixed(6);
     parts.push(
       `<wpt lat="${lat}" lon="${lon}"><time>2026-05-01T10:00:00Z</time>` +
-        `<name>Punkt ${i} – łąka</name><desc>Opis ${i}: zażółć gęślą jaźń</desc><sym>Flag</sym></wpt>\n`,
+        `<name>${name ?? `Punkt ${i} – łąka`}</name><desc>Opis ${i}: zażółć gęślą jaźń</desc><sym>Flag</sym></wpt>\n`,
     );
   }
   parts.push('</gpx>\n');
@@ -103,6 +103,7 @@ function main() {
       ['1 waypoint (baseline)', 'jeden.gpx', gpx(1)],
       ['20,000 waypoints', 'duzo.gpx', gpx(20_000)],
       ['100,000 waypoints', 'bardzo-duzo.gpx', gpx(100_000)],
+      ['20,000 of one name', 'jedna-nazwa.gpx', gpx(20_000, 'Waypoint')],
       ['80,000 GeoJSON points', 'bardzo-duzo.geojson', geojson(80_000)],
       ['100,000 CSV rows', 'bardzo-duzo.csv', csv(100_000)],
       ['KMZ inflating to 1 GiB', 'bomba.kmz', bomb(1024)],

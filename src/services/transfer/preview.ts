@@ -29,12 +29,28 @@ type Located = { name: string; lat: number; lng: number };
 
 const nameKey = (name: string) => name.trim().toLowerCase();
 
-/** Places by name, to find one with the same name nearby without comparing every pair. */
+// A band of latitude about 111 m high: a place within the radius lies in its own band or the next.
+const BAND = 0.001;
+const bandOf = (lat: number) => Math.floor(lat / BAND);
+
+/**
+ * Places by name and band of latitude, to find one with the same name nearby without comparing
+ * every pair; places without a name by their exact position.
+ */
 class NameIndex {
   private readonly byName = new Map<string, Located[]>();
+  private readonly unnamed = new Set<string>();
+
+  private static key(name: string, band: number): string {
+    return `${band}|${nameKey(name)}`;
+  }
 
   add(place: Located): void {
-    const key = nameKey(place.name);
+    if (nameKey(place.name) === nameKey(UNNAMED)) {
+      this.unnamed.add(`${place.lat},${place.lng}`);
+      return;
+    }
+    const key = NameIndex.key(place.name, bandOf(place.lat));
     const list = this.byName.get(key);
     if (list) list.push(place);
     else this.byName.set(key, [place]);
@@ -45,13 +61,14 @@ class NameIndex {
    * as forty unnamed waypoints of a device are forty places.
    */
   hasNear(place: Located): boolean {
-    const key = nameKey(place.name);
-    const list = this.byName.get(key);
-    if (!list) return false;
-    if (key === nameKey(UNNAMED)) {
-      return list.some((other) => other.lat === place.lat && other.lng === place.lng);
+    if (nameKey(place.name) === nameKey(UNNAMED))
+      return this.unnamed.has(`${place.lat},${place.lng}`);
+    const band = bandOf(place.lat);
+    for (let b = band - 1; b <= band + 1; b += 1) {
+      const list = this.byName.get(NameIndex.key(place.name, b));
+      if (list?.some((other) => distanceMeters(other, place) <= DUPLICATE_RADIUS_M)) return true;
     }
-    return list.some((other) => distanceMeters(other, place) <= DUPLICATE_RADIUS_M);
+    return false;
   }
 }
 

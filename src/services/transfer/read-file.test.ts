@@ -140,6 +140,20 @@ describe('limits and duplicates', () => {
     ]);
     expect(result.skipped).toEqual({ duplicate: 2 });
   });
+
+  it('finds the same name a few metres away across any line of latitude', async () => {
+    // Pairs 2 m apart on either side of each thousandth of a degree, the pairs 111 m apart.
+    const rows = Array.from({ length: 40 }, (_, i) => {
+      const line = 52 + i * 0.001;
+      return `Kawa;${(line - 0.00001).toFixed(5)};21\nKawa;${(line + 0.00001).toFixed(5)};21`;
+    });
+    const result = await buildPreview(
+      await readPlacesFile('a.csv', strToU8(`nazwa;lat;lng\n${rows.join('\n')}\n`)),
+      [],
+    );
+    expect(result.places).toHaveLength(40);
+    expect(result.skipped).toEqual({ duplicate: 40 });
+  });
 });
 
 describe('files that cannot be read say why', () => {
