@@ -152,3 +152,33 @@ test.describe('finding and adding on the map', () => {
     await expect(page.getByRole('button', { name: /^Antykwariat, Kultura/ })).toBeVisible();
   });
 });
+
+test.describe('a finger on the map', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test('held still, it opens the form there; lifted, it presses nothing of the form', async ({
+    page,
+    stack,
+    user,
+  }) => {
+    await signInInApp(page, stack, { email: user.email });
+    await page.waitForURL(`${stack.url}/`);
+    await expect(page.getByText('0 miejsc', { exact: true })).toBeVisible();
+    const finger = await page.context().newCDPSession(page);
+    // Under the finger the form will have its photo area, whose press opens the photo menu.
+    const point = { x: CENTRE.x, y: CENTRE.y - 100 };
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForURL(/\/spot\/form\?/);
+    const photo = page.getByRole('button', { name: 'Dodaj zdjęcie' });
+    await expect(photo).toBeVisible();
+    const box = (await photo.boundingBox())!;
+    expect(point.y).toBeGreaterThan(box.y);
+    expect(point.y).toBeLessThan(box.y + box.height);
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(500);
+    await expect(page.getByText('Zdjęcie spotu')).toHaveCount(0);
+    // A tap of its own still presses.
+    await photo.tap();
+    await expect(page.getByText('Zdjęcie spotu')).toBeVisible();
+  });
+});

@@ -37,6 +37,23 @@ function corner(position: OrnamentPosition | undefined): maplibregl.ControlPosit
 /** The scheme's colours for the attribution chip. */
 type ChipLook = { surface: string; text: string; dark: boolean };
 
+/**
+ * The finger of a long press is still down when what the press opened is drawn; lifted, the
+ * browser would take it for a tap there and press what now lies under it. Its release ends
+ * the touch and nothing more.
+ */
+function noTapOnRelease() {
+  const options = { capture: true, passive: false } as const;
+  const end = (event: TouchEvent) => {
+    // No mouse events or click follow a touch whose end is prevented.
+    if (event.type === 'touchend') event.preventDefault();
+    window.removeEventListener('touchend', end, options);
+    window.removeEventListener('touchcancel', end, options);
+  };
+  window.addEventListener('touchend', end, options);
+  window.addEventListener('touchcancel', end, options);
+}
+
 // The control's own margin is replaced by the requested distances from the corner's edges, and
 // its white chip by the scheme's surface.
 class PlacedAttribution extends maplibregl.AttributionControl {
@@ -137,12 +154,19 @@ export default function MaplibreMapView(props: MapViewProps) {
     created.on('click', (event) => {
       if (!pinLayer.press(event.point)) handlers.current.onPress?.();
     });
-    // A right click, and the long press with which phone browsers open a context menu.
+    // The map fires a long press of a finger as a right click: whether a finger is down tells.
+    let touching = false;
+    const canvas = created.getCanvasContainer();
+    canvas.addEventListener('touchstart', () => (touching = true), { passive: true });
+    for (const type of ['touchend', 'touchcancel'])
+      canvas.addEventListener(type, () => (touching = false), { passive: true });
+    // A right click, and a finger held still on the map.
     created.on('contextmenu', (event) => {
       const longPress = handlers.current.onLongPress;
       if (!longPress) return;
       event.preventDefault();
       event.originalEvent.preventDefault();
+      if (touching) noTapOnRelease();
       longPress([event.lngLat.lng, event.lngLat.lat]);
     });
     created.on('moveend', () => {
