@@ -44,6 +44,21 @@ test.describe('with e-mail confirmation', { tag: '@schemes' }, () => {
       'background-color',
       scheme === 'dark' ? 'rgb(16, 15, 23)' : 'rgb(247, 245, 242)',
     );
+    // in the app's own faces, loaded from this backend
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          await document.fonts.ready;
+          return [...document.fonts]
+            .filter(
+              (face) => face.family.replace(/["']/g, '') === 'Outfit' && face.status === 'loaded',
+            )
+            .map((face) => face.weight)
+            .sort();
+        }),
+      )
+      .toEqual(['400', '600', '700']);
+    await expect(page.getByRole('heading')).toHaveCSS('font-family', /^Outfit/);
     await page.getByRole('link', { name: 'Otwórz Mapolię' }).click();
     await expect(page.getByRole('button', { name: 'Zaloguj się' })).toBeVisible();
 

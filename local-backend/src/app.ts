@@ -13,6 +13,7 @@ import { entityTooLarge } from './http-errors';
 import { expectedPolicy, SHARE_PAGE } from '../../share-page/csp';
 import { restRoutes } from './rest/routes';
 import { storageRoutes } from './storage/routes';
+import { FACES_PATH, faceFile } from './web/faces';
 import { GEOGRAPHY_PATH, geographyJson } from './web/geography';
 import { GLYPHS_PATH, glyphRange } from './web/glyphs';
 import { landingPage, mailboxPage } from './web/pages';
@@ -117,6 +118,13 @@ export function buildApp(b: Backend): Hono {
     c.header('Content-Type', 'application/geo+json');
     c.header('Cache-Control', 'public, max-age=3600');
     return c.body(geographyJson());
+  });
+  app.get(`${FACES_PATH}/:name`, (c) => {
+    const bytes = faceFile(c.req.param('name'));
+    if (!bytes) return c.json({ message: 'No such face' }, 404);
+    c.header('Content-Type', 'font/ttf');
+    c.header('Cache-Control', 'public, max-age=86400');
+    return c.body(new Uint8Array(bytes));
   });
   app.get(`${GLYPHS_PATH}/:stack/:range`, (c) => {
     const bytes = glyphRange(c.req.param('stack'), c.req.param('range'));

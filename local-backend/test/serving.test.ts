@@ -235,6 +235,18 @@ describe(`serving on ${ON}`, () => {
     }
   });
 
+  test("the pages' faces: the core cuts by name, nothing else of the disk", async () => {
+    const face = await fetch(`${backend.url}/_faces/Outfit_700Bold-core.ttf`);
+    assert.equal(face.status, 200);
+    assert.equal(face.headers.get('content-type'), 'font/ttf');
+    assert.ok((await face.arrayBuffer()).byteLength > 10_000);
+    for (const name of ['Outfit_700Bold.ttf', '..%2F..%2Fpackage.json', 'x.ttf']) {
+      const res = await fetch(`${backend.url}/_faces/${name}`);
+      assert.equal(res.status, 404, name);
+      await res.body?.cancel();
+    }
+  });
+
   test('the share landing page and the mailbox are Polish pages', async () => {
     for (const page of ['/spot/?k=abc', '/_mail']) {
       const res = await fetch(`${backend.url}${page}`);

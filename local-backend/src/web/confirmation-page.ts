@@ -1,6 +1,7 @@
 // The page a confirmation link opens: the app's own look in both schemes, and a way back in.
 import { palette, type ColorScheme } from '../../../src/theme/colors';
 import { brandMarkGeometry } from '../../../src/ui/brand-mark-geometry';
+import { faceRules } from './faces';
 import { escapeHtml } from './pages';
 
 function schemeVariables(colors: ColorScheme): string {
@@ -52,15 +53,16 @@ export function confirmationPage(kind: keyof typeof OUTCOMES): string {
 <style>
   :root { ${schemeVariables(palette.light)} }
   @media (prefers-color-scheme: dark) { :root { ${schemeVariables(palette.dark)} } }
+  ${faceRules()}
   * { box-sizing: border-box; }
   body { margin: 0; min-height: 100vh; display: grid; place-items: center; padding: 24px;
-    font-family: system-ui, -apple-system, 'Segoe UI', sans-serif; background: var(--bg);
+    font-family: 'Outfit', system-ui, -apple-system, 'Segoe UI', sans-serif; background: var(--bg);
     color: var(--text); }
   main { width: 100%; max-width: 420px; background: var(--surface); border: 1px solid var(--border);
     border-radius: 24px; padding: 32px 24px; text-align: center; }
   ${markStyle()}
   .brand { font-weight: 700; letter-spacing: 0.02em; color: var(--primary); margin: 0 0 8px; }
-  h1 { font-size: 24px; margin: 0 0 12px; }
+  h1 { font-size: 24px; font-weight: 700; letter-spacing: -0.4px; margin: 0 0 12px; }
   p { color: var(--muted); line-height: 1.5; margin: 0 0 24px; }
   a.button { display: inline-block; min-height: 48px; padding: 14px 24px; border-radius: 999px;
     background: var(--primary); color: var(--on-primary); font-weight: 600; text-decoration: none; }
