@@ -4,6 +4,7 @@ import { configure } from '@testing-library/react-native';
 import { setUpTests } from 'react-native-reanimated';
 
 import { resetColorScheme } from '@/test-support/color-scheme';
+import { setMoreContrast } from '@/theme';
 
 setUpTests();
 
@@ -28,4 +29,7 @@ if (typeof globalThis.WebSocket === 'undefined') {
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
   jest.requireActual('@/test-support/color-scheme'),
 );
-afterEach(() => resetColorScheme());
+afterEach(() => {
+  resetColorScheme();
+  setMoreContrast(false);
+});

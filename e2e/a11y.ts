@@ -23,15 +23,47 @@ export interface A11yOptions {
   disableRules?: string[];
 }
 
-/** Fails the test when the screen in view has a serious or critical WCAG 2.1 AA violation. */
+/**
+ * Fails the test when the screen in view has a serious or critical WCAG 2.1 AA violation: in the
+ * design's colours with every rule but colour contrast, which the design's coral and category
+ * hues do not all meet, then with every rule in the more-contrast variant the app takes when the
+ * system asks for it.
+ */
 export async function expectNoSeriousA11yViolations(
   page: Page,
   options: A11yOptions = {},
 ): Promise<void> {
+  await expectNoSerious(
+    page,
+    { ...options, disableRules: [...(options.disableRules ?? []), 'color-contrast'] },
+    'design',
+  );
+  await page.emulateMedia({ contrast: 'more' });
+  try {
+    await nextFrames(page);
+    await expectNoSerious(page, options, 'more contrast');
+  } finally {
+    await page.emulateMedia({ contrast: null });
+    await nextFrames(page);
+  }
+}
+
+/** Lets the page draw the change of a media feature. */
+const nextFrames = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+
+async function expectNoSerious(page: Page, options: A11yOptions, colours: string): Promise<void> {
   let builder = new AxeBuilder({ page }).withTags(WCAG_21_AA);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   if (options.disableRules?.length) builder = builder.disableRules(options.disableRules);
   const { violations } = await builder.analyze();
   const serious = violations.filter((v) => v.impact && SERIOUS.has(v.impact));
-  expect(serious.flatMap(describeViolation), `accessibility of ${page.url()}`).toEqual([]);
+  expect(serious.flatMap(describeViolation), `accessibility of ${page.url()} (${colours})`).toEqual(
+    [],
+  );
 }

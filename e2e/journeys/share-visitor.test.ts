@@ -18,10 +18,7 @@ import { SIZES, shareSpot } from './share-visitor-kit';
 const WEB_MAPS = 'https://www.google.com';
 const DETAILS = /\/spot\/[0-9a-f-]{36}$/;
 
-// The category colours on the page background (the caption "Widok") fall short of 4.5:1: a matter
-// of the palette, not of these screens.
-const a11y = (page: Page) =>
-  expectNoSeriousA11yViolations(page, { disableRules: ['color-contrast'] });
+const a11y = (page: Page) => expectNoSeriousA11yViolations(page);
 
 const card = (page: Page, name: string) => page.getByText(`Polecony spot: „${name}”`);
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });

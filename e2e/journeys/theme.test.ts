@@ -1,5 +1,6 @@
 import { expect, test } from '../fixtures';
 import { drawsBackground, signInInApp } from '../harness';
+import { morePalette, palette } from '../../src/theme/colors';
 
 test.describe('the app in the system colour scheme', { tag: '@schemes' }, () => {
   test('Outfit faces, scheme colours, Polish page, no console errors', async ({
@@ -42,6 +43,27 @@ test.describe('the app in the system colour scheme', { tag: '@schemes' }, () => 
     await expect(chip).toHaveCSS('background-color', await css('Konto', 'backgroundColor'));
     const title = page.getByText('Mapolia', { exact: true }).first();
     await expect(chip).toHaveCSS('color', await title.evaluate((e) => getComputedStyle(e).color));
+  });
+
+  test("the design's colours, and the more-contrast variant while the system asks for it", async ({
+    page,
+    stack,
+    scheme,
+  }) => {
+    const rgb = (hex: string) =>
+      `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
+    await page.goto(`${stack.url}/sign-in`);
+    const submit = page.getByRole('button', { name: 'Zaloguj się', exact: true });
+    const email = page.getByLabel('E-mail');
+    const drawn = async (colours: typeof palette.light) => {
+      await expect(submit).toHaveCSS('background-color', rgb(colours.primary));
+      await expect(email).toHaveCSS('border-top-color', rgb(colours.border));
+    };
+    await drawn(palette[scheme]);
+    await page.emulateMedia({ contrast: 'more' });
+    await drawn(morePalette[scheme]);
+    await page.emulateMedia({ contrast: null });
+    await drawn(palette[scheme]);
   });
 
   test('the first screen fetches the core cut of each face once; a rarer letter its Latin cut', async ({

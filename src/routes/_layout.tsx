@@ -3,6 +3,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 
+import { watchMoreContrast } from '@/platform/contrast-setting';
 import { DialogHost } from '@/ui/dialog-host';
 import { seedHistory } from '@/platform/history-seed';
 import { installBackGate } from '@/platform/page-leave';
@@ -13,7 +14,7 @@ import { OfflineFrame, SyncOverlay } from '@/screens/sync/sync-overlay';
 import { HeaderBack } from '@/screens/header-back';
 import { useAuth } from '@/stores/auth';
 import { installSpotsReloadRule } from '@/stores/reload-rule';
-import { fontFamily, useTheme, type ColorScheme } from '@/theme';
+import { fontFamily, setMoreContrast, useTheme, type ColorScheme } from '@/theme';
 
 // Before the first screen is built: the splash stays until the root says it is ready.
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -25,6 +26,8 @@ registerOfflineApp();
 seedHistory((pathname) => pathname.startsWith('/s/'), '/');
 // Before the router listens to the browser's Back, so a form with changes can ask first.
 installBackGate();
+// The theme follows the system's ask for more contrast from the first screen on.
+watchMoreContrast(setMoreContrast);
 
 // The header of the routes that show one, in the colours of the current scheme.
 function headerOptions(c: ColorScheme) {

@@ -1,6 +1,4 @@
-// Two schemes with the same tokens; components read them through useTheme(). The light primary
-// is a deeper coral than the brand's #E5533C, so that text on it and in it meets AA contrast; the
-// light danger is deep enough for its text on dangerSoft.
+// Two schemes with the same tokens; components read them through useTheme().
 const light = {
   bg: '#F7F5F2',
   surface: '#FFFFFF',
@@ -9,13 +7,13 @@ const light = {
   muted: '#6B6573',
   faint: '#ABA5B0',
   border: '#E4DED7',
-  primary: '#BA3D29',
-  primaryPressed: '#9A311F',
+  primary: '#E5533C',
+  primaryPressed: '#C9432E',
   onPrimary: '#FFFFFF',
   primarySoft: '#FCE5DF',
   accent: '#2B2D6E',
   star: '#F2A93B',
-  danger: '#B83232',
+  danger: '#C93A3A',
   dangerSoft: '#F8E1E1',
   success: '#2E8B57',
   overlay: 'rgba(23,21,31,0.5)',
@@ -43,10 +41,29 @@ const dark: ColorScheme = {
   overlay: 'rgba(0,0,0,0.6)',
 };
 
-export const palette: { readonly light: ColorScheme; readonly dark: ColorScheme } = Object.freeze({
+type Palette = { readonly light: ColorScheme; readonly dark: ColorScheme };
+
+export const palette: Palette = Object.freeze({
   light: Object.freeze(light),
   dark: Object.freeze(dark),
 });
 
-/** The brand's coral, for the launcher icon and the splash ground (app.json), drawn behind no text. */
-export const BRAND_CORAL = '#E5533C';
+/**
+ * The schemes for a system that asks for more contrast: every text meets AA (4.5:1) on each
+ * ground it is drawn on, placeholders included, and borders stand out at 3:1. The light coral
+ * and red are deepened, the faint greys and borders moved towards the text colour.
+ */
+export const morePalette: Palette = Object.freeze({
+  light: Object.freeze({
+    ...light,
+    faint: '#6D6973',
+    border: '#8E8A8A',
+    primary: '#BA3D29',
+    primaryPressed: '#9A311F',
+    danger: '#B83232',
+  }),
+  dark: Object.freeze({ ...dark, faint: '#8C8894', border: '#676571' }),
+});
+
+/** The brand's coral, for the launcher icon and the splash ground (app.json). */
+export const BRAND_CORAL = light.primary;

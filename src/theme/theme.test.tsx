@@ -1,64 +1,154 @@
-import { render, renderHook, screen } from '@testing-library/react-native';
+import { act, render, renderHook, screen } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 import { Text } from 'react-native';
 
 import { MAP_STYLE_HOST } from '@/config';
 
 import { CATEGORIES } from '@/domain/categories';
 
-import { contrast } from './contrast';
+import { contrast, luminance } from './contrast';
 import {
   categoryShades,
   font,
   fontFamily,
   MAP_STYLE,
+  morePalette,
   palette,
   radius,
+  setMoreContrast,
   shadow,
   space,
   useTheme,
+  type Theme,
 } from './index';
 import { setColorScheme, type Scheme } from '@/test-support/color-scheme';
 
+// The design's two schemes, token by token.
+const DESIGN = {
+  light: {
+    bg: '#F7F5F2',
+    surface: '#FFFFFF',
+    surfaceAlt: '#EFEBE6',
+    text: '#17151F',
+    muted: '#6B6573',
+    faint: '#ABA5B0',
+    border: '#E4DED7',
+    primary: '#E5533C',
+    primaryPressed: '#C9432E',
+    onPrimary: '#FFFFFF',
+    primarySoft: '#FCE5DF',
+    accent: '#2B2D6E',
+    star: '#F2A93B',
+    danger: '#C93A3A',
+    dangerSoft: '#F8E1E1',
+    success: '#2E8B57',
+    overlay: 'rgba(23,21,31,0.5)',
+  },
+  dark: {
+    bg: '#100F17',
+    surface: '#1A1924',
+    surfaceAlt: '#24222F',
+    text: '#F2EFF5',
+    muted: '#A29DAB',
+    faint: '#5C5767',
+    border: '#2C2A38',
+    primary: '#FF6B52',
+    primaryPressed: '#E85A42',
+    onPrimary: '#1A0C08',
+    primarySoft: '#3A1D18',
+    accent: '#A9ACFF',
+    star: '#F7B955',
+    danger: '#FF7A7A',
+    dangerSoft: '#3A1A1A',
+    success: '#5FD39A',
+    overlay: 'rgba(0,0,0,0.6)',
+  },
+};
+
+type Token = keyof typeof palette.light;
+
+// Every text colour on every ground it is drawn on; placeholders (faint) sit in inputs.
+const READABLE: [Token, Token][] = [
+  ['text', 'bg'],
+  ['text', 'surface'],
+  ['text', 'surfaceAlt'],
+  ['text', 'primarySoft'],
+  ['muted', 'bg'],
+  ['muted', 'surface'],
+  ['muted', 'surfaceAlt'],
+  ['faint', 'surface'],
+  ['danger', 'bg'],
+  ['danger', 'surface'],
+  ['danger', 'dangerSoft'],
+  ['primary', 'bg'],
+  ['primary', 'surface'],
+  ['primary', 'surfaceAlt'],
+  ['primary', 'primarySoft'],
+  ['onPrimary', 'primary'],
+  ['onPrimary', 'primaryPressed'],
+  ['bg', 'text'],
+];
+// Input, chip and card outlines: non-text contrast.
+const OUTLINES: [Token, Token][] = [
+  ['border', 'bg'],
+  ['border', 'surface'],
+];
+
 describe('palette', () => {
-  const schemes = [['light', palette.light] as const, ['dark', palette.dark] as const];
-
-  it('has the same tokens in both schemes, each a colour', () => {
-    expect(Object.keys(palette.dark).sort()).toEqual(Object.keys(palette.light).sort());
-    for (const [, c] of schemes) {
-      for (const value of Object.values(c)) {
-        expect(value).toMatch(/^#[0-9A-F]{6}$|^rgba\(\d+,\d+,\d+,0?\.\d+\)$/);
-      }
-    }
-  });
-
-  // Body text and the error text on every surface they are drawn on: WCAG AA for normal text.
-  const READABLE: [keyof typeof palette.light, keyof typeof palette.light][] = [
-    ['text', 'bg'],
-    ['text', 'surface'],
-    ['text', 'surfaceAlt'],
-    ['text', 'primarySoft'],
-    ['muted', 'bg'],
-    ['muted', 'surface'],
-    ['muted', 'surfaceAlt'],
-    ['danger', 'bg'],
-    ['danger', 'surface'],
-    ['danger', 'dangerSoft'],
-    ['primary', 'bg'],
-    ['primary', 'surface'],
-    ['primary', 'surfaceAlt'],
-    ['primary', 'primarySoft'],
-    ['onPrimary', 'primary'],
-    ['onPrimary', 'primaryPressed'],
-  ];
-  it.each(schemes)('%s: text colours meet AA contrast (4.5:1) on their backgrounds', (_, c) => {
-    for (const [fg, bg] of READABLE) {
-      expect({ fg, bg, ratio: contrast(c[fg], c[bg]) >= 4.5 }).toEqual({ fg, bg, ratio: true });
-    }
+  it("holds the design's tokens exactly, in both schemes", () => {
+    expect(palette).toEqual(DESIGN);
   });
 
   it('cannot be changed at run time', () => {
-    expect(Object.isFrozen(palette.light) && Object.isFrozen(palette.dark)).toBe(true);
+    for (const p of [palette, morePalette]) {
+      expect(Object.isFrozen(p.light) && Object.isFrozen(p.dark)).toBe(true);
+    }
   });
+});
+
+describe('morePalette', () => {
+  const schemes = ['light', 'dark'] as const;
+
+  it('has the same tokens as the design and changes only what must read better', () => {
+    for (const s of schemes) {
+      expect(Object.keys(morePalette[s]).sort()).toEqual(Object.keys(palette[s]).sort());
+      for (const value of Object.values(morePalette[s])) {
+        expect(value).toMatch(/^#[0-9A-F]{6}$|^rgba\(\d+,\d+,\d+,0?\.\d+\)$/);
+      }
+      for (const [token, value] of Object.entries(morePalette[s])) {
+        if (token === 'primaryPressed') continue;
+        const changed = value !== palette[s][token as Token];
+        const needed = [...READABLE, ...OUTLINES].some(
+          ([fg, bg]) => (fg === token || bg === token) && !meets(palette[s], fg, bg),
+        );
+        expect({ token, changed }).toEqual({ token, changed: changed && needed });
+      }
+      // The pressed shade stays a step deeper than the primary it presses.
+      const { primary, primaryPressed } = morePalette[s];
+      expect(luminance(primaryPressed)).toBeLessThan(luminance(primary));
+    }
+  });
+
+  it.each(schemes)('%s: every text meets AA (4.5:1) and every outline 3:1', (s) => {
+    const c = morePalette[s];
+    for (const [fg, bg] of READABLE) {
+      expect({ fg, bg, meets: contrast(c[fg], c[bg]) >= 4.5 }).toEqual({ fg, bg, meets: true });
+    }
+    for (const [fg, bg] of OUTLINES) {
+      expect({ fg, bg, meets: contrast(c[fg], c[bg]) >= 3 }).toEqual({ fg, bg, meets: true });
+    }
+  });
+});
+
+function meets(c: typeof palette.light, fg: Token, bg: Token): boolean {
+  const outline = OUTLINES.some(([f, b]) => f === fg && b === bg);
+  return contrast(c[fg], c[bg]) >= (outline ? 3 : 4.5);
+}
+
+const themeOf = (s: 'light' | 'dark', moreContrast: boolean): Theme => ({
+  c: (moreContrast ? morePalette : palette)[s],
+  dark: s === 'dark',
+  moreContrast,
 });
 
 describe('categoryShades', () => {
@@ -66,38 +156,41 @@ describe('categoryShades', () => {
     CATEGORIES.map((category) => [scheme, category.key, category.color] as const),
   );
 
-  // Every pair the screens draw: the category's text on the screen, its surfaces and its own
-  // badge, and the chosen chip's label on its tile.
-  it.each(cases)('%s %s: its text meets AA contrast (4.5:1) wherever it is drawn', (s, _, hue) => {
-    const c = palette[s];
-    const { ink, tint, tile, onTile } = categoryShades(hue, c);
-    const pairs = {
-      'ink on bg': contrast(ink, c.bg),
-      'ink on surface': contrast(ink, c.surface),
-      'ink on surfaceAlt': contrast(ink, c.surfaceAlt),
-      'ink on tint': contrast(ink, tint),
-      'onTile on tile': contrast(onTile, tile),
-    };
-    for (const [pair, ratio] of Object.entries(pairs)) {
-      expect({ pair, meets: ratio >= 4.5 }).toEqual({ pair, meets: true });
-    }
+  it.each(cases)('%s %s: the design draws the hue itself, the badge at 0x22', (s, _, hue) => {
+    expect(categoryShades(hue, themeOf(s, false))).toEqual({
+      ink: hue,
+      tint: `${hue}22`,
+      tile: hue,
+      onTile: '#FFFFFF',
+    });
   });
 
-  it.each(cases)('%s %s: keeps its hue where the hue already reads', (s, _, hue) => {
-    const c = palette[s];
-    const shades = categoryShades(hue, c);
-    const readsAlready = [c.bg, c.surface, c.surfaceAlt, shades.tint].every(
+  // Any hue a category could have, on either scheme: the text drawn in it or over it reads.
+  it("with more contrast, any hue's text meets AA wherever it is drawn", () => {
+    const hex = fc
+      .array(fc.integer({ min: 0, max: 255 }), { minLength: 3, maxLength: 3 })
+      .map((rgb) => `#${rgb.map((v) => v.toString(16).padStart(2, '0')).join('')}`.toUpperCase());
+    fc.assert(
+      fc.property(hex, fc.constantFrom('light' as const, 'dark' as const), (hue, s) => {
+        const { c } = themeOf(s, true);
+        const { ink, tint, tile, onTile } = categoryShades(hue, themeOf(s, true));
+        return (
+          [c.bg, c.surface, c.surfaceAlt, tint].every((g) => contrast(ink, g) >= 4.5) &&
+          contrast(onTile, tile) >= 4.5
+        );
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  it.each(cases)('%s %s: with more contrast keeps its hue where it already reads', (s, _, hue) => {
+    const theme = themeOf(s, true);
+    const shades = categoryShades(hue, theme);
+    const readsAlready = [theme.c.bg, theme.c.surface, theme.c.surfaceAlt, shades.tint].every(
       (ground) => contrast(hue, ground) >= 4.5,
     );
     if (readsAlready) expect(shades.ink).toBe(hue);
     else expect(shades.ink).not.toBe(hue);
-    expect(shades.tint).not.toBe(c.bg);
-  });
-
-  it('gives the same object for the same hue and scheme', () => {
-    const hue = CATEGORIES[0]!.color;
-    expect(categoryShades(hue, palette.dark)).toBe(categoryShades(hue, palette.dark));
-    expect(categoryShades(hue, palette.dark)).not.toBe(categoryShades(hue, palette.light));
   });
 });
 
@@ -195,5 +288,21 @@ describe('useTheme', () => {
     expect(screen.getByText('jasny')).toHaveStyle({ color: palette.light.text });
     setColorScheme('dark');
     expect(screen.getByText('ciemny')).toHaveStyle({ color: palette.dark.text });
+  });
+
+  it.each([
+    ['light', morePalette.light],
+    ['dark', morePalette.dark],
+  ] as const)('%s: takes the more-contrast variant while the system asks for it', (scheme, c) => {
+    setColorScheme(scheme);
+    function Probe() {
+      const theme = useTheme();
+      return <Text style={{ color: theme.c.primary }}>{String(theme.moreContrast)}</Text>;
+    }
+    render(<Probe />);
+    act(() => setMoreContrast(true));
+    expect(screen.getByText('true')).toHaveStyle({ color: c.primary });
+    act(() => setMoreContrast(false));
+    expect(screen.getByText('false')).toHaveStyle({ color: palette[scheme].primary });
   });
 });

@@ -65,7 +65,8 @@ function Actions({ viewer }: { viewer: Viewer }) {
 }
 
 export function FoundView({ code, record, viewer, error }: FoundViewProps) {
-  const { c } = useTheme();
+  const theme = useTheme();
+  const { c } = theme;
   const insets = useSafeAreaInsets();
   const { column } = useLayout();
   const { coords } = useMyLocation();
@@ -92,7 +93,7 @@ export function FoundView({ code, record, viewer, error }: FoundViewProps) {
         <Text style={[font.overline, { color: c.primary }]}>{heading}</Text>
         <Text style={[font.display, { color: c.text }]}>{record.name}</Text>
         <View style={styles.row}>
-          <Text style={[font.caption, { color: categoryShades(category.color, c).ink }]}>
+          <Text style={[font.caption, { color: categoryShades(category.color, theme).ink }]}>
             {category.label}
           </Text>
           {record.rating != null ? <Rating value={record.rating} size={15} /> : null}

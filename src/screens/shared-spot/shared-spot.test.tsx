@@ -11,7 +11,6 @@ import { usePendingShare } from '@/stores/pending-share';
 import { clearSpots, useSpots, type Spot } from '@/stores/spots';
 import { backendKey, signedUpClient } from '@/test-support/backend';
 import { setTestOnline } from '@/test-support/network';
-import { categoryShades, palette } from '@/theme';
 import { Rating } from '@/ui';
 
 import { SharedSpot } from './index';
@@ -137,9 +136,7 @@ describe('SharedSpot: the record', () => {
     expect(screen.getByLabelText('Wczytywanie spotu…')).toBeOnTheScreen();
     expect(await screen.findByText('Ola Nowak poleca')).toBeOnTheScreen();
     expect(screen.getByText('Bulwary nad Wisłą')).toBeOnTheScreen();
-    expect(screen.getByText('Widok')).toHaveStyle({
-      color: categoryShades('#2F6FD6', palette.light).ink,
-    });
+    expect(screen.getByText('Widok')).toHaveStyle({ color: '#2F6FD6' });
     expect(screen.UNSAFE_getByType(Rating).props).toMatchObject({ value: 4, size: 15 });
     expect(screen.getByText('Najlepiej o zachodzie.')).toBeOnTheScreen();
     // The sharer's file at the sharer's version: the address the sharer's own views use.
@@ -151,9 +148,7 @@ describe('SharedSpot: the record', () => {
 
   it('shows a key outside the category table as the last category', async () => {
     renderAt(codes.unknownCategory);
-    expect(await screen.findByText('Inne')).toHaveStyle({
-      color: categoryShades('#6B6573', palette.light).ink,
-    });
+    expect(await screen.findByText('Inne')).toHaveStyle({ color: '#6B6573' });
     expect(screen.UNSAFE_queryByType(Rating)).toBeNull();
     expect(screen.queryByLabelText('Zdjęcie spotu')).toBeNull();
   });

@@ -5,10 +5,9 @@ import type { Category } from '@/domain/categories';
 import { categoryShades, font, useTheme } from '@/theme';
 import { pill } from '@/ui';
 
-/** A pill in a pale tint of the category colour, with the icon and label in a readable shade. */
+/** A pill in a pale tint of the category colour, with the icon and label in the colour. */
 export function CategoryBadge({ category }: { category: Category }) {
-  const { c } = useTheme();
-  const { ink, tint } = categoryShades(category.color, c);
+  const { ink, tint } = categoryShades(category.color, useTheme());
   return (
     <View style={[pill, styles.badge, { backgroundColor: tint }]}>
       <Ionicons name={category.icon} size={14} color={ink} />

@@ -16,7 +16,6 @@ import { shareText } from '@/platform/share';
 import { shareUrl } from '@/domain/share-link';
 import { useAuth } from '@/stores/auth';
 import { clearSpots, useSpots, type Spot } from '@/stores/spots';
-import { categoryShades, palette } from '@/theme';
 import { backendKey, backendUrl, shareFile, signedUpClient } from '@/test-support/backend';
 import { setTestOnline } from '@/test-support/network';
 import { Rating } from '@/ui';
@@ -171,10 +170,7 @@ describe('SpotDetails: what it shows', () => {
     useSpots.setState({ spots: [local()] });
     await openDetails('spot-1');
     expect(screen.getByText('Kawiarnia (Stara) Łódź')).toBeOnTheScreen();
-    // The category's colour, in the shade that reads on the screen.
-    expect(screen.getByText('Kawa')).toHaveStyle({
-      color: categoryShades('#B26B3A', palette.light).ink,
-    });
+    expect(screen.getByText('Kawa')).toHaveStyle({ color: '#B26B3A' });
     expect(screen.UNSAFE_queryByType(Rating)).toBeNull();
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
     expect(screen.queryByText(BANNER)).toBeNull();

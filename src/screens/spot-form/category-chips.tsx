@@ -8,12 +8,13 @@ type CategoryChipsProps = { value: string; onChange: (key: string) => void };
 
 /** One chip a category, the current one filled with its colour; a stored key outside the table marks none. */
 export function CategoryChips({ value, onChange }: CategoryChipsProps) {
-  const { c } = useTheme();
+  const theme = useTheme();
+  const { c } = theme;
   return (
     <View style={styles.row}>
       {CATEGORIES.map((category) => {
         const current = category.key === value;
-        const { tile, onTile } = categoryShades(category.color, c);
+        const { tile, onTile } = categoryShades(category.color, theme);
         return (
           <Chip
             key={category.key}

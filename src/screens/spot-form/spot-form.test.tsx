@@ -17,10 +17,11 @@ import * as Haptics from 'expo-haptics';
 import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { router } from 'expo-router';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
 import { useSpots, type Spot } from '@/stores/spots';
+import { categoryShades, morePalette, palette, setMoreContrast } from '@/theme';
 import { Rating, SpotPin } from '@/ui';
 
 // Whether the device can draw a picked file is the platform's to say; a test decides here.
@@ -152,6 +153,23 @@ describe('inputs', () => {
     expect(Haptics.impactAsync).toHaveBeenCalledWith(Haptics.ImpactFeedbackStyle.Light);
     expect(pin().props.category).toBe('natura');
     expect(screen.getByRole('button', { name: 'Natura', selected: true })).toBeOnTheScreen();
+  });
+
+  // The chosen chip in the category's own colour; with more contrast, a shade white reads on.
+  test.each([
+    [false, '#B26B3A'],
+    [
+      true,
+      categoryShades('#B26B3A', { c: morePalette.light, dark: false, moreContrast: true }).tile,
+    ],
+  ])('more contrast %p: the chosen chip is filled with %s, its label white', (more, fill) => {
+    act(() => setMoreContrast(more));
+    openForm('');
+    const kawa = screen.getByRole('button', { name: 'Kawa', selected: true });
+    expect(kawa).toHaveStyle({ backgroundColor: fill, borderColor: fill });
+    expect(within(kawa).getByText('Kawa')).toHaveStyle({ color: '#FFFFFF' });
+    const other = screen.getByRole('button', { name: 'Widok', selected: false });
+    expect(within(other).getByText('Widok')).toHaveStyle({ color: palette.light.text });
   });
 
   test('a stored key outside the table marks no chip and draws the fallback pin', async () => {
