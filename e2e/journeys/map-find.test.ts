@@ -71,14 +71,22 @@ test.describe('finding and adding on the map', () => {
     await expect(page.getByRole('button', { name: CAFE.name, exact: true })).toHaveCount(0);
     await cameToRestInView(page, CASTLE.name);
 
-    // The list shows the same choice (the map's pins stay in the page below it, hidden).
+    // The list opens on all categories (the map's pins stay in the page below it, hidden);
+    // back on the map, its own choice stands.
     await page.getByRole('button', { name: 'Lista spotów', exact: true }).click();
     const row = (name: string) => spotRow(page, name).locator('visible=true');
     await expect(row(CASTLE.name)).toBeVisible();
-    await expect(row(CAFE.name)).toHaveCount(0);
+    await expect(row(CAFE.name)).toBeVisible();
+    const chip = (name: string) =>
+      page.getByRole('button', { name, exact: true }).locator('visible=true');
+    await expect(chip('Wszystkie')).toHaveAttribute('aria-pressed', 'true');
+    await page.goBack();
+    await page.waitForURL((url) => url.pathname === '/');
+    await expect(chip('Kultura')).toHaveAttribute('aria-pressed', 'true');
+    await expect(page.getByRole('button', { name: CAFE.name, exact: true })).toHaveCount(0);
   });
 
-  test('a right click opens the form at that point; after the save the map shows the new spot', async ({
+  test('a right click opens the form at that point; back from the save the map is as it was left, with the new pin', async ({
     page,
     stack,
     user,
@@ -87,22 +95,28 @@ test.describe('finding and adding on the map', () => {
     await signInInApp(page, stack, { email: user.email });
     await expect(page.getByText('1 miejsce', { exact: true })).toBeVisible();
     await restingBox(page, CAFE.name);
-    // The camera has flown to the device position at zoom 13: the centre is HERE.
+    // A chosen pin: the camera eases to it, and its card shows.
+    await page.getByRole('button', { name: CAFE.name, exact: true }).click();
+    const cafeCard = page.getByRole('button', { name: new RegExp(`^${CAFE.name}, `) });
+    await expect(cafeCard).toBeVisible();
+    const before = await restingBox(page, CAFE.name);
     await page.mouse.click(CENTRE.x, CENTRE.y - 120, { button: 'right' });
     await page.waitForURL(/\/spot\/form\?/);
     const params = new URL(page.url()).searchParams;
-    // 120 pixels north at zoom 13 is about 0.0067° of latitude.
-    expect(Math.abs(Number(params.get('lat')) - (HERE.latitude + 0.0067))).toBeLessThan(0.0005);
-    expect(Math.abs(Number(params.get('lng')) - HERE.longitude)).toBeLessThan(0.0005);
+    // The camera eased to the café; 120 pixels north at zoom 13 is about 0.0067° of latitude.
+    expect(Math.abs(Number(params.get('lat')) - (CAFE.lat + 0.0067))).toBeLessThan(0.0005);
+    expect(Math.abs(Number(params.get('lng')) - CAFE.lng)).toBeLessThan(0.0005);
 
     await field(page, 'Nazwa').fill('Ławka nad stawem');
     await page.getByRole('button', { name: 'Zapisz spot' }).click();
     await page.waitForURL((url) => url.pathname === '/');
-    // Selected: its card shows, and the camera rests with it in the middle.
-    await expect(page.getByRole('button', { name: /^Ławka nad stawem, Kawa/ })).toBeVisible();
+    // The selection and the camera as they were; the new pin stands where it was put.
+    await expect(cafeCard).toBeVisible();
+    const after = await restingBox(page, CAFE.name);
+    expect(Math.abs(after.x - before.x) + Math.abs(after.y - before.y)).toBeLessThan(2);
     const pin = await restingBox(page, 'Ławka nad stawem');
     expect(Math.abs(pin.x + pin.width / 2 - CENTRE.x)).toBeLessThan(4);
-    expect(Math.abs(pin.y + pin.height - CENTRE.y)).toBeLessThan(4);
+    expect(Math.abs(pin.y + pin.height - (CENTRE.y - 120))).toBeLessThan(4);
   });
 
   test('pins in one place: a press lists them, a row shows its card', async ({

@@ -14,10 +14,8 @@ import { setTestClient } from '@/test-support/backend-client';
 import { storedSettings } from '@/test-support/memory-settings';
 
 import { useAuth } from './auth';
-import { useFilter } from './filter';
 import { useImportFile } from './import-file';
 import { useListSort } from './list-sort';
-import { useMapFocus } from './map-focus';
 import { usePendingShare } from './pending-share';
 import { installSpotsReloadRule } from './reload-rule';
 import { useSpots } from './spots';
@@ -89,10 +87,8 @@ test('signing out leaves none of the account on the device, and the next one sta
   expect(useSpots.getState().spots.map((s) => s.name)).toEqual(['Kawiarnia']);
   expect(await storeNames()).toContain(`mapolia-${ola.userId}`);
 
-  useFilter.getState().setCategory('kawa');
   useListSort.getState().setSort('rating');
   usePendingShare.getState().remember('abc123', 'Widok');
-  useMapFocus.getState().focus('spot-1');
   useImportFile.setState({
     file: { name: 'ulubione.gpx', size: 1, read: async () => new Uint8Array() },
   });
@@ -109,10 +105,8 @@ test('signing out leaves none of the account on the device, and the next one sta
   expect(await cachedUrls()).toEqual(['/styles/liberty']);
   expect(deletedCaches).toEqual(['spot-photos']);
   expect([...storedSettings.keys()].filter((name) => name.startsWith('mapolia.'))).toEqual([]);
-  expect(useFilter.getState().category).toBeNull();
   expect(useListSort.getState().sort).toBe('nearest');
   expect(usePendingShare.getState().pending).toBeNull();
-  expect(useMapFocus.getState().spotId).toBeNull();
   expect(useImportFile.getState().file).toBeNull();
   expect(useSpots.getState()).toMatchObject({ spots: [], bin: [], loaded: false });
 

@@ -5,7 +5,6 @@ import * as Location from 'expo-location';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { useFilter } from '@/stores/filter';
 import { useListSort } from '@/stores/list-sort';
 import { useSpots, type Spot } from '@/stores/spots';
 import { storedSettings } from '@/test-support/memory-settings';
@@ -82,15 +81,12 @@ function device() {
 }
 
 beforeEach(() => {
-  useFilter.setState({ category: null });
   useListSort.setState({ sort: 'nearest' });
   storedSettings.clear();
 });
 
-async function renderList(spots: Spot[], category: string | null = null) {
-  useSpots.setState({ spots, loaded: true, loadFailure: null });
-  // The choice is shared with the map and outlives a screen: each test starts from its own.
-  useFilter.setState({ category });
+async function renderList(spots: Spot[]) {
+  useSpots.setState({ spots, loaded: true, loadFailure: null, pending: {} });
   const gps = device();
   renderRouter(
     { list: ListScreen, 'spot/[id]': Details, 'spot/form': Form },
@@ -114,14 +110,16 @@ const search = (text: string) =>
 const chip = (label: string) => screen.getByLabelText(label);
 
 describe('ListScreen', () => {
-  it('opens on the category chosen on the map, and a choice here is the map’s too', async () => {
-    await renderList(SPOTS, 'natura');
-    expect(chip('Natura')).toBeSelected();
+  it('opens on „Wszystkie” every time, whatever was chosen on an earlier opening', async () => {
+    await renderList(SPOTS);
+    expect(chip('Wszystkie')).toBeSelected();
+    fireEvent.press(chip('Natura'));
     expect(names()).toEqual(['Łąka']);
-    fireEvent.press(chip('Wszystkie'));
-    expect(useFilter.getState().category).toBeNull();
-    act(() => useFilter.getState().setCategory('kawa'));
-    expect(names()).toEqual([SPOTS[0]!.name]);
+    screen.unmount();
+    await renderList(SPOTS);
+    expect(chip('Wszystkie')).toBeSelected();
+    expect(chip('Natura')).not.toBeSelected();
+    expect(names()).toHaveLength(3);
   });
 
   it('shows the head and the no-spots text for an empty store', async () => {
@@ -375,14 +373,6 @@ describe('ListScreen search and order', () => {
     expect(screen.getByText(`formularz ${params}`)).toBeOnTheScreen();
     act(() => router.back());
     expect(names()).toEqual(['Kawiarnia Rondo', 'Łąka', 'Strych']);
-  });
-
-  it('shares the chosen category with the rest of the app', async () => {
-    await renderList(SPOTS, 'natura');
-    expect(chip('Natura')).toBeSelected();
-    expect(names()).toEqual(['Łąka']);
-    fireEvent.press(chip('Wszystkie'));
-    expect(useFilter.getState().category).toBeNull();
   });
 });
 

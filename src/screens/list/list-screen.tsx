@@ -7,7 +7,6 @@ import { parsePastedPlace } from '@/domain/pasted-place';
 import { SpotsLoading } from '@/screens/spot-missing';
 import { SpotsLoadFailed } from '@/screens/spots-load-failed';
 import { useMyLocation } from '@/services/use-my-location';
-import { useFilter } from '@/stores/filter';
 import { useListSort } from '@/stores/list-sort';
 import { useSpots, type Spot } from '@/stores/spots';
 import { font, space, useLayout, useTheme } from '@/theme';
@@ -54,8 +53,8 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
   const spots = useSpots((s) => s.spots);
   const loaded = useSpots((s) => s.loaded);
   const failure = useSpots((s) => s.loadFailure);
-  const category = useFilter((s) => s.category);
-  const setCategory = useFilter((s) => s.setCategory);
+  // Every opening starts on all categories; the map's chips are its own.
+  const [category, setCategory] = useState<string | null>(null);
   const sort = useListSort((s) => s.sort);
   const setSort = useListSort((s) => s.setSort);
   const { coords } = useMyLocation();

@@ -14,8 +14,6 @@ import { Alert, Text, View, type AlertButton } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useAuth } from '@/stores/auth';
-import { useFilter } from '@/stores/filter';
-import { useMapFocus } from '@/stores/map-focus';
 import { useSpots, type Spot } from '@/stores/spots';
 import { signedUpClient } from '@/test-support/backend';
 import { MAP_STYLE } from '@/theme';
@@ -75,9 +73,6 @@ const settle = () => act(async () => {});
 
 async function openMap(spots: Spot[] = [], loaded = true) {
   useSpots.setState({ spots, loaded, loadFailure: null });
-  // Shared with the list and outliving a screen: each test starts with no choice.
-  useFilter.setState({ category: null });
-  useMapFocus.setState({ spotId: null });
   const view = renderRouter(
     {
       _layout: () => <Stack />,
@@ -334,16 +329,16 @@ describe('finding spots on the map', () => {
   const pinIds = () => markers().map((m) => m.props.id);
   const chip = (label: string) => screen.getByLabelText(label);
 
-  it('the category chips filter the pins, in step with the list’s choice', async () => {
+  it('the category chips filter the pins; the choice is the map’s own', async () => {
     const [a, b, c] = [kawa(), widok(), kawa()];
-    await openMap([a, b, c]);
+    const view = await openMap([a, b, c]);
     fireEvent.press(chip('Kawa'));
     expect(pinIds()).toEqual([a.id, c.id]);
-    expect(useFilter.getState().category).toBe('kawa');
-    // As the list would set it.
-    act(() => useFilter.getState().setCategory('widok'));
-    expect(pinIds()).toEqual([b.id]);
-    expect(chip('Widok')).toBeSelected();
+    // The list opens on all categories and leaves the map's choice as it was.
+    act(() => router.push('/list'));
+    act(() => router.back());
+    expect(view.getPathname()).toBe('/');
+    expect(chip('Kawa')).toBeSelected();
     fireEvent.press(chip('Wszystkie'));
     expect(pinIds()).toEqual([a.id, b.id, c.id]);
     // The count is of every spot, whatever is shown.
@@ -396,23 +391,22 @@ describe('finding spots on the map', () => {
     expect(view.getSearchParams()).toEqual({});
   });
 
-  it('after a save the map eases to the spot and selects it, dropping a filter that hides it', async () => {
+  it.each([
+    ['creates a spot', (a: Spot) => [a, spot({ category: 'natura', lat: 51.1, lng: 17.03 })]],
+    ['moves the selected spot', (a: Spot) => [{ ...a, lat: 51.1, lng: 17.03 }]],
+  ])('back after a save that %s: the selection and the camera as left', async (_, saved) => {
     const a = widok();
     await openMap([a]);
-    fireEvent.press(chip('Kawa'));
-    const saved = spot({ category: 'natura', lat: 51.1, lng: 17.03 });
-    // The form asks before its spot is in the store: the map waits for it.
-    act(() => useMapFocus.getState().focus(saved.id));
+    pressPin(a.id);
+    act(() => router.push('/spot/form'));
+    mockCamera.easeTo.mockClear();
+    act(() => useSpots.setState({ spots: saved(a) }));
+    act(() => router.back());
+    await settle();
     expect(mockCamera.easeTo).not.toHaveBeenCalled();
-    act(() => useSpots.setState({ spots: [a, saved] }));
-    expect(mockCamera.easeTo).toHaveBeenLastCalledWith({
-      center: [17.03, 51.1],
-      zoom: 15,
-      duration: 600,
-    });
-    expect(cardCaption(saved)).toBe('Natura');
-    expect(chip('Wszystkie')).toBeSelected();
-    expect(useMapFocus.getState().spotId).toBeNull();
+    expect(mockCamera.flyTo).not.toHaveBeenCalled();
+    expect(mockCamera.fitBounds).not.toHaveBeenCalled();
+    expect(cardCaption(a)).toBe('Widok');
   });
 });
 

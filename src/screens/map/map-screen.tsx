@@ -12,8 +12,6 @@ import { BinUndoOnMap } from '@/screens/sync/bin-undo';
 import { useMyLocation } from '@/services/use-my-location';
 import { MapView, type LngLat, type MapPin, type MapViewHandle } from '@/map/map-view';
 import { useAuth } from '@/stores/auth';
-import { useFilter } from '@/stores/filter';
-import { useMapFocus } from '@/stores/map-focus';
 import { useSpots, type Spot } from '@/stores/spots';
 import { columnInset, space, useLayout } from '@/theme';
 import { Button, RoundButton } from '@/ui';
@@ -37,7 +35,6 @@ const lngLat = (p: Coords): LngLat => [p.lng, p.lat];
 
 // The top bar and the chips above, the bottom area below: a fit keeps the pins clear of them.
 const FIT_PADDING = { top: 150, right: 48, bottom: 190, left: 48 };
-const FOCUS_ZOOM = 15;
 
 /** Six decimals are a tenth of a metre: enough for a position, short in a link. */
 const asParam = (degrees: number) => String(Math.round(degrees * 1e6) / 1e6);
@@ -51,26 +48,6 @@ function stackedWith(spots: Spot[], id: string): Spot[] {
     .filter(({ d }) => d <= STACK_METERS)
     .sort((a, b) => a.d - b.d)
     .map(({ s }) => s);
-}
-
-/** Eases to a just-saved spot and selects it, once it is in the store. */
-function useFocusOnSaved(
-  camera: RefObject<MapViewHandle | null>,
-  spots: Spot[],
-  select: (id: string) => void,
-) {
-  const spotId = useMapFocus((s) => s.spotId);
-  useEffect(() => {
-    if (!spotId) return;
-    const spot = spots.find((s) => s.id === spotId);
-    if (!spot) return;
-    useMapFocus.getState().done();
-    // A chosen category that hides the spot gives way, or there would be nothing to select.
-    const { category, setCategory } = useFilter.getState();
-    if (category !== null && category !== spot.category) setCategory(null);
-    select(spot.id);
-    camera.current?.easeTo(lngLat(spot), 600, FOCUS_ZOOM);
-  }, [camera, spotId, spots, select]);
 }
 
 /** Flies to the first position the screen learns of, once for the life of the screen. */
@@ -106,8 +83,8 @@ export function MapScreen() {
   // Where the skip links take the focus.
   const mapRegion = useRef<View>(null);
   const listRegion = useRef<View>(null);
-  const category = useFilter((s) => s.category);
-  const setCategory = useFilter((s) => s.setCategory);
+  // The map's own choice, for the life of the screen: the list has its own.
+  const [category, setCategory] = useState<string | null>(null);
   const [selectedId, setSelectedId] = useState<string | null>(null);
   // Ids of spots in one place whose list is open instead of a card.
   const [stackIds, setStackIds] = useState<string[] | null>(null);
@@ -137,7 +114,6 @@ export function MapScreen() {
   // The bottom card and button keep a readable width over a wide map.
   const [mapWidth, setMapWidth] = useState(0);
   const inset = columnInset(mapWidth);
-  useFocusOnSaved(camera, spots, choose);
 
   // Stable, so the map's pin markers are not all drawn again when the spots change. A pin
   // with others in the same place opens their list: only the top one could be pressed.

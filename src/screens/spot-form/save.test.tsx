@@ -23,7 +23,6 @@ import { fetch as undiciFetch } from 'undici';
 
 import { useAuth } from '@/stores/auth';
 import { photoUrl } from '@/services/photos';
-import { useMapFocus } from '@/stores/map-focus';
 import { syncStatus, useSpots, WAITING, type Spot } from '@/stores/spots';
 import { shareFile } from '@/test-support/backend';
 import { setTestOnline } from '@/test-support/network';
@@ -207,28 +206,6 @@ describe('what a save writes', () => {
       rating: null,
     });
     expect(inStore(place.id)?.name).toBe('Nowa nazwa');
-  });
-
-  test.each([
-    ['a new spot', 'new', true],
-    ['an edit that moves the spot', 'moved', true],
-    ['an edit in place', 'same', false],
-  ] as const)('the map is asked to show %s', async (_, kind, shown) => {
-    useMapFocus.setState({ spotId: null });
-    let id: string | null = null;
-    if (kind === 'new') openForm('?lat=50.0614&lng=19.9366');
-    else {
-      const place = await insertSpot(user.client, { lat: 50.0614, lng: 19.9366 });
-      useSpots.setState({ spots: [place] });
-      id = place.id;
-      openForm(`?id=${place.id}`);
-      if (kind === 'moved') moveMap(21.0122, 52.2297);
-    }
-    type('Nazwa', 'Na mapie');
-    await saveAndClose();
-    const [row] = await rowsOf(user.client);
-    if (id) expect(row!.id).toBe(id);
-    expect(useMapFocus.getState().spotId).toBe(shown ? row!.id : null);
   });
 
   test('a form opened straight from a link closes to the map', async () => {

@@ -5,7 +5,6 @@ import { newId } from '@/platform/new-id';
 import { goBackOrToMap } from '@/screens/go-back';
 import { plError } from '@/services/errors';
 import { selectUserId, useAuth } from '@/stores/auth';
-import { useMapFocus } from '@/stores/map-focus';
 import { useSpots } from '@/stores/spots';
 import { haptic } from '@/ui';
 import { useOpenRef } from '@/hooks/use-open-ref';
@@ -34,10 +33,6 @@ export function useSave(editedId: string | null, onSaved: () => void = () => {})
     setError(null);
     setUploading(values.photo.kind === 'new');
     try {
-      const id = editedId ?? spotId;
-      const before = editedId ? useSpots.getState().spots.find((s) => s.id === editedId) : null;
-      const moved =
-        !before || before.lat !== values.position.lat || before.lng !== values.position.lng;
       // Saved, or kept on the device until the network is back: the form closes either way.
       await saveSpot({
         fields: rowFields(values),
@@ -46,8 +41,6 @@ export function useSave(editedId: string | null, onSaved: () => void = () => {})
         photo: values.photo,
       });
       onSaved();
-      // The map shows a new or moved spot when the user is back on it.
-      if (moved) useMapFocus.getState().focus(id);
       haptic.success();
       // A form the user already closed (it may still be sliding away) must not take the
       // screen under it along. A form opened straight from a link has nothing under it.
