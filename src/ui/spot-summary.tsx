@@ -39,6 +39,8 @@ export type SpotSummaryProps = {
   tabIndex?: 0 | -1;
   /** The drawn element, e.g. for a list to move the focus to it. */
   ref?: Ref<View>;
+  /** The status tells of a failure (in the danger colour) rather than of a wait (muted). */
+  statusFailed?: boolean;
 };
 
 /** A pressable card of one spot: thumbnail or category tile, name, caption and stars. */
@@ -56,6 +58,7 @@ export function SpotSummary({
   status,
   tabIndex,
   ref,
+  statusFailed = false,
 }: SpotSummaryProps) {
   const { c } = useTheme();
   const s = SIZES[size];
@@ -97,9 +100,23 @@ export function SpotSummary({
             {`${caption} `}
           </Text>
           {status ? (
-            <Text numberOfLines={2} style={[font.caption, { color: c.danger }]}>
-              {`${status} `}
-            </Text>
+            <View style={styles.status}>
+              <Ionicons
+                name={statusFailed ? 'alert-circle' : 'cloud-upload-outline'}
+                size={14}
+                color={statusFailed ? c.danger : c.muted}
+              />
+              <Text
+                numberOfLines={2}
+                style={[
+                  font.caption,
+                  styles.statusText,
+                  { color: statusFailed ? c.danger : c.muted },
+                ]}
+              >
+                {`${status} `}
+              </Text>
+            </View>
           ) : null}
           {rating != null ? <Rating value={rating} size={s.stars} /> : null}
         </View>
@@ -116,4 +133,6 @@ const styles = StyleSheet.create({
   thumb: { borderRadius: radius.md, overflow: 'hidden' },
   tile: { alignItems: 'center', justifyContent: 'center' },
   column: { flex: 1 },
+  status: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  statusText: { flexShrink: 1 },
 });

@@ -122,6 +122,17 @@ describe('ListScreen', () => {
     expect(names()).toHaveLength(3);
   });
 
+  it('marks a change that waits in a quiet colour, and a refused one in red', async () => {
+    await renderList(SPOTS);
+    act(() => useSpots.setState({ pending: { a: '', b: 'Brak uprawnień.' } }));
+    expect(screen.getByText('Czeka na wysłanie', { exact: false })).toHaveStyle({
+      color: palette.light.muted,
+    });
+    expect(screen.getByText('Nie wysłano: Brak uprawnień.', { exact: false })).toHaveStyle({
+      color: palette.light.danger,
+    });
+  });
+
   it('shows the head and the no-spots text for an empty store', async () => {
     await renderList([]);
     expect(screen.getByPlaceholderText('Szukaj w nazwach i notatkach')).toBeOnTheScreen();

@@ -4,7 +4,7 @@ import { Text, type View } from 'react-native';
 import { formatDistance } from '@/domain/format-distance';
 import { photoUrl } from '@/services/photos';
 import { categoryOf } from '@/domain/categories';
-import { useSyncStatus, type Spot } from '@/stores/spots';
+import { useSyncStatus, WAITING, type Spot } from '@/stores/spots';
 import { font, useTheme } from '@/theme';
 import { SpotSummary } from '@/ui/spot-summary';
 
@@ -42,6 +42,7 @@ export const SpotRow = memo(function SpotRow({
       selected={selected}
       onPress={() => onOpen(spot.id)}
       status={status}
+      statusFailed={status !== null && status !== WAITING}
       trailing={far ? <Text style={[font.caption, { color: c.primary }]}>{far}</Text> : null}
       trailingText={far}
       tabIndex={tabStop ? 0 : -1}

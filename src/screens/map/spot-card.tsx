@@ -4,7 +4,7 @@ import { distanceMeters, type Coords } from '@/domain/distance';
 import { formatDistance } from '@/domain/format-distance';
 import { photoUrl } from '@/services/photos';
 import { categoryOf } from '@/domain/categories';
-import { useSyncStatus, type Spot } from '@/stores/spots';
+import { useSyncStatus, WAITING, type Spot } from '@/stores/spots';
 import { useTheme } from '@/theme';
 import { RiseIn } from '@/ui';
 import { SpotSummary } from '@/ui/spot-summary';
@@ -34,6 +34,7 @@ export function SpotCard({ spot, coords, onOpen }: SpotCardProps) {
         size="large"
         onPress={() => onOpen(spot.id)}
         status={status}
+        statusFailed={status !== null && status !== WAITING}
         trailing={<Ionicons name="chevron-forward" size={20} color={c.faint} />}
       />
     </RiseIn>
