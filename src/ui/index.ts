@@ -12,7 +12,7 @@ export { Chip, type ChipColors, type ChipProps } from './chip';
 export { pill } from './pill';
 export { EmptyState, type EmptyStateProps } from './empty-state';
 export { PasswordField, type PasswordFieldProps } from './password-field';
-export { RiseIn } from './rise-in';
+export { RiseIn, RiseInOut } from './rise-in';
 export { Pressable, type PressableProps, type PressState } from './pressable';
 export { SideScroll, type SideScrollProps } from './side-scroll';
 export { usePhotoUri } from './use-photo-uri';

@@ -20,11 +20,11 @@ import { MAP_STYLE } from '@/theme';
 import { Rating, SpotPin } from '@/ui';
 
 import { MapScreen } from './index';
-import { SpotCard } from './spot-card';
 import { StackList } from './stack-list';
 import { setTestClient } from '@/test-support/backend-client';
 import { setColorScheme } from '@/test-support/color-scheme';
 import { buildSpot } from '@/test-support/spot';
+import { drawnCards, goingOut, shownCard } from '@/test-support/spot-card';
 
 // The stand-in for the native package (__mocks__) records every camera move here.
 const { mockCamera, mockGeoJSONSource } = maplibre as unknown as {
@@ -97,7 +97,7 @@ const pressPin = (id: string) =>
 const pressMap = () => fireEvent.press(host(map()));
 // The card, not a row of the list of spots in one place, which begins with the name as well.
 const card = (s: Spot) => {
-  const shown = screen.UNSAFE_queryByType(SpotCard);
+  const shown = shownCard();
   return shown?.props.spot.id === s.id ? within(shown).getByRole('button') : null;
 };
 // The category names also stand on the chips: a caption is read from the card itself.
@@ -229,8 +229,28 @@ describe('selecting a spot', () => {
     pressPin(b.id);
     expect(card(a)).toBeNull();
     expect(cardCaption(b)).toBe('Kawa');
-    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
-    expect(screen.UNSAFE_queryByType(Rating)).toBeNull();
+    const shown = shownCard()!;
+    expect(shown.findAllByType(Image)).toEqual([]);
+    expect(shown.findAllByType(Rating)).toEqual([]);
+  });
+
+  // How it moves is the animation's; the journeys see it in the browser.
+  it('the card goes out over the button that comes back, out of reach, then it is gone', async () => {
+    const a = spot();
+    await openMap([a]);
+    pressPin(a.id);
+    jest.useFakeTimers();
+    try {
+      pressMap();
+      expect(addButton()).toBeTruthy();
+      const leaving = drawnCards().find(goingOut);
+      expect(leaving?.props.spot.id).toBe(a.id);
+      expect(card(a)).toBeNull();
+      act(() => jest.advanceTimersByTime(300));
+      expect(drawnCards()).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('a deleted selected spot leaves no pin and no card', async () => {

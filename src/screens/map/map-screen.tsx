@@ -14,7 +14,7 @@ import { MapView, type LngLat, type MapPin, type MapViewHandle } from '@/map/map
 import { useAuth } from '@/stores/auth';
 import { useSpots, type Spot } from '@/stores/spots';
 import { columnInset, space, useLayout } from '@/theme';
-import { Button, RoundButton } from '@/ui';
+import { Button, RiseInOut, RoundButton } from '@/ui';
 
 import { HintCard } from './hint-card';
 import { explainMissingLocation } from './map-actions';
@@ -64,6 +64,7 @@ function useFlyToFirstPosition(camera: RefObject<MapViewHandle | null>, coords: 
 const toPins = (spots: Spot[]): MapPin[] =>
   spots.map(({ id, lat, lng, category, name }) => ({ id, lat, lng, category, label: name }));
 
+const spotKey = (spot: Spot) => spot.id;
 const openList = () => router.push('/list');
 const openAccount = () => router.push('/account');
 const openSpot = (id: string) => router.push({ pathname: '/spot/[id]', params: { id } });
@@ -186,9 +187,7 @@ export function MapScreen() {
         </View>
         {stack.length > 1 ? (
           <StackList spots={stack} onChoose={choose} onClose={() => setStackIds(null)} />
-        ) : selected ? (
-          <SpotCard key={selected.id} spot={selected} coords={coords} onOpen={openSpot} />
-        ) : (
+        ) : selected ? null : (
           <>
             {/* Beside the list, the list says it. */}
             {failure && !sideList ? <SpotsLoadFailedCard failure={failure} /> : null}
@@ -196,6 +195,10 @@ export function MapScreen() {
             <Button title="Dodaj spot tutaj" icon="add" onPress={addHere} />
           </>
         )}
+        {/* Last in the column, where a card going out sinks from. */}
+        <RiseInOut item={stack.length > 1 ? null : (selected ?? null)} keyOf={spotKey}>
+          {(spot) => <SpotCard spot={spot} coords={coords} onOpen={openSpot} />}
+        </RiseInOut>
       </View>
       <MapView
         ref={camera}

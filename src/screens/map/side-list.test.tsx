@@ -8,9 +8,9 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useSpots } from '@/stores/spots';
 import { buildSpot } from '@/test-support/spot';
+import { shownCard } from '@/test-support/spot-card';
 
 import { MapScreen } from './index';
-import { SpotCard } from './spot-card';
 
 const { mockCamera } = maplibre as unknown as { mockCamera: Record<'easeTo', jest.Mock> };
 
@@ -39,7 +39,7 @@ const selectedRows = () =>
   [A.name, B.name].filter((name) => row(name).props.accessibilityState?.selected);
 // The side list's rows begin with the spot's name as the card does: the card is the map's own.
 const card = (name: string) => {
-  const shown = screen.UNSAFE_queryByType(SpotCard);
+  const shown = shownCard();
   return shown?.props.spot.name === name ? within(shown).getByRole('button') : null;
 };
 // Presses go to the stand-in's host views, which build the native press events.

@@ -6,7 +6,6 @@ import { photoUrl } from '@/services/photos';
 import { categoryOf } from '@/domain/categories';
 import { useSyncStatus, WAITING, type Spot } from '@/stores/spots';
 import { useTheme } from '@/theme';
-import { RiseIn } from '@/ui';
 import { SpotSummary } from '@/ui/spot-summary';
 
 type SpotCardProps = {
@@ -24,19 +23,17 @@ export function SpotCard({ spot, coords, onOpen }: SpotCardProps) {
     ? `${category.label} · ${formatDistance(distanceMeters(coords, spot))}`
     : category.label;
   return (
-    <RiseIn>
-      <SpotSummary
-        name={spot.name}
-        caption={caption}
-        rating={spot.rating}
-        category={category}
-        photoUri={photoUrl(spot.photo_path, spot.photo_version)}
-        size="large"
-        onPress={() => onOpen(spot.id)}
-        status={status}
-        statusFailed={status !== null && status !== WAITING}
-        trailing={<Ionicons name="chevron-forward" size={20} color={c.faint} />}
-      />
-    </RiseIn>
+    <SpotSummary
+      name={spot.name}
+      caption={caption}
+      rating={spot.rating}
+      category={category}
+      photoUri={photoUrl(spot.photo_path, spot.photo_version)}
+      size="large"
+      onPress={() => onOpen(spot.id)}
+      status={status}
+      statusFailed={status !== null && status !== WAITING}
+      trailing={<Ionicons name="chevron-forward" size={20} color={c.faint} />}
+    />
   );
 }
