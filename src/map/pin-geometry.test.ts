@@ -45,12 +45,14 @@ describe.each([false, true])('pin selected %p', (selected) => {
     const { offsetY, blur } = g.shadow;
     const xs = turned.map(([x]) => x);
     const ys = turned.map(([, y]) => y);
-    // What the canvas's shadow reaches: the outline moved down and widened by the blur.
+    // The shadow's offset turns with the head: (0, offsetY) turned by 45°.
+    const [dx, dy] = turn([0, offsetY]);
+    // What the canvas's shadow reaches: the head, or its outline moved and widened by the blur.
     const ink = {
-      left: Math.min(...xs) - blur,
-      right: Math.max(...xs) + blur,
-      top: Math.min(...ys) + offsetY - blur,
-      bottom: Math.max(...ys) + offsetY + blur,
+      left: Math.min(Math.min(...xs), Math.min(...xs) + dx - blur),
+      right: Math.max(Math.max(...xs), Math.max(...xs) + dx + blur),
+      top: Math.min(Math.min(...ys), Math.min(...ys) + dy - blur),
+      bottom: Math.max(Math.max(...ys), Math.max(...ys) + dy + blur),
     };
     const box = pinImageBox(selected);
     const edges = {

@@ -7,6 +7,7 @@ export type SpotPinGeometry = {
   radius: number;
   tipRadius: number;
   iconSize: number;
+  /** In the head's own frame, before its turn. */
   shadow: { offsetY: number; blur: number; color: string };
 };
 
@@ -23,4 +24,13 @@ export function spotPinGeometry(selected: boolean): SpotPinGeometry {
     iconSize: 0.46 * size,
     shadow: { offsetY: 2, blur: 6, color: 'rgba(0,0,0,0.3)' },
   };
+}
+
+/**
+ * Where the head's shadow falls on screen: its offset belongs to the head, so the 45° turn takes
+ * it down and to the left, as a turned view's shadow goes.
+ */
+export function turnedShadowOffset(g: SpotPinGeometry): { x: number; y: number } {
+  const along = g.shadow.offsetY * Math.SQRT1_2;
+  return { x: -along, y: along };
 }

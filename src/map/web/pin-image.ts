@@ -1,7 +1,12 @@
 // Draws a category pin on a canvas from the same geometry as the on-screen SpotPin: the web map
 // view puts these into the map's images, and the asset script renders the phone's PNGs with it.
 import { pinImageBox } from '@/map/pin-image-box';
-import { PIN_BORDER_COLOR, PIN_ICON_COLOR, spotPinGeometry } from '@/ui/spot-pin-geometry';
+import {
+  PIN_BORDER_COLOR,
+  PIN_ICON_COLOR,
+  spotPinGeometry,
+  turnedShadowOffset,
+} from '@/ui/spot-pin-geometry';
 
 export type PinImageInput = {
   color: string;
@@ -36,8 +41,10 @@ export function drawPinImage(canvas: HTMLCanvasElement | OffscreenCanvas, p: Pin
   ctx.rotate(Math.PI / 4);
   ctx.shadowColor = g.shadow.color;
   ctx.shadowBlur = g.shadow.blur * p.pixelRatio;
-  // Shadow sizes are in canvas pixels and ignore the turn, so the shadow falls straight down.
-  ctx.shadowOffsetY = g.shadow.offsetY * p.pixelRatio;
+  // Shadow sizes are in canvas pixels and ignore the turn: the turned offset is given as such.
+  const shift = turnedShadowOffset(g);
+  ctx.shadowOffsetX = shift.x * p.pixelRatio;
+  ctx.shadowOffsetY = shift.y * p.pixelRatio;
   ctx.fillStyle = PIN_BORDER_COLOR;
   head(ctx, g.size, g.radius, g.tipRadius);
   ctx.fill();
