@@ -56,9 +56,9 @@ test.describe('the undo after a delete', () => {
     await expect(undo(page)).toBeVisible();
     await expect(undo(page)).toHaveCount(0, { timeout: 3000 });
 
-    // The list on its own screen: the delete comes back to it, and so does the undo.
-    await page.getByRole('button', { name: 'Lista spotów' }).click();
-    await page.waitForURL(`${stack.url}/list`);
+    // The list on its own screen (beside the map, the map offers no button to it): the delete
+    // comes back to it, and so does the undo.
+    await page.goto(`${stack.url}/list`);
     await spotRow(page, 'Łąka nad Wisłą').last().click();
     await deleteOpenSpot(page);
     await expect(page).toHaveURL(`${stack.url}/list`);

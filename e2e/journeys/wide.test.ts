@@ -145,7 +145,9 @@ test.describe('a wide window', () => {
       await page.keyboard.press('Tab');
       order.push(await focusedLabel());
     }
-    expect(order).toEqual(expect.arrayContaining(['Lista spotów', 'Konto', 'Wyloguj']));
+    // Beside the list the map has no button to it.
+    expect(order).toEqual(expect.arrayContaining(['Konto', 'Wyloguj']));
+    expect(order).not.toContain('Lista spotów');
 
     // "Przejdź do listy" lands in the list; the arrow keys move between its rows.
     expect(await tabsTo('Przejdź do listy')).toBe(2);

@@ -165,7 +165,7 @@ export function MapScreen() {
       <TopBar
         top={insets.top + space.sm}
         count={loaded && !failure ? spots.length : null}
-        onList={openList}
+        onList={sideList ? null : openList}
         onAccount={openAccount}
         onSignOut={() => void signOutSafely(signOut, { confirm: true })}
       />

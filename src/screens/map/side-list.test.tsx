@@ -60,10 +60,14 @@ describe('the list beside the map', () => {
     [390, false],
     [1099, false],
     [1440, true],
-  ])('in a window %d wide is shown: %s', async (width, shown) => {
-    await openMapAt(width);
-    expect(sideList() !== null).toBe(shown);
-  });
+  ])(
+    'in a window %d wide is shown: %s, and "Lista spotów" only without it',
+    async (width, shown) => {
+      await openMapAt(width);
+      expect(sideList() !== null).toBe(shown);
+      expect(screen.queryByRole('button', { name: 'Lista spotów' }) === null).toBe(shown);
+    },
+  );
 
   it('a row chooses its spot on the map, and a pin or the map chooses in the list', async () => {
     await openMapAt(1440);

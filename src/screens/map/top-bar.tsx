@@ -8,7 +8,8 @@ type TopBarProps = {
   top: number;
   /** The number of spots, or none while the store has not loaded yet. */
   count: number | null;
-  onList: () => void;
+  /** Null while the list stands beside the map: a button to it would lead nowhere new. */
+  onList: (() => void) | null;
   onAccount: () => void;
   onSignOut: () => void;
 };
@@ -27,7 +28,7 @@ export function TopBar({ top, count, onList, onAccount, onSignOut }: TopBarProps
         ) : null}
       </View>
       <View style={styles.buttons}>
-        <RoundButton icon="list" label="Lista spotów" onPress={onList} />
+        {onList ? <RoundButton icon="list" label="Lista spotów" onPress={onList} /> : null}
         <RoundButton icon="person-circle-outline" label="Konto" onPress={onAccount} />
         <RoundButton icon="log-out-outline" label="Wyloguj" onPress={onSignOut} />
       </View>
