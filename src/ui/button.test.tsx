@@ -72,6 +72,8 @@ describe('Button', () => {
     expect(button.props.accessibilityState).toEqual({ disabled, busy });
     const style = StyleSheet.flatten(button.props.style);
     expect(style.opacity ?? 1).toBe(opacity);
+    // Faded as one fill with its label on it, not as two layers.
+    expect(button.props.needsOffscreenAlphaCompositing).toBe(true);
     expect(style.minHeight).toBe(54);
   });
 

@@ -45,6 +45,9 @@ export function Button({
       accessibilityLabel={title}
       accessibilityState={{ disabled: inactive, busy: loading }}
       disabled={inactive}
+      // The dimmed and pressed states fade the button as one picture: Android would otherwise
+      // fade the fill and the label each, and the fill would show through the label.
+      needsOffscreenAlphaCompositing
       onPress={onPress}
       style={({ pressed }) => [
         styles.base,
