@@ -163,6 +163,40 @@ describe('start-up', () => {
     expect(screen.getByText('screen: shared')).toBeOnTheScreen();
   });
 
+  // What the stack draws for each route: header, title and presentation, as the root declares.
+  test('headers: the list titled at 18, the details under a clear header, the form a modal', async () => {
+    await start('/list', session());
+    act(() => router.push('/spot/abc'));
+    act(() => router.push('/spot/form'));
+    const descriptors = screen.UNSAFE_root.find((n) => !!n.props?.descriptors).props
+      .descriptors as Record<string, { route: { name: string }; options: Record<string, unknown> }>;
+    const options = Object.fromEntries(
+      Object.values(descriptors).map((d) => [d.route.name, d.options]),
+    );
+    const titleStyle = { fontFamily: 'Outfit_600SemiBold', fontSize: 18, color: '#17151F' };
+    expect(options.list).toMatchObject({
+      headerShown: true,
+      title: 'Moje spoty',
+      headerTitleStyle: titleStyle,
+      headerShadowVisible: false,
+      headerStyle: { backgroundColor: '#F7F5F2' },
+    });
+    // The hero runs up under the header: no bar is drawn, on the web as on phones.
+    expect(options['spot/[id]']).toMatchObject({
+      headerShown: true,
+      headerTransparent: true,
+      headerStyle: { backgroundColor: 'transparent' },
+      title: '',
+    });
+    expect(options['spot/form']).toMatchObject({
+      headerShown: true,
+      title: 'Nowy spot',
+      headerTitleStyle: titleStyle,
+      presentation: 'modal',
+      animation: 'slide_from_bottom',
+    });
+  });
+
   test('/spot/form opens the form, never details for the id "form"', async () => {
     await start('/spot/form?lat=52.1&lng=21', session());
     expect(app.getSegments()).toEqual(['spot', 'form']);

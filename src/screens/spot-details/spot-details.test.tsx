@@ -5,7 +5,8 @@ import { Image } from 'expo-image';
 import * as Location from 'expo-location';
 import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import sharp from 'sharp';
 import { request } from 'undici';
 
@@ -19,6 +20,7 @@ import { clearSpots, useSpots, type Spot } from '@/stores/spots';
 import { backendKey, backendUrl, shareFile, signedUpClient } from '@/test-support/backend';
 import { setTestOnline } from '@/test-support/network';
 import { Rating } from '@/ui';
+import { PhotoHero } from '@/ui/photo-hero';
 
 import { SpotDetails } from './index';
 import { setTestClient } from '@/test-support/backend-client';
@@ -164,6 +166,30 @@ describe('SpotDetails: what it shows', () => {
     expect(screen.getByText('5 marca 2026')).toBeOnTheScreen();
     await gps.arrive(51.7592, 19.556);
     expect(screen.getByText('6,9 km stąd · 5 marca 2026')).toBeOnTheScreen();
+  });
+
+  it('runs under a hero 320 high and ends the bottom inset plus 32 below its last row', async () => {
+    useSpots.setState({ spots: [local()] });
+    // A phone with a home indicator: 34 at the bottom.
+    const frame = { x: 0, y: 0, width: 390, height: 844 };
+    const insets = { top: 47, left: 0, right: 0, bottom: 34 };
+    renderRouter(
+      {
+        'spot/[id]': () => (
+          <SafeAreaProvider initialMetrics={{ frame, insets }}>
+            <SpotDetails />
+          </SafeAreaProvider>
+        ),
+      },
+      { initialUrl: '/spot/spot-1' },
+    );
+    jest.useRealTimers();
+    await act(async () => {});
+    expect(screen.UNSAFE_getByType(PhotoHero).props.height).toBe(320);
+    const column = screen.UNSAFE_getByType(ScrollView);
+    expect(StyleSheet.flatten(column.props.contentContainerStyle)).toMatchObject({
+      paddingBottom: 34 + 32,
+    });
   });
 
   it('leaves out stars, note and photo that the place lacks', async () => {
@@ -370,6 +396,22 @@ describe('SpotDetails: edit and delete', () => {
     expect(useSpots.getState().bin.map((s) => s.id)).toEqual([row.id]);
     expect(notification).toHaveBeenCalledWith(Haptics.NotificationFeedbackType.Success);
     expect(screen.getByText('mapa')).toBeOnTheScreen();
+  });
+
+  it('says "Nie udało się usunąć" with the reason when the delete fails, and stays', async () => {
+    const row = await insert(owner, { name: 'Stary młyn' });
+    useSpots.setState({ spots: [row] });
+    await openDetails(row.id);
+    // The session ended under the open screen: nothing can be changed for the account.
+    act(() => useAuth.setState({ session: null }));
+    fireEvent.press(button('Usuń'));
+    await pressInAlert('Usuń');
+    expect(lastAlert()).toMatchObject({
+      title: 'Nie udało się usunąć',
+      message: 'Zaloguj się, aby zapisać.',
+    });
+    expect(screen.getByText('Stary młyn')).toBeOnTheScreen();
+    expect((await backendRow(row.id))!.deleted_at).toBeNull();
   });
 
   it('goes to the map after a delete when it was opened straight from a link', async () => {

@@ -18,10 +18,11 @@ import { Image } from 'expo-image';
 import * as ImagePicker from 'expo-image-picker';
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
 
 import { useSpots, type Spot } from '@/stores/spots';
-import { categoryShades, morePalette, palette, setMoreContrast } from '@/theme';
+import { MapView } from '@/map/map-view';
+import { categoryShades, font, morePalette, palette, setMoreContrast } from '@/theme';
 import { Rating, SpotPin } from '@/ui';
 
 // Whether the device can draw a picked file is the platform's to say; a test decides here.
@@ -170,6 +171,36 @@ describe('inputs', () => {
     expect(within(kawa).getByText('Kawa')).toHaveStyle({ color: '#FFFFFF' });
     const other = screen.getByRole('button', { name: 'Widok', selected: false });
     expect(within(other).getByText('Widok')).toHaveStyle({ color: palette.light.text });
+  });
+
+  test('the map box is 230 high, framed, with its hint 10 above the bottom edge', () => {
+    openForm('');
+    const hint = screen.getByText('Przesuń mapę, by ustawić pinezkę');
+    const pill = hint.parent!.parent!;
+    // The box is the host view that holds the map.
+    let box = pill.parent!;
+    while (typeof box.type !== 'string') box = box.parent!;
+    expect(box.findAllByType(MapView)).toHaveLength(1);
+    expect(StyleSheet.flatten(box.props.style)).toMatchObject({
+      height: 230,
+      borderWidth: 1,
+      borderRadius: 20,
+      borderColor: palette.light.border,
+      overflow: 'hidden',
+    });
+    expect(hint).toHaveStyle({ ...font.caption, color: palette.light.muted });
+    expect(StyleSheet.flatten(pill.props.style)).toMatchObject({
+      position: 'absolute',
+      bottom: 10,
+      alignSelf: 'center',
+      backgroundColor: palette.light.surface,
+    });
+    expect(pill.props.pointerEvents).toBe('none');
+    expect(within(pill).UNSAFE_getByType(Ionicons).props).toMatchObject({
+      name: 'move',
+      size: 14,
+      color: palette.light.muted,
+    });
   });
 
   test('a stored key outside the table marks no chip and draws the fallback pin', async () => {
