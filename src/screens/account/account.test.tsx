@@ -187,9 +187,11 @@ describe('"Usuń konto"', () => {
     fireEvent.press(button('Usuń konto na zawsze'));
   };
 
-  test('neither the e-mail nor the password: nothing is deleted', async () => {
+  test('neither the e-mail nor the password, sent by Enter: nothing is deleted', async () => {
     await startDeletion();
-    confirmWith('cos-innego');
+    fireEvent(field('E-mail lub hasło'), 'submitEditing');
+    fireEvent.changeText(field('E-mail lub hasło'), 'cos-innego');
+    fireEvent(field('E-mail lub hasło'), 'submitEditing');
     expect(
       await screen.findByText('To nie jest e-mail ani hasło tego konta.', undefined, BACKEND_WAIT),
     ).toBeOnTheScreen();

@@ -76,6 +76,9 @@ export function DeleteAccount({ email, onDeleted }: Props) {
         onChangeText={setTyped}
         autoCapitalize="none"
         autoComplete="off"
+        onSubmitEditing={() => {
+          if (typed.trim() !== '' && !busy) void remove();
+        }}
       />
       <ErrorText message={error} />
       <Button
