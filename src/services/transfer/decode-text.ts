@@ -3,7 +3,6 @@ import { createSinglebyteDecoder } from '@exodus/bytes/single-byte.js';
 /** A file's text, and how many of its bytes were not characters of its encoding. */
 export type DecodedText = { text: string; broken: number };
 
-const REPLACEMENT = /\ufffd/g;
 // Polish Excel's encoding, for text that is plainly not UTF-8.
 const FALLBACK = 'windows-1250';
 
@@ -64,9 +63,16 @@ function encodingName(label: string): string | null {
   return null;
 }
 
-function count(text: string, pattern: RegExp): number {
-  return text.match(pattern)?.length ?? 0;
+// Counted in a loop: a match array of a 20 MB text's letters would hold millions of strings.
+function count(text: string, matches: (code: number) => boolean): number {
+  let found = 0;
+  for (let i = 0; i < text.length; i += 1) if (matches(text.charCodeAt(i))) found += 1;
+  return found;
 }
+
+const isReplacement = (code: number) => code === 0xfffd;
+// Past ASCII: surrogate halves count one each, which weighs alike on both sides.
+const isWide = (code: number) => code >= 0x80 && code !== 0xfffd;
 
 // U+FFFD as the file itself spells it in UTF-8, which is no broken byte.
 function storedReplacements(bytes: Uint8Array): number {
@@ -84,8 +90,8 @@ function storedReplacements(bytes: Uint8Array): number {
 /** UTF-8 read leniently, with the broken bytes and the characters past ASCII counted. */
 function lenientUtf8(bytes: Uint8Array): DecodedText & { wide: number } {
   const text = new TextDecoder('utf-8').decode(bytes);
-  const broken = count(text, REPLACEMENT) - storedReplacements(bytes);
-  const wide = count(text, /[\u0080-\ufffc\ufffe\uffff]/g);
+  const broken = count(text, isReplacement) - storedReplacements(bytes);
+  const wide = count(text, isWide);
   return { text, broken, wide };
 }
 
@@ -110,7 +116,7 @@ export function decodeFile(bytes: Uint8Array): DecodedText {
   const declared = bom ? null : declaredDecoder(body);
   if (declared) {
     const text = declared(body);
-    return { text, broken: count(text, REPLACEMENT) };
+    return { text, broken: count(text, isReplacement) };
   }
   try {
     return { text: new TextDecoder('utf-8', { fatal: true }).decode(body), broken: 0 };
