@@ -175,13 +175,20 @@ export function entryOfLink(href: string, from: string): string | null {
 const fileTitle = (entry: string) => entry.replace(/^.*\//, '').replace(/\.kml$/i, '');
 
 /**
- * A KMZ is a ZIP whose main KML is doc.kml, or else its first KML. Documents it links to inside
+ * A KMZ is a ZIP whose main KML is doc.kml, or else its KML nearest the root. Documents it links to inside
  * the archive are read too, each as a folder of its own name; nothing outside is fetched.
  */
 export async function readKmz(bytes: Uint8Array, sink: PlaceSink): Promise<number> {
   const files = unzipEntries(bytes, 'KMZ', (name) => /\.kml$/i.test(name));
   const names = Object.keys(files);
-  const main = names.find((name) => /(^|\/)doc\.kml$/i.test(name)) ?? names[0];
+  // Without a doc.kml, the one nearest the archive's root: lists linked from it sit in folders.
+  const depth = (name: string) => name.split('/').length;
+  const main =
+    names.find((name) => /(^|\/)doc\.kml$/i.test(name)) ??
+    names.reduce<string | undefined>(
+      (best, name) => (!best || depth(name) < depth(best) ? name : best),
+      undefined,
+    );
   if (!main) throw new ImportFileError('Plik KMZ nie zawiera pliku KML.');
   const queue: { entry: string; folders: (root: Document) => readonly string[] }[] = [
     { entry: main, folders: () => [] },

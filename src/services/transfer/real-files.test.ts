@@ -44,6 +44,17 @@ describe('a KMZ whose main document only links to others in the archive', () => 
     expect(result.skipped).toEqual({ 'outside-link': 3 });
   });
 
+  it('without a doc.kml, starts from the document nearest the root', async () => {
+    const lists = zipSync({
+      'listy/kawiarnie.kml': kml(
+        `<Document><name>Kawiarnie</name>${placemark('Mokka', 21.01, 52.24)}</Document>`,
+      ),
+      'indeks.kml': kml(`<Document>${networkLink('listy/kawiarnie.kml')}</Document>`),
+    });
+    const result = await preview('listy.kmz', lists);
+    expect(result.places.map((p) => [p.name, p.category])).toEqual([['Mokka', 'kawa']]);
+  });
+
   it('counts the links of a plain KML file, and fetches none of them', async () => {
     const result = await preview(
       'listy.kml',
