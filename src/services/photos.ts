@@ -20,7 +20,17 @@ export type PickedPhoto = { uri: string; position: Coords | null };
 
 /** The taken or picked image, or null when the user cancelled. */
 export async function pickPhoto(kind: PhotoKind): Promise<PickedPhoto | null> {
+  return (await pickPhotos(kind, 1))[0] ?? null;
+}
+
+/**
+ * The taken image, or up to `limit` images picked from the gallery at once; none when the user
+ * cancelled. Several at once cannot be cropped in the picker: the stored photo is cut to 4:3
+ * when it is prepared, as every photo is.
+ */
+export async function pickPhotos(kind: PhotoKind, limit: number): Promise<PickedPhoto[]> {
   const camera = kind === 'camera';
+  const several = !camera && limit > 1;
   const permission = camera
     ? await ImagePicker.requestCameraPermissionsAsync()
     : await ImagePicker.requestMediaLibraryPermissionsAsync();
@@ -29,20 +39,27 @@ export async function pickPhoto(kind: PhotoKind): Promise<PickedPhoto | null> {
   }
   const options: ImagePicker.ImagePickerOptions = {
     mediaTypes: ['images'],
-    allowsEditing: true,
+    allowsEditing: !several,
+    allowsMultipleSelection: several,
+    ...(several ? { selectionLimit: limit, orderedSelection: true } : {}),
     aspect: [ASPECT[0], ASPECT[1]],
     quality: 1,
     // The position tags; on the web the file itself is read instead.
     exif: true,
   };
   const result = await launchPicker(camera, options);
-  const asset = result.canceled ? null : result.assets[0];
-  if (!asset) return null;
-  // The browser's file dialog lets any file through: it is refused before the form holds it.
-  const type = asset.mimeType ?? (asset.type ? `${asset.type}/` : 'image/');
-  if (!type.startsWith('image/')) throw new Error(NOT_AN_IMAGE);
-  if (!(await isReadableImage(asset.uri))) throw new Error(UNREADABLE_IMAGE);
-  return { uri: asset.uri, position: await positionOfPicked(asset) };
+  if (result.canceled) return [];
+  // The browser's file dialog lets any file through, and its limit is no limit.
+  const assets = result.assets.slice(0, Math.max(limit, 1));
+  for (const asset of assets) {
+    // Refused before the form holds any of them, so nothing half-chosen is left.
+    const type = asset.mimeType ?? (asset.type ? `${asset.type}/` : 'image/');
+    if (!type.startsWith('image/')) throw new Error(NOT_AN_IMAGE);
+    if (!(await isReadableImage(asset.uri))) throw new Error(UNREADABLE_IMAGE);
+  }
+  return Promise.all(
+    assets.map(async (asset) => ({ uri: asset.uri, position: await positionOfPicked(asset) })),
+  );
 }
 
 async function launchPicker(

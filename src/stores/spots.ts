@@ -43,6 +43,11 @@ export type SaveRequest = {
   fields: SpotFields;
   /** The gallery the user left, in order; without it the single photo's `photo` holds. */
   gallery?: GalleryItem[];
+  /**
+   * The gallery as the form opened on it: only what the user removed there is removed, so a
+   * photo added meanwhile on another device stays (after the user's order).
+   */
+  galleryBefore?: GalleryPhoto[];
   /** The edited spot, or null for a new one. */
   editedId: string | null;
   /** A new spot's id, made on the device once per form, so a second try never makes a second row. */
@@ -226,11 +231,12 @@ export const useSpots = create<SpotsState>()((set, get) => ({
     }));
   },
 
-  async save({ fields, editedId, newId, photo, gallery }) {
+  async save({ fields, editedId, newId, photo, gallery, galleryBefore }) {
     const engine = await activeSync();
     const edited = editedId ? get().spots.find((s) => s.id === editedId) : undefined;
+    const before = galleryBefore ?? (edited ? selectGallery(get(), edited) : []);
     const changed = gallery
-      ? await galleryChange(edited ? selectGallery(get(), edited) : [], gallery)
+      ? await galleryChange(before, gallery)
       : { photo: await photoStep(photo) };
     const steps = {
       photo: changed.photo,

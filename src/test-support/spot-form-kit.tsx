@@ -190,9 +190,17 @@ export const refused = {
   status: 'denied',
 } as ImagePicker.PermissionResponse;
 
-/** Both pickers hand back this file, with these EXIF tags and this type, from now on. */
-export function picked(uri: string, exif?: Record<string, unknown>, mimeType?: string): void {
-  const result = { canceled: false, assets: [{ uri, width: 1600, height: 1200, exif, mimeType }] };
+/**
+ * Both pickers hand back this file (or these files, picked at once), with these EXIF tags and
+ * this type, from now on.
+ */
+export function picked(
+  uri: string | string[],
+  exif?: Record<string, unknown>,
+  mimeType?: string,
+): void {
+  const assets = [uri].flat().map((u) => ({ uri: u, width: 1600, height: 1200, exif, mimeType }));
+  const result = { canceled: false, assets };
   jest.mocked(ImagePicker.launchCameraAsync).mockResolvedValue(result as never);
   jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValue(result as never);
 }
@@ -251,9 +259,17 @@ export function signedInUser(): Account {
   return user;
 }
 
-/** The address of the image the photo area shows, or null for the empty area. */
+/** The addresses of the images the form's photos show, in order (a photo that failed: none). */
+export function shownPhotos(): string[] {
+  return screen.queryAllByLabelText(/^Zdjęcie \d+ z \d+/).map((image) => {
+    const source = [image.props.source].flat()[0] as { uri?: string } | undefined;
+    return source?.uri ?? '';
+  });
+}
+
+/** The address of the cover the form shows, or null for none. */
 export function shownPhoto(): string | null {
-  const image = screen.queryByLabelText('Zdjęcie spotu');
+  const image = screen.queryByLabelText(/^Zdjęcie 1 z \d+, główne$/);
   if (!image) return null;
   const source = [image.props.source].flat()[0] as { uri?: string } | undefined;
   return source?.uri ?? null;

@@ -76,10 +76,49 @@ function type(label: string, text: string) {
   fireEvent.changeText(screen.getByLabelText(label), text);
 }
 
-async function pickImage(uri = 'file:///wybrane.jpg', exif?: Record<string, unknown>) {
+async function pickImage(
+  uri: string | string[] = 'file:///wybrane.jpg',
+  exif?: Record<string, unknown>,
+) {
   picked(uri, exif);
-  fireEvent.press(screen.getByRole('button', { name: /Dodaj zdjęcie|Zmień/ }));
+  fireEvent.press(screen.getByRole('button', { name: 'Dodaj zdjęcia' }));
   await pressInAlert('Wybierz z galerii');
+}
+
+/** Presses the control of the form's photo at `index` (0: the cover). */
+function onPhoto(label: string, index: number) {
+  fireEvent.press(screen.getAllByRole('button', { name: label })[index]!);
+}
+
+const galleryPath = (spotId: string, photoId: string) => `${user.userId}/${spotId}/${photoId}.jpg`;
+
+async function photoRows(spotId: string) {
+  const { data, error } = await user.client
+    .from('spot_photos')
+    .select('id, path, position, deleted_at')
+    .eq('spot_id', spotId)
+    .order('position');
+  if (error) throw error;
+  return data;
+}
+
+/** A place of the user's with a gallery of stored photos, held by the store. */
+async function heldPlaceWithGallery(n: number): Promise<{ place: Spot; paths: string[] }> {
+  const place = await insertSpot(user.client, { name: 'Z galerią' });
+  const paths: string[] = [];
+  for (let position = 0; position < n; position++) {
+    const id = crypto.randomUUID();
+    const path = galleryPath(place.id, id);
+    await putPhoto(user.client, path);
+    const { error } = await user.client
+      .from('spot_photos')
+      .insert({ id, spot_id: place.id, user_id: user.userId, path, position });
+    if (error) throw error;
+    paths.push(path);
+  }
+  await useSpots.getState().load();
+  transport.reset();
+  return { place: inStore(place.id)!, paths };
 }
 
 async function save() {
@@ -166,8 +205,7 @@ describe('what a save writes', () => {
     openForm('');
     await pickImage('file:///gdansk.jpg', { GPSLatitude: 54.352, GPSLongitude: 18.6466 });
     expect(screen.getByRole('button', { name: 'Użyj miejsca ze zdjęcia' })).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: /Zmień/ }));
-    await pressInAlert('Usuń zdjęcie');
+    onPhoto('Usuń zdjęcie', 0);
     expect(screen.queryByRole('button', { name: 'Użyj miejsca ze zdjęcia' })).toBeNull();
   });
 
@@ -225,15 +263,15 @@ describe('what a save writes', () => {
   });
 });
 
-describe('the photo on save', () => {
-  test('a new spot with an image: row first, upload under its id, then the path', async () => {
+describe('the photos on save', () => {
+  test('two images picked at once: the row, then each file under its own id and its row', async () => {
     openForm('');
     type('Nazwa', 'Z widokiem');
-    await pickImage();
+    await pickImage(['file:///pierwsze.jpg', 'file:///drugie.jpg']);
     transport.hold = (r) => r.method === 'POST' && r.path.startsWith('/rest/v1/spots');
     await save();
-    // From the press on, not only while the upload runs.
-    expect(screen.getByText('Wysyłam zdjęcie…')).toBeOnTheScreen();
+    // From the press on, not only while the uploads run.
+    expect(screen.getByText('Wysyłanie zdjęć…')).toBeOnTheScreen();
     expect(saveButton()).toBeDisabled();
     // The running save writes what the form held at the press.
     type('Nazwa', 'Zmieniona w trakcie');
@@ -241,28 +279,61 @@ describe('the photo on save', () => {
     await act(async () => transport.release?.());
     await waitFor(formClosed);
     const [row] = await rowsOf(user.client);
-    const path = `${user.userId}/${row!.id}.jpg`;
+    const photos = await photoRows(row!.id);
+    expect(photos.map((p) => p.path)).toEqual(photos.map((p) => galleryPath(row!.id, p.id)));
     expect(writes()).toEqual([
       'POST /rest/v1/spots',
-      `POST /storage/v1/object/spot-photos/${path}`,
-      'PATCH /rest/v1/spots',
+      `POST /storage/v1/object/spot-photos/${photos[0]!.path}`,
+      'POST /rest/v1/spot_photos',
+      `POST /storage/v1/object/spot-photos/${photos[1]!.path}`,
+      'POST /rest/v1/spot_photos',
     ]);
-    expect(row).toMatchObject({ name: 'Z widokiem', photo_path: path });
-    expect(inStore(row!.id)).toMatchObject({ photo_path: path, photo_version: row!.photo_version });
-    expect(row!.photo_version).toBeGreaterThan(0);
+    // The first is the cover, so every reader of the single photo shows it.
+    expect(row).toMatchObject({ name: 'Z widokiem', photo_path: photos[0]!.path });
+    expect(inStore(row!.id)).toMatchObject({ photo_path: photos[0]!.path });
+    expect(useSpots.getState().galleries[row!.id]!.map((p) => p.id)).toEqual(
+      photos.map((p) => p.id),
+    );
     const file = await undiciFetch(
-      `${process.env.TEST_BACKEND_URL}/storage/v1/object/public/spot-photos/${path}`,
+      `${process.env.TEST_BACKEND_URL}/storage/v1/object/public/spot-photos/${photos[1]!.path}`,
     );
     const meta = await sharp(Buffer.from(await file.arrayBuffer())).metadata();
     expect(meta).toMatchObject({ format: 'jpeg', width: 1280, height: 960 });
   });
 
-  test('a new image, then "Usuń zdjęcie": the own stored photo is deleted, nothing uploaded', async () => {
+  test('the third made the cover and the second removed: its row a tombstone, its file gone', async () => {
+    const { place, paths } = await heldPlaceWithGallery(3);
+    openForm(`?id=${place.id}`);
+    onPhoto('Ustaw jako główne', 2);
+    // Now [3, 1, 2]: the last one goes.
+    onPhoto('Usuń zdjęcie', 2);
+    onPhoto('Przesuń w prawo', 0);
+    await saveAndClose();
+    const live = (await photoRows(place.id)).filter((p) => p.deleted_at === null);
+    expect(live.map((p) => p.path)).toEqual([paths[0], paths[2]]);
+    expect((await rowsOf(user.client))[0]!.photo_path).toBe(paths[0]);
+    expect(inStore(place.id)!.photo_path).toBe(paths[0]);
+    // The database queued the unused file; the next sync removes it.
+    await useSpots.getState().load();
+    await waitFor(async () => expect(await stored(paths[1]!)).toBe(false));
+    expect(await stored(paths[0]!)).toBe(true);
+  });
+
+  test('the single photo from before galleries, kept beside a new one, becomes the first row', async () => {
     const { place, path } = await heldPlaceWithPhoto();
     openForm(`?id=${place.id}`);
-    await pickImage();
-    fireEvent.press(screen.getByRole('button', { name: /Zmień/ }));
-    await pressInAlert('Usuń zdjęcie');
+    await pickImage('file:///nowe.jpg');
+    await saveAndClose();
+    const photos = await photoRows(place.id);
+    expect(photos.map((p) => p.path)).toEqual([path, galleryPath(place.id, photos[1]!.id)]);
+    expect((await rowsOf(user.client))[0]!.photo_path).toBe(path);
+    expect(await stored(path)).toBe(true);
+  });
+
+  test('removing the single photo from before galleries deletes its file and clears the path', async () => {
+    const { place, path } = await heldPlaceWithPhoto();
+    openForm(`?id=${place.id}`);
+    onPhoto('Usuń zdjęcie', 0);
     await saveAndClose();
     expect(writes()).toEqual([
       'PATCH /rest/v1/spots',
@@ -272,25 +343,6 @@ describe('the photo on save', () => {
     expect(await stored(path)).toBe(false);
     expect((await rowsOf(user.client))[0]!.photo_path).toBeNull();
     expect(inStore(place.id)?.photo_path).toBeNull();
-    expect(inStore(place.id)!.photo_version).toBeGreaterThan(place.photo_version);
-  });
-
-  test('a new image for a place that has one writes the same path again, so its version moves on', async () => {
-    const { place, path } = await heldPlaceWithPhoto();
-    const before = photoUrl(place.photo_path, place.photo_version);
-    openForm(`?id=${place.id}`);
-    await pickImage('file:///inne.jpg');
-    await saveAndClose();
-    expect(writes()).toEqual([
-      'PATCH /rest/v1/spots',
-      `POST /storage/v1/object/spot-photos/${path}`,
-      'PATCH /rest/v1/spots',
-    ]);
-    const [row] = await rowsOf(user.client);
-    expect(row).toMatchObject({ photo_path: path });
-    expect(row!.photo_version).toBeGreaterThan(place.photo_version);
-    expect(inStore(place.id)).toEqual(row);
-    expect(photoUrl(row!.photo_path, row!.photo_version)).not.toBe(before);
   });
 
   test("removing a copy's photo leaves the sharer's file and clears the path", async () => {
@@ -302,20 +354,18 @@ describe('the photo on save', () => {
     useSpots.setState({ spots: [copy] });
     transport.reset();
     openForm(`?id=${copy.id}`);
-    fireEvent.press(screen.getByRole('button', { name: /Zmień/ }));
-    await pressInAlert('Usuń zdjęcie');
+    onPhoto('Usuń zdjęcie', 0);
     await saveAndClose();
     expect(writes()).toEqual(['PATCH /rest/v1/spots', 'PATCH /rest/v1/spots']);
     expect(await stored(theirs)).toBe(true);
     expect(inStore(copy.id)?.photo_path).toBeNull();
   });
 
-  test('removing from a new spot that never had a photo calls nothing', async () => {
+  test('removing from a new spot the photo just picked calls nothing more', async () => {
     openForm('');
     type('Nazwa', 'Bez zdjęcia');
     await pickImage();
-    fireEvent.press(screen.getByRole('button', { name: /Zmień/ }));
-    await pressInAlert('Usuń zdjęcie');
+    onPhoto('Usuń zdjęcie', 0);
     await saveAndClose();
     expect(writes()).toEqual(['POST /rest/v1/spots']);
     const [row] = await rowsOf(user.client);
@@ -353,18 +403,21 @@ describe('without network', () => {
     await backOnline();
     const rows = await rowsOf(user.client);
     expect(rows).toHaveLength(1);
+    const photos = await photoRows(waiting!.id);
+    expect(photos).toHaveLength(1);
     expect(rows[0]).toMatchObject({
       id: waiting!.id,
       name: 'Offline',
-      photo_path: `${user.userId}/${waiting!.id}.jpg`,
+      photo_path: photos[0]!.path,
     });
-    expect(await stored(`${user.userId}/${waiting!.id}.jpg`)).toBe(true);
+    expect(photos[0]!.path).toBe(waiting!.photo_path);
+    expect(await stored(photos[0]!.path)).toBe(true);
   });
 
   test.each([
     ['upload', (r: { path: string }) => r.path.startsWith('/storage/')],
-    ['path update', photoPathUpdate],
-  ])('a new spot whose %s fails is completed later, still one row', async (_case, failing) => {
+    ['photo row', (r: { path: string }) => r.path.startsWith('/rest/v1/spot_photos')],
+  ])('a new spot whose %s fails is completed later, one row, one photo', async (_case, failing) => {
     openForm('');
     type('Nazwa', 'Raz');
     await pickImage();
@@ -377,9 +430,9 @@ describe('without network', () => {
 
     await backOnline();
     const rows = await rowsOf(user.client);
-    expect(rows.map((r) => [r.id, r.photo_path])).toEqual([
-      [written!.id, `${user.userId}/${written!.id}.jpg`],
-    ]);
+    const photos = await photoRows(written!.id);
+    expect(photos).toHaveLength(1);
+    expect(rows.map((r) => [r.id, r.photo_path])).toEqual([[written!.id, photos[0]!.path]]);
   });
 
   test.each([
@@ -388,8 +441,7 @@ describe('without network', () => {
   ])('a removed photo whose %s fails is removed later', async (_case, failing) => {
     const { place, path } = await heldPlaceWithPhoto();
     openForm(`?id=${place.id}`);
-    fireEvent.press(screen.getByRole('button', { name: /Zmień/ }));
-    await pressInAlert('Usuń zdjęcie');
+    onPhoto('Usuń zdjęcie', 0);
     let patches = 0;
     // The first update writes the six columns; only what follows it may fail.
     transport.fail = (r) => (r.method === 'PATCH' ? ++patches > 1 && failing(r) : failing(r));

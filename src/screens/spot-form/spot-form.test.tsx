@@ -9,6 +9,7 @@ import {
   pressInAlert,
   refused,
   shownPhoto,
+  shownPhotos,
   signedInUser,
 } from '@/test-support/spot-form-kit';
 
@@ -118,7 +119,8 @@ describe('modes, titles and initial values', () => {
 
   test('a new spot shows no photo and no stars, and cannot be saved yet', () => {
     openForm('');
-    expect(screen.getByText('Dodaj zdjęcie')).toBeOnTheScreen();
+    expect(screen.getByText('Dodaj zdjęcia')).toBeOnTheScreen();
+    expect(shownPhotos()).toEqual([]);
     expect(saveButton('Zapisz spot')).toBeDisabled();
     expect(screen.UNSAFE_getByType(Rating).props.value).toBeNull();
     expect(pin().props).toMatchObject({ category: 'kawa', selected: true });
@@ -253,41 +255,69 @@ describe('a place that arrives after the form opened', () => {
   });
 });
 
-describe('photo menu', () => {
+describe('photos', () => {
   const menuTexts = () => lastAlert().buttons.map((b) => [b.text, b.style ?? 'default']);
+  const add = () => fireEvent.press(screen.getByRole('button', { name: 'Dodaj zdjęcia' }));
+  const onPhoto = (label: string, index: number) =>
+    fireEvent.press(screen.getAllByRole('button', { name: label })[index]!);
+  const uris = (...names: string[]) => names.map((n) => `file:///${n}.jpg`);
 
-  test('offers camera, gallery and cancel; a picked image adds "Usuń zdjęcie"', async () => {
+  test('the camera adds one, the gallery several at once; each can lead, move and go', async () => {
     openForm('');
-    fireEvent.press(screen.getByRole('button', { name: 'Dodaj zdjęcie' }));
-    expect(lastAlert()).toMatchObject({ title: 'Zdjęcie spotu', message: undefined });
+    add();
+    expect(lastAlert()).toMatchObject({ title: 'Dodaj zdjęcia', message: undefined });
     expect(menuTexts()).toEqual([
       ['Zrób zdjęcie', 'default'],
       ['Wybierz z galerii', 'default'],
       ['Anuluj', 'cancel'],
     ]);
-    picked('file:///zdjecie-1.jpg');
-    await pressInAlert('Wybierz z galerii');
-    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith(
+    picked(uris('a'));
+    await pressInAlert('Zrób zdjęcie');
+    expect(ImagePicker.launchCameraAsync).toHaveBeenCalledWith(
       expect.objectContaining({ allowsEditing: true, aspect: [4, 3] }),
     );
-    expect(shownPhoto()).toBe('file:///zdjecie-1.jpg');
-    fireEvent.press(screen.getByRole('button', { name: /Zmień/ }));
-    expect(menuTexts()).toEqual([
-      ['Zrób zdjęcie', 'default'],
-      ['Wybierz z galerii', 'default'],
-      ['Usuń zdjęcie', 'destructive'],
-      ['Anuluj', 'cancel'],
-    ]);
-    await pressInAlert('Usuń zdjęcie');
-    expect(screen.getByText('Dodaj zdjęcie')).toBeOnTheScreen();
-    // Choosing again replaces the removal.
-    fireEvent.press(screen.getByRole('button', { name: 'Dodaj zdjęcie' }));
-    picked('file:///zdjecie-2.jpg');
-    await pressInAlert('Zrób zdjęcie');
-    expect(shownPhoto()).toBe('file:///zdjecie-2.jpg');
+    add();
+    picked(uris('b', 'c', 'd'));
+    await pressInAlert('Wybierz z galerii');
+    expect(ImagePicker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ allowsMultipleSelection: true, selectionLimit: 11 }),
+    );
+    expect(shownPhotos()).toEqual(uris('a', 'b', 'c', 'd'));
+    expect(shownPhoto()).toBe(uris('a')[0]);
+
+    onPhoto('Ustaw jako główne', 2);
+    expect(shownPhotos()).toEqual(uris('c', 'a', 'b', 'd'));
+    onPhoto('Przesuń w prawo', 0);
+    expect(shownPhotos()).toEqual(uris('a', 'c', 'b', 'd'));
+    onPhoto('Przesuń w lewo', 3);
+    expect(shownPhotos()).toEqual(uris('a', 'c', 'd', 'b'));
+    onPhoto('Usuń zdjęcie', 1);
+    expect(shownPhotos()).toEqual(uris('a', 'd', 'b'));
+    // The cover cannot move further left or lead again; the last cannot move right.
+    const disabled = (label: string, index: number) =>
+      screen.getAllByRole('button', { name: label })[index]!.props.accessibilityState?.disabled;
+    expect([
+      disabled('Ustaw jako główne', 0),
+      disabled('Przesuń w lewo', 0),
+      disabled('Przesuń w prawo', 2),
+      disabled('Przesuń w prawo', 0),
+    ]).toEqual([true, true, true, false]);
   });
 
-  test('the stored photo shows with its version, and a cancelled picker keeps it', async () => {
+  test('at 12 the add control says "Maksymalnie 12 zdjęć."; the gallery takes no more', async () => {
+    openForm('');
+    picked(Array.from({ length: 14 }, (_, i) => `file:///${i}.jpg`));
+    add();
+    await pressInAlert('Wybierz z galerii');
+    expect(shownPhotos()).toHaveLength(12);
+    const full = screen.getByRole('button', { name: 'Maksymalnie 12 zdjęć.' });
+    expect(full).toBeDisabled();
+    expect(screen.queryByRole('button', { name: 'Dodaj zdjęcia' })).toBeNull();
+    onPhoto('Usuń zdjęcie', 0);
+    expect(screen.getByRole('button', { name: 'Dodaj zdjęcia' })).toBeEnabled();
+  });
+
+  test('the stored single photo shows with its version, and a cancelled picker keeps it', async () => {
     const place = await insertSpot(user.client, { photo_path: `${user.userId}/x.jpg` });
     useSpots.setState({ spots: [place], loaded: true });
     openForm(`?id=${place.id}`);
@@ -297,15 +327,15 @@ describe('photo menu', () => {
         `/storage/v1/object/public/spot-photos/${user.userId}/x\\.jpg\\?v=${place.photo_version}$`,
       ),
     );
-    fireEvent.press(screen.getByRole('button', { name: /Zmień/ }));
+    add();
     jest
       .mocked(ImagePicker.launchCameraAsync)
       .mockResolvedValueOnce({ canceled: true, assets: null });
     await pressInAlert('Zrób zdjęcie');
-    expect(shownPhoto()).toMatch(new RegExp(`x\\.jpg\\?v=${place.photo_version}$`));
+    expect(shownPhotos()).toEqual([expect.stringMatching(/x\.jpg\?v=/)]);
   });
 
-  test('a stored photo that cannot be loaded leaves an icon, and can still be changed', async () => {
+  test('a stored photo that cannot be loaded leaves an icon, and can still be removed', async () => {
     const place = await insertSpot(user.client, { photo_path: `${user.userId}/zaginione.jpg` });
     useSpots.setState({ spots: [place], loaded: true });
     openForm(`?id=${place.id}`);
@@ -314,8 +344,8 @@ describe('photo menu', () => {
     expect(
       screen.UNSAFE_getAllByType(Ionicons).filter((i) => i.props.name === 'image-outline'),
     ).toHaveLength(1);
-    fireEvent.press(screen.getByRole('button', { name: /Zmień/ }));
-    expect(lastAlert().buttons.map((b) => b.text)).toContain('Usuń zdjęcie');
+    onPhoto('Usuń zdjęcie', 0);
+    expect(screen.queryAllByRole('button', { name: 'Usuń zdjęcie' })).toEqual([]);
   });
 
   test.each([
@@ -326,10 +356,10 @@ describe('photo menu', () => {
     picked('file:///nie.jpg');
     jest.mocked(ImagePicker.requestCameraPermissionsAsync).mockResolvedValueOnce(refused);
     jest.mocked(ImagePicker.requestMediaLibraryPermissionsAsync).mockResolvedValueOnce(refused);
-    fireEvent.press(screen.getByRole('button', { name: 'Dodaj zdjęcie' }));
+    add();
     await pressInAlert(button);
     expect(lastAlert()).toEqual({ title: 'Zdjęcie', message, buttons: [] });
-    expect(screen.getByText('Dodaj zdjęcie')).toBeOnTheScreen();
+    expect(shownPhotos()).toEqual([]);
   });
 
   test.each([
@@ -351,11 +381,10 @@ describe('photo menu', () => {
     fireEvent.changeText(screen.getByLabelText('Nazwa'), 'Zostaje');
     fireEvent.press(screen.getByLabelText('4 na 5'));
     pick();
-    fireEvent.press(screen.getByRole('button', { name: 'Dodaj zdjęcie' }));
+    add();
     await pressInAlert('Wybierz z galerii');
     expect(lastAlert()).toEqual({ title: 'Zdjęcie', message, buttons: [] });
-    expect(screen.getByText('Dodaj zdjęcie')).toBeOnTheScreen();
-    expect(shownPhoto()).toBeNull();
+    expect(shownPhotos()).toEqual([]);
     expect(screen.getByLabelText('Nazwa').props.value).toBe('Zostaje');
     expect(screen.UNSAFE_getByType(Rating).props.value).toBe(4);
   });

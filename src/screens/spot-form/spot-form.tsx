@@ -5,7 +5,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { distanceMeters, type Coords } from '@/domain/distance';
 import { formatDistance } from '@/domain/format-distance';
 import type { MapViewHandle } from '@/map/map-view.types';
-import { useSpots, type Spot } from '@/stores/spots';
+import { selectGallery, useSpots, type Spot } from '@/stores/spots';
 import { font, space, useLayout, useTheme } from '@/theme';
 import { Button, CharsLeft, ErrorText, Field, Rating } from '@/ui';
 
@@ -15,10 +15,9 @@ import { CategoryChips } from './category-chips';
 import { initialValues, PLACE_ZOOM, readParams, type FormParams } from './initial-values';
 import { MapBox } from './map-box';
 import { NoteInput } from './note-input';
-import { PhotoArea } from './photo-area';
-import { shownImage } from './photo-choice';
+import { GalleryEditor } from './gallery-editor';
 import { useDiscardGuard } from './use-discard-guard';
-import { usePhotoMenu } from './use-photo-menu';
+import { sameGallery, useGallery } from './use-gallery';
 import { useSave } from './use-save';
 
 const NAME_MAX = 60;
@@ -46,6 +45,9 @@ function FormBody({ params, opened }: FormBodyProps) {
   const { column } = useLayout();
   // Taken once: later changes of the place in the store leave the inputs alone.
   const [initial] = useState(() => initialValues(opened, params));
+  const [initialGallery] = useState(() =>
+    opened ? selectGallery(useSpots.getState(), opened) : [],
+  );
   const [name, setName] = useState(initial.name);
   const [category, setCategory] = useState(initial.category);
   const [rating, setRating] = useState(initial.rating);
@@ -56,14 +58,16 @@ function FormBody({ params, opened }: FormBodyProps) {
   const place = useSpots((s) =>
     openedId ? (s.spots.find((x) => x.id === openedId) ?? null) : null,
   );
-  const { photo, photoPosition, photoMenu } = usePhotoMenu();
+  const gallery = useGallery(initialGallery);
+  const { photoPosition } = gallery;
+  const [openedItems] = useState(gallery.items);
   const map = useRef<MapViewHandle>(null);
   const dirty =
     name !== initial.name ||
     category !== initial.category ||
     rating !== initial.rating ||
     note !== initial.note ||
-    photo.kind !== 'unchanged' ||
+    !sameGallery(gallery.items, openedItems) ||
     Math.abs(position.lat - initial.position.lat) > SAME_PLACE ||
     Math.abs(position.lng - initial.position.lng) > SAME_PLACE;
   const saved = useRef(false);
@@ -71,7 +75,6 @@ function FormBody({ params, opened }: FormBodyProps) {
     saved.current = true;
   });
   useDiscardGuard(dirty, busy, saved);
-  const image = shownImage(photo, place);
   const edit = place !== null;
   const scroll = useRef<ScrollView>(null);
   // Where "Użyj miejsca ze zdjęcia" put the pin, and how far it moved it; said while it is there.
@@ -101,7 +104,7 @@ function FormBody({ params, opened }: FormBodyProps) {
           {movedToPhoto}
         </Text>
       ) : null}
-      <PhotoArea image={image} onPress={() => photoMenu(image !== null)} />
+      <GalleryEditor gallery={gallery} />
       {photoPosition ? (
         <Button
           title="Użyj miejsca ze zdjęcia"
@@ -142,12 +145,26 @@ function FormBody({ params, opened }: FormBodyProps) {
         icon="checkmark"
         loading={busy}
         disabled={name.trim() === ''}
-        onPress={() => void save({ name, category, rating, note, position, photo })}
+        onPress={() =>
+          void save({
+            name,
+            category,
+            rating,
+            note,
+            position,
+            gallery: gallery.items,
+            galleryBefore: initialGallery,
+          })
+        }
       />
       {busy && uploading ? (
         <View style={styles.uploading}>
           <ActivityIndicator size="small" color={c.muted} />
-          <Text style={[font.caption, { color: c.muted }]}>Wysyłam zdjęcie…</Text>
+          <Text style={[font.caption, { color: c.muted }]}>
+            {gallery.items.filter((i) => i.kind === 'new').length > 1
+              ? 'Wysyłanie zdjęć…'
+              : 'Wysyłam zdjęcie…'}
+          </Text>
         </View>
       ) : null}
     </ScrollView>

@@ -5,14 +5,16 @@ import { newId } from '@/platform/new-id';
 import { goBackOrToMap } from '@/screens/go-back';
 import { plError } from '@/services/errors';
 import { selectUserId, useAuth } from '@/stores/auth';
-import { useSpots } from '@/stores/spots';
+import { useSpots, type GalleryItem, type GalleryPhoto } from '@/stores/spots';
 import { haptic } from '@/ui';
 import { useOpenRef } from '@/hooks/use-open-ref';
 
-import type { PhotoChoice } from './photo-choice';
 import { rowFields } from './save-spot';
 
-export type SaveValues = Parameters<typeof rowFields>[0] & { photo: PhotoChoice };
+export type SaveValues = Parameters<typeof rowFields>[0] & {
+  gallery: GalleryItem[];
+  galleryBefore: GalleryPhoto[];
+};
 
 /** The form's save: busy flag, inline error, and the steps after the backend has answered. */
 export function useSave(editedId: string | null, onSaved: () => void = () => {}) {
@@ -31,14 +33,16 @@ export function useSave(editedId: string | null, onSaved: () => void = () => {})
     if (!userId) return;
     setBusy(true);
     setError(null);
-    setUploading(values.photo.kind === 'new');
+    setUploading(values.gallery.some((item) => item.kind === 'new'));
     try {
       // Saved, or kept on the device until the network is back: the form closes either way.
       await saveSpot({
         fields: rowFields(values),
         editedId,
         newId: spotId,
-        photo: values.photo,
+        photo: { kind: 'unchanged' },
+        gallery: values.gallery,
+        galleryBefore: values.galleryBefore,
       });
       onSaved();
       haptic.success();
