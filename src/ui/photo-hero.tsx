@@ -12,13 +12,15 @@ export type PhotoHeroProps = {
   uri: string | null;
   height: number;
   photoLabel?: string;
+  /** Called once the photo is drawn (a gallery then fetches the photos beside it). */
+  onLoad?: () => void;
 };
 
 /**
  * The photo over the category colour, fading in, or the category icon when there is no photo.
  * The icon lies under the photo, so it shows while the photo loads and whenever it cannot.
  */
-export function PhotoHero({ category, uri, height, photoLabel }: PhotoHeroProps) {
+export function PhotoHero({ category, uri, height, photoLabel, onLoad }: PhotoHeroProps) {
   const photo = usePhotoUri(uri);
   return (
     <View style={[styles.hero, { height, backgroundColor: category.color }]}>
@@ -31,6 +33,7 @@ export function PhotoHero({ category, uri, height, photoLabel }: PhotoHeroProps)
           style={StyleSheet.absoluteFill}
           accessibilityLabel={photoLabel}
           onError={photo.onError}
+          onLoad={onLoad}
         />
       ) : null}
     </View>

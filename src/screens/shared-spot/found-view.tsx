@@ -10,10 +10,10 @@ import { MiniMap } from '@/screens/spot-details/mini-map';
 import { navigate } from '@/screens/spot-details/navigation';
 import { photoUrl } from '@/services/photos';
 import { useMyLocation } from '@/services/use-my-location';
-import type { SharedSpotRecord } from '@/stores/spots';
+import type { SharedPhotoRecord, SharedSpotRecord } from '@/stores/spots';
 import { categoryShades, font, radius, space, useLayout, useTheme } from '@/theme';
 import { Button, ErrorText, Rating } from '@/ui';
-import { PhotoHero } from '@/ui/photo-hero';
+import { GalleryHero } from '@/ui/gallery-hero';
 
 /** Who looks at the link: a visitor without an account, a signed-in user, or its own sharer. */
 export type Viewer =
@@ -28,6 +28,8 @@ export type Viewer =
 type FoundViewProps = {
   code: string;
   record: SharedSpotRecord;
+  /** The gallery in order; without any, the record's single photo. */
+  photos?: SharedPhotoRecord[];
   viewer: Viewer;
   error: string | null;
 };
@@ -64,7 +66,7 @@ function Actions({ viewer }: { viewer: Viewer }) {
   }
 }
 
-export function FoundView({ code, record, viewer, error }: FoundViewProps) {
+export function FoundView({ code, record, photos = [], viewer, error }: FoundViewProps) {
   const theme = useTheme();
   const { c } = theme;
   const insets = useSafeAreaInsets();
@@ -83,11 +85,15 @@ export function FoundView({ code, record, viewer, error }: FoundViewProps) {
       style={{ backgroundColor: c.bg }}
       contentContainerStyle={[{ paddingBottom: insets.bottom + space.xxl }, column]}
     >
-      <PhotoHero
+      <GalleryHero
         category={category}
-        uri={photoUrl(record.photo_path, record.photo_version)}
+        uris={
+          photos.length > 0
+            ? photos.map((p) => photoUrl(p.path)!)
+            : [photoUrl(record.photo_path, record.photo_version)].filter((u) => u !== null)
+        }
         height={300}
-        photoLabel="Zdjęcie spotu"
+        dotsBottom={space.xl + space.sm}
       />
       <View style={[styles.panel, { backgroundColor: c.bg }]}>
         <Text style={[font.overline, { color: c.primary }]}>{heading}</Text>

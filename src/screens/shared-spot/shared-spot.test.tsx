@@ -413,3 +413,43 @@ describe('SharedSpot: saving a copy', () => {
     await waitFor(() => expect(result.getPathname()).toMatch(/^\/spot\//));
   });
 });
+
+describe('SharedSpot: a gallery', () => {
+  it('shows the cover of the photos in order, and a saved copy names them in that order', async () => {
+    const { data: spot, error } = await sharer.client
+      .from('spots')
+      .insert({ name: 'Zamek', category: 'widok', note: '', lat: 50, lng: 19 })
+      .select()
+      .single<Spot>();
+    if (error) throw error;
+    const paths = [0, 1, 2].map(() => {
+      const id = crypto.randomUUID();
+      return { id, path: `${sharer.userId}/${spot.id}/${id}.jpg` };
+    });
+    // Written out of order: the position decides.
+    for (const [position, p] of [...paths.entries()].reverse()) {
+      const row = { ...p, spot_id: spot.id, user_id: sharer.userId, position };
+      const written = await sharer.client.from('spot_photos').insert(row);
+      if (written.error) throw written.error;
+    }
+    const code = (await sharer.client.rpc('share_spot', { p_spot: spot.id, p_on: true }))
+      .data as string;
+
+    renderAt(code);
+    const cover = await screen.findByLabelText('Zdjęcie 1 z 3');
+    expect(cover.props.source).toEqual([
+      { uri: expect.stringMatching(new RegExp(`/spot-photos/${paths[0]!.path}$`)) },
+    ]);
+    fireEvent.press(await readySaveButton());
+    await waitFor(() => expect(useSpots.getState().spots).toHaveLength(1));
+    const copy = useSpots.getState().spots[0]!;
+    await waitFor(() => expect(useSpots.getState().pending).toEqual({}));
+    const { data: named } = await visitor.client
+      .from('spot_photos')
+      .select('path')
+      .eq('spot_id', copy.id)
+      .order('position');
+    expect(named?.map((p) => p.path)).toEqual(paths.map((p) => p.path));
+    expect(useSpots.getState().spots[0]!.photo_path).toBe(paths[0]!.path);
+  });
+});

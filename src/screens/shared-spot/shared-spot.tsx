@@ -36,7 +36,8 @@ export function SharedSpot() {
   const { state, retry, retrying } = useSharedRecord(code);
   const record = state.status === 'found' ? state.record : null;
   const { ownId, checking } = useOwnSpot(code, userId);
-  const { busy, error, saveCopy } = useSaveCopy(record, userId, code);
+  const photos = state.status === 'found' ? state.photos : undefined;
+  const { busy, error, saveCopy } = useSaveCopy(record, userId, code, photos);
   const savedId = useSpots((s) =>
     userId && record ? (s.spots.find((spot) => isCopyOf(spot, record))?.id ?? null) : null,
   );
@@ -76,7 +77,7 @@ export function SharedSpot() {
         : checking
           ? { kind: 'checking' }
           : { kind: 'visitor', busy, onSave: () => void saveCopy() };
-  return <FoundView code={code} record={record} viewer={viewer} error={error} />;
+  return <FoundView code={code} record={record} photos={photos} viewer={viewer} error={error} />;
 }
 
 const styles = StyleSheet.create({

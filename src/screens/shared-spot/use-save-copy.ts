@@ -4,11 +4,16 @@ import { useState } from 'react';
 import { useOpenRef } from '@/hooks/use-open-ref';
 import { plError } from '@/services/errors';
 import { usePendingShare } from '@/stores/pending-share';
-import { useSpots, type SharedSpotRecord } from '@/stores/spots';
+import { useSpots, type SharedPhotoRecord, type SharedSpotRecord } from '@/stores/spots';
 import { haptic } from '@/ui';
 
 /** Saves the record as a copy among the user's own spots, then opens the copy's details. */
-export function useSaveCopy(record: SharedSpotRecord | null, userId: string | null, code: string) {
+export function useSaveCopy(
+  record: SharedSpotRecord | null,
+  userId: string | null,
+  code: string,
+  photos: SharedPhotoRecord[] = [],
+) {
   const router = useRouter();
   const saveCopy = useSpots((s) => s.saveCopy);
   const [busy, setBusy] = useState(false);
@@ -22,7 +27,7 @@ export function useSaveCopy(record: SharedSpotRecord | null, userId: string | nu
     let id: string | undefined;
     try {
       // Saved, or kept on the device until the network is back.
-      id = (await saveCopy(record)).row?.id;
+      id = (await saveCopy(record, photos)).row?.id;
     } catch (failure) {
       haptic.error();
       setError(plError(failure));

@@ -1,22 +1,23 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { isUnreachable } from '@/data/remote-failure';
-import { fetchSharedSpot } from '@/data/spots-remote';
+import { fetchSharedPhotos, fetchSharedSpot } from '@/data/spots-remote';
 import { watchNetwork } from '@/platform/network';
-import type { SharedSpotRecord } from '@/stores/spots';
+import type { SharedPhotoRecord, SharedSpotRecord } from '@/stores/spots';
 
 export type RecordState =
   | { status: 'loading' }
   | { status: 'missing' }
   /** No answer came: nothing is known of the link, which may work once the network is back. */
   | { status: 'unreachable' }
-  | { status: 'found'; record: SharedSpotRecord };
+  /** With the gallery in order (none for a spot with a single photo from before galleries). */
+  | { status: 'found'; record: SharedSpotRecord; photos: SharedPhotoRecord[] };
 
 // Only an answer can tell that a link no longer works; a refusal reads as such too.
 async function fetchRecord(code: string): Promise<RecordState> {
   try {
-    const record = await fetchSharedSpot(code);
-    return record ? { status: 'found', record } : { status: 'missing' };
+    const [record, photos] = await Promise.all([fetchSharedSpot(code), fetchSharedPhotos(code)]);
+    return record ? { status: 'found', record, photos } : { status: 'missing' };
   } catch (failure) {
     return isUnreachable(failure) ? { status: 'unreachable' } : { status: 'missing' };
   }

@@ -224,6 +224,31 @@ describe('SpotDetails: what it shows', () => {
     expect(screen.UNSAFE_getByType(Image).props.source.uri).toMatch(/\?v=1700000000001$/);
   });
 
+  it('a gallery: the cover alone first, its neighbour once drawn, and a press opens it full', async () => {
+    const spot = local({ photo_path: 'u1/spot-1/a.jpg' });
+    const photo = (id: string) => ({ id, path: `u1/spot-1/${id}.jpg`, version: 0 });
+    useSpots.setState({
+      spots: [spot],
+      galleries: { 'spot-1': [photo('a'), photo('b'), photo('c')] },
+    });
+    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
+    await openDetails('spot-1');
+    const [cover, ...more] = screen.UNSAFE_getAllByType(Image);
+    expect(more).toEqual([]);
+    expect(cover!.props.source.uri).toMatch(/\/u1\/spot-1\/a\.jpg$/);
+    expect(prefetch).not.toHaveBeenCalled();
+    act(() => cover!.props.onLoad?.({}));
+    expect(prefetch).toHaveBeenCalledWith([expect.stringMatching(/\/b\.jpg$/)]);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Zdjęcie 1 z 3' }));
+    expect(screen.getByRole('button', { name: 'Zamknij' })).toBeOnTheScreen();
+    const full = screen.UNSAFE_getAllByType(Image).find((i) => i.props.contentFit === 'contain');
+    expect(full?.props).toMatchObject({ accessibilityLabel: 'Zdjęcie 1 z 3' });
+    fireEvent.press(screen.getByRole('button', { name: 'Zamknij' }));
+    expect(screen.queryByRole('button', { name: 'Zamknij' })).toBeNull();
+    prefetch.mockRestore();
+  });
+
   it('places a still mini map once and brings it along when the place moves', async () => {
     const spot = local();
     useSpots.setState({ spots: [spot] });

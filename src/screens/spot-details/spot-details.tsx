@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,10 +8,11 @@ import { formatDistance } from '@/domain/format-distance';
 import { useMyLocation } from '@/services/use-my-location';
 import { photoUrl } from '@/services/photos';
 import { categoryOf } from '@/domain/categories';
-import { useSpots } from '@/stores/spots';
+import { selectGallery, useSpots } from '@/stores/spots';
 import { font, radius, space, useLayout, useTheme } from '@/theme';
 import { Button, Rating } from '@/ui';
-import { PhotoHero } from '@/ui/photo-hero';
+import { GalleryHero } from '@/ui/gallery-hero';
+import { PhotoViewer } from '@/ui/photo-viewer';
 
 import { SpotUnavailable } from '@/screens/spot-missing';
 
@@ -30,6 +31,15 @@ export function SpotDetails() {
   const { column } = useLayout();
   const spot = useSpots((s) => s.spots.find((row) => row.id === id));
   const { coords } = useMyLocation();
+  const photos = useSpots((s) => s.galleries[id]);
+  const uris = useMemo(
+    () =>
+      (spot ? selectGallery({ galleries: photos ? { [spot.id]: photos } : {} }, spot) : []).map(
+        (p) => photoUrl(p.path, p.version)!,
+      ),
+    [spot, photos],
+  );
+  const [fullScreen, setFullScreen] = useState<number | null>(null);
   const { sharing, share, stopSharing, confirmDelete, edit } = useSpotActions(spot);
   const goThere = useCallback(() => {
     if (spot) void navigate(spot);
@@ -47,11 +57,18 @@ export function SpotDetails() {
       contentContainerStyle={[{ paddingBottom: insets.bottom + space.xxl }, column]}
       contentInsetAdjustmentBehavior="never"
     >
-      <PhotoHero
+      <GalleryHero
         category={category}
-        uri={photoUrl(spot.photo_path, spot.photo_version)}
+        uris={uris}
         height={320}
-        photoLabel="Zdjęcie spotu"
+        onOpen={setFullScreen}
+        dotsBottom={space.xl + space.sm}
+      />
+      <PhotoViewer
+        key={fullScreen ?? 'closed'}
+        uris={uris}
+        start={fullScreen}
+        onClose={() => setFullScreen(null)}
       />
       <View style={[styles.panel, { backgroundColor: c.bg }]}>
         <CategoryBadge category={category} />
