@@ -1,13 +1,19 @@
-import { Image } from 'expo-image';
-import { useCallback, useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { Category } from '@/domain/categories';
 
 import { GalleryControls, photoOf } from './gallery-controls';
 import { PhotoHero } from './photo-hero';
 import { Pressable } from './pressable';
-import { useSwipe } from './use-swipe';
 
 export type GalleryHeroProps = {
   category: Category;
@@ -20,49 +26,74 @@ export type GalleryHeroProps = {
 };
 
 /**
- * The cover, and a swipe (or the arrows, on the web) through the gallery. Only the photo shown
- * is fetched; its neighbours follow once it is drawn, so the cover is never kept waiting.
+ * The cover, and a swipe (a paged scroll: a finger on phones and touch screens, the arrows on the
+ * web) through the gallery. Only the photo shown is fetched; its neighbours once it is drawn, so
+ * the cover never waits for the others, and the rest only when the user comes near.
  */
 export function GalleryHero({ category, uris, height, onOpen, dotsBottom }: GalleryHeroProps) {
   const [index, setIndex] = useState(0);
+  const [width, setWidth] = useState(0);
+  const [drawn, setDrawn] = useState<string | null>(null);
+  const pages = useRef<ScrollView>(null);
   const count = uris.length;
   const shown = Math.min(index, Math.max(count - 1, 0));
-  const turn = useCallback(
-    (by: 1 | -1) => setIndex((i) => Math.max(0, Math.min(count - 1, i + by))),
-    [count],
-  );
-  const swipe = useSwipe(turn);
-  const [drawn, setDrawn] = useState<string | null>(null);
-  const uri = uris[shown] ?? null;
-  useEffect(() => {
-    if (drawn === null || drawn !== uri) return;
-    const near = [uris[shown - 1], uris[shown + 1]].filter((u): u is string => !!u);
-    if (near.length > 0) void Image.prefetch(near).catch(() => false);
-  }, [drawn, uri, uris, shown]);
+  const current = uris[shown] ?? null;
+  const near = (i: number) => i === shown || (Math.abs(i - shown) === 1 && drawn === current);
 
-  const label = count > 1 ? photoOf(shown, count) : 'Zdjęcie spotu';
+  const turn = useCallback(
+    (by: 1 | -1) => {
+      const to = Math.max(0, Math.min(count - 1, shown + by));
+      setIndex(to);
+      pages.current?.scrollTo({ x: to * width, animated: true });
+    },
+    [count, shown, width],
+  );
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width > 0) setIndex(Math.round(e.nativeEvent.contentOffset.x / width));
+  };
+  const onLayout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
+
+  if (count < 2) {
+    return (
+      <Page
+        category={category}
+        uri={current}
+        height={height}
+        label="Zdjęcie spotu"
+        onOpen={onOpen && current ? () => onOpen(0) : undefined}
+        onLoad={() => {}}
+      />
+    );
+  }
   return (
-    <View style={{ height }} {...(count > 1 ? swipe : {})}>
-      <Pressable
-        {...(onOpen && uri
-          ? {
-              accessibilityRole: 'button' as const,
-              accessibilityLabel: label,
-              accessibilityHint: 'Otwiera zdjęcie na cały ekran',
-            }
-          : { accessible: false })}
-        disabled={!onOpen || !uri}
-        onPress={() => onOpen?.(shown)}
+    <View style={{ height }} onLayout={onLayout}>
+      <ScrollView
+        ref={pages}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
         style={StyleSheet.absoluteFill}
       >
-        <PhotoHero
-          category={category}
-          uri={uri}
-          height={height}
-          photoLabel={label}
-          onLoad={() => setDrawn(uri)}
-        />
-      </Pressable>
+        {uris.map((uri, i) => (
+          <View
+            key={uri}
+            style={{ width: width || undefined, height }}
+            importantForAccessibility={i === shown ? 'auto' : 'no-hide-descendants'}
+            accessibilityElementsHidden={i !== shown}
+          >
+            <Page
+              category={category}
+              uri={near(i) ? uri : null}
+              height={height}
+              label={photoOf(i, count)}
+              onOpen={onOpen ? () => onOpen(i) : undefined}
+              onLoad={() => setDrawn(uri)}
+            />
+          </View>
+        ))}
+      </ScrollView>
       <GalleryControls
         index={shown}
         count={count}
@@ -71,5 +102,36 @@ export function GalleryHero({ category, uris, height, onOpen, dotsBottom }: Gall
         dotsBottom={dotsBottom}
       />
     </View>
+  );
+}
+
+function Page({
+  category,
+  uri,
+  height,
+  label,
+  onOpen,
+  onLoad,
+}: {
+  category: Category;
+  uri: string | null;
+  height: number;
+  label: string;
+  onOpen?: () => void;
+  onLoad: () => void;
+}) {
+  const hero = (
+    <PhotoHero category={category} uri={uri} height={height} photoLabel={label} onLoad={onLoad} />
+  );
+  if (!onOpen || !uri) return hero;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityHint="Otwiera zdjęcie na cały ekran"
+      onPress={onOpen}
+    >
+      {hero}
+    </Pressable>
   );
 }

@@ -18,12 +18,13 @@ import { font, space } from '@/theme';
 
 import { GalleryControls, photoOf } from './gallery-controls';
 import { Pressable } from './pressable';
-import { TURN_AT } from './use-swipe';
 
 const WHITE = '#fff';
 const ZOOMED = 2.5;
 const MAX_ZOOM = 4;
 const DOUBLE_TAP_MS = 300;
+/** A sideways swipe past this many points turns to the next photo. */
+const TURN_AT = 40;
 
 export type PhotoViewerProps = {
   uris: string[];

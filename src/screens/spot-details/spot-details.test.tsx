@@ -231,14 +231,15 @@ describe('SpotDetails: what it shows', () => {
       spots: [spot],
       galleries: { 'spot-1': [photo('a'), photo('b'), photo('c')] },
     });
-    const prefetch = jest.spyOn(Image, 'prefetch').mockResolvedValue(true);
     await openDetails('spot-1');
-    const [cover, ...more] = screen.UNSAFE_getAllByType(Image);
-    expect(more).toEqual([]);
-    expect(cover!.props.source.uri).toMatch(/\/u1\/spot-1\/a\.jpg$/);
-    expect(prefetch).not.toHaveBeenCalled();
-    act(() => cover!.props.onLoad?.({}));
-    expect(prefetch).toHaveBeenCalledWith([expect.stringMatching(/\/b\.jpg$/)]);
+    const drawn = () => screen.UNSAFE_getAllByType(Image).map((i) => i.props.source.uri as string);
+    expect(drawn()).toEqual([expect.stringMatching(/\/u1\/spot-1\/a\.jpg$/)]);
+    act(() => screen.UNSAFE_getByType(Image).props.onLoad?.({}));
+    // Once the cover is drawn, the one beside it; the third only when the user comes near.
+    expect(drawn()).toEqual([
+      expect.stringMatching(/\/a\.jpg$/),
+      expect.stringMatching(/\/b\.jpg$/),
+    ]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Zdjęcie 1 z 3' }));
     expect(screen.getByRole('button', { name: 'Zamknij' })).toBeOnTheScreen();
@@ -246,7 +247,6 @@ describe('SpotDetails: what it shows', () => {
     expect(full?.props).toMatchObject({ accessibilityLabel: 'Zdjęcie 1 z 3' });
     fireEvent.press(screen.getByRole('button', { name: 'Zamknij' }));
     expect(screen.queryByRole('button', { name: 'Zamknij' })).toBeNull();
-    prefetch.mockRestore();
   });
 
   it('places a still mini map once and brings it along when the place moves', async () => {
