@@ -93,6 +93,8 @@ export interface PageOptions {
   geolocation?: { latitude: number; longitude: number } | null;
   userAgent?: string;
   viewport?: { width: number; height: number };
+  /** A touch screen, for swipes. */
+  hasTouch?: boolean;
   /** 'allow' lets the web build's service worker in (the offline journeys). */
   serviceWorkers?: 'block' | 'allow';
 }
@@ -154,13 +156,21 @@ export async function listedRows(page: Page, names: readonly string[]): Promise<
   return labels.flatMap((label) => rowSpotName(label, names) ?? []);
 }
 
-/** Opens the form's photo menu and picks the file through the browser's file chooser. */
-export async function pickPhotoFile(page: Page, file: string): Promise<void> {
-  await page.getByRole('button', { name: /Dodaj zdjęcie|Zmień/ }).click();
+/** The form's photos: one "Usuń zdjęcie" each. */
+export const formPhotos = (page: Page) =>
+  page.getByRole('button', { name: 'Usuń zdjęcie', exact: true }).locator('visible=true');
+
+/**
+ * Opens the form's "Dodaj zdjęcia" menu and picks the file (or several at once) through the
+ * browser's file chooser; waits until the form holds them.
+ */
+export async function pickPhotoFile(page: Page, file: string | string[]): Promise<void> {
+  const before = await formPhotos(page).count();
+  await page.getByRole('button', { name: 'Dodaj zdjęcia' }).click();
   const chooser = page.waitForEvent('filechooser');
   await dialogButton(page, 'Wybierz z galerii').click();
   await (await chooser).setFiles(file);
-  await expect(page.getByText('Zmień', { exact: true })).toBeVisible();
+  await expect(formPhotos(page)).toHaveCount(before + [file].flat().length);
 }
 
 /** The web share sheet: what the app hands to navigator.share is kept for `sharedMessages`. */

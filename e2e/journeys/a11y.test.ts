@@ -208,10 +208,10 @@ test.describe('accessibility of every screen', { tag: '@schemes' }, () => {
     await checkScreen(page, () => button(page, 'Prowadź'));
     await page.goto(`${stack.url}/spot/form`);
     await checkScreen(page, () => expect(field(page, 'Nazwa')).toBeVisible());
-    await button(page, 'Dodaj zdjęcie');
+    await button(page, 'Dodaj zdjęcia');
     await page.goto(`${stack.url}/spot/form?id=${seeded.withPhoto}`);
     await checkScreen(page, () => expect(field(page, 'Nazwa')).toHaveValue('Kawiarnia Rondo'));
-    await button(page, 'Zmień zdjęcie');
+    await button(page, 'Ustaw jako główne');
     // The chosen category and rating say so.
     const form = (role: 'button' | 'radio', name: string) =>
       page.getByRole(role, { name, exact: true }).locator('visible=true');

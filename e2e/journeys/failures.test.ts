@@ -213,7 +213,7 @@ for (const size of SIZES) {
           },
         ];
         for (const { file, says } of files) {
-          await page.getByRole('button', { name: 'Dodaj zdjęcie' }).click();
+          await page.getByRole('button', { name: 'Dodaj zdjęcia' }).click();
           const chooser = page.waitForEvent('filechooser');
           await dialogButton(page, 'Wybierz z galerii').click();
           await (await chooser).setFiles(file);
@@ -223,7 +223,7 @@ for (const size of SIZES) {
           await formA11y(page);
           await dialogButton(page, 'OK').click();
           await expect(field(page, 'Nazwa')).toHaveValue('Z plikiem');
-          await expect(page.getByRole('button', { name: 'Dodaj zdjęcie' })).toBeVisible();
+          await expect(page.getByRole('button', { name: 'Dodaj zdjęcia' })).toBeVisible();
         }
 
         // What the form held is what it saves: the stars too, and no photo.

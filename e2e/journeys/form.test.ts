@@ -7,8 +7,8 @@ import sharp from 'sharp';
 import type { Spot } from '../../src/stores/spots';
 import { expect, test } from '../fixtures';
 import {
-  dialogButton,
   field,
+  formPhotos,
   newPage,
   nodeClient,
   PASSWORD,
@@ -93,7 +93,7 @@ test.describe('adding and editing a spot', () => {
       lat: HERE.latitude,
       lng: HERE.longitude,
     });
-    expect(row!.photo_path).toMatch(new RegExp(`/${row!.id}\\.jpg$`));
+    expect(row!.photo_path).toMatch(new RegExp(`/${row!.id}/[0-9a-f-]{36}\\.jpg$`));
     const image = await storedImage(stack, row!.photo_path!);
     expect({ format: image?.format, width: image?.width, height: image?.height }).toEqual({
       format: 'jpeg',
@@ -123,9 +123,8 @@ test.describe('adding and editing a spot', () => {
     await page.mouse.move(box.x + box.width / 2 - 80, box.y + box.height / 2 + 40, { steps: 8 });
     await page.mouse.up();
 
-    await page.getByRole('button', { name: 'Zmień' }).click();
-    await dialogButton(page, 'Usuń zdjęcie').click();
-    await expect(page.getByText('Dodaj zdjęcie')).toBeVisible();
+    await formPhotos(page).click();
+    await expect(formPhotos(page)).toHaveCount(0);
     await page.getByRole('button', { name: 'Zapisz zmiany' }).click();
     await expect(page).toHaveURL(`${stack.url}/spot/${before!.id}`);
 

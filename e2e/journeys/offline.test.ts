@@ -12,6 +12,7 @@ import {
   newPage,
   nodeClient,
   PASSWORD,
+  pickPhotoFile,
   signedUpClient,
   signInInApp,
   type Stack,
@@ -44,14 +45,6 @@ async function openSpot(page: Page, name: string) {
 }
 
 const shown = (page: Page, text: string) => page.getByText(text).locator('visible=true').first();
-
-async function pickFile(page: Page, file: string): Promise<void> {
-  await page.getByRole('button', { name: /Dodaj zdjęcie|Zmień/ }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await dialogButton(page, 'Wybierz z galerii').click();
-  await (await chooser).setFiles(file);
-  await expect(page.getByText('Zmień', { exact: true })).toBeVisible();
-}
 
 test.describe('never losing a spot', () => {
   let photoFile: string;
@@ -105,7 +98,7 @@ test.describe('never losing a spot', () => {
 
     await page.getByRole('button', { name: 'Dodaj spot tutaj' }).click();
     await field(page, 'Nazwa').fill('Nowy offline');
-    await pickFile(page, photoFile);
+    await pickPhotoFile(page, photoFile);
     await page.getByRole('button', { name: 'Zapisz spot' }).click();
     await expect(page).toHaveURL(`${stack.url}/`);
     await expect(page.getByText('4 miejsca')).toBeVisible();
@@ -148,7 +141,7 @@ test.describe('never losing a spot', () => {
     expect(live.sort()).toEqual(['Nowy offline', 'Zmieniony offline', 'Zostaje']);
     expect(rows.filter((r) => r.deleted_at !== null).map((r) => r.name)).toEqual(['Do usunięcia']);
     const fresh = rows.find((r) => r.name === 'Nowy offline')!;
-    expect(fresh.photo_path).toBe(`${userId}/${fresh.id}.jpg`);
+    expect(fresh.photo_path).toMatch(new RegExp(`^${userId}/${fresh.id}/[0-9a-f-]{36}\\.jpg$`));
     const photo = await fetch(
       `${stack.url}/storage/v1/object/public/spot-photos/${fresh.photo_path}`,
     );

@@ -8,7 +8,7 @@ import sharp from 'sharp';
 import { expect, test } from '../fixtures';
 import {
   spotRow,
-  dialogButton,
+  formPhotos,
   newPage,
   pickPhotoFile,
   signedUpClient,
@@ -168,6 +168,8 @@ test.describe('a replaced photo shows everywhere, a missing one leaves the tile 
     await openDetails(page, stack, spot.id);
     await expectHero(page, RED, 'the photo before');
     await page.getByRole('button', { name: 'Edytuj' }).click();
+    // A new photo is a new file at its own address; the old one goes.
+    await formPhotos(page).click();
     await pickPhotoFile(page, yellowFile);
     await page.getByRole('button', { name: 'Zapisz zmiany' }).click();
     await expect(page).toHaveURL(`${stack.url}/spot/${spot.id}`);
@@ -193,16 +195,16 @@ test.describe('a replaced photo shows everywhere, a missing one leaves the tile 
     // the recipient saved a copy before: the link offers that copy, not a second one
     await expect(c.page.getByText('Masz już ten spot')).toBeVisible();
     await expectHero(c.page, YELLOW, 'the shared view, opened again');
+    // The copy named the file the sharer removed: the tile, as after any removal of theirs.
     await openDetails(c.page, stack, copyId);
-    await expectHero(c.page, YELLOW, 'the saved copy follows the sharer’s file');
+    await expectHero(c.page, TILE, 'the saved copy of the removed file shows the tile');
   });
 
   test('a removed photo leaves the category tile, also in a saved copy', async ({ stack }) => {
     const { page } = a;
     await openDetails(page, stack, spot.id);
     await page.getByRole('button', { name: 'Edytuj' }).click();
-    await page.getByRole('button', { name: /Zmień/ }).click();
-    await dialogButton(page, 'Usuń zdjęcie').click();
+    await formPhotos(page).click();
     await page.getByRole('button', { name: 'Zapisz zmiany' }).click();
     await expect(page).toHaveURL(`${stack.url}/spot/${spot.id}`);
     await expectHero(page, TILE, 'no photo: the tile');

@@ -249,7 +249,7 @@ test.describe('a wide window', () => {
       await expectInColumn(page.getByRole('button', { name: 'Prowadź' }).locator('..'));
       await page.goto(`${stack.url}/spot/form`);
       await expectInColumn(
-        page.getByRole('button', { name: 'Dodaj zdjęcie' }).locator('visible=true'),
+        page.getByRole('button', { name: 'Dodaj zdjęcia' }).locator('visible=true'),
       );
     });
 
