@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { SUPABASE_URL } from '@/config';
 import { backendUrl, signedUpClient } from '@/test-support/backend';
 
-import { photoUrl, pickPhoto, uploadPhoto } from './photos';
+import { photoUrl, pickPhoto, pickPhotos, uploadPhoto } from './photos';
 import { setTestClient } from '@/test-support/backend-client';
 
 jest.mock('expo-image-picker', () => ({
@@ -111,6 +111,7 @@ describe('pickPhoto', () => {
     expect(launch).toHaveBeenCalledWith({
       mediaTypes: ['images'],
       allowsEditing: true,
+      allowsMultipleSelection: false,
       aspect: [4, 3],
       quality: 1,
       exif: true,
@@ -126,6 +127,27 @@ describe('pickPhoto', () => {
 
     launch.mockResolvedValue({ canceled: true, assets: null } as never);
     await expect(pickPhoto(kind)).resolves.toBeNull();
+  });
+
+  it('several from the library, in the order picked, no more than asked for', async () => {
+    const images = await Promise.all([1, 2, 3, 4].map(() => bandedImage(8, 6, [])));
+    picker.requestMediaLibraryPermissionsAsync.mockResolvedValue({ granted: true } as never);
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: images.map((uri) => ({ uri })),
+    } as never);
+    await expect(pickPhotos('library', 3)).resolves.toEqual(
+      images.slice(0, 3).map((uri) => ({ uri, position: null })),
+    );
+    // Several cannot be cropped in the picker: each is cut to 4:3 when prepared.
+    expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
+      expect.objectContaining({
+        allowsEditing: false,
+        allowsMultipleSelection: true,
+        selectionLimit: 3,
+        orderedSelection: true,
+      }),
+    );
   });
 
   const NOT_AN_IMAGE = 'To nie jest zdjęcie. Wybierz plik ze zdjęciem, np. JPG albo PNG.';
