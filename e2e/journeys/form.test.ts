@@ -132,7 +132,8 @@ test.describe('adding and editing a spot', () => {
     expect(more).toEqual([]);
     expect(after!.id).toBe(before!.id);
     expect(after!.photo_path).toBeNull();
-    expect(await storedImage(stack, before!.photo_path!)).toBeNull();
+    // The database queued the file it no longer names; the app removes it right after.
+    await expect.poll(() => storedImage(stack, before!.photo_path!)).toBeNull();
     // Dragging the map left and down brings the east and the north under the pin.
     expect(after!.lng).toBeGreaterThan(before!.lng);
     expect(after!.lat).toBeGreaterThan(before!.lat);

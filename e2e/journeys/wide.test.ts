@@ -248,9 +248,7 @@ test.describe('a wide window', () => {
       await expect(page.getByRole('button', { name: 'Prowadź' })).toBeVisible();
       await expectInColumn(page.getByRole('button', { name: 'Prowadź' }).locator('..'));
       await page.goto(`${stack.url}/spot/form`);
-      await expectInColumn(
-        page.getByRole('button', { name: 'Dodaj zdjęcia' }).locator('visible=true'),
-      );
+      await expectInColumn(field(page, 'Nazwa'));
     });
 
     test('the account, the bin, the export and the import stand in the centred column', async ({

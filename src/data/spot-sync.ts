@@ -545,7 +545,9 @@ export class SpotSync {
           ...this.photoWrites([...dropped, ...photos.map((p) => p.id)]),
           outboxEntry(item, true),
         ]);
-        if (item.kind === 'purge') void this.removePurgedPhotos();
+        // The database queued the files of a purge or of removed photos: they go now.
+        const removedPhotos = 'gallery' in item && !!item.gallery?.removed.length;
+        if (item.kind === 'purge' || removedPhotos) void this.removePurgedPhotos();
         this.attempt = 0;
         this.awaitingNetwork = false;
         this.setOnline(true);
