@@ -8,6 +8,7 @@ import sharp from 'sharp';
 import { expect, test } from '../fixtures';
 import {
   spotRow,
+  dialogButton,
   formPhotos,
   newPage,
   pickPhotoFile,
