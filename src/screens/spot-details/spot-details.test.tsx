@@ -3,7 +3,7 @@ import { createClient, type Session } from '@supabase/supabase-js';
 import * as Haptics from 'expo-haptics';
 import { Image } from 'expo-image';
 import * as Location from 'expo-location';
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { ScrollView, StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -394,6 +394,37 @@ describe('SpotDetails: edit and delete', () => {
     await openDetails('spot-1');
     fireEvent.press(button('Edytuj'));
     expect(screen.getByText('formularz spot-1')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an edit on the form', true, true],
+    ['a visit to the form without a change', false, false],
+  ])('back after %s, the column starts from the top: %p', async (_, edited, toTop) => {
+    useSpots.setState({ spots: [local()] });
+    // In a stack, as in the app: the details stay alive under the form.
+    renderRouter(
+      {
+        _layout: () => <Stack />,
+        index: () => <Text>mapa</Text>,
+        'spot/[id]': SpotDetails,
+        'spot/form': Form,
+      },
+      { initialUrl: '/' },
+    );
+    jest.useRealTimers();
+    act(() => router.push('/spot/spot-1'));
+    await act(async () => {});
+    const scrollTo = jest.fn();
+    const column = screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: jest.Mock };
+    column.scrollTo = scrollTo;
+    // A change while the details are read (a sync) moves nothing.
+    act(() => useSpots.setState({ spots: [local({ note: 'Z innego urządzenia.' })] }));
+    fireEvent.press(button('Edytuj'));
+    expect(screen.getByText('formularz spot-1')).toBeOnTheScreen();
+    if (edited) act(() => useSpots.setState({ spots: [local({ name: 'Nowa nazwa' })] }));
+    act(() => router.back());
+    await act(async () => {});
+    expect(scrollTo.mock.calls).toEqual(toTop ? [[{ y: 0, animated: false }]] : []);
   });
 
   it('deletes after confirmation, plays the success haptic and goes back', async () => {

@@ -21,6 +21,7 @@ import { MiniMap } from './mini-map';
 import { navigate } from './navigation';
 import { ShareBanner } from './share-banner';
 import { useSpotActions } from './use-spot-actions';
+import { useTopAfterEdit } from './use-top-after-edit';
 import { formatVisitDate } from '@/domain/visit-date';
 
 /** One place in full, with navigation, sharing, editing and deleting. */
@@ -41,6 +42,7 @@ export function SpotDetails() {
   );
   const [fullScreen, setFullScreen] = useState<number | null>(null);
   const { sharing, share, stopSharing, confirmDelete, edit } = useSpotActions(spot);
+  const scroll = useTopAfterEdit(spot);
   const goThere = useCallback(() => {
     if (spot) void navigate(spot);
   }, [spot]);
@@ -53,6 +55,7 @@ export function SpotDetails() {
 
   return (
     <ScrollView
+      ref={scroll}
       style={[styles.screen, { backgroundColor: c.bg }]}
       contentContainerStyle={[{ paddingBottom: insets.bottom + space.xxl }, column]}
       contentInsetAdjustmentBehavior="never"
