@@ -71,6 +71,21 @@ test.describe('the spot list', () => {
     expect(distances).toEqual(['680 m', '2,0 km', '2,0 km', '7,8 km']);
   });
 
+  test('the focused search field is ringed round its rounded box, not as a square', async () => {
+    const search = j.page.getByPlaceholder('Szukaj w nazwach i notatkach');
+    const box = search.locator('xpath=..');
+    const ring = (el: typeof box) =>
+      el.evaluate((e) => {
+        const s = getComputedStyle(e);
+        return { style: s.outlineStyle, width: s.outlineWidth, radius: s.borderTopLeftRadius };
+      });
+    await search.focus();
+    expect((await ring(search)).width).toBe('0px');
+    await expect.poll(() => ring(box)).toEqual({ style: 'solid', width: '2px', radius: '14px' });
+    await search.blur();
+    await expect.poll(async () => (await ring(box)).style).toBe('none');
+  });
+
   test('finds spots by name and by note, whatever the case', async () => {
     const search = j.page.getByPlaceholder('Szukaj w nazwach i notatkach');
     await search.fill('  ŁĄKA ');

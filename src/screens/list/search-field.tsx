@@ -1,5 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { plural } from '@/domain/plural';
 import { font, radius, space, useTheme } from '@/theme';
@@ -13,14 +22,26 @@ export type SearchFieldProps = {
   count: string;
 };
 
+// A browser rings the focused input itself, a square inside the rounded box: the ring goes round
+// the box instead. Phones draw no focus ring.
+const FOCUS_RING: ViewStyle | null =
+  Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 2 } : null;
+
 export const spotCount = (n: number) => `${n} ${plural(n, 'spot', 'spoty', 'spotów')}`;
 export const similarCount = (n: number) => `${n} ${plural(n, 'podobny', 'podobne', 'podobnych')}`;
 
 export function SearchField({ value, onChangeText, count }: SearchFieldProps) {
   const { c } = useTheme();
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.row}>
-      <View style={[styles.box, { backgroundColor: c.surface, borderColor: c.border }]}>
+      <View
+        style={[
+          styles.box,
+          { backgroundColor: c.surface, borderColor: c.border },
+          focused && FOCUS_RING && { ...FOCUS_RING, outlineColor: c.primary },
+        ]}
+      >
         <Ionicons name="search" size={18} color={c.muted} />
         <TextInput
           value={value}
@@ -33,7 +54,9 @@ export function SearchField({ value, onChangeText, count }: SearchFieldProps) {
           autoCapitalize="none"
           autoCorrect={false}
           returnKeyType="search"
-          style={[font.body, styles.input, { color: c.text }]}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[font.body, styles.input, { color: c.text }, FOCUS_RING && styles.noRing]}
         />
         {value ? (
           <Pressable
@@ -70,4 +93,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.md + 2,
   },
   input: { flex: 1, minWidth: 0, paddingVertical: space.md },
+  noRing: { outlineWidth: 0 },
 });
