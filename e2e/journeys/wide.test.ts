@@ -232,9 +232,22 @@ test.describe('a wide window', () => {
           return node?.scrollLeft ?? -1;
         });
       expect(await scrolled()).toBe(0);
+      // A chip cut by the edge fades out there rather than ending in half a word.
+      const mask = () =>
+        chip.evaluate((el) => {
+          let node: Element | null = el;
+          while (node && node.scrollWidth <= node.clientWidth) node = node.parentElement;
+          return node ? getComputedStyle(node).maskImage : 'none';
+        });
+      const fades = (m: string) => ({
+        before: /^linear-gradient\(to right, (rgba\(0, 0, 0, 0\)|transparent) 0/.test(m),
+        after: /(rgba\(0, 0, 0, 0\)|transparent) 100%\)$/.test(m),
+      });
+      await expect.poll(async () => fades(await mask())).toEqual({ before: false, after: true });
       await chip.hover();
       await page.mouse.wheel(0, 200);
       await expect.poll(scrolled, { message: 'the chips moved sideways' }).toBeGreaterThan(0);
+      await expect.poll(async () => fades(await mask())).toMatchObject({ before: true });
     });
 
     test('the list, the details and the form stand in the centred column', async ({
