@@ -11,6 +11,7 @@ import {
   VIEWPORT,
   VIEWPORT_CENTRE as CENTRE,
   type SignedUpUser,
+  type Stack,
 } from '../harness';
 import { PIN_MARKER_CLASS } from '../../src/map/web/pin-markers';
 
@@ -47,6 +48,18 @@ async function cameToRestInView(page: Page, name: string): Promise<void> {
   await expect.poll(() => tipInView(page, name), { message: `${name} comes into view` }).toBe(true);
   await restingBox(page, name);
   expect(await tipInView(page, name)).toBe(true);
+}
+
+/** Signed in with the café alone, its pin chosen: the camera eases to it and its card shows. */
+async function chooseTheCafe(page: Page, stack: Stack, user: SignedUpUser) {
+  await insert(user, [CAFE]);
+  await signInInApp(page, stack, { email: user.email });
+  await expect(page.getByText('1 miejsce', { exact: true })).toBeVisible();
+  await restingBox(page, CAFE.name);
+  await page.getByRole('button', { name: CAFE.name, exact: true }).click();
+  const card = page.getByRole('button', { name: new RegExp(`^${CAFE.name}, `) });
+  await expect(card).toBeVisible();
+  return card;
 }
 
 test.describe('finding and adding on the map', () => {
@@ -91,14 +104,7 @@ test.describe('finding and adding on the map', () => {
     stack,
     user,
   }) => {
-    await insert(user, [CAFE]);
-    await signInInApp(page, stack, { email: user.email });
-    await expect(page.getByText('1 miejsce', { exact: true })).toBeVisible();
-    await restingBox(page, CAFE.name);
-    // A chosen pin: the camera eases to it, and its card shows.
-    await page.getByRole('button', { name: CAFE.name, exact: true }).click();
-    const cafeCard = page.getByRole('button', { name: new RegExp(`^${CAFE.name}, `) });
-    await expect(cafeCard).toBeVisible();
+    const cafeCard = await chooseTheCafe(page, stack, user);
     const before = await restingBox(page, CAFE.name);
     await page.mouse.click(CENTRE.x, CENTRE.y - 120, { button: 'right' });
     await page.waitForURL(/\/spot\/form\?/);
@@ -117,6 +123,45 @@ test.describe('finding and adding on the map', () => {
     const pin = await restingBox(page, 'Ławka nad stawem');
     expect(Math.abs(pin.x + pin.width / 2 - CENTRE.x)).toBeLessThan(4);
     expect(Math.abs(pin.y + pin.height - (CENTRE.y - 120))).toBeLessThan(4);
+  });
+
+  test('the card goes as it came: fading while it moves down, then it is gone', async ({
+    page,
+    stack,
+    user,
+  }) => {
+    const card = await chooseTheCafe(page, stack, user);
+    await restingBox(page, CAFE.name);
+    // Frame by frame from the press on the map: the card's opacity and its move down.
+    const frames = page.evaluate(
+      (name) =>
+        new Promise<{ opacity: number; dy: number }[]>((resolve) => {
+          const seen: { opacity: number; dy: number }[] = [];
+          const start = performance.now();
+          const frame = () => {
+            const going = [...document.querySelectorAll('[aria-hidden="true"]')].find((el) =>
+              el.textContent?.includes(name),
+            );
+            if (going) {
+              const style = getComputedStyle(going);
+              seen.push({ opacity: Number(style.opacity), dy: new DOMMatrix(style.transform).f });
+            }
+            if (performance.now() - start < 1500) requestAnimationFrame(frame);
+            else resolve(seen);
+          };
+          requestAnimationFrame(frame);
+        }),
+      CAFE.name,
+    );
+    await page.mouse.click(CENTRE.x - 120, CENTRE.y - 200);
+    const seen = await frames;
+    await expect(card).toHaveCount(0);
+    await expect(page.getByText(CAFE.name, { exact: true })).toHaveCount(0);
+    const between = seen.filter((f) => f.opacity > 0.05 && f.opacity < 0.95);
+    expect(between.length, JSON.stringify(seen)).toBeGreaterThan(0);
+    expect(between.every((f) => f.dy > 0)).toBe(true);
+    // Lower as it fades.
+    expect(seen.at(-1)!.dy).toBeGreaterThan(seen[0]!.dy);
   });
 
   test('pins in one place: a press lists them, a row shows its card', async ({
