@@ -79,6 +79,21 @@ test.describe('finding and adding on the map', () => {
     await page.getByRole('button', { name: 'Pokaż wszystkie', exact: true }).click();
     await cameToRestInView(page, CASTLE.name);
     expect(await tipInView(page, CAFE.name)).toBe(true);
+    // Clear of the controls over the map: the bar's buttons, the chips, the bottom area.
+    const controls = ['Lista spotów', 'Wszystkie', 'Moja lokalizacja', 'Dodaj spot tutaj'];
+    for (const pin of [CAFE.name, CASTLE.name]) {
+      const box = await restingBox(page, pin);
+      for (const name of controls) {
+        const other = await page.getByRole('button', { name, exact: true }).boundingBox();
+        const overlaps =
+          !!other &&
+          box.x < other.x + other.width &&
+          other.x < box.x + box.width &&
+          box.y < other.y + other.height &&
+          other.y < box.y + box.height;
+        expect({ pin, name, overlaps }).toEqual({ pin, name, overlaps: false });
+      }
+    }
 
     await page.getByRole('button', { name: 'Kultura', exact: true }).click();
     await expect(page.getByRole('button', { name: CAFE.name, exact: true })).toHaveCount(0);

@@ -394,6 +394,29 @@ describe('finding spots on the map', () => {
     }
   });
 
+  it('"Pokaż wszystkie" keeps the pins clear of the controls as they were laid out', async () => {
+    await openMap([kawa(), widok()]);
+    const layout = (id: string, box: object) =>
+      fireEvent(screen.getByTestId(id), 'layout', {
+        nativeEvent: { layout: { x: 0, width: 390, ...box } },
+      });
+    // The map area, the chips' row under the top bar, and the bottom area with a tall card.
+    layout('map-area', { y: 0, height: 844 });
+    layout('map-chips', { y: 110, height: 40 });
+    layout('map-bottom', { y: 560, height: 250 });
+    press('Pokaż wszystkie');
+    expect(mockCamera.fitBounds.mock.calls).toEqual([
+      [
+        [18.65, 50.06, 19.94, 54.35],
+        // Above: the chips' lower edge and a pin's height; below: all under the bottom area.
+        {
+          padding: { top: 150 + 36 + 8, right: 48, bottom: 844 - 560 + 8, left: 48 },
+          duration: 800,
+        },
+      ],
+    ]);
+  });
+
   it('"Pokaż wszystkie" stands only when there is something to show', async () => {
     await openMap([kawa()]);
     expect(screen.queryByRole('button', { name: 'Pokaż wszystkie' })).toBeTruthy();

@@ -15,6 +15,7 @@ import { useAuth } from '@/stores/auth';
 import { useSpots, type Spot } from '@/stores/spots';
 import { columnInset, space, useLayout } from '@/theme';
 import { Button, RiseInOut, RoundButton } from '@/ui';
+import { spotPinGeometry } from '@/ui/spot-pin-geometry';
 
 import { HintCard } from './hint-card';
 import { explainMissingLocation } from './map-actions';
@@ -34,7 +35,24 @@ const BOTTOM_GAP = space.xxl;
 const lngLat = (p: Coords): LngLat => [p.lng, p.lat];
 
 // The top bar and the chips above, the bottom area below: a fit keeps the pins clear of them.
+// Until the controls have been laid out, a phone's usual room for them.
 const FIT_PADDING = { top: 150, right: 48, bottom: 190, left: 48 };
+// A fit places the pins' tips; their heads stand a pin's height above.
+const PIN_HEIGHT = spotPinGeometry(false).size;
+
+/** The room a fit leaves for the controls over the map, from where they were laid out. */
+function fitPadding(room: ControlsRoom): typeof FIT_PADDING {
+  if (!room.map || !room.above || !room.below) return FIT_PADDING;
+  const top = room.above + PIN_HEIGHT + space.sm;
+  const bottom = room.map - room.below + space.sm;
+  // A window too low for both keeps a strip of two pins' height for the pins, in proportion.
+  const spare = room.map - 2 * PIN_HEIGHT;
+  const scale = top + bottom > spare ? Math.max(0, spare) / (top + bottom) : 1;
+  return { ...FIT_PADDING, top: top * scale, bottom: bottom * scale };
+}
+
+/** The map area's height, the lower edge of the controls above and the upper edge of those below. */
+type ControlsRoom = { map: number; above: number; below: number };
 
 /** Six decimals are a tenth of a metre: enough for a position, short in a link. */
 const asParam = (degrees: number) => String(Math.round(degrees * 1e6) / 1e6);
@@ -137,7 +155,8 @@ export function MapScreen() {
     setStackIds(null);
   }, []);
 
-  const showAll = () => camera.current?.fitTo(shown.map(lngLat), FIT_PADDING, 800);
+  const room = useRef<ControlsRoom>({ map: 0, above: 0, below: 0 });
+  const showAll = () => camera.current?.fitTo(shown.map(lngLat), fitPadding(room.current), 800);
 
   const goToMe = () => {
     if (coords) camera.current?.flyTo(lngLat(coords), 14, 800);
@@ -155,11 +174,15 @@ export function MapScreen() {
   const mapArea = (
     <View
       ref={mapRegion}
+      testID="map-area"
       role="main"
       aria-label="Mapa"
       tabIndex={sideList ? -1 : undefined}
       style={[styles.screen, styles.landing]}
-      onLayout={(e) => setMapWidth(e.nativeEvent.layout.width)}
+      onLayout={(e) => {
+        setMapWidth(e.nativeEvent.layout.width);
+        room.current.map = e.nativeEvent.layout.height;
+      }}
     >
       {/* Before the map in the page, so that Tab reaches the bar and the chips before the pins. */}
       <TopBar
@@ -169,12 +192,22 @@ export function MapScreen() {
         onAccount={openAccount}
         onSignOut={() => void signOutSafely(signOut, { confirm: true })}
       />
-      <View style={[styles.chips, { top: insets.top + space.sm + 46 + space.sm }]}>
+      <View
+        testID="map-chips"
+        style={[styles.chips, { top: insets.top + space.sm + 46 + space.sm }]}
+        onLayout={({ nativeEvent: { layout } }) => {
+          room.current.above = layout.y + layout.height;
+        }}
+      >
         <CategoryChips selected={category} onSelect={setCategory} />
       </View>
       {/* Before the map too, so that its controls come before any pin in Tab order. */}
       <View
+        testID="map-bottom"
         style={[styles.bottom, { bottom: insets.bottom + BOTTOM_GAP, left: inset, right: inset }]}
+        onLayout={({ nativeEvent: { layout } }) => {
+          room.current.below = layout.y;
+        }}
       >
         <PendingShareCard />
         {/* Above the buttons, so that it covers none of them. */}
