@@ -90,3 +90,18 @@ export async function sendListChange(change: ListChange): Promise<void> {
       return removeFromList(change.list, change.spot);
   }
 }
+
+/** The owner's working codes of the list, by kind. */
+export async function fetchListLinks(list: string): Promise<Record<ListKind, string | null>> {
+  const answer = await supabase
+    .from('list_links')
+    .select('code, kind')
+    .eq('list_id', list)
+    .is('revoked_at', null);
+  check(answer);
+  const links: Record<ListKind, string | null> = { follow: null, edit: null };
+  for (const row of answer.data ?? []) {
+    if (row.kind === 'follow' || row.kind === 'edit') links[row.kind] = row.code;
+  }
+  return links;
+}

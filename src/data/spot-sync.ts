@@ -114,6 +114,8 @@ export type ListsView = {
   copy: ListCopy;
   /** Entry (`list/spot`) or list id → the refusal of its change, or '' while it waits. */
   pending: Record<string, string>;
+  /** The same keys → the outbox item's key, to retry or drop it. */
+  waiting: Record<string, string>;
 };
 
 export type SyncEvents = {
@@ -324,11 +326,13 @@ export class SpotSync {
     const stepped = new Set<string>();
     const lists = cloneListCopy(this.lists);
     const listPending: Record<string, string> = {};
+    const listWaiting: Record<string, string> = {};
     for (const item of this.outbox) {
       if (isListChange(item)) {
         applyListChange(lists, item, this.owner, item.at);
         const key = pendingKeyOf(item);
         listPending[key] = item.refused ?? listPending[key] ?? '';
+        listWaiting[key] = item.key;
         continue;
       }
       applyChange(shown, item, this.owner);
@@ -368,7 +372,7 @@ export class SpotSync {
       online: this.online,
       complete: this.cursor !== null,
       loadFailure: this.loadFailure,
-      lists: { copy: lists, pending: listPending },
+      lists: { copy: lists, pending: listPending, waiting: listWaiting },
     };
   }
 

@@ -23,7 +23,7 @@ installSpotsReloadRule();
 registerOfflineApp();
 // A share link is often the first page of a tab, and the screens it leads to replace it: the
 // start goes under it, so that the browser's Back never leaves the app from them.
-seedHistory((pathname) => pathname.startsWith('/s/'), '/');
+seedHistory((pathname) => pathname.startsWith('/s/') || pathname.startsWith('/l/'), '/');
 // Before the router listens to the browser's Back, so a form with changes can ask first.
 installBackGate();
 // The theme follows the system's ask for more contrast from the first screen on.
@@ -94,6 +94,17 @@ export default function RootLayout() {
             <Stack.Screen name="export" options={{ ...header, title: 'Eksport spotów' }} />
             <Stack.Screen name="import" options={{ ...header, title: 'Import miejsc' }} />
             <Stack.Screen name="bin" options={{ ...header, title: 'Kosz' }} />
+            <Stack.Screen name="lists/index" options={{ ...header, title: 'Listy' }} />
+            <Stack.Screen name="lists/[id]" options={{ ...header, title: 'Lista' }} />
+            <Stack.Screen
+              name="spot/lists"
+              options={{
+                ...header,
+                title: 'Dodaj do listy',
+                presentation: 'modal',
+                animation: 'slide_from_bottom',
+              }}
+            />
             <Stack.Screen name="account" options={{ ...header, title: 'Konto' }} />
             <Stack.Screen name="spot/[id]" options={overPhoto} />
             <Stack.Screen
@@ -109,6 +120,7 @@ export default function RootLayout() {
           {/* Open in both states. Declared after the groups: when a group closes, the stack falls
             back to the first open route declared, which must be sign-in or the map. */}
           <Stack.Screen name="s/[code]" options={overPhoto} />
+          <Stack.Screen name="l/[code]" options={{ ...header, title: 'Lista' }} />
           <Stack.Screen name="usun-konto" options={{ title: 'Usuwanie konta' }} />
         </Stack>
       </OfflineFrame>

@@ -3,6 +3,7 @@
 export { Account } from './account';
 export { BinScreen } from './bin';
 export { ListScreen } from './list';
+export { AddToListSheet, ListDetails, ListsScreen, SharedList } from './lists';
 export { MapScreen } from './map';
 export { SharedSpot } from './shared-spot';
 export { SpotDetails } from './spot-details';

@@ -1,11 +1,15 @@
 // Phones have every screen in their bundle: the screens as they are.
 export {
   Account,
+  AddToListSheet,
   BinScreen,
   ExportScreen,
   ImportScreen,
+  ListDetails,
   ListScreen,
+  ListsScreen,
   MapScreen,
+  SharedList,
   SharedSpot,
   SpotDetails,
   SpotForm,

@@ -17,10 +17,12 @@ import {
   SpotSync,
   type BatchOutcome,
   type BatchWatch,
+  type ListsView,
   type LoadFailure,
   type Outcome,
   type SyncView,
 } from '@/data/spot-sync';
+import { emptyListCopy } from '@/data/list-copy';
 import { preparePhoto } from '@/services/photo-jpeg';
 
 import { selectUserId, useAuth } from './auth';
@@ -72,6 +74,8 @@ type SpotsState = {
   /** Spot id → its gallery rows in order (spots with a single photo or none may be missing). */
   galleries: Record<string, GalleryPhoto[]>;
   online: boolean;
+  /** The user's lists (their own and those shared with them), with the outbox applied. */
+  lists: ListsView;
   /** The spot just moved to the bin, for the undo. */
   lastBinned: Spot | null;
   notices: SyncNotice[];
@@ -111,6 +115,7 @@ function showView(owner: string, view: SyncView) {
     bin: view.bin,
     pending: view.pending,
     galleries: view.galleries,
+    lists: view.lists,
     online: view.online,
     loadFailure: view.loadFailure,
     loaded: state.loaded || view.complete,
@@ -146,7 +151,8 @@ function openSync(owner: string): Promise<SpotSync> {
   });
 }
 
-async function activeSync(): Promise<SpotSync> {
+/** The signed-in account's sync, opened on first need. */
+export async function activeSync(): Promise<SpotSync> {
   const owner = currentUserId();
   if (!owner) throw new Error('Zaloguj się, aby zapisać.');
   return openSync(owner);
@@ -204,6 +210,7 @@ export const useSpots = create<SpotsState>()((set, get) => ({
   loadFailure: null,
   pending: {},
   galleries: {},
+  lists: { copy: emptyListCopy(), pending: {}, waiting: {} },
   online: true,
   lastBinned: null,
   notices: [],
@@ -401,6 +408,7 @@ export function clearSpots(): Promise<void> {
     loadFailure: null,
     pending: {},
     galleries: {},
+    lists: { copy: emptyListCopy(), pending: {}, waiting: {} },
     lastBinned: null,
     notices: [],
   });

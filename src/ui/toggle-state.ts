@@ -8,3 +8,9 @@ export function toggleState(on: boolean) {
   if (Platform.OS !== 'web') return { accessibilityState: { selected: on } };
   return { 'aria-pressed': on };
 }
+
+/** Marks a checkbox or radio as checked, the same way: aria-checked on the web. */
+export function checkedState(on: boolean) {
+  if (Platform.OS !== 'web') return { accessibilityState: { checked: on } };
+  return { 'aria-checked': on };
+}

@@ -4,7 +4,7 @@ import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { pickImportFile } from '@/screens/transfer/pick-import-file';
 import { font, space, useTheme } from '@/theme';
 
-/** "Importuj" opens the file chooser, then the preview; "Eksportuj" the format choice. */
+/** "Listy" opens the lists; "Importuj" the file chooser, then the preview; "Eksportuj" the format choice. */
 export function TransferButtons() {
   const { c } = useTheme();
   const router = useRouter();
@@ -21,6 +21,7 @@ export function TransferButtons() {
 
   return (
     <View style={styles.row}>
+      {button('Listy', () => router.push('/lists'))}
       {button('Importuj', () => void importFile())}
       {button('Eksportuj', () => router.push('/export'))}
     </View>

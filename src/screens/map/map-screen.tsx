@@ -85,6 +85,7 @@ const toPins = (spots: Spot[]): MapPin[] =>
 const spotKey = (spot: Spot) => spot.id;
 const openList = () => router.push('/list');
 const openAccount = () => router.push('/account');
+const openLists = () => router.push('/lists');
 const openSpot = (id: string) => router.push({ pathname: '/spot/[id]', params: { id } });
 const addAt = ([lng, lat]: LngLat) =>
   router.push({ pathname: '/spot/form', params: { lat: asParam(lat), lng: asParam(lng) } });
@@ -189,6 +190,7 @@ export function MapScreen() {
         top={insets.top + space.sm}
         count={loaded && !failure ? spots.length : null}
         onList={sideList ? null : openList}
+        onLists={openLists}
         onAccount={openAccount}
         onSignOut={() => void signOutSafely(signOut, { confirm: true })}
       />

@@ -10,12 +10,13 @@ type TopBarProps = {
   count: number | null;
   /** Null while the list stands beside the map: a button to it would lead nowhere new. */
   onList: (() => void) | null;
+  onLists: () => void;
   onAccount: () => void;
   onSignOut: () => void;
 };
 
-/** The title pill with the spot count, and the buttons to the list, the account and sign-out. */
-export function TopBar({ top, count, onList, onAccount, onSignOut }: TopBarProps) {
+/** The title pill with the spot count, and the buttons to the list, the lists, the account and sign-out. */
+export function TopBar({ top, count, onList, onLists, onAccount, onSignOut }: TopBarProps) {
   const { c, dark } = useTheme();
   return (
     <View style={[styles.bar, { top }]}>
@@ -29,6 +30,7 @@ export function TopBar({ top, count, onList, onAccount, onSignOut }: TopBarProps
       </View>
       <View style={styles.buttons}>
         {onList ? <RoundButton icon="list" label="Lista spotów" onPress={onList} /> : null}
+        <RoundButton icon="albums-outline" label="Listy" onPress={onLists} />
         <RoundButton icon="person-circle-outline" label="Konto" onPress={onAccount} />
         <RoundButton icon="log-out-outline" label="Wyloguj" onPress={onSignOut} />
       </View>

@@ -15,6 +15,7 @@ import { GalleryHero } from '@/ui/gallery-hero';
 import { PhotoViewer } from '@/ui/photo-viewer';
 
 import { SpotUnavailable } from '@/screens/spot-missing';
+import { SpotListsRow } from '@/screens/lists/spot-lists-row';
 
 import { CategoryBadge } from './category-badge';
 import { MiniMap } from './mini-map';
@@ -102,6 +103,7 @@ export function SpotDetails() {
           />
         </View>
         {spot.share_code ? <ShareBanner onPress={stopSharing} /> : null}
+        <SpotListsRow spotId={spot.id} />
         <View style={styles.row}>
           <Button
             title="Edytuj"

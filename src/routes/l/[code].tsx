@@ -1,0 +1,1 @@
+export { SharedList as default } from '@/screens/deferred';

@@ -1,0 +1,1 @@
+export { ListDetails as default } from '@/screens/deferred';

@@ -1,0 +1,1 @@
+export { AddToListSheet as default } from '@/screens/deferred';
