@@ -4,11 +4,7 @@ import path from 'node:path';
 import { appTexts, type AppText } from './app-texts';
 
 // Texts given word for word, which keep their wording as given.
-const GIVEN = new Set([
-  'Szukam Twojej pozycji…',
-  'Wysyłam zdjęcie…',
-  ' – zobacz to miejsce w Mapolia:\n',
-]);
+const GIVEN = new Set(['Szukam Twojej pozycji…', 'Wysyłam zdjęcie…']);
 
 // The pages the app's links and mails open, beside the app's own sources.
 const PAGES = ['share-page/index.html', 'local-backend/src/web/confirmation-page.ts'];

@@ -96,7 +96,7 @@ test.describe('the spot details', () => {
     const code = (await row(user.client, spot.id))!.share_code;
     expect(code, 'the backend holds a share code').toBeTruthy();
     expect(await sharedMessages(j.page)).toEqual([
-      `📍 ${NAME} – zobacz to miejsce w Mapolia:\n${stack.url}/spot/?k=${code}`,
+      `📍 ${NAME} – zobacz to miejsce w Mapolii:\n${stack.url}/spot/?k=${code}`,
     ]);
   });
 

@@ -111,7 +111,7 @@ test.describe('sharing a spot between two users', () => {
     await expect(a.page.getByText(BANNER)).toBeVisible();
     const [message] = await sharedMessages(a.page);
     expect(message, 'a message went to the share sheet').toMatch(
-      /^📍 Bulwary nad Wisłą – zobacz to miejsce w Mapolia:\n/,
+      /^📍 Bulwary nad Wisłą – zobacz to miejsce w Mapolii:\n/,
     );
     link = message!.split('\n')[1] ?? '';
     expect(link.startsWith(`${stack.url}/spot/?k=`), `a share link: ${link}`).toBe(true);

@@ -2,7 +2,7 @@ import { Share } from 'react-native';
 
 import { shareText } from './share';
 
-const TEXT = '📍 Kawa – zobacz to miejsce w Mapolia:\nhttps://example.com/spot/?k=abc';
+const TEXT = '📍 Kawa – zobacz to miejsce w Mapolii:\nhttps://example.com/spot/?k=abc';
 
 describe('shareText on phones', () => {
   it('opens the share sheet with the message and passes its failure on', async () => {

@@ -11,7 +11,7 @@ import { DialogHost } from '@/ui/dialog-host';
 // As in the web build, './dialog' is the web twin (its notice watched here).
 jest.mock('./dialog', () => ({ ...jest.requireActual('./dialog.web'), showNotice: jest.fn() }));
 
-const TEXT = '📍 Kawa – zobacz to miejsce w Mapolia:\nhttps://example.com/spot/?k=abc';
+const TEXT = '📍 Kawa – zobacz to miejsce w Mapolii:\nhttps://example.com/spot/?k=abc';
 
 function failure(name: string): Error {
   const error = new Error(name);

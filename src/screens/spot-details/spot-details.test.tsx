@@ -317,7 +317,7 @@ describe('SpotDetails: sharing', () => {
     expect(button('Wyślij')).toBeDisabled();
     const code = (await backendRow(row.id))!.share_code!;
     expect(share).toHaveBeenCalledWith(
-      `📍 Wieża ciśnień – zobacz to miejsce w Mapolia:\n${shareUrl(code)}`,
+      `📍 Wieża ciśnień – zobacz to miejsce w Mapolii:\n${shareUrl(code)}`,
     );
     // The sheet dismissed without sending: the spot stays shared.
     await act(async () => sheetClosed());

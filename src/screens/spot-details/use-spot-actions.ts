@@ -10,7 +10,7 @@ import { useSpots, type Spot } from '@/stores/spots';
 import { haptic } from '@/ui';
 
 export function shareMessage(name: string, code: string): string {
-  return `📍 ${name} – zobacz to miejsce w Mapolia:\n${shareUrl(code)}`;
+  return `📍 ${name} – zobacz to miejsce w Mapolii:\n${shareUrl(code)}`;
 }
 
 const SHARE_WAITS =
