@@ -1,7 +1,14 @@
 import type { Spot } from '@/stores/spots';
 
-/** A spot as the writers get it: the row, and the name of its photo's file beside the export. */
-export type ExportSpot = { spot: Spot; photoFile: string | null };
+/**
+ * A spot as the writers get it: the row, and the names of its photos' files beside the export,
+ * in the gallery's order (`photoFile` is the first, the cover).
+ */
+export type ExportSpot = { spot: Spot; photoFile: string | null; photoFiles?: string[] };
+
+/** Every photo file of the spot, the cover first. */
+export const photoFilesOf = ({ photoFile, photoFiles }: ExportSpot): string[] =>
+  photoFiles ?? (photoFile ? [photoFile] : []);
 
 /** `csv` has `;` and decimal commas, for Polish spreadsheets; `csv-comma` has `,` and points. */
 export type ExportFormat = 'geojson' | 'gpx' | 'kml' | 'csv' | 'csv-comma';

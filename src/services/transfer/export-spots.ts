@@ -3,7 +3,9 @@ import { photoUrl } from '@/services/photos';
 import type { Spot } from '@/stores/spots';
 
 import type { ExportFormat, ExportSpot } from './export-spot';
-import { readAllSpots } from '@/data/transfer-remote';
+import { galleryOf, type GalleryPhoto } from '@/data/gallery';
+import type { SpotPhoto } from '@/data/rows';
+import { readAllPhotos, readAllSpots } from '@/data/transfer-remote';
 import { photoFileName, writeExport, writeExportZip } from './write-file';
 
 export type { ExportFormat } from './export-spot';
@@ -16,9 +18,9 @@ export type ExportProgress = {
 
 const newestFirst = (a: Spot, b: Spot) => (a.created_at < b.created_at ? 1 : -1);
 
-async function fetchPhoto(spot: Spot): Promise<Uint8Array | null> {
+async function fetchPhoto(photo: GalleryPhoto): Promise<Uint8Array | null> {
   try {
-    const response = await fetch(photoUrl(spot.photo_path, spot.photo_version)!);
+    const response = await fetch(photoUrl(photo.path, photo.version)!);
     return response.ok ? new Uint8Array(await response.arrayBuffer()) : null;
   } catch {
     return null;
@@ -43,16 +45,29 @@ export async function exportAllSpots(
   ).sort(newestFirst);
   const photos = new Map<string, Uint8Array>();
   const items: ExportSpot[] = [];
-  const withPhoto = withPhotos ? spots.filter((s) => s.photo_path) : [];
-  for (let i = 0; i < withPhoto.length; i += 1) {
-    onProgress?.({ step: 'photos', done: i, total: withPhoto.length });
-    const spot = withPhoto[i]!;
-    const bytes = await fetchPhoto(spot);
-    if (bytes) photos.set(photoFileName(spot.id), bytes);
+  const bySpot = new Map<string, SpotPhoto[]>();
+  for (const photo of withPhotos ? await readAllPhotos() : []) {
+    bySpot.set(photo.spot_id, [...(bySpot.get(photo.spot_id) ?? []), photo]);
   }
-  for (const spot of spots) {
-    const name = photoFileName(spot.id);
-    items.push({ spot, photoFile: photos.has(name) ? name : null });
+  // Every photo of every spot, each gallery in its order (a single photo as a gallery of one).
+  const galleries = spots.map((spot) =>
+    (withPhotos ? galleryOf(spot, bySpot.get(spot.id)) : []).map((photo, i) => ({
+      photo,
+      name: photoFileName(spot.id, i),
+    })),
+  );
+  const total = galleries.reduce((n, g) => n + g.length, 0);
+  let done = 0;
+  for (const [i, spot] of spots.entries()) {
+    const files: string[] = [];
+    for (const { photo, name } of galleries[i]!) {
+      onProgress?.({ step: 'photos', done: done++, total });
+      const bytes = await fetchPhoto(photo);
+      if (!bytes) continue;
+      photos.set(name, bytes);
+      files.push(name);
+    }
+    items.push({ spot, photoFile: files[0] ?? null, photoFiles: files });
   }
   onProgress?.({ step: 'writing', done: spots.length, total: spots.length });
   // Lets the progress show before the one synchronous write.

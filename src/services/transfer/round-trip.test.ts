@@ -6,7 +6,7 @@ import { buildSpot } from '@/test-support/spot';
 import type { ExportFormat } from './export-spot';
 import { buildPreview } from './preview';
 import { readPlacesFile } from './read-file';
-import { writeExport, writeExportZip } from './write-file';
+import { photoFileName, writeExport, writeExportZip } from './write-file';
 
 const spot = (fields: Partial<Spot>, i: number): Spot =>
   buildSpot({
@@ -75,6 +75,33 @@ describe('an export read back gives the same spots', () => {
     const preview = await buildPreview(await readPlacesFile(zip.fileName, zip.bytes), []);
     expect(preview.places).toEqual(SPOTS.map(fields));
   });
+
+  it.each(['geojson', 'gpx', 'kml'] as const)(
+    'a gallery in a %s ZIP: every photo beside the file, each named in its order',
+    async (format) => {
+      const names = [0, 1, 2].map((i) => photoFileName(SPOTS[0]!.id, i));
+      const items = SPOTS.map((s, i) =>
+        i === 0
+          ? { spot: s, photoFile: names[0]!, photoFiles: names }
+          : { spot: s, photoFile: null },
+      );
+      const bytes = (n: number) => new Uint8Array([0xff, 0xd8, n, 0xff, 0xd9]);
+      const zip = writeExportZip(items, format, new Map(names.map((n, i) => [n, bytes(i)])));
+      const files = unzipSync(zip.bytes);
+      expect(names.map((n) => files[n])).toEqual([bytes(0), bytes(1), bytes(2)]);
+      const text = strFromU8(files[Object.keys(files).find((n) => !n.startsWith('zdjecia/'))!]!);
+      const named = (pattern: RegExp) => [...text.matchAll(pattern)].map((m) => m[1]);
+      const expected = {
+        gpx: () => named(/<link href="([^"]+)"><type>image\/jpeg<\/type><\/link>/g),
+        kml: () => named(/<Data name="zdjęcie(?: \d+)?"><value>([^<]+)<\/value>/g),
+        geojson: () => JSON.parse(text).features[0].properties.photos,
+      }[format]();
+      expect(expected).toEqual(names);
+      // Read back, the names of the photos stay out of the places' fields.
+      const preview = await buildPreview(await readPlacesFile(zip.fileName, zip.bytes), []);
+      expect(preview.places).toEqual(SPOTS.map(fields));
+    },
+  );
 
   it('CSV opens in Polish spreadsheets: BOM, semicolons, Polish headers, formulas defused', () => {
     const { bytes } = writeExport(

@@ -19,8 +19,11 @@ const WRITERS: Record<ExportFormat, (spots: readonly ExportSpot[]) => ExportText
 /** The folder of the photos inside a ZIP export. */
 export const PHOTO_FOLDER = 'zdjecia';
 
-export function photoFileName(spotId: string): string {
-  return `${PHOTO_FOLDER}/${spotId}.jpg`;
+/** The cover keeps the name a single photo had; the gallery's others follow it by number. */
+export function photoFileName(spotId: string, index = 0): string {
+  return index === 0
+    ? `${PHOTO_FOLDER}/${spotId}.jpg`
+    : `${PHOTO_FOLDER}/${spotId}-${index + 1}.jpg`;
 }
 
 function baseName(now: Date): string {

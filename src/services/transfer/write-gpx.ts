@@ -1,11 +1,12 @@
 import { categoryOf } from '@/domain/categories';
 
 import { categoryLabel } from './category-label';
-import type { ExportSpot, ExportText } from './export-spot';
+import { photoFilesOf, type ExportSpot, type ExportText } from './export-spot';
 import { MAPOLIA_NS, OSMAND_ICONS, OSMAND_NS } from './spot-fields';
 import { element, xmlText } from './xml-text';
 
-function waypoint({ spot, photoFile }: ExportSpot): string {
+function waypoint(item: ExportSpot): string {
+  const { spot } = item;
   const category = categoryOf(spot.category);
   const extensions = [
     element('osmand:color', category.color),
@@ -19,7 +20,10 @@ function waypoint({ spot, photoFile }: ExportSpot): string {
     element('time', spot.visited_on ? `${spot.visited_on}T12:00:00Z` : null) +
     element('name', spot.name) +
     element('desc', spot.note) +
-    (photoFile ? `<link href="${xmlText(photoFile)}"><type>image/jpeg</type></link>` : '') +
+    // One link a photo, in the gallery's order.
+    photoFilesOf(item)
+      .map((file) => `<link href="${xmlText(file)}"><type>image/jpeg</type></link>`)
+      .join('') +
     element('type', categoryLabel(spot.category)) +
     `<extensions>${extensions}</extensions></wpt>`
   );

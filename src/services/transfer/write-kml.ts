@@ -1,7 +1,7 @@
 import { categoryOf } from '@/domain/categories';
 
 import { categoryLabel } from './category-label';
-import type { ExportSpot, ExportText } from './export-spot';
+import { photoFilesOf, type ExportSpot, type ExportText } from './export-spot';
 import { element, xmlText } from './xml-text';
 
 // KML colours run alpha, blue, green, red.
@@ -15,7 +15,9 @@ function data(name: string, value: string | number | null): string {
   return `<Data name="${xmlText(name)}"><value>${xmlText(String(value))}</value></Data>`;
 }
 
-function placemark({ spot, photoFile }: ExportSpot, styleId: string): string {
+function placemark(item: ExportSpot, styleId: string): string {
+  const { spot, photoFile } = item;
+  const more = photoFilesOf(item).slice(1);
   return (
     '<Placemark>' +
     element('name', spot.name) +
@@ -27,6 +29,8 @@ function placemark({ spot, photoFile }: ExportSpot, styleId: string): string {
     data('data wizyty', spot.visited_on) +
     data('dodano', spot.created_at) +
     data('zdjęcie', photoFile) +
+    // The gallery's other photos, in order, beside the cover.
+    more.map((file, i) => data(`zdjęcie ${i + 2}`, file)).join('') +
     '</ExtendedData>' +
     `<Point><coordinates>${spot.lng},${spot.lat}</coordinates></Point>` +
     '</Placemark>'
