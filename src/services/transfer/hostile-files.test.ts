@@ -87,6 +87,19 @@ describe('XML that would expand or fetch is refused as it is', () => {
     );
   });
 
+  it.each([
+    ['a.kml', 'kml', 'Plik KML'],
+    ['a.gpx', 'gpx', 'Plik GPX'],
+  ])(
+    'deeply nested XML (%s) is refused within a few hundred elements',
+    async (name, root, kind) => {
+      const deep = `<${root}>${'<Folder>'.repeat(200_000)}${'</Folder>'.repeat(200_000)}</${root}>`;
+      await expect(readPlacesFile(name, strToU8(deep))).rejects.toThrow(
+        `${kind} ma elementy zagnieżdżone zbyt głęboko.`,
+      );
+    },
+  );
+
   it('deeply nested JSON is refused without parsing it', async () => {
     const deep = '['.repeat(100_000) + ']'.repeat(100_000);
     await expect(readPlacesFile('a.geojson', strToU8(deep))).rejects.toThrow(

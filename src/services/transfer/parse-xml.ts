@@ -6,7 +6,10 @@ import { nextTurn } from './next-turn';
 
 // About a tenth of a second of parsing on a phone between two chances to draw.
 const PIECE = 128 * 1024;
+const WRITE = 4 * 1024;
 const RECORDS_A_BATCH = 500;
+// Far deeper than folders nest in any real file; each level deeper costs the tree's checks more.
+const MAX_DEPTH = 100;
 
 /** One record (a waypoint, a placemark) and the elements it stood in, outermost first. */
 export type XmlRecord = { element: Element; ancestors: readonly Element[] };
@@ -65,6 +68,7 @@ export async function parseXmlRecords(
   // How deep inside an element passed over the parser is, or 0 outside one.
   let passing = 0;
   let failedAt: number | null = null;
+  let tooDeep = false;
   const flush = () => {
     if (batch) onBatch(batch, root);
     batch = null;
@@ -78,6 +82,10 @@ export async function parseXmlRecords(
   });
   parser.on('opentag', (tag) => {
     rootTag ??= tag;
+    if (tooDeep || open.length + passing > MAX_DEPTH) {
+      tooDeep = true;
+      return;
+    }
     if (passing > 0) {
       passing += 1;
       return;
@@ -109,6 +117,7 @@ export async function parseXmlRecords(
     open.push(element);
   });
   parser.on('closetag', () => {
+    if (tooDeep) return;
     if (passing > 0) {
       passing -= 1;
       return;
@@ -117,18 +126,27 @@ export async function parseXmlRecords(
     open.pop();
   });
   parser.on('text', (value) => {
-    if (passing === 0 && open.length > 1) {
+    if (!tooDeep && passing === 0 && open.length > 1) {
       top().appendChild((inRecord ? batch!.doc : root).createTextNode(value));
     }
   });
   parser.on('cdata', (value) => {
-    if (passing === 0) top().appendChild((inRecord ? batch!.doc : root).createCDATASection(value));
+    if (!tooDeep && passing === 0) {
+      top().appendChild((inRecord ? batch!.doc : root).createCDATASection(value));
+    }
   });
 
-  for (let start = 0; start < text.length && failedAt === null; start += PIECE) {
-    parser.write(text.slice(start, start + PIECE));
+  const going = () => failedAt === null && !tooDeep;
+  for (let start = 0; start < text.length && going(); start += PIECE) {
+    // In small writes, so that nesting too deep stops within a few hundred elements: the
+    // parser's own work grows with the depth at each element.
+    const end = Math.min(start + PIECE, text.length);
+    for (let at = start; at < end && going(); at += WRITE) {
+      parser.write(text.slice(at, Math.min(at + WRITE, end)));
+    }
     await nextTurn();
   }
+  if (tooDeep) throw new ImportFileError(`Plik ${kind} ma elementy zagnieżdżone zbyt głęboko.`);
   if (failedAt === null) parser.close();
   if (failedAt !== null || !root.documentElement) throw failure(kind, failedAt);
   flush();
