@@ -103,7 +103,7 @@ test.describe('a list shared with an editor and a follower', () => {
     expect(invitation).not.toBe(follow);
   });
 
-  test('B joins by the invitation and C follows', async () => {
+  test('B joins by the invitation and C follows', async ({ stack }) => {
     await b.page.goto(invitation);
     await b.page.getByRole('button', { name: 'Dołącz do listy' }).click();
     await b.page.waitForURL(listUrl);
@@ -115,6 +115,17 @@ test.describe('a list shared with an editor and a follower', () => {
     await c.page.waitForURL(listUrl);
     await expect(c.page.getByText('Morskie Oko')).toBeVisible();
     await expect(c.page.getByRole('button', { name: 'Zapisz u mnie' })).toHaveCount(2);
+
+    // The list's spots reach C's map only through the list's chip, which clears to her own.
+    await c.page.getByRole('button', { name: 'Pokaż na mapie' }).click();
+    await c.page.waitForURL(`${stack.url}/`);
+    const chip = c.page.getByRole('button', { name: `Lista: ${LIST}` });
+    await expect(chip).toBeVisible();
+    await expect(c.page.getByRole('button', { name: 'Morskie Oko', exact: true })).toBeAttached();
+    await chip.click();
+    await expect(c.page.getByRole('button', { name: 'Lista: Wszystkie' })).toBeVisible();
+    await expect(c.page.getByRole('button', { name: 'Morskie Oko', exact: true })).toHaveCount(0);
+    await c.page.goto(listUrl);
   });
 
   test('B adds a spot offline; A sees it, added by B, once B is online', async ({

@@ -8,6 +8,7 @@ import { showAlert } from '@/platform/dialog';
 import { plError } from '@/services/errors';
 import { roleIn } from '@/data/list-copy';
 import { listActions, listItems, listMembers, ROLE_LABELS, useListSources } from '@/stores/lists';
+import { useMapList } from '@/stores/map-list';
 import { font, space, useLayout, useTheme } from '@/theme';
 import { Button, Card, EmptyState } from '@/ui';
 
@@ -25,6 +26,7 @@ export function ListScreen() {
   const insets = useSafeAreaInsets();
   const { column } = useLayout();
   const router = useRouter();
+  const showOnMap = useMapList((s) => s.show);
   const sources = useListSources();
   useListPull();
   const list = sources.copy.lists.get(id);
@@ -120,6 +122,17 @@ export function ListScreen() {
       ) : null}
 
       <View style={styles.actions}>
+        {items.length > 0 ? (
+          <Button
+            title="Pokaż na mapie"
+            icon="map-outline"
+            variant="secondary"
+            onPress={() => {
+              showOnMap(list.id);
+              router.navigate('/');
+            }}
+          />
+        ) : null}
         {isOwner ? (
           <>
             <Button

@@ -6,6 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { POLAND, distanceMeters, type Coords } from '@/domain/distance';
 import { STACK_METERS } from '@/map/camera-fit';
 import { CategoryChips } from '@/screens/list/category-chips';
+import { listItems, useListSources } from '@/stores/lists';
+import { useMapList } from '@/stores/map-list';
 import { signOutSafely } from '@/screens/sign-out';
 import { SpotsLoadFailedCard } from '@/screens/spots-load-failed';
 import { BinUndoOnMap } from '@/screens/sync/bin-undo';
@@ -24,6 +26,7 @@ import { SideList } from './side-list';
 import { SkipLinks } from './skip-links';
 import { SpotCard } from './spot-card';
 import { StackList } from './stack-list';
+import { MapListChip } from './map-list-chip';
 import { TopBar } from './top-bar';
 import { useMapStyle } from './use-map-style';
 
@@ -93,7 +96,24 @@ const addAt = ([lng, lat]: LngLat) =>
 /** The home screen: every spot as a pin, the selected spot's card, and the ways onward. */
 export function MapScreen() {
   const insets = useSafeAreaInsets();
-  const spots = useSpots((s) => s.spots);
+  const ownSpots = useSpots((s) => s.spots);
+  const listSources = useListSources();
+  const mapListId = useMapList((s) => s.listId);
+  const mapList = mapListId ? listSources.copy.lists.get(mapListId) : undefined;
+  // One list chosen, its spots alone: the user's own in it and others'.
+  const spots = useMemo(
+    () => (mapList ? listItems(listSources, mapList.id, {}).map((item) => item.spot) : ownSpots),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the sources' parts are what changes
+    [mapList, ownSpots, listSources.copy, listSources.userId],
+  );
+  const open = useCallback(
+    (id: string) => {
+      // another member's spot has no details of the user's: its list shows it
+      if (mapList && !ownSpots.some((s) => s.id === id)) router.push(`/lists/${mapList.id}`);
+      else openSpot(id);
+    },
+    [mapList, ownSpots],
+  );
   const loaded = useSpots((s) => s.loaded);
   const failure = useSpots((s) => (s.spots.length === 0 ? s.loadFailure : null));
   const signOut = useAuth((s) => s.signOut);
@@ -158,6 +178,13 @@ export function MapScreen() {
 
   const room = useRef<ControlsRoom>({ map: 0, above: 0, below: 0 });
   const showAll = () => camera.current?.fitTo(shown.map(lngLat), fitPadding(room.current), 800);
+  // A list chosen to be shown: the camera takes in its spots.
+  useEffect(() => {
+    if (mapList && shown.length > 0) {
+      camera.current?.fitTo(shown.map(lngLat), fitPadding(room.current), 800);
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once for each list chosen
+  }, [mapList?.id]);
 
   const goToMe = () => {
     if (coords) camera.current?.flyTo(lngLat(coords), 14, 800);
@@ -201,6 +228,7 @@ export function MapScreen() {
           room.current.above = layout.y + layout.height;
         }}
       >
+        <MapListChip list={mapList ?? null} />
         <CategoryChips selected={category} onSelect={setCategory} />
       </View>
       {/* Before the map too, so that its controls come before any pin in Tab order. */}
@@ -232,7 +260,7 @@ export function MapScreen() {
         )}
         {/* Last in the column, where a card going out sinks from. */}
         <RiseInOut item={stack.length > 1 ? null : (selected ?? null)} keyOf={spotKey}>
-          {(spot) => <SpotCard spot={spot} coords={coords} onOpen={openSpot} />}
+          {(spot) => <SpotCard spot={spot} coords={coords} onOpen={open} />}
         </RiseInOut>
       </View>
       <MapView
