@@ -23,6 +23,8 @@ module.exports = {
     '^@/platform/device-store$': '<rootDir>/src/platform/device-store.web.tsx',
     '^@/platform/network$': '<rootDir>/src/test-support/network.ts',
     '^@/platform/new-id$': '<rootDir>/src/platform/new-id.web.tsx',
+    // Tabs tell each other through Node's own BroadcastChannel; Node has no Web Locks.
+    '^@/platform/tabs$': '<rootDir>/src/platform/tabs.web.ts',
     // The caches to forget are the browser's (none in jest but IndexedDB).
     '^@/platform/device-caches$': '<rootDir>/src/platform/device-caches.web.ts',
     '^@/(.*)$': '<rootDir>/src/$1',

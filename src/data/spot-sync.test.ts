@@ -583,3 +583,25 @@ describe("the copy's format", () => {
     expect(new Map(await device.readAll('meta')).get('format')).toBe('2');
   });
 });
+
+test('two tabs of one account: a change made in either shows in the other within a second', async () => {
+  const me = await signedUpClient();
+  setTestClient(offline);
+  const one = await open(me.userId);
+  const two = await open(me.userId);
+  const id = crypto.randomUUID();
+  await one.sync.perform({ kind: 'create', spot: { ...FIELDS, id, user_id: me.userId } });
+  const shows = (tab: Opened, name: string) =>
+    waitFor(async () => expect(tab.sync.view().spots.map((s) => s.name)).toEqual([name]), 1000);
+  await shows(two, 'Kawiarnia');
+  expect(two.sync.view().pending).toEqual({ [id]: '' });
+
+  // The other tab edits it and, back online, sends both: the first tab sends nothing again.
+  await two.sync.perform({ kind: 'update', id, fields: { ...FIELDS, name: 'Z drugiej karty' } });
+  await shows(one, 'Z drugiej karty');
+  setTestClient(me.client);
+  await two.sync.flush();
+  await waitFor(async () => expect(one.sync.view().pending).toEqual({}), 1000);
+  await one.sync.flush();
+  expect((await backendRows(me.client)).map((r) => r.name)).toEqual(['Z drugiej karty']);
+});

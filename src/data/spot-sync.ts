@@ -5,6 +5,7 @@ import { localDay } from '@/domain/visit-date';
 import { openDeviceStore, removeDeviceStore } from '@/platform/device-store';
 import type { DeviceStore, Entry } from '@/platform/device-store.types';
 import { isOnline, watchForeground, watchNetwork } from '@/platform/network';
+import { joinTabs, oneTabAtATime } from '@/platform/tabs';
 
 import {
   backoffMs,
@@ -80,6 +81,8 @@ const isPurged = (row: Spot) =>
 /** A change committed just before the last sync may carry an earlier time: ask a little back. */
 const OVERLAP_MS = 5000;
 const PULL_EVERY_MS = 30_000;
+/** Another tab's writes come in bursts: read the copy once they pause. */
+const PEER_WAIT_MS = 50;
 /** Spots a chunk of an import sends in one request. */
 export const BATCH_CHUNK = 500;
 // Well under the request bodies the backends take (the local one refuses above 1 MiB): 500 rows
@@ -191,6 +194,10 @@ export class SpotSync {
   private stopWatch: () => void = () => {};
   private pulling: Promise<boolean> | null = null;
   private loadFailure: LoadFailure | null = null;
+  private peers: { tell(): void; leave(): void } = { tell: () => {}, leave: () => {} };
+  private peerReload: ReturnType<typeof setTimeout> | null = null;
+  /** Another tab writes this copy too: read it anew before each exchange. */
+  private peerSeen = false;
   /** Told each time a chunk of the import is taken by the backend. */
   private batchListeners = new Map<string, (sent: number) => void>();
 
@@ -204,36 +211,8 @@ export class SpotSync {
   static async open(owner: string, events: SyncEvents): Promise<SpotSync> {
     const store = await openDeviceStore(owner);
     const sync = new SpotSync(owner, store, events);
-    const [changed, outbox, meta, photos] = await Promise.all([
-      store.readAll('spots'),
-      store.readAll('outbox'),
-      store.readAll('meta'),
-      store.readAll('photos'),
-    ]);
-    const kept = new Map(meta);
-    const plan = planFor(kept.get(FORMAT));
-    sync.outbox = outbox.map(([, value]) => JSON.parse(value) as OutboxItem);
-    if (plan === 'rebuild') {
-      await sync.rebuildCopy(changed, photos);
-    } else {
-      for (const [id, value] of photos) sync.photos.set(id, JSON.parse(value) as SpotPhoto);
-      const rows = JSON.parse(kept.get(SNAPSHOT) ?? '[]') as Spot[];
-      for (const row of rows) sync.rows.set(row.id, row);
-      for (const [id, value] of changed) {
-        sync.journal.add(id);
-        if (value === REMOVED) sync.rows.delete(id);
-        else sync.rows.set(id, JSON.parse(value) as Spot);
-      }
-      const cursor = kept.get(CURSOR);
-      const photoCursor = kept.get(PHOTO_CURSOR);
-      sync.lists = listCopyFrom(kept.get(LISTS));
-      if (plan === 'migrate') {
-        await sync.migrateCopy();
-      } else {
-        sync.cursor = cursor ? (JSON.parse(cursor) as string) : null;
-        sync.photoCursor = photoCursor ? (JSON.parse(photoCursor) as string) : null;
-      }
-    }
+    sync.peers = joinTabs(`mapolia-sync-${owner}`, () => sync.peerChanged());
+    await sync.loadFromStore();
     sync.online = await isOnline();
     // An empty copy has nothing to show yet: the first sync reports.
     if (sync.rows.size > 0 || sync.outbox.length > 0 || sync.cursor !== null) sync.report();
@@ -256,6 +235,62 @@ export class SpotSync {
     return sync;
   }
 
+  /** Reads the copy as the device holds it (written by this tab or another). */
+  private async loadFromStore(): Promise<void> {
+    this.rows.clear();
+    this.journal.clear();
+    this.photos.clear();
+    const [changed, outbox, meta, photos] = await Promise.all([
+      this.store.readAll('spots'),
+      this.store.readAll('outbox'),
+      this.store.readAll('meta'),
+      this.store.readAll('photos'),
+    ]);
+    const kept = new Map(meta);
+    const plan = planFor(kept.get(FORMAT));
+    this.outbox = outbox.map(([, value]) => JSON.parse(value) as OutboxItem);
+    if (plan === 'rebuild') {
+      await this.rebuildCopy(changed, photos);
+    } else {
+      for (const [id, value] of photos) this.photos.set(id, JSON.parse(value) as SpotPhoto);
+      const rows = JSON.parse(kept.get(SNAPSHOT) ?? '[]') as Spot[];
+      for (const row of rows) this.rows.set(row.id, row);
+      for (const [id, value] of changed) {
+        this.journal.add(id);
+        if (value === REMOVED) this.rows.delete(id);
+        else this.rows.set(id, JSON.parse(value) as Spot);
+      }
+      const cursor = kept.get(CURSOR);
+      const photoCursor = kept.get(PHOTO_CURSOR);
+      this.lists = listCopyFrom(kept.get(LISTS));
+      if (plan === 'migrate') {
+        await this.migrateCopy();
+      } else {
+        this.cursor = cursor ? (JSON.parse(cursor) as string) : null;
+        this.photoCursor = photoCursor ? (JSON.parse(photoCursor) as string) : null;
+      }
+    }
+  }
+
+  /**
+   * Another tab wrote the copy: read it again (after what this tab is doing) and show it.
+   */
+  private peerChanged(): void {
+    this.peerSeen = true;
+    if (this.closed || this.peerReload) return;
+    this.peerReload = setTimeout(() => {
+      this.peerReload = null;
+      void this.serial(() => this.loadFromStore()).then(() => this.report());
+    }, PEER_WAIT_MS);
+    unref(this.peerReload);
+  }
+
+  /** Writes to the copy and tells the other tabs. */
+  private async write(entries: Entry[]): Promise<void> {
+    await this.store.write(entries);
+    this.peers.tell();
+  }
+
   /**
    * An older copy: its rows shown with every column the screens read (defaults where it lacks
    * one), and the next pull a full one, which replaces them with the backend's. The outbox stays.
@@ -268,7 +303,7 @@ export class SpotSync {
     }
     this.cursor = null;
     this.photoCursor = null;
-    await this.store.write([
+    await this.write([
       ...this.snapshotWrites(),
       { collection: 'meta', key: CURSOR, value: null },
       { collection: 'meta', key: PHOTO_CURSOR, value: null },
@@ -286,7 +321,7 @@ export class SpotSync {
   ): Promise<void> {
     const unknown = this.outbox.filter((item) => !isKnownChange(item));
     this.outbox = this.outbox.filter(isKnownChange);
-    await this.store.write([
+    await this.write([
       ...changed.map(([key]): Entry => ({ collection: 'spots', key, value: null })),
       ...photos.map(([key]): Entry => ({ collection: 'photos', key, value: null })),
       ...unknown.map((item) => outboxEntry(item, true)),
@@ -301,6 +336,8 @@ export class SpotSync {
 
   close(): void {
     this.closed = true;
+    this.peers.leave();
+    if (this.peerReload) clearTimeout(this.peerReload);
     this.stopWatch();
     if (this.retryTimer) clearTimeout(this.retryTimer);
     if (this.pullTimer) clearInterval(this.pullTimer);
@@ -400,7 +437,7 @@ export class SpotSync {
         ? { ...change, spot: { ...change.spot, visited_on: localDay(now) } }
         : change;
     const item: OutboxItem = { ...made, key: nextKey(), at: now.toISOString() };
-    await this.store.write([outboxEntry(item)]);
+    await this.write([outboxEntry(item)]);
     this.outbox.push(item);
     const id = isListChange(item) ? null : spotIdOf(item);
     const refusal = await this.serial(async () => {
@@ -437,7 +474,7 @@ export class SpotSync {
       key: nextKey(),
       at,
     }));
-    await this.store.write(items.map((item) => outboxEntry(item)));
+    await this.write(items.map((item) => outboxEntry(item)));
     this.outbox.push(...items);
     this.report();
     return { id: batch, total: spots.length };
@@ -495,7 +532,7 @@ export class SpotSync {
 
   private async drop(item: OutboxItem): Promise<void> {
     this.outbox = this.outbox.filter((i) => i.key !== item.key);
-    await this.store.write([outboxEntry(item, true)]);
+    await this.write([outboxEntry(item, true)]);
   }
 
   /** Sends every waiting change in order; stops at the first that is to be tried later. */
@@ -504,17 +541,31 @@ export class SpotSync {
       this.scheduleRetry({ action: 'retry', offline: true, retryAfterMs: null });
       return;
     }
-    try {
-      for (const item of [...this.outbox]) {
-        if (this.closed) return;
-        if (item.refused !== undefined) continue;
-        if (!(await this.sendOne(item, item.key === direct))) return;
-        if (item.key === direct) return;
+    await this.asOnlyTab(async () => {
+      try {
+        for (const item of [...this.outbox]) {
+          if (this.closed) return;
+          if (item.refused !== undefined) continue;
+          if (!(await this.sendOne(item, item.key === direct))) return;
+          if (item.key === direct) return;
+        }
+      } finally {
+        if (!this.closed && this.journal.size > COMPACT_AT) {
+          await this.write(this.snapshotWrites());
+        }
       }
-    } finally {
-      if (!this.closed && this.journal.size > COMPACT_AT)
-        await this.store.write(this.snapshotWrites());
-    }
+    });
+  }
+
+  /**
+   * Runs the exchange with the backend while no other tab of this account does, from the copy as
+   * the device holds it: a change another tab sent is gone from the outbox, so none goes twice.
+   */
+  private asOnlyTab<T>(task: () => Promise<T>): Promise<T> {
+    return oneTabAtATime(`mapolia-sync-${this.owner}`, async () => {
+      if (this.peerSeen) await this.loadFromStore();
+      return task();
+    });
   }
 
   /** Sends one change; false when it waits to be tried later (and so does every one after it). */
@@ -544,7 +595,7 @@ export class SpotSync {
         for (const photoId of dropped) this.photos.delete(photoId);
         for (const photo of photos) this.photos.set(photo.id, photo);
         this.outbox = this.outbox.filter((i) => i.key !== item.key);
-        await this.store.write([
+        await this.write([
           ...this.rowWrites([id]),
           ...this.photoWrites([...dropped, ...photos.map((p) => p.id)]),
           outboxEntry(item, true),
@@ -580,7 +631,7 @@ export class SpotSync {
             await this.refuse(item, GAVE_UP, direct);
             return true;
           }
-          await this.store.write([outboxEntry(item)]);
+          await this.write([outboxEntry(item)]);
           this.scheduleRetry({ action: 'retry', offline: false, retryAfterMs: null });
           return false;
         case 'refuse':
@@ -596,7 +647,7 @@ export class SpotSync {
     for (const row of rows) this.rows.set(row.id, row);
     this.outbox = this.outbox.filter((i) => i.key !== item.key);
     // The copy is compacted once the sending is over, not after each chunk of an import.
-    await this.store.write([
+    await this.write([
       ...this.rowWrites(
         rows.map((row) => row.id),
         false,
@@ -614,7 +665,7 @@ export class SpotSync {
     await sendListChange(item);
     applyListChange(this.lists, item, this.owner, item.at);
     this.outbox = this.outbox.filter((i) => i.key !== item.key);
-    await this.store.write([
+    await this.write([
       { collection: 'meta', key: LISTS, value: listCopyText(this.lists) },
       outboxEntry(item as OutboxItem, true),
     ]);
@@ -627,7 +678,7 @@ export class SpotSync {
   private async refuse(item: OutboxItem, reason: string, direct: boolean): Promise<void> {
     item.refused = reason;
     delete item.tries;
-    await this.store.write([outboxEntry(item)]);
+    await this.write([outboxEntry(item)]);
     // A list's refusal is told on its entry or list.
     if (!direct && !isListChange(item)) this.events.refused(item, this.rows.get(spotIdOf(item)));
   }
@@ -689,7 +740,7 @@ export class SpotSync {
     if (!item) return;
     delete item.refused;
     delete item.tries;
-    await this.store.write([outboxEntry(item)]);
+    await this.write([outboxEntry(item)]);
     await this.flush();
   }
 
@@ -722,77 +773,79 @@ export class SpotSync {
   }
 
   private syncOnce(): Promise<boolean> {
-    return this.serial(async () => {
-      const full = this.cursor === null;
-      const after = full
+    return this.serial(() => this.asOnlyTab(() => this.pullOnce()));
+  }
+
+  private async pullOnce(): Promise<boolean> {
+    const full = this.cursor === null;
+    const after = full
+      ? null
+      : { at: new Date(Date.parse(this.cursor as string) - OVERLAP_MS).toISOString(), id: null };
+    const photosFull = full || this.photoCursor === null;
+    const photosSince = photosFull
+      ? null
+      : new Date(Date.parse(this.photoCursor as string) - OVERLAP_MS).toISOString();
+    const listsSince =
+      full || this.lists.cursor === null
         ? null
-        : { at: new Date(Date.parse(this.cursor as string) - OVERLAP_MS).toISOString(), id: null };
-      const photosFull = full || this.photoCursor === null;
-      const photosSince = photosFull
-        ? null
-        : new Date(Date.parse(this.photoCursor as string) - OVERLAP_MS).toISOString();
-      const listsSince =
-        full || this.lists.cursor === null
-          ? null
-          : new Date(Date.parse(this.lists.cursor) - OVERLAP_MS).toISOString();
-      let changed: Spot[];
-      let changedPhotos: SpotPhoto[];
-      let listDelta: ListDelta;
-      try {
-        [changed, changedPhotos, listDelta] = await Promise.all([
-          fetchSpotChanges(after),
-          fetchPhotoChanges(photosSince),
-          fetchListChanges(listsSince),
-        ]);
-      } catch (failure) {
-        const online = await isOnline();
-        // With a copy on the device, that copy stays on screen and the banner says offline.
-        const shown = full ? (online ? 'failed' : 'offline') : null;
-        if (shown !== this.loadFailure) {
-          this.loadFailure = shown;
-          this.report();
-        }
-        const verdict = judge(answerOf(failure, online));
-        this.scheduleRetry(
-          verdict.action === 'retry'
-            ? verdict
-            : { action: 'retry', offline: false, retryAfterMs: null },
-        );
-        return false;
+        : new Date(Date.parse(this.lists.cursor) - OVERLAP_MS).toISOString();
+    let changed: Spot[];
+    let changedPhotos: SpotPhoto[];
+    let listDelta: ListDelta;
+    try {
+      [changed, changedPhotos, listDelta] = await Promise.all([
+        fetchSpotChanges(after),
+        fetchPhotoChanges(photosSince),
+        fetchListChanges(listsSince),
+      ]);
+    } catch (failure) {
+      const online = await isOnline();
+      // With a copy on the device, that copy stays on screen and the banner says offline.
+      const shown = full ? (online ? 'failed' : 'offline') : null;
+      if (shown !== this.loadFailure) {
+        this.loadFailure = shown;
+        this.report();
       }
-      if (this.closed) return false;
-      this.loadFailure = null;
-      if (full) this.rows.clear();
-      const touched: string[] = [];
-      let cursor = this.cursor;
-      for (const row of changed) {
-        this.rows.set(row.id, row);
+      const verdict = judge(answerOf(failure, online));
+      this.scheduleRetry(
+        verdict.action === 'retry'
+          ? verdict
+          : { action: 'retry', offline: false, retryAfterMs: null },
+      );
+      return false;
+    }
+    if (this.closed) return false;
+    this.loadFailure = null;
+    if (full) this.rows.clear();
+    const touched: string[] = [];
+    let cursor = this.cursor;
+    for (const row of changed) {
+      this.rows.set(row.id, row);
+      touched.push(row.id);
+      if (cursor === null || row.updated_at > cursor) cursor = row.updated_at;
+    }
+    // The backend purges bin rows after 30 days without telling: drop them here as well.
+    const purged = new Set<string>();
+    for (const row of this.rows.values()) {
+      if (isPurged(row)) {
+        this.rows.delete(row.id);
         touched.push(row.id);
-        if (cursor === null || row.updated_at > cursor) cursor = row.updated_at;
+        purged.add(row.id);
       }
-      // The backend purges bin rows after 30 days without telling: drop them here as well.
-      const purged = new Set<string>();
-      for (const row of this.rows.values()) {
-        if (isPurged(row)) {
-          this.rows.delete(row.id);
-          touched.push(row.id);
-          purged.add(row.id);
-        }
-      }
-      const entries = full ? this.snapshotWrites() : this.rowWrites(touched);
-      this.cursor = cursor ?? new Date(0).toISOString();
-      entries.push({ collection: 'meta', key: CURSOR, value: JSON.stringify(this.cursor) });
-      entries.push(...this.keepPhotos(changedPhotos, photosFull, purged));
-      this.lists = mergeListDelta(listsSince === null ? emptyListCopy() : this.lists, listDelta);
-      entries.push({ collection: 'meta', key: LISTS, value: listCopyText(this.lists) });
-      await this.store.write(entries);
-      this.setOnline(true);
-      this.report();
-      void this.removePurgedPhotos();
-      // The backoff goes on growing: reads that work while sends get nothing must not loop.
-      if (this.awaitingNetwork && this.hasSendable()) this.sendNow();
-      return true;
-    });
+    }
+    const entries = full ? this.snapshotWrites() : this.rowWrites(touched);
+    this.cursor = cursor ?? new Date(0).toISOString();
+    entries.push({ collection: 'meta', key: CURSOR, value: JSON.stringify(this.cursor) });
+    entries.push(...this.keepPhotos(changedPhotos, photosFull, purged));
+    this.lists = mergeListDelta(listsSince === null ? emptyListCopy() : this.lists, listDelta);
+    entries.push({ collection: 'meta', key: LISTS, value: listCopyText(this.lists) });
+    await this.write(entries);
+    this.setOnline(true);
+    this.report();
+    void this.removePurgedPhotos();
+    // The backoff goes on growing: reads that work while sends get nothing must not loop.
+    if (this.awaitingNetwork && this.hasSendable()) this.sendNow();
+    return true;
   }
 
   /** The records that keep these rows as they now are (gone when no longer held). */
