@@ -10,6 +10,14 @@ import { localDay } from '@/domain/visit-date';
 
 import { livePhotos, sendGallery, type GalleryStep } from './gallery';
 import type { ListChange } from './list-copy';
+import {
+  changedSince,
+  ConflictError,
+  fieldsOf,
+  mergeFields,
+  type Conflict,
+  type SpotBase,
+} from './merge';
 import type { Spot, SpotFields } from './rows';
 import { moveToBin, uploadJpeg, removePhotoObjects } from './photos-remote';
 import {
@@ -23,6 +31,7 @@ import {
   setPhotoPath,
   shareSpot,
   updateSpot,
+  updateSpotIf,
   type NewSpot,
 } from './spots-remote';
 
@@ -31,8 +40,18 @@ export type PhotoStep = { kind: 'new'; jpeg: string } | { kind: 'removed' };
 
 type Change =
   | { kind: 'create'; spot: NewSpot; photo?: PhotoStep; gallery?: GalleryStep }
-  | { kind: 'update'; id: string; fields: SpotFields; photo?: PhotoStep; gallery?: GalleryStep }
-  | { kind: 'bin'; id: string }
+  | {
+      kind: 'update';
+      id: string;
+      fields: SpotFields;
+      photo?: PhotoStep;
+      gallery?: GalleryStep;
+      /** The row the edit was made on; without it, the edit is written as it stands. */
+      base?: SpotBase;
+      /** Kept by the user over a bin made elsewhere: the spot comes back with the edit. */
+      revive?: boolean;
+    }
+  | { kind: 'bin'; id: string; base?: SpotBase }
   | { kind: 'restore'; id: string }
   // Out of the bin for good, photos too, before its 30 days.
   | { kind: 'purge'; id: string }
@@ -49,6 +68,8 @@ type Waiting = {
   refused?: string;
   /** Tries that failed in a way no answer rule knows; past a few the change counts as refused. */
   tries?: number;
+  /** The spot changed elsewhere since this change was made: it waits for the user's choice. */
+  conflict?: Conflict;
 };
 
 /** A change of a spot or of a list, in the one order the user made them. */
@@ -171,6 +192,59 @@ async function ownFiles(row: Spot, userId: string): Promise<string[]> {
   return [...paths].filter((p): p is string => !!p && p.startsWith(`${userId}/`));
 }
 
+// A row that keeps moving while the merge is written is met again, a few times at most.
+const MERGE_TRIES = 3;
+
+/**
+ * Writes the edit on the row it was made on; when the row moved on since, merges it with the
+ * row as it now is, field by field, and raises a conflict where both sides changed a field.
+ */
+async function updateOnBase(id: string, fields: SpotFields, base: SpotBase): Promise<Spot> {
+  const first = await updateSpotIf(id, fields, base.at);
+  if (first) return first;
+  for (let tries = 0; tries < MERGE_TRIES; tries += 1) {
+    const theirs = await fetchSpot(id);
+    if (theirs.deleted_at !== null && !base.binned) {
+      throw new ConflictError({
+        kind: 'binned',
+        at: theirs.updated_at,
+        theirs: fieldsOf(theirs),
+        fields: [],
+      });
+    }
+    const { write, conflicts } = mergeFields(base.fields, fields, fieldsOf(theirs));
+    if (conflicts.length > 0) {
+      throw new ConflictError({
+        kind: 'fields',
+        at: theirs.updated_at,
+        theirs: fieldsOf(theirs),
+        fields: conflicts,
+      });
+    }
+    if (Object.keys(write).length === 0) return theirs;
+    const merged = await updateSpotIf(id, write, theirs.updated_at);
+    if (merged) return merged;
+  }
+  return updateSpot(id, fields);
+}
+
+/** Bins the spot unless it was edited elsewhere since: that is the user's to weigh. */
+async function binOnBase(id: string, base: SpotBase): Promise<Spot> {
+  const binned = await updateSpotIf(id, { deleted_at: new Date().toISOString() }, base.at);
+  if (binned) return binned;
+  const theirs = await fetchSpot(id);
+  if (theirs.deleted_at !== null) return theirs;
+  if (changedSince(base.fields, theirs)) {
+    throw new ConflictError({
+      kind: 'edited',
+      at: theirs.updated_at,
+      theirs: fieldsOf(theirs),
+      fields: [],
+    });
+  }
+  return binSpot(id);
+}
+
 /** Sends the change; gives the row as the backend holds it afterwards, null once it is gone. */
 export async function sendChange(
   item: Exclude<Change, { kind: 'create-batch' }>,
@@ -193,12 +267,19 @@ export async function sendChange(
       return withGallery(await sendPhoto(row, userId, item.photo), userId, item.gallery);
     }
     case 'update': {
-      const row = await sendPhoto(await updateSpot(item.id, item.fields), userId, item.photo);
+      if (item.revive) {
+        await moveToBin(await ownFiles(await fetchSpot(item.id), userId), false);
+        await restoreSpot(item.id);
+      }
+      const written = item.base
+        ? await updateOnBase(item.id, item.fields, item.base)
+        : await updateSpot(item.id, item.fields);
+      const row = await sendPhoto(written, userId, item.photo);
       return withGallery(row, userId, item.gallery);
     }
     // A binned spot's photos are out of public sight until it is restored.
     case 'bin': {
-      const row = await binSpot(item.id);
+      const row = item.base ? await binOnBase(item.id, item.base) : await binSpot(item.id);
       await moveToBin(await ownFiles(row, userId), true);
       return row;
     }

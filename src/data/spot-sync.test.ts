@@ -605,3 +605,95 @@ test('two tabs of one account: a change made in either shows in the other within
   await one.sync.flush();
   expect((await backendRows(me.client)).map((r) => r.name)).toEqual(['Z drugiej karty']);
 });
+
+describe('an edit made on a row changed elsewhere since', () => {
+  async function edited() {
+    const me = await signedUpClient();
+    await seed(me.client, me.userId, 1);
+    setTestClient(me.client);
+    const opened = await open(me.userId);
+    await opened.sync.pull();
+    const spot = opened.sync.view().spots[0]!;
+    // This device goes offline; another one changes the spot meanwhile.
+    setTestClient(offline);
+    const elsewhere = (change: Partial<Spot>) =>
+      me.client.from('spots').update(change).eq('id', spot.id);
+    const stored = async () => (await backendRows(me.client))[0]!;
+    return { me, ...opened, spot, elsewhere, stored };
+  }
+  const fields = (spot: Spot) => ({
+    name: spot.name,
+    category: spot.category,
+    rating: spot.rating,
+    note: spot.note,
+    lat: spot.lat,
+    lng: spot.lng,
+  });
+
+  test('fields changed on one side only merge, and two edits of this device stay its own', async () => {
+    const { me, sync, spot, elsewhere, stored, refused } = await edited();
+    await sync.perform({ kind: 'update', id: spot.id, fields: { ...fields(spot), rating: 5 } });
+    await sync.perform({
+      kind: 'update',
+      id: spot.id,
+      fields: { ...fields(spot), rating: 5, note: 'Dobre' },
+    });
+    await elsewhere({ name: 'Nazwa stamtąd' });
+    setTestClient(me.client);
+    await sync.flush();
+    expect(refused).toEqual([]);
+    expect(await stored()).toMatchObject({ name: 'Nazwa stamtąd', rating: 5, note: 'Dobre' });
+    expect(sync.view().spots[0]).toMatchObject({ name: 'Nazwa stamtąd', rating: 5, note: 'Dobre' });
+  });
+
+  test.each([
+    ['Zachowaj moje', true, 'Moja nazwa'],
+    ['Weź tamte', false, 'Nazwa stamtąd'],
+  ])('a field changed on both sides waits for the user: %s', async (_, keepMine, name) => {
+    const { me, sync, spot, elsewhere, stored, refused } = await edited();
+    await sync.perform({
+      kind: 'update',
+      id: spot.id,
+      fields: { ...fields(spot), name: 'Moja nazwa', rating: 2 },
+    });
+    await elsewhere({ name: 'Nazwa stamtąd', note: 'Notatka stamtąd' });
+    setTestClient(me.client);
+    await sync.flush();
+    expect(refused).toHaveLength(1);
+    expect(refused[0]!.conflict).toMatchObject({
+      kind: 'fields',
+      fields: [{ field: 'name', mine: 'Moja nazwa', theirs: 'Nazwa stamtąd' }],
+    });
+    expect(sync.view().pending[spot.id]).toBe('Ten spot zmieniono na innym urządzeniu.');
+    expect((await stored()).name).toBe('Nazwa stamtąd'); // nothing overwritten meanwhile
+
+    await sync.settle(refused[0]!.key, keepMine);
+    // Either way: the other side's note and this side's rating both stand.
+    expect(await stored()).toMatchObject({ name, rating: 2, note: 'Notatka stamtąd' });
+    expect(sync.view().pending).toEqual({});
+  });
+
+  test('a delete of a spot edited elsewhere asks; "Weź tamte" keeps the spot', async () => {
+    const { me, sync, spot, elsewhere, stored, refused } = await edited();
+    await sync.perform({ kind: 'bin', id: spot.id });
+    await elsewhere({ note: 'Zmieniona' });
+    setTestClient(me.client);
+    await sync.flush();
+    expect(refused[0]!.conflict?.kind).toBe('edited');
+    expect((await stored()).deleted_at).toBeNull();
+    await sync.settle(refused[0]!.key, false);
+    expect(await stored()).toMatchObject({ deleted_at: null, note: 'Zmieniona' });
+    expect(sync.view().spots.map((s) => s.note)).toEqual(['Zmieniona']);
+  });
+
+  test('an edit of a spot binned elsewhere asks; "Zachowaj moje" brings it back edited', async () => {
+    const { me, sync, spot, elsewhere, stored, refused } = await edited();
+    await sync.perform({ kind: 'update', id: spot.id, fields: { ...fields(spot), rating: 3 } });
+    await elsewhere({ deleted_at: 'now' });
+    setTestClient(me.client);
+    await sync.flush();
+    expect(refused[0]!.conflict?.kind).toBe('binned');
+    await sync.settle(refused[0]!.key, true);
+    expect(await stored()).toMatchObject({ deleted_at: null, rating: 3 });
+  });
+});

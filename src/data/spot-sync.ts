@@ -19,6 +19,7 @@ import { refreshSession } from './account-remote';
 
 import { cutIntoChunks } from './chunks';
 import { completeSpot, COPY_FORMAT, planFor } from './copy-format';
+import { baseOf, changedSince, CONFLICT, ConflictError, settle, type Conflict } from './merge';
 import { applyGallery, galleryOf, galleryPathOf, livePhotos, type GalleryPhoto } from './gallery';
 import { setLocalPhotos } from './local-photos';
 import {
@@ -436,14 +437,14 @@ export class SpotSync {
       change.kind === 'create' && !change.spot.visited_on
         ? { ...change, spot: { ...change.spot, visited_on: localDay(now) } }
         : change;
-    const item: OutboxItem = { ...made, key: nextKey(), at: now.toISOString() };
+    const item: OutboxItem = { ...this.withBase(made), key: nextKey(), at: now.toISOString() };
     await this.write([outboxEntry(item)]);
     this.outbox.push(item);
     const id = isListChange(item) ? null : spotIdOf(item);
     const refusal = await this.serial(async () => {
       await this.sendWaiting(item.key);
       const left = this.outbox.find((i) => i.key === item.key);
-      if (left?.refused !== undefined) {
+      if (left?.refused !== undefined && !left.conflict) {
         // Refused as the user made it: the form shows why; nothing is kept.
         await this.drop(left);
         return new RefusedError(left.refused);
@@ -457,6 +458,26 @@ export class SpotSync {
     const shown = this.view();
     const row = [...shown.spots, ...shown.bin].find((s) => s.id === id);
     return { row, queued };
+  }
+
+  /**
+   * An edit or a delete carries the row it was made on, as the user saw it (the backend's row
+   * with the changes still waiting), at the backend's version of it.
+   */
+  private withBase(change: ChangeRequest): ChangeRequest {
+    if (change.kind !== 'update' && change.kind !== 'bin') return change;
+    const stored = this.rows.get(change.id);
+    if (!stored) return change;
+    const shown = new Map([[change.id, stored]]);
+    for (const item of this.outbox) {
+      if (!isListChange(item) && item.kind !== 'create-batch' && spotIdOf(item) === change.id) {
+        applyChange(shown, item, this.owner);
+      }
+    }
+    return {
+      ...change,
+      base: { ...baseOf(shown.get(change.id) ?? stored), at: stored.updated_at },
+    };
   }
 
   /**
@@ -582,8 +603,9 @@ export class SpotSync {
           await this.sendChunk(item);
           return true;
         }
-        const row = await sendChange(item, this.owner);
         const id = spotIdOf(item);
+        const before = this.rows.get(id)?.updated_at;
+        const row = await sendChange(item, this.owner);
         const photos = row && 'gallery' in item && item.gallery ? await fetchSpotPhotos(id) : [];
         const gone = row === null || isPurged(row);
         // A spot gone for good takes its photos off the device too.
@@ -599,6 +621,7 @@ export class SpotSync {
           ...this.rowWrites([id]),
           ...this.photoWrites([...dropped, ...photos.map((p) => p.id)]),
           outboxEntry(item, true),
+          ...(row ? this.rebaseLater(id, before, row) : []),
         ]);
         // The database queued the files of a purge or of removed photos: they go now.
         const removedPhotos = 'gallery' in item && !!item.gallery?.removed.length;
@@ -608,6 +631,10 @@ export class SpotSync {
         this.setOnline(true);
         return true;
       } catch (failure) {
+        if (failure instanceof ConflictError) {
+          await this.holdConflict(item, failure.conflict);
+          return true;
+        }
         verdict =
           failure instanceof RefusedError && failure.status === null
             ? { action: 'refuse', reason: failure.message }
@@ -672,6 +699,62 @@ export class SpotSync {
     this.attempt = 0;
     this.awaitingNetwork = false;
     this.setOnline(true);
+  }
+
+  /**
+   * The later changes of a spot were made on top of the one just sent: they now stand on the
+   * row it left, so they do not meet their own device's change as another's.
+   */
+  private rebaseLater(id: string, before: string | undefined, row: Spot): Entry[] {
+    const entries: Entry[] = [];
+    for (const later of this.outbox) {
+      if (isListChange(later) || spotIdOf(later) !== id) continue;
+      if (later.kind !== 'update' && later.kind !== 'bin') continue;
+      if (!later.base || later.base.at !== before) continue;
+      // A row that took in another's changes on the way is merged with when its turn comes.
+      if (changedSince(later.base.fields, row)) continue;
+      later.base = { ...later.base, at: row.updated_at };
+      entries.push(outboxEntry(later));
+    }
+    return entries;
+  }
+
+  /** The change meets a row changed elsewhere: it waits, shown with both sides, for the user. */
+  private async holdConflict(item: OutboxItem, conflict: Conflict): Promise<void> {
+    item.refused = CONFLICT;
+    item.conflict = conflict;
+    delete item.tries;
+    await this.write([outboxEntry(item)]);
+    if (!isListChange(item)) this.events.refused(item, this.rows.get(spotIdOf(item)));
+  }
+
+  /**
+   * Settles a conflict: "Zachowaj moje" (keepMine) sends this device's change over the other's,
+   * "Weź tamte" takes the other's where both changed (dropping a delete or an edit it undid).
+   */
+  async settle(key: string, keepMine: boolean): Promise<void> {
+    await this.serial(async () => {
+      const item = this.outbox.find((i) => i.key === key);
+      if (!item?.conflict || isListChange(item)) return;
+      const { conflict } = item;
+      const base = { at: conflict.at, fields: conflict.theirs, binned: conflict.kind === 'binned' };
+      delete item.refused;
+      delete item.conflict;
+      if (item.kind === 'update') {
+        if (conflict.kind === 'binned' && !keepMine) return this.drop(item);
+        const fields = settle(item.fields, item.base?.fields ?? item.fields, conflict, keepMine);
+        item.base = base;
+        item.fields = fields;
+        if (conflict.kind === 'binned') item.revive = true;
+      } else if (item.kind === 'bin') {
+        if (!keepMine) return this.drop(item);
+        delete item.base;
+      }
+      await this.write([outboxEntry(item)]);
+    });
+    await this.flush();
+    // The other side's row, as the choice leaves it.
+    await this.pull();
   }
 
   /** Keeps the change, marked with the reason, until the user sends it again or drops it. */

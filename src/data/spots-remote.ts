@@ -167,6 +167,26 @@ export function updateSpot(id: string, fields: Partial<SpotFields>): Promise<Spo
   return updateRow(id, fields);
 }
 
+/**
+ * Writes the change only while the row is still at version `at` (its `updated_at`); gives null
+ * when it has moved on since (or is gone), changing nothing.
+ */
+export async function updateSpotIf(
+  id: string,
+  change: Partial<Spot>,
+  at: string,
+): Promise<Spot | null> {
+  const answer = await supabase
+    .from('spots')
+    .update(change)
+    .eq('id', id)
+    .eq('updated_at', at)
+    .select()
+    .maybeSingle();
+  check(answer);
+  return answer.data;
+}
+
 export function setPhotoPath(id: string, path: string | null): Promise<Spot> {
   return updateRow(id, { photo_path: path });
 }

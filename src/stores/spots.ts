@@ -12,6 +12,7 @@ import { copyNote } from '@/domain/recommendation';
 import { newId } from '@/platform/new-id';
 import type { NewSpot } from '@/data/spots-remote';
 import { setLocalPhotos } from '@/data/local-photos';
+import type { Conflict } from '@/data/merge';
 import type { PhotoStep } from '@/data/outbox';
 import {
   SpotSync,
@@ -58,7 +59,16 @@ export type SaveRequest = {
 };
 
 /** A change the backend refused after it had waited; shown until the user redoes or drops it. */
-export type SyncNotice = { key: string; spotId: string; name: string; message: string };
+export type SyncNotice = {
+  key: string;
+  spotId: string;
+  name: string;
+  message: string;
+  /** Set when the spot changed elsewhere: both sides, for "Zachowaj moje" or "Weź tamte". */
+  conflict?: Conflict;
+  /** This device's values of the fields in conflict. */
+  mine?: SpotFields;
+};
 
 export const WAITING = 'Czeka na wysłanie';
 
@@ -96,6 +106,8 @@ type SpotsState = {
   setShare: (spot: Spot, on: boolean) => Promise<string | null>;
   forgetBinned: () => void;
   retryNotice: (key: string) => Promise<void>;
+  /** Settles a conflict: this device's values ("Zachowaj moje") or the other's ("Weź tamte"). */
+  settleNotice: (key: string, keepMine: boolean) => Promise<void>;
   dropNotice: (key: string) => Promise<void>;
 };
 
@@ -134,6 +146,8 @@ function openSync(owner: string): Promise<SpotSync> {
         spotId: spot?.id ?? '',
         name: spot?.name ?? (item.kind === 'create' ? item.spot.name : ''),
         message: item.refused ?? '',
+        ...(item.conflict ? { conflict: item.conflict } : {}),
+        ...(item.conflict && item.kind === 'update' ? { mine: item.fields } : {}),
       };
       useSpots.setState((state) => ({ notices: [...state.notices, notice] }));
     },
@@ -308,6 +322,11 @@ export const useSpots = create<SpotsState>()((set, get) => ({
   async retryNotice(key) {
     set((state) => ({ notices: state.notices.filter((n) => n.key !== key) }));
     await sync?.retry(key);
+  },
+
+  async settleNotice(key, keepMine) {
+    set((state) => ({ notices: state.notices.filter((n) => n.key !== key) }));
+    await sync?.settle(key, keepMine);
   },
 
   async dropNotice(key) {

@@ -2,11 +2,13 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CONFLICT, type Conflict } from '@/data/merge';
 import { useSpots, type SyncNotice } from '@/stores/spots';
 import { font, space, useTheme } from '@/theme';
 import { Button, Card } from '@/ui';
 
 import { BinUndoOverEdge, useUndoLife } from './bin-undo';
+import { conflictLines } from './conflict-lines';
 
 export const OFFLINE = 'Jesteś offline – zmiany zostaną wysłane, gdy wróci sieć.';
 
@@ -36,6 +38,34 @@ export function OfflineFrame({ shown, children }: { shown: boolean; children: Re
         </SafeAreaInsetsContext.Provider>
       </View>
     </View>
+  );
+}
+
+/** The spot changed elsewhere as well: both sides, and the user's choice. */
+function ConflictNotice({ notice, conflict }: { notice: SyncNotice; conflict: Conflict }) {
+  const { c } = useTheme();
+  const settle = useSpots((s) => s.settleNotice);
+  const what = notice.name ? `„${notice.name}”: ` : '';
+  return (
+    <Notice text={`${what}${CONFLICT}`}>
+      <View style={styles.lines}>
+        {conflictLines(conflict).map((line) => (
+          <Text key={line} style={[font.callout, { color: c.text }]}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      <Button
+        title="Zachowaj moje"
+        variant="secondary"
+        onPress={() => void settle(notice.key, true)}
+      />
+      <Button
+        title="Weź tamte"
+        variant="secondary"
+        onPress={() => void settle(notice.key, false)}
+      />
+    </Notice>
   );
 }
 
@@ -70,9 +100,13 @@ export function SyncOverlay() {
   useUndoLife();
   return (
     <View pointerEvents="box-none" style={[styles.bottom, { bottom: insets.bottom + space.md }]}>
-      {notices.map((notice) => (
-        <RefusalNotice key={notice.key} notice={notice} />
-      ))}
+      {notices.map((notice) =>
+        notice.conflict ? (
+          <ConflictNotice key={notice.key} notice={notice} conflict={notice.conflict} />
+        ) : (
+          <RefusalNotice key={notice.key} notice={notice} />
+        ),
+      )}
       <BinUndoOverEdge />
     </View>
   );
@@ -85,5 +119,6 @@ const styles = StyleSheet.create({
   bottom: { position: 'absolute', left: space.md, right: space.md, gap: space.sm },
   notice: { padding: space.md, gap: space.sm },
   text: { flexShrink: 1 },
-  actions: { flexDirection: 'row', gap: space.sm, justifyContent: 'flex-end' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, justifyContent: 'flex-end' },
+  lines: { flexBasis: '100%', gap: space.xs },
 });
