@@ -133,6 +133,14 @@ export function ListScreen() {
             }}
           />
         ) : null}
+        {items.length > 0 ? (
+          <Button
+            title="Eksportuj"
+            icon="download-outline"
+            variant="secondary"
+            onPress={() => router.push({ pathname: '/export', params: { list: list.id } })}
+          />
+        ) : null}
         {isOwner ? (
           <>
             <Button

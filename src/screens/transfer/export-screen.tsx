@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { Stack, useLocalSearchParams } from 'expo-router';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { plError } from '@/services/errors';
@@ -7,6 +8,7 @@ import {
   type ExportFormat,
   type ExportProgress,
 } from '@/services/transfer/export-spots';
+import { listItems, useListSources } from '@/stores/lists';
 import { font, space, useLayout, useTheme } from '@/theme';
 import { Button, ErrorText } from '@/ui';
 
@@ -35,10 +37,18 @@ function progressText(p: ExportProgress): string {
   return 'Zapisywanie pliku…';
 }
 
-/** The choice of a format, then one file with every spot. */
+/** The choice of a format, then one file with every spot (or with one list's spots). */
 export function ExportScreen() {
   const { c } = useTheme();
   const { column } = useLayout();
+  const { list: listId } = useLocalSearchParams<{ list?: string }>();
+  const sources = useListSources();
+  const list = listId ? sources.copy.lists.get(listId) : undefined;
+  const only = useMemo(
+    () => (list ? listItems(sources, list.id, {}).map((item) => item.spot) : undefined),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the sources' parts are what changes
+    [list, sources.copy, sources.spots, sources.userId],
+  );
   const [format, setFormat] = useState<ExportFormat>('geojson');
   const [withPhotos, setWithPhotos] = useState(false);
   const [progress, setProgress] = useState<ExportProgress | null>(null);
@@ -49,7 +59,7 @@ export function ExportScreen() {
     setError(null);
     setMessage(null);
     try {
-      const count = await exportAllSpots(format, { withPhotos, onProgress: setProgress });
+      const count = await exportAllSpots(format, { withPhotos, onProgress: setProgress, only });
       setMessage(`Gotowe: wyeksportowano spoty (${count}).`);
     } catch (failure) {
       setError(plError(failure));
@@ -60,6 +70,7 @@ export function ExportScreen() {
 
   return (
     <ScrollView style={{ backgroundColor: c.bg }} contentContainerStyle={[styles.content, column]}>
+      {list ? <Stack.Screen options={{ title: `Eksport listy „${list.name}”` }} /> : null}
       <Text style={[font.overline, { color: c.muted }]}>Format pliku</Text>
       <View accessibilityRole="radiogroup" style={styles.choices}>
         {FORMATS.map((row) => (

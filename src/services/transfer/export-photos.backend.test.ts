@@ -77,3 +77,32 @@ test('a ZIP holds every photo of every spot, each gallery in order; GPX links ea
   expect(links).toEqual(expect.arrayContaining([0, 1, 2].map((i) => photoFileName(gallery, i))));
   expect(links).toHaveLength(4);
 });
+
+test("a list's export holds its spots alone, others' in it too, and not the user's other spots", async () => {
+  jest.mocked(deliverFile).mockClear();
+  const me = await signedUpClient();
+  setTestClient(me.client);
+  const spot = (name: string, user = me.userId) => ({
+    ...FIELDS,
+    id: crypto.randomUUID(),
+    user_id: user,
+    name,
+    rating: null,
+    photo_path: null,
+    photo_version: 0,
+    share_code: null,
+    visited_on: '2027-01-04',
+    created_at: '2027-01-04T05:00:00Z',
+    updated_at: '2027-01-04T05:00:00Z',
+    deleted_at: null,
+  });
+  const { error } = await me.client.from('spots').insert({ ...FIELDS, name: 'Poza listą' });
+  expect(error).toBeNull();
+  const only = [spot('Mój na liście'), spot('Czyjś na liście', crypto.randomUUID())];
+  expect(await exportAllSpots('geojson', { only })).toBe(2);
+  const file = jest.mocked(deliverFile).mock.calls[0]![0];
+  const names = (
+    JSON.parse(strFromU8(file.bytes)) as { features: { properties: { name: string } }[] }
+  ).features.map((f) => f.properties.name);
+  expect(names.sort()).toEqual(['Czyjś na liście', 'Mój na liście']);
+});

@@ -28,7 +28,7 @@ async function fetchPhoto(photo: GalleryPhoto): Promise<Uint8Array | null> {
 }
 
 /**
- * Writes every spot of the user as one file of the format (with the photos: a ZIP beside
+ * Writes every spot of the user (or only the given ones: a list's) as one file of the format (with the photos: a ZIP beside
  * them) and hands it over: the share sheet on phones, a download on the web. Gives the number
  * of spots written.
  */
@@ -37,11 +37,19 @@ export async function exportAllSpots(
   {
     withPhotos = false,
     onProgress,
-  }: { withPhotos?: boolean; onProgress?: (p: ExportProgress) => void } = {},
+    only,
+  }: {
+    withPhotos?: boolean;
+    onProgress?: (p: ExportProgress) => void;
+    /** These spots (one list's) instead of all the user's. */
+    only?: readonly Spot[];
+  } = {},
 ): Promise<number> {
   onProgress?.({ step: 'reading', done: 0, total: 0 });
   const spots = (
-    await readAllSpots((n) => onProgress?.({ step: 'reading', done: n, total: 0 }))
+    only
+      ? [...only]
+      : await readAllSpots((n) => onProgress?.({ step: 'reading', done: n, total: 0 }))
   ).sort(newestFirst);
   const photos = new Map<string, Uint8Array>();
   const items: ExportSpot[] = [];
