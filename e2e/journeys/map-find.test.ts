@@ -4,6 +4,7 @@ import { expect, test } from '../fixtures';
 import {
   at,
   cameraOnDevice,
+  dialogButton,
   field,
   restingBox,
   signInInApp,
@@ -238,21 +239,30 @@ test.describe('a finger on the map', () => {
     await signInInApp(page, stack, { email: user.email });
     await page.waitForURL(`${stack.url}/`);
     await expect(page.getByText('0 miejsc', { exact: true })).toBeVisible();
+    // The finger goes where the form puts its add-photo tile, whose press opens the photo menu:
+    // measured first on a form opened by the button.
+    const photo = page.getByRole('button', { name: 'Dodaj zdjęcia' });
+    await page.getByRole('button', { name: 'Dodaj spot tutaj' }).tap();
+    await page.waitForURL(/\/spot\/form/);
+    const tile = (await photo.boundingBox())!;
+    const point = { x: tile.x + tile.width / 2, y: tile.y + tile.height / 2 };
+    await page.goBack();
+    await page.waitForURL(`${stack.url}/`);
+    await expect(photo).toHaveCount(0);
+    const menu = dialogButton(page, 'Wybierz z galerii');
+
     const finger = await page.context().newCDPSession(page);
-    // Under the finger the form will have its photo area, whose press opens the photo menu.
-    const point = { x: CENTRE.x, y: CENTRE.y - 100 };
     await finger.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
     await page.waitForURL(/\/spot\/form\?/);
-    const photo = page.getByRole('button', { name: 'Dodaj zdjęcie' });
     await expect(photo).toBeVisible();
     const box = (await photo.boundingBox())!;
     expect(point.y).toBeGreaterThan(box.y);
     expect(point.y).toBeLessThan(box.y + box.height);
     await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await page.waitForTimeout(500);
-    await expect(page.getByText('Zdjęcie spotu')).toHaveCount(0);
+    await expect(menu).toHaveCount(0);
     // A tap of its own still presses.
     await photo.tap();
-    await expect(page.getByText('Zdjęcie spotu')).toBeVisible();
+    await expect(menu).toBeVisible();
   });
 });
