@@ -23,6 +23,28 @@ async function expectApart(a: Locator, b: Locator) {
   expect(apart, `${JSON.stringify(p)} clear of ${JSON.stringify(q)}`).toBe(true);
 }
 
+/**
+ * Starts watching for `text` in the page; the returned call gives how long (ms) it stood there,
+ * from its first appearance to its removal.
+ */
+async function watchLife(page: Page, text: string): Promise<() => Promise<number>> {
+  await page.evaluate((wanted) => {
+    const life: { shown?: number; gone?: number } = {};
+    (window as unknown as { __life: typeof life }).__life = life;
+    new MutationObserver(() => {
+      const there = document.body.textContent?.includes(wanted) ?? false;
+      if (there && life.shown === undefined) life.shown = performance.now();
+      if (!there && life.shown !== undefined) life.gone ??= performance.now();
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  }, text);
+  return () =>
+    page.evaluate(() => {
+      const { shown, gone } = (window as unknown as { __life: { shown?: number; gone?: number } })
+        .__life;
+      return shown === undefined || gone === undefined ? NaN : gone - shown;
+    });
+}
+
 async function signIn(page: Page, stack: Stack, email: string) {
   await signInInApp(page, stack, { email });
   await page.waitForURL(`${stack.url}/`);
@@ -43,18 +65,18 @@ test.describe('the undo after a delete', () => {
     await spotRow(page, 'Stary młyn')
       .and(page.locator(':not([aria-label="Moje spoty"] *)'))
       .click();
+    const life = await watchLife(page, UNDONE);
     await deleteOpenSpot(page);
     await expect(page).toHaveURL(`${stack.url}/`);
     await expect(undo(page)).toBeVisible();
-    const shownAt = Date.now();
     const add = page.getByRole('button', { name: 'Dodaj spot tutaj' });
     await expectApart(undo(page), add);
     await expectApart(undo(page), page.getByRole('button', { name: 'Moja lokalizacja' }));
     await expectApart(undo(page), side);
-    // Still there a little before six seconds, gone not long after.
-    await page.waitForTimeout(5500 - (Date.now() - shownAt));
-    await expect(undo(page)).toBeVisible();
-    await expect(undo(page)).toHaveCount(0, { timeout: 3000 });
+    // Six seconds at least, then gone; timed by the page's own clock, which a loaded machine
+    // slows no less than the app's timer.
+    await expect(undo(page)).toHaveCount(0, { timeout: 15_000 });
+    expect(await life()).toBeGreaterThanOrEqual(6000);
 
     // The list on its own screen (beside the map, the map offers no button to it): the delete
     // comes back to it, and so does the undo.
