@@ -315,6 +315,8 @@ async function onPglite() {
   let backend = await spawnLocalBackend(['--data', dataDir]);
   let lite: PGlite | null = null;
   try {
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    const fresh = rssMb(backend.child.pid!);
     const session = await signUp(backend.url, backend.publishableKey);
     await backend.stop();
     process.stderr.write('PGlite: filling the table…\n');
@@ -332,7 +334,9 @@ async function onPglite() {
     console.log(
       `\nPGlite: ${filled.total} spots, ${filled.mine} of them the user's; ${(via.sizes.wire / 1024).toFixed(0)} KiB on the wire`,
     );
-    console.log(`backend RSS at rest: ${idle.toFixed(0)} MiB`);
+    console.log(
+      `backend RSS at rest: ${idle.toFixed(0)} MiB (on a fresh folder, right after its first start: ${fresh.toFixed(0)} MiB)`,
+    );
     await compareInTurn(
       'PGlite (one connection: the direct side takes turns too)',
       via.once,

@@ -1,5 +1,7 @@
 // One interface over embedded PGlite and a PostgreSQL server: plain queries as the owner, and
 // request transactions run as the caller's role with its JWT claims set.
+import v8 from 'node:v8';
+
 import { PGlite } from '@electric-sql/pglite';
 import { pgcrypto } from '@electric-sql/pglite/contrib/pgcrypto';
 import pg from 'pg';
@@ -119,8 +121,25 @@ class Serial {
   }
 }
 
+/**
+ * A single-user database needs little of what PostgreSQL reserves for many connections: its
+ * buffers live in WebAssembly memory, which never shrinks.
+ */
+const PGLITE_CONF = [
+  'shared_buffers = 16MB',
+  'wal_buffers = 256kB',
+  'temp_buffers = 1MB',
+  'maintenance_work_mem = 8MB',
+];
+
 export async function openPglite(dataDir: string | undefined): Promise<Database> {
-  const lite = await PGlite.create(dataDir, { extensions: { pgcrypto } });
+  // The baseline compiler only: the optimising tier keeps a second copy of PostgreSQL's machine
+  // code, about 100 MiB; queries then take longer (bench:backend prints by how much).
+  v8.setFlagsFromString('--liftoff-only');
+  const lite = await PGlite.create(dataDir, {
+    extensions: { pgcrypto },
+    postgresqlconf: PGLITE_CONF,
+  });
   // timestamps in UTC on both drivers, notices quiet (the pool sets the same per connection)
   await lite.exec("set client_min_messages = warning; set timezone = 'UTC'");
   // PGlite has one connection: transactions take turns.
