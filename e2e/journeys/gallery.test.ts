@@ -179,6 +179,66 @@ test.describe('a gallery of five photos', () => {
     }
   });
 
+  test('made offline: three photos reordered wait on the device, show from it, and arrive once', async ({
+    browser,
+    stack,
+    consoleErrors,
+  }) => {
+    test.setTimeout(120_000);
+    // The browser logs each request that the cut network refuses.
+    consoleErrors.allow(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
+    const { page, context } = await newPage(browser);
+    try {
+      await signInInApp(page, stack, { email: owner.email });
+      await page.waitForURL(`${stack.url}/`);
+      await context.setOffline(true);
+      await page.getByRole('button', { name: 'Dodaj spot tutaj' }).click();
+      await field(page, 'Nazwa').fill('Bez sieci');
+      await pickPhotoFile(page, [files[0]!, files[1]!, files[2]!]);
+      await page.getByRole('button', { name: 'Ustaw jako główne' }).nth(2).click();
+      await page.getByRole('button', { name: 'Zapisz spot' }).click();
+      await expect(page).toHaveURL(`${stack.url}/`);
+      // Waiting, and shown from the device: the cover is the third photo.
+      await page.getByRole('button', { name: 'Lista spotów' }).click();
+      await expect(page).toHaveURL(/\/list$/);
+      const waiting = page.getByRole('button', { name: /^Bez sieci(,|$)/ }).first();
+      await expect(waiting).toContainText('Czeka na wysłanie');
+      await waiting.click();
+      await expect(page).toHaveURL(/\/spot\/[0-9a-f-]{36}$/);
+      const id = new URL(page.url()).pathname.split('/').pop()!;
+      await page.getByRole('button', { name: 'Zdjęcie 1 z 3' }).waitFor();
+      await expect
+        .poll(async () => near(await heroColour(page), COLOURS[2]!), { timeout: 20_000 })
+        .toBe(true);
+
+      await context.setOffline(false);
+      await expect
+        .poll(
+          async () => {
+            const { data } = await owner.client
+              .from('spot_photos')
+              .select('path')
+              .eq('spot_id', id)
+              .order('position');
+            return (data ?? []).length;
+          },
+          { timeout: 30_000 },
+        )
+        .toBe(3);
+      const { data: rows } = await owner.client
+        .from('spot_photos')
+        .select('path')
+        .eq('spot_id', id)
+        .order('position');
+      const colours = await Promise.all(rows!.map((r) => storedColour(stack, r.path as string)));
+      expect(colours.map((c, i) => near(c!, COLOURS[[2, 0, 1][i]!]!))).toEqual([true, true, true]);
+      const { data: spots } = await owner.client.from('spots').select('id').eq('name', 'Bez sieci');
+      expect(spots).toHaveLength(1);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('a removed photo leaves the gallery and its file goes', async ({ stack }) => {
     const { page } = a;
     const [gone] = (await photoRows()).slice(-1);
