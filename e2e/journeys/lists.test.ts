@@ -87,8 +87,15 @@ test.describe('a list shared with an editor and a follower', () => {
       await tickList(a.page);
       await expect(a.page.getByRole('checkbox', { name: LIST })).toBeChecked();
     }
+    // A new spot goes into the list from its form.
+    await a.page.goto(`${stack.url}/spot/form`);
+    await field(a.page, 'Nazwa').fill('Giewont');
+    await a.page.getByRole('button', { name: LIST, exact: true }).click();
+    await a.page.getByRole('button', { name: 'Zapisz spot' }).click();
+    await a.page.waitForURL(`${stack.url}/`);
     await a.page.goto(listUrl);
-    await expect(a.page.getByText('dodane przez Ciebie')).toHaveCount(2);
+    await expect(a.page.getByText('dodane przez Ciebie')).toHaveCount(3);
+    await expect(a.page.getByText('Giewont', { exact: true })).toBeVisible();
 
     await a.page.getByRole('button', { name: 'Udostępnij listę' }).click();
     const make = a.page.getByRole('button', { name: 'Utwórz link' });
@@ -114,7 +121,7 @@ test.describe('a list shared with an editor and a follower', () => {
     await c.page.getByRole('button', { name: 'Obserwuj listę' }).click();
     await c.page.waitForURL(listUrl);
     await expect(c.page.getByText('Morskie Oko')).toBeVisible();
-    await expect(c.page.getByRole('button', { name: 'Zapisz u mnie' })).toHaveCount(2);
+    await expect(c.page.getByRole('button', { name: 'Zapisz u mnie' })).toHaveCount(3);
 
     // The list's spots reach C's map only through the list's chip, which clears to her own.
     await c.page.getByRole('button', { name: 'Pokaż na mapie' }).click();
@@ -207,7 +214,7 @@ test.describe('a list shared with an editor and a follower', () => {
     await a.page.waitForURL(`${stack.url}/lists`);
     await expect(a.page.getByText(LIST)).toHaveCount(0);
     await a.page.goto(`${stack.url}/list`);
-    for (const name of ['Morskie Oko', 'Kasprowy Wierch']) {
+    for (const name of ['Morskie Oko', 'Kasprowy Wierch', 'Giewont']) {
       await expect(a.page.getByText(name, { exact: true }).first()).toBeVisible();
     }
     await b.page.goto(`${stack.url}/lists`);

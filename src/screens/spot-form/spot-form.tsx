@@ -16,6 +16,7 @@ import { initialValues, PLACE_ZOOM, readParams, type FormParams } from './initia
 import { MapBox } from './map-box';
 import { NoteInput } from './note-input';
 import { GalleryEditor } from './gallery-editor';
+import { ListChoice } from './list-choice';
 import { useDiscardGuard } from './use-discard-guard';
 import { sameGallery, useGallery } from './use-gallery';
 import { useSave } from './use-save';
@@ -52,6 +53,7 @@ function FormBody({ params, opened }: FormBodyProps) {
   const [category, setCategory] = useState(initial.category);
   const [rating, setRating] = useState(initial.rating);
   const [note, setNote] = useState(initial.note);
+  const [lists, setLists] = useState<string[]>([]);
   const [position, setPosition] = useState(initial.position);
   // Only a form that opened on the place may write over it.
   const [openedId] = useState(opened?.id ?? null);
@@ -139,6 +141,7 @@ function FormBody({ params, opened }: FormBodyProps) {
         <Rating value={rating} onChange={setRating} size={30} />
       </View>
       <NoteInput value={note} onChange={setNote} />
+      {edit ? null : <ListChoice value={lists} onChange={setLists} />}
       <ErrorText message={error} />
       <Button
         title={edit ? 'Zapisz zmiany' : 'Zapisz spot'}
@@ -154,6 +157,7 @@ function FormBody({ params, opened }: FormBodyProps) {
             position,
             gallery: gallery.items,
             galleryBefore: initialGallery,
+            lists,
           })
         }
       />

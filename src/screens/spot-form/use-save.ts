@@ -4,7 +4,9 @@ import { useState } from 'react';
 import { newId } from '@/platform/new-id';
 import { goBackOrToMap } from '@/screens/go-back';
 import { plError } from '@/services/errors';
+import { showAlert } from '@/platform/dialog';
 import { selectUserId, useAuth } from '@/stores/auth';
+import { listActions } from '@/stores/lists';
 import { useSpots, type GalleryItem, type GalleryPhoto } from '@/stores/spots';
 import { haptic } from '@/ui';
 import { useOpenRef } from '@/hooks/use-open-ref';
@@ -14,7 +16,20 @@ import { rowFields } from './save-spot';
 export type SaveValues = Parameters<typeof rowFields>[0] & {
   gallery: GalleryItem[];
   galleryBefore: GalleryPhoto[];
+  /** The lists a new spot goes into, after it (in the same outbox order). */
+  lists?: string[];
 };
+
+/** Each addition waits in the outbox behind the spot; one refused at once is told. */
+async function addToLists(lists: string[], spotId: string) {
+  for (const list of lists) {
+    try {
+      await listActions.add(list, spotId);
+    } catch (failure) {
+      showAlert('Nie udało się dodać do listy', plError(failure));
+    }
+  }
+}
 
 /** The form's save: busy flag, inline error, and the steps after the backend has answered. */
 export function useSave(editedId: string | null, onSaved: () => void = () => {}) {
@@ -44,6 +59,7 @@ export function useSave(editedId: string | null, onSaved: () => void = () => {})
         gallery: values.gallery,
         galleryBefore: values.galleryBefore,
       });
+      if (!editedId) await addToLists(values.lists ?? [], spotId);
       onSaved();
       haptic.success();
       // A form the user already closed (it may still be sliding away) must not take the
