@@ -60,9 +60,15 @@ export function writeBlankApp(dir: string): string {
 }
 
 /** `expo export` of one platform of the project in `cwd` into `out`; returns `out`. */
-export function exportApp(cwd: string, platform: 'web' | 'android', out: string): string {
+export function exportApp(
+  cwd: string,
+  platform: 'web' | 'android',
+  out: string,
+  flags: readonly string[] = [],
+): string {
   // The cache does not tell the two projects' builds apart: --clear.
-  execFileSync('npx', ['expo', 'export', '-p', platform, '--clear', '--output-dir', out], {
+  const args = ['expo', 'export', '-p', platform, '--clear', ...flags, '--output-dir', out];
+  execFileSync('npx', args, {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
