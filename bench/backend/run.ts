@@ -1,8 +1,10 @@
-// The app's spots query for one user with 1,000 spots in a table of 1,000,000 rows, on
-// PostgreSQL and on the embedded PGlite default: through the local backend (HTTP, as a browser
-// sends it, compression accepted) and as the same SQL sent straight to the database, under 1, 10
-// and 50 concurrent clients (on PostgreSQL the two sides take turns in short rounds, so a change
-// in the machine's load falls on both). Prints the figures and the backend/direct latency ratios.
+// The sync's delta pull page for one user with 1,000 spots in a table of 1,000,000 rows (the
+// `spot_changes` call as src/data/spots-remote.ts sends it, after a key), on PostgreSQL and on
+// the embedded PGlite default: through the local backend (HTTP, as a browser sends it,
+// compression accepted) and as the same transaction sent straight to the database, pipelined as
+// the backend sends it (one round trip), under 1, 10 and 50 concurrent clients (on PostgreSQL the
+// two sides take turns in short rounds, so a change in the machine's load falls on both). Prints
+// the figures, the backend/direct latency ratios and the backend's resting size.
 //   npm run bench:backend            (DATABASE_URL, or a throw-away cluster of its own)
 //   BENCH_SECONDS=10 npm run bench:backend
 //   BENCH_ONLY=postgres|pglite BENCH_CLIENTS=1,10 BENCH_ENCODING=gzip npm run bench:backend
@@ -16,6 +18,9 @@ import { decodeJwt } from 'jose';
 import { Agent, request } from 'undici';
 
 import { spawnLocalBackend } from '../../local-backend/src/child';
+import { openingFor, type Queryable, type Statement } from '../../local-backend/src/db';
+import { loadCatalog } from '../../local-backend/src/rest/catalog';
+import { rpcSql } from '../../local-backend/src/rest/sql';
 import { serverUrl, withDatabase } from '../pg-server';
 import { percentile } from '../stats';
 
@@ -27,7 +32,7 @@ const CONCURRENCY = (process.env.BENCH_CLIENTS ?? '1,10,50').split(',').map(Numb
 const ENCODING = process.env.BENCH_ENCODING ?? 'br, gzip';
 const USER_SPOTS = 1000;
 const TABLE_ROWS = 1_000_000;
-const SPOTS_QUERY = '/rest/v1/spots?select=*&order=created_at.desc';
+const PAGE_SIZE = 1000;
 
 interface Phase {
   rps: number;
@@ -133,19 +138,51 @@ function format(n: number, digits = 1) {
   return n.toFixed(digits).padStart(8);
 }
 
-// The statement the backend builds for SPOTS_QUERY, and the settings it opens with.
-const SPOTS_SQL = `select coalesce(json_agg(_t), '[]')::text as body,
-    case when count(*) = 1 then (json_agg(_t) -> 0)::text end as one, count(*)::int as n
-    from (select "spots".* from "public"."spots" order by "created_at" desc) _t`;
-const OPENING_SQL = `select set_config('search_path', 'public, extensions', true),
-  set_config('request.jwt.claims', $1, true), set_config('role', 'authenticated', true)`;
+/** The key a delta pull continues after: the user's first row, so the page holds the rest. */
+interface PullKey {
+  p_after: string;
+  p_after_id: string;
+  p_limit: number;
+}
 
-/** The same transaction the backend runs, sent the plain way: one statement at a time. */
-async function directOnce(query: Query, claims: string) {
-  await query('begin read only');
-  await query(OPENING_SQL, [claims]);
-  await query(SPOTS_SQL);
-  await query('commit');
+async function pullKey(query: Query, userId: string): Promise<PullKey> {
+  const { rows } = (await query(
+    `select updated_at::text as at, id::text from public.spots where user_id = $1
+     order by updated_at, id limit 1`,
+    [userId],
+  )) as { rows: { at: string; id: string }[] };
+  return { p_after: rows[0]!.at, p_after_id: rows[0]!.id, p_limit: PAGE_SIZE };
+}
+
+/** What the backend runs for the call: the same catalogue, the same statement builder. */
+async function pullStatement(query: Query, key: PullKey): Promise<Statement> {
+  const catalog = await loadCatalog({
+    query: query as Queryable['query'],
+    exec: async () => undefined,
+  });
+  const fn = catalog.functions.get('spot_changes')?.[0];
+  if (!fn) throw new Error('spot_changes is not in the catalogue');
+  return rpcSql(fn, { ...key });
+}
+
+const openingOf = (claims: Record<string, unknown>) =>
+  openingFor({ role: 'authenticated', claims }, { readOnly: true });
+
+/**
+ * The backend's read transaction sent straight to the server, pipelined: all four statements
+ * leave together and come back in one round trip, prepared once per connection.
+ */
+async function directOnce(client: pg.PoolClient, pull: Statement, claims: Record<string, unknown>) {
+  const opening = openingOf(claims);
+  const sent = [
+    client.query('begin read only'),
+    client.query({ name: 'bench_opening', text: opening.sql, values: opening.params }),
+    client.query({ name: 'bench_pull', text: pull.text, values: pull.params }),
+    client.query('commit'),
+  ];
+  const settled = await Promise.allSettled(sent);
+  const failed = settled.find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
 }
 
 interface Session {
@@ -167,19 +204,30 @@ async function signUp(url: string, key: string): Promise<Session> {
   return (await res.json()) as Session;
 }
 
-/** One request as a browser sends it; the body is read as bytes, as it arrives. */
-function backendRequest(url: string, key: string, session: Session, agent: Agent) {
+/** One request as the app's client sends it; the body is read as bytes, as it arrives. */
+function backendRequest(url: string, key: string, session: Session, agent: Agent, pull: PullKey) {
   const headers = {
     apikey: key,
     authorization: `Bearer ${session.access_token}`,
+    'content-type': 'application/json',
     ...(ENCODING ? { 'accept-encoding': ENCODING } : {}),
   };
-  const sizes = { wire: 0 };
+  const body = JSON.stringify(pull);
+  const sizes = { wire: 0, rows: 0 };
   const once = async () => {
-    const res = await request(`${url}${SPOTS_QUERY}`, { headers, dispatcher: agent });
-    const body = Buffer.from(await res.body.arrayBuffer());
-    if (res.statusCode !== 200) throw new Error(`HTTP ${res.statusCode}: ${body.subarray(0, 200)}`);
-    sizes.wire = body.length;
+    const res = await request(`${url}/rest/v1/rpc/spot_changes`, {
+      method: 'POST',
+      headers,
+      body,
+      dispatcher: agent,
+    });
+    const answer = Buffer.from(await res.body.arrayBuffer());
+    if (res.statusCode !== 200) {
+      throw new Error(`HTTP ${res.statusCode}: ${answer.subarray(0, 200)}`);
+    }
+    sizes.wire = answer.length;
+    const last = /^0-(\d+)\//.exec(String(res.headers['content-range']))?.[1];
+    sizes.rows = last === undefined ? 0 : Number(last) + 1;
   };
   return { once, sizes };
 }
@@ -267,18 +315,27 @@ async function onPostgres() {
   const backend = await spawnLocalBackend(['--data', dataDir], { DATABASE_URL: dbUrl });
   const db = new pg.Client({ connectionString: dbUrl });
   const agent = new Agent({ connections: 64, pipelining: 1 });
-  const pool = new pg.Pool({ connectionString: dbUrl, max: 50 });
+  // the settings and pipelining the backend's own pool has
+  const pool = new pg.Pool({
+    connectionString: dbUrl,
+    max: 50,
+    options: '-c client_min_messages=warning -c TimeZone=UTC',
+    pipeline: true,
+  } as pg.PoolConfig);
   try {
     await db.connect();
     const session = await signUp(backend.url, backend.publishableKey);
     process.stderr.write('PostgreSQL: filling the table…\n');
     const filled = await fill((sql, params) => db.query(sql, params), session.user.id);
+    const sql: Query = (text, params) => db.query(text, params);
+    const key = await pullKey(sql, session.user.id);
+    const pull = await pullStatement(sql, key);
     await db.end();
-    const claims = JSON.stringify(decodeJwt(session.access_token));
-    const via = backendRequest(backend.url, backend.publishableKey, session, agent);
+    const claims = decodeJwt(session.access_token);
+    const via = backendRequest(backend.url, backend.publishableKey, session, agent, key);
     await via.once();
     console.log(
-      `PostgreSQL: ${filled.total} spots, ${filled.mine} of them the user's; ${(via.sizes.wire / 1024).toFixed(0)} KiB on the wire; ${SECONDS} s a phase`,
+      `PostgreSQL: ${filled.total} spots, ${filled.mine} of them the user's; the page holds ${via.sizes.rows} rows, ${(via.sizes.wire / 1024).toFixed(0)} KiB on the wire; ${SECONDS} s a phase`,
     );
     console.log(`backend RSS at rest: ${rssMb(backend.child.pid!).toFixed(0)} MiB`);
     await compareAlternating(
@@ -287,7 +344,7 @@ async function onPostgres() {
       async () => {
         const client = await pool.connect();
         try {
-          await directOnce((sql, params) => client.query(sql, params), claims);
+          await directOnce(client, pull, claims);
         } finally {
           client.release();
         }
@@ -322,17 +379,20 @@ async function onPglite() {
     process.stderr.write('PGlite: filling the table…\n');
     lite = await PGlite.create(path.join(dataDir, 'pglite'));
     const filled = await fill((sql, params) => lite!.query(sql, params), session.user.id);
+    const liteSql: Query = (text, params) => lite!.query(text, params);
+    const key = await pullKey(liteSql, session.user.id);
+    const pull = await pullStatement(liteSql, key);
     await lite.close();
     lite = null;
     backend = await spawnLocalBackend(['--data', dataDir]);
     // let start-up garbage settle before reading the resting size
     await new Promise((resolve) => setTimeout(resolve, 2000));
     const idle = rssMb(backend.child.pid!);
-    const claims = JSON.stringify(decodeJwt(session.access_token));
-    const via = backendRequest(backend.url, backend.publishableKey, session, agent);
+    const opening = openingOf(decodeJwt(session.access_token));
+    const via = backendRequest(backend.url, backend.publishableKey, session, agent, key);
     await via.once();
     console.log(
-      `\nPGlite: ${filled.total} spots, ${filled.mine} of them the user's; ${(via.sizes.wire / 1024).toFixed(0)} KiB on the wire`,
+      `\nPGlite: ${filled.total} spots, ${filled.mine} of them the user's; the page holds ${via.sizes.rows} rows, ${(via.sizes.wire / 1024).toFixed(0)} KiB on the wire`,
     );
     console.log(
       `backend RSS at rest: ${idle.toFixed(0)} MiB (on a fresh folder, right after its first start: ${fresh.toFixed(0)} MiB)`,
@@ -347,8 +407,8 @@ async function onPglite() {
           db.transaction(async (tx) => {
             // the same statements as on PostgreSQL; begin and commit are the transaction's own
             await tx.query('set transaction read only');
-            await tx.query(OPENING_SQL, [claims]);
-            await tx.query(SPOTS_SQL);
+            await tx.query(opening.sql, opening.params);
+            await tx.query(pull.text, pull.params);
           });
       },
       backend.child.pid!,

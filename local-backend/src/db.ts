@@ -69,7 +69,7 @@ function claimsText(claims: Record<string, unknown>): string {
 }
 
 /** The opening of a transaction as the caller: its role, claims and settings. */
-function openingFor(caller: Caller, options: TransactionOptions): Opening {
+export function openingFor(caller: Caller, options: TransactionOptions): Opening {
   const settings: Record<string, string> = {
     search_path: 'public, extensions',
     'request.jwt.claims': claimsText(caller.claims),
