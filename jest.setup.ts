@@ -33,3 +33,16 @@ afterEach(() => {
   resetColorScheme();
   setMoreContrast(false);
 });
+
+// The list component measures its views, which the test renderer cannot: a phone's window, and
+// each row a fixed height, so the rows stand apart in their order.
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
+  const actual = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
+  const window = () => ({ x: 0, y: 0, width: 400, height: 900 });
+  return {
+    ...actual,
+    measureParentSize: window,
+    measureFirstChildLayout: window,
+    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
+  };
+});

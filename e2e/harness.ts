@@ -147,12 +147,15 @@ export function spotRow(scope: Page | Locator, name: string): Locator {
 
 /** The names of the listed rows, top to bottom: visible buttons named like one of `names`. */
 export async function listedRows(page: Page, names: readonly string[]): Promise<string[]> {
-  // The map below the list keeps its pins (named like the rows) in the page, hidden.
-  const labels = await page
-    .getByRole('button')
-    .evaluateAll((els) =>
-      els.filter((el) => el.checkVisibility()).map((el) => el.getAttribute('aria-label') ?? ''),
-    );
+  // The map below the list keeps its pins (named like the rows) in the page, hidden. The list
+  // reuses its rows' elements as it scrolls and filters: the order is where they stand.
+  const labels = await page.getByRole('button').evaluateAll((els) =>
+    els
+      .filter((el) => el.checkVisibility())
+      .map((el) => ({ el, top: el.getBoundingClientRect().top }))
+      .sort((a, b) => a.top - b.top)
+      .map(({ el }) => el.getAttribute('aria-label') ?? ''),
+  );
   return labels.flatMap((label) => rowSpotName(label, names) ?? []);
 }
 

@@ -1,142 +1,115 @@
-// Time of the list computation for 1,000, 10,000 and 100,000 spots with a position, in each state
-// of the screen: what a keystroke costs, and what the first computation after a change of the
-// store costs. Every figure is set against the computation as it was before the order was kept
-// between keystrokes (baseline.ts), measured in the same run, interleaved round by round.
-// Targets: a keystroke at 10,000 spots ≤ 1 ms and at 100,000 ≤ 10 ms in every state; with the
-// tolerant match a keystroke stays within 1.5× of the baseline.
+// A keystroke in the list's search field, timed from the key press to the next paint in the real
+// web app (headless Chromium, local backend on PGlite): a `requestAnimationFrame` set from the
+// keydown, then a message after it, which runs once the frame is painted. At 1,000, 10,000 and
+// 20,000 spots, against an empty list in the same run. Goal: p95 at 10,000 ≤ 1.5× the empty
+// list's. The keys type and rub out "kaw" over and over, so each state of the list is met.
+// Needs a web build: bash scripts/build-web-e2e.sh dist-e2e
+import type { Browser, Page } from 'playwright-core';
+
+import { newPage, signedUpClient, signInInApp, type Stack } from '../../e2e/harness';
+import { runWithApp } from '../app-browser';
 import { CATEGORIES } from '../../src/domain/categories';
-import { SORT_ORDERS, type SortKey } from '../../src/domain/spot-order';
-import { computeList, type ListableSpot } from '../../src/screens/list/compute-list';
 import { percentile, seededRandom } from '../stats';
-import { baselineList } from './baseline';
 
-const WORDS = [
-  'kawiarnia',
-  'widok',
-  'park',
-  'Łazienki',
-  'Żoliborz',
-  'rynek',
-  'zamek',
-  'plaża',
-  'bar',
-  'Śródmieście',
-  'ogród',
-  'most',
-  'wieża',
-  'muzeum',
-  'klub',
-  'pierogi',
-  'jezioro',
-  'las',
-];
+const SIZES = [0, 1_000, 10_000, 20_000];
+const KEYS = ['k', 'a', 'w', 'Backspace', 'Backspace', 'Backspace'];
+const ROUNDS = 12;
+const WARM = KEYS.length;
+const SEARCH = 'Szukaj w nazwach i notatkach';
+const WORDS = ['kawiarnia', 'widok', 'park', 'Łazienki', 'rynek', 'zamek', 'plaża', 'bar', 'most'];
 
-function makeSpots(n: number): ListableSpot[] {
-  const next = seededRandom(n);
+async function seed(stack: Stack, count: number) {
+  const account = await signedUpClient(stack, 'Bench', 'bench-list');
+  const next = seededRandom(count + 1);
   const word = () => WORDS[Math.floor(next() * WORDS.length)]!;
-  const start = Date.parse('2020-01-01T00:00:00Z');
-  return Array.from({ length: n }, () => ({
-    name: `${word()} ${word()}`,
-    note: next() < 0.3 ? '' : `${word()} ${word()} ${word()} ${word()}`,
-    category: CATEGORIES[Math.floor(next() * CATEGORIES.length)]!.key,
-    lat: 49 + next() * 6,
-    lng: 14 + next() * 10,
-    rating: next() < 0.4 ? null : 1 + Math.floor(next() * 5),
-    created_at: new Date(start + next() * 2e11).toISOString(),
-  }));
+  for (let i = 0; i < count; i += 1000) {
+    const rows = Array.from({ length: Math.min(1000, count - i) }, () => ({
+      name: `${word()} ${word()}`,
+      category: CATEGORIES[Math.floor(next() * CATEGORIES.length)]!.key,
+      note: next() < 0.3 ? '' : `${word()} ${word()} ${word()}`,
+      lat: 49.5 + next() * 5,
+      lng: 14.5 + next() * 9,
+      user_id: account.userId,
+    }));
+    const { error } = await account.client.from('spots').insert(rows);
+    if (error) throw error;
+  }
+  return account;
 }
 
-const coords = { lat: 52.2297, lng: 21.0122 };
-const KAWA = CATEGORIES[0]!.key;
-
-type Query = { query: string; category: string | null };
-type State = { name: string; queries: Query[] };
-
-const STATES: State[] = [
-  { name: 'all spots, empty query', queries: [{ query: '', category: null }] },
-  { name: 'one letter', queries: ['k', 'ł', 'o'].map((query) => ({ query, category: null })) },
-  {
-    name: 'category and query',
-    queries: ['ka', 'kaw', 'kawi', 'ła', 'lazienki'].map((query) => ({ query, category: KAWA })),
-  },
-  {
-    name: 'typing, tolerant words',
-    queries: ['z', 'zo', 'zol', 'zoli', 'zolib', 'zoliborz', 'zoliborz p', 'zoliborz park'].map(
-      (query) => ({ query, category: null }),
-    ),
-  },
-];
-
-const fmt = (ms: number) => ms.toFixed(3).padStart(8);
-const ratio = (now: number, then: number) => `${(now / then).toFixed(2)}×`.padStart(7);
-
-type Figures = { median: number; p95: number };
-function figures(times: number[]): Figures {
-  times.sort((a, b) => a - b);
-  return { median: percentile(times, 0.5), p95: percentile(times, 0.95) };
-}
-
-function time(run: () => unknown): number {
-  const start = process.hrtime.bigint();
-  run();
-  return Number(process.hrtime.bigint() - start) / 1e6;
-}
-
-// As after an edit: a new array, one new spot object, the others kept.
-const edited = (base: ListableSpot[], r: number) =>
-  base.map((s, i) => (i === r ? { ...s, name: `${s.name}!` } : s));
-
-function row(label: string, now: Figures, then: Figures) {
-  console.log(
-    `${label.padEnd(34)}${fmt(then.median)}${fmt(then.p95)}  ${fmt(now.median)}${fmt(now.p95)}` +
-      `${ratio(now.median, then.median)}${ratio(now.p95, then.p95)}`,
+/** Records, for every keydown, the time from the key's event to the paint that follows it. */
+function timeKeys() {
+  const w = window as unknown as { keyPaints: number[] };
+  w.keyPaints = [];
+  window.addEventListener(
+    'keydown',
+    (event) => {
+      const pressed = event.timeStamp;
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => w.keyPaints.push(performance.now() - pressed);
+        channel.port2.postMessage(null);
+      });
+    },
+    true,
   );
 }
 
-console.log('list computation with a position, ms per call; "before": the computation before');
-console.log('the order was kept between keystrokes, in the same run; ratios: now / before');
-console.log(`${''.padEnd(34)}  before median/p95     now median/p95    ratio median/p95`);
-for (const n of [1_000, 10_000, 100_000]) {
-  const rounds = n >= 100_000 ? 12 : 60;
-  const warm = 3;
-  const base = makeSpots(n);
-  console.log(`${n.toLocaleString('en')} spots`);
-  for (const state of STATES) {
-    const now: number[] = [];
-    const then: number[] = [];
-    let results = 0;
-    for (let r = 0; r < rounds; r++) {
-      const spots = edited(base, r);
-      // The screen as it stood before typing: the first call on a new array pays for the order.
-      computeList(spots, { query: '', category: state.queries[0]!.category, coords });
-      for (const q of state.queries) {
-        const a = time(() => computeList(spots, { ...q, coords }));
-        const b = time(() => baselineList(spots, { ...q, coords }));
-        if (r >= warm) {
-          now.push(a);
-          then.push(b);
-        }
-        const out = computeList(spots, { ...q, coords });
-        results += out.exact.length + out.similar.length;
-      }
-    }
-    const perCall = Math.round(results / (rounds * state.queries.length));
-    row(`  keystroke: ${state.name} (${perCall})`, figures(now), figures(then));
-  }
-  // A change of the store: the first computation on a new array, for each order.
-  for (const { key, label } of SORT_ORDERS) {
-    const now: number[] = [];
-    const then: number[] = [];
-    for (let r = 0; r < rounds; r++) {
-      const a = time(() =>
-        computeList(edited(base, r), { query: '', category: null, coords, sort: key as SortKey }),
-      );
-      const b = time(() => baselineList(edited(base, r), { query: '', category: null, coords }));
-      if (r >= warm) {
-        now.push(a);
-        then.push(b);
-      }
-    }
-    row(`  store change, ${label}`, figures(now), figures(then));
-  }
+async function keystrokes(browser: Browser, stack: Stack, email: string, n: number) {
+  const { page, context } = await newPage(browser);
+  await page.addInitScript(timeKeys);
+  await signInInApp(page, stack, { email });
+  await page.waitForURL(`${stack.url}/`);
+  await page.getByRole('button', { name: 'Lista spotów' }).click();
+  await page.getByText(n === 0 ? '0 spotów' : `${n} spotów`).waitFor({ timeout: 300_000 });
+  const field = page.getByLabel(SEARCH);
+  await field.focus();
+  const times = await press(page);
+  await context.close();
+  return times;
 }
+
+async function press(page: Page): Promise<number[]> {
+  const times: number[] = [];
+  for (let r = 0; r < ROUNDS; r += 1) {
+    for (const key of KEYS) {
+      const before = await page.evaluate(
+        () => (window as unknown as { keyPaints: number[] }).keyPaints.length,
+      );
+      await page.keyboard.press(key);
+      await page.waitForFunction(
+        (k) => (window as unknown as { keyPaints: number[] }).keyPaints.length > k,
+        before,
+      );
+      times.push(
+        await page.evaluate(() => (window as unknown as { keyPaints: number[] }).keyPaints.at(-1)!),
+      );
+    }
+  }
+  return times.slice(WARM).sort((a, b) => a - b);
+}
+
+runWithApp(async (stack, browser) => {
+  const figures: { n: number; median: number; p95: number; max: number }[] = [];
+  for (const n of SIZES) {
+    process.stderr.write(`${n} spots…\n`);
+    const account = await seed(stack, n);
+    const times = await keystrokes(browser, stack, account.email, n);
+    figures.push({
+      n,
+      median: percentile(times, 0.5),
+      p95: percentile(times, 0.95),
+      max: times.at(-1)!,
+    });
+  }
+  const empty = figures[0]!;
+  const ms = (v: number) => v.toFixed(1).padStart(8);
+  console.log('\nList keystroke to the next paint, web app in headless Chromium, ms');
+  console.log(`${''.padEnd(14)}  median     p95     max   p95 / empty list`);
+  for (const f of figures) {
+    const label = f.n === 0 ? 'empty list' : `${f.n} spots`;
+    const ratio = f.n === 0 ? '' : `   ${(f.p95 / empty.p95).toFixed(2)}×`;
+    const goal = f.n === 10_000 ? ' (goal ≤ 1.5×)' : '';
+    console.log(`${label.padEnd(14)}${ms(f.median)}${ms(f.p95)}${ms(f.max)}${ratio}${goal}`);
+  }
+});

@@ -7,8 +7,8 @@
 // Needs a web build: bash scripts/build-web-e2e.sh dist-e2e
 import type { Browser, Page } from 'playwright-core';
 
-import { JOURNEY_ARGS, launchChromium } from '../../e2e/chromium';
-import { newPage, signedUpClient, signInInApp, startStack, type Stack } from '../../e2e/harness';
+import { newPage, signedUpClient, signInInApp, type Stack } from '../../e2e/harness';
+import { runWithApp } from '../app-browser';
 import { seededRandom } from '../stats';
 
 const N = 20_000;
@@ -126,46 +126,34 @@ async function loads(browser: Browser, stack: Stack, account: Awaited<ReturnType
   } satisfies Loads;
 }
 
-async function main() {
-  const stack = await startStack();
-  const browser = await launchChromium(JOURNEY_ARGS);
-  try {
-    process.stderr.write(`seeding ${N} spots…\n`);
-    const big = await seed(stack, N);
-    const empty = await seed(stack, 0);
-    const rows: { empty: number; l: Loads }[] = [];
-    for (let run = 0; run < RUNS; run += 1) {
-      const emptyMs = await emptyMapMs(browser, stack, empty.email);
-      rows.push({ empty: emptyMs, l: await loads(browser, stack, big) });
-      process.stderr.write(`run ${run + 1} of ${RUNS} done\n`);
-    }
-    const m = (f: (r: (typeof rows)[number]) => number) => median(rows.map(f));
-    const emptyMs = m((r) => r.empty);
-    const copyMs = m((r) => r.l.copyMs);
-    const fullMs = m((r) => r.l.fullMs);
-    const deltaMs = m((r) => r.l.deltaMs);
-    console.log(
-      `\nSpots sync, web app in headless Chromium, local backend (PGlite); median of ${RUNS}`,
-    );
-    console.log(`first drawn map, empty account         ${emptyMs.toFixed(0).padStart(7)} ms`);
-    console.log(
-      `${N} spots shown from the device copy  ${copyMs.toFixed(0).padStart(7)} ms  ` +
-        `${(copyMs / emptyMs).toFixed(2)}× the empty map (goal ≤ 1.2×)`,
-    );
-    console.log(
-      `full load of ${N} (${m((r) => r.l.fullRequests)} requests)   ${fullMs.toFixed(0).padStart(7)} ms`,
-    );
-    console.log(
-      `delta sync of ${CHANGES} changes (${m((r) => r.l.deltaRequests)} request)  ${deltaMs.toFixed(0).padStart(7)} ms  ` +
-        `${(deltaMs / fullMs).toFixed(3)}× the full load (goal ≤ 0.05×)`,
-    );
-  } finally {
-    await browser.close();
-    await stack.close();
+runWithApp(async (stack, browser) => {
+  process.stderr.write(`seeding ${N} spots…\n`);
+  const big = await seed(stack, N);
+  const empty = await seed(stack, 0);
+  const rows: { empty: number; l: Loads }[] = [];
+  for (let run = 0; run < RUNS; run += 1) {
+    const emptyMs = await emptyMapMs(browser, stack, empty.email);
+    rows.push({ empty: emptyMs, l: await loads(browser, stack, big) });
+    process.stderr.write(`run ${run + 1} of ${RUNS} done\n`);
   }
-}
-
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
+  const m = (f: (r: (typeof rows)[number]) => number) => median(rows.map(f));
+  const emptyMs = m((r) => r.empty);
+  const copyMs = m((r) => r.l.copyMs);
+  const fullMs = m((r) => r.l.fullMs);
+  const deltaMs = m((r) => r.l.deltaMs);
+  console.log(
+    `\nSpots sync, web app in headless Chromium, local backend (PGlite); median of ${RUNS}`,
+  );
+  console.log(`first drawn map, empty account         ${emptyMs.toFixed(0).padStart(7)} ms`);
+  console.log(
+    `${N} spots shown from the device copy  ${copyMs.toFixed(0).padStart(7)} ms  ` +
+      `${(copyMs / emptyMs).toFixed(2)}× the empty map (goal ≤ 1.2×)`,
+  );
+  console.log(
+    `full load of ${N} (${m((r) => r.l.fullRequests)} requests)   ${fullMs.toFixed(0).padStart(7)} ms`,
+  );
+  console.log(
+    `delta sync of ${CHANGES} changes (${m((r) => r.l.deltaRequests)} request)  ${deltaMs.toFixed(0).padStart(7)} ms  ` +
+      `${(deltaMs / fullMs).toFixed(3)}× the full load (goal ≤ 0.05×)`,
+  );
 });

@@ -3,7 +3,8 @@ import { Image } from 'expo-image';
 import { router, useLocalSearchParams } from 'expo-router';
 import * as Location from 'expo-location';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { useListSort } from '@/stores/list-sort';
 import { useSpots, type Spot } from '@/stores/spots';
@@ -97,12 +98,23 @@ async function renderList(spots: Spot[]) {
   return gps;
 }
 
+// The list reuses its cells as the rows change: a row's place is its cell's offset, not its
+// place in the tree.
+const cellTop = (row: ReactTestInstance): number => {
+  for (let node = row.parent; node; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style) as { position?: string; top?: unknown };
+    if (style?.position === 'absolute' && typeof style.top === 'number') return style.top;
+  }
+  return 0;
+};
 // Rows are the buttons named by a spot's name and then what else they show (a role query would
-// also match inner texts).
-const rowNames = () =>
+// also match inner texts), top to bottom.
+const rowsNamed = (pattern: RegExp) =>
   screen
     .queryAllByRole('button')
-    .filter((b) => /^(Kawiarnia|Łąka|Strych)/.test(b.props.accessibilityLabel ?? ''));
+    .filter((b) => pattern.test(b.props.accessibilityLabel ?? ''))
+    .sort((a, b) => cellTop(a) - cellTop(b));
+const rowNames = () => rowsNamed(/^(Kawiarnia|Łąka|Strych)/);
 const spotName = (label: string) => label.split(', ')[0] ?? '';
 const names = () => rowNames().map((row) => spotName(row.props.accessibilityLabel));
 const search = (text: string) =>
@@ -362,10 +374,9 @@ describe('ListScreen search and order', () => {
       spot({ id: '5', name: 'Żabka', rating: 4 }),
     ]);
     const shown = () =>
-      screen.queryAllByRole('button').flatMap((b) => {
-        const label = spotName(b.props.accessibilityLabel ?? '');
-        return /^(Strych|Łąka|Lody|Zamek|Żabka)$/.test(label) ? [label] : [];
-      });
+      rowsNamed(/^(Strych|Łąka|Lody|Zamek|Żabka), /).map((b) =>
+        spotName(b.props.accessibilityLabel),
+      );
     fireEvent.press(chip('Najwyżej oceniane'));
     expect(shown()).toEqual(['Lody', 'Żabka', 'Strych', 'Zamek', 'Łąka']);
     fireEvent.press(chip('Od A do Z'));

@@ -1,6 +1,7 @@
 import { Stack, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlashList, type FlashListRef, type ListRenderItem } from '@shopify/flash-list';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { parsePastedPlace } from '@/domain/pasted-place';
@@ -30,6 +31,8 @@ const SIMILAR = 'similar';
 type Row = ListItem<Spot> | typeof NO_EXACT | typeof SIMILAR;
 
 const keyOf = (row: Row) => (typeof row === 'string' ? row : row.spot.id);
+// Rows are recycled only into rows of their own kind.
+const typeOf = (row: Row) => (typeof row === 'string' ? row : 'spot');
 
 function Gap() {
   return <View style={styles.gap} />;
@@ -84,14 +87,13 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
   const press = onSelect ?? open;
 
   // A spot chosen on the map comes into view here; the rows' own presses need no scrolling.
-  const list = useRef<FlatList<Row>>(null);
-  const retried = useRef<number | null>(null);
+  const list = useRef<FlashListRef<Row>>(null);
   const broughtIntoView = useRef<string | null>(null);
   useEffect(() => {
     if (selectedId === broughtIntoView.current) return;
     broughtIntoView.current = selectedId;
     const index = rows.findIndex((row) => typeof row !== 'string' && row.spot.id === selectedId);
-    if (index >= 0) list.current?.scrollToIndex({ index, viewPosition: 0.5 });
+    if (index >= 0) void list.current?.scrollToIndex({ index, viewPosition: 0.5 });
   }, [rows, selectedId]);
 
   // The rows are one Tab stop, the arrow keys move between them: the list beside the map would
@@ -107,7 +109,7 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
       // The far end is reached in one go; an index there would be reached in steps.
       if (index >= rows.length - 2) list.current?.scrollToEnd({ animated: false });
       else if (index === 0) list.current?.scrollToOffset({ offset: 0, animated: false });
-      else list.current?.scrollToIndex({ index, viewPosition: 0.5 });
+      else void list.current?.scrollToIndex({ index, viewPosition: 0.5 });
     },
     [rows],
   );
@@ -202,30 +204,21 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
   return (
     <>
       <Stack.Screen options={{ headerRight }} />
-      <FlatList
+      {/* Only the rows on screen are drawn: a keystroke costs the same at 20,000 spots as at 20. */}
+      <FlashList
         ref={list}
         style={{ backgroundColor: c.bg }}
         data={rows}
         keyExtractor={keyOf}
+        getItemType={typeOf}
         renderItem={renderItem}
         ItemSeparatorComponent={Gap}
         ListHeaderComponent={head}
         ListEmptyComponent={empty}
         contentContainerStyle={[{ paddingBottom: insets.bottom + space.xl }, column]}
-        // Rows differ in height: without a layout of each, an index far off is reached in steps.
-        onScrollToIndexFailed={({ index, averageItemLength }) => {
-          list.current?.scrollToOffset({ offset: index * averageItemLength, animated: false });
-          // Once the rows near the estimate are laid out, the index itself can be reached.
-          if (retried.current === index) return;
-          retried.current = index;
-          setTimeout(() => list.current?.scrollToIndex({ index, viewPosition: 0.5 }), 100);
-        }}
         // A tap on a row or a chip acts at once, also while the keyboard is open.
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        initialNumToRender={12}
-        maxToRenderPerBatch={16}
-        windowSize={9}
       />
     </>
   );
