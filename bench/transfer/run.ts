@@ -28,6 +28,7 @@ function makeSpots(): Spot[] {
     lng: 14 + random() * 10,
     photo_path: null,
     photo_version: 0,
+    want_to_go: i % 4 === 0,
     share_code: null,
     visited_on: '2026-05-01',
     created_at: new Date(Date.UTC(2026, 0, 1) + i * 1000).toISOString(),

@@ -79,6 +79,9 @@ test.describe('adding and editing a spot', () => {
     await pickPhotoFile(page, photoFile);
     await page.getByRole('button', { name: 'Natura' }).click();
     await page.getByRole('radio', { name: '4 na 5' }).click();
+    const mark = page.getByRole('switch', { name: 'Chcę tu być' });
+    await expect(mark).not.toBeChecked();
+    await mark.click();
     await save.click();
 
     await expect(page).toHaveURL(`${stack.url}/`);
@@ -92,6 +95,7 @@ test.describe('adding and editing a spot', () => {
       note: NOTE,
       lat: HERE.latitude,
       lng: HERE.longitude,
+      want_to_go: true,
     });
     expect(row!.photo_path).toMatch(new RegExp(`/${row!.id}/[0-9a-f-]{36}\\.jpg$`));
     const image = await storedImage(stack, row!.photo_path!);

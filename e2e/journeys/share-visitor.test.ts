@@ -58,6 +58,13 @@ for (const size of SIZES) {
       await expectPath(page, `/s/${code}`);
       await button(page, 'Zapisz u mnie').click();
       await expect(page).toHaveURL(DETAILS);
+      // A recommendation kept is a place to go to.
+      await expect(page.getByRole('switch', { name: 'Chcę tu być' })).toBeChecked();
+      const copies = await visitor.client
+        .from('spots')
+        .select('want_to_go')
+        .eq('user_id', visitor.userId);
+      expect(copies.data).toEqual([{ want_to_go: true }]);
       await expectBackOnMap(page);
       await expect(card(page, 'Kawiarnia na rogu')).toHaveCount(0);
       await page.reload();

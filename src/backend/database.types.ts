@@ -181,6 +181,7 @@ export type Database = {
           updated_at: string;
           user_id: string;
           visited_on: string;
+          want_to_go: boolean;
         };
         Insert: {
           category: string;
@@ -198,6 +199,7 @@ export type Database = {
           updated_at?: string;
           user_id?: string;
           visited_on?: string;
+          want_to_go?: boolean;
         };
         Update: {
           category?: string;
@@ -215,6 +217,7 @@ export type Database = {
           updated_at?: string;
           user_id?: string;
           visited_on?: string;
+          want_to_go?: boolean;
         };
         Relationships: [];
       };
@@ -256,6 +259,7 @@ export type Database = {
       leave_list: { Args: { p_list: string }; Returns: undefined };
       list_changes: { Args: { p_since?: string | null }; Returns: Json };
       list_spot_ids: { Args: never; Returns: string[] };
+      mark_spot_visited: { Args: { p_day?: string; p_spot: string }; Returns: string };
       member_list_ids: { Args: never; Returns: string[] };
       owned_list_ids: { Args: never; Returns: string[] };
       purge_spot: { Args: { p_spot: string }; Returns: undefined };

@@ -6,8 +6,9 @@ import type { Spot } from './rows';
 /**
  * 1: copies written before the format was kept (rows could lack later columns).
  * 2: the format is kept; rows carry every column of `spots`.
+ * 3: rows carry `want_to_go` ("Chcę tu być"); a row of an older copy is unmarked.
  */
-export const COPY_FORMAT = 2;
+export const COPY_FORMAT = 3;
 
 /** The version of a copy that carries none. */
 const UNMARKED = 1;
@@ -49,6 +50,7 @@ export function completeSpot(row: Partial<Spot>): Spot | null {
     deleted_at: null,
     updated_at: created,
     visited_on: created.slice(0, 10),
+    want_to_go: false,
     ...row,
     id: row.id,
     lat: row.lat,

@@ -8,6 +8,7 @@ const BASE: SpotFields = {
   note: '',
   lat: 52,
   lng: 21,
+  want_to_go: false,
 };
 const on = (change: Partial<SpotFields>) => ({ ...BASE, ...change });
 
@@ -21,6 +22,20 @@ describe('the three-way merge of an edit', () => {
     ['both changed a field differently', { name: 'Tu' }, { name: 'Tam' }, {}, ['name']],
     ['a rating taken away here, changed there', { rating: null }, { rating: 4 }, {}, ['rating']],
     ['a moved pin on both sides', { lat: 50 }, { lat: 51, note: 'x' }, {}, ['lat']],
+    [
+      '"Chcę tu być" here, a new name there',
+      { want_to_go: true },
+      { name: 'Tam' },
+      { want_to_go: true },
+      [],
+    ],
+    [
+      'a change queued before the mark existed leaves it',
+      { want_to_go: undefined },
+      { want_to_go: true },
+      {},
+      [],
+    ],
   ])('%s', (_, mine, theirs, write, conflicts) => {
     const merged = mergeFields(BASE, on(mine), on(theirs));
     expect(merged.write).toEqual(write);

@@ -11,6 +11,7 @@ export const FIELDS: readonly (keyof SpotFields)[] = [
   'note',
   'lat',
   'lng',
+  'want_to_go',
 ];
 
 /** The row a change was made on: its version (`updated_at`) and what it held. */
@@ -51,6 +52,7 @@ export const fieldsOf = (row: SpotFields): SpotFields => ({
   note: row.note,
   lat: row.lat,
   lng: row.lng,
+  want_to_go: row.want_to_go ?? false,
 });
 
 export function baseOf(row: Spot): SpotBase {
@@ -66,6 +68,8 @@ export function mergeFields(
   const write: Partial<SpotFields> = {};
   const conflicts: FieldConflict[] = [];
   for (const field of FIELDS) {
+    // A change queued before a field existed leaves it as it is.
+    if (mine[field] === undefined) continue;
     if (mine[field] === base[field] || mine[field] === theirs[field]) continue;
     if (theirs[field] === base[field]) (write as Record<string, unknown>)[field] = mine[field];
     else conflicts.push({ field, mine: mine[field], theirs: theirs[field] });
@@ -75,7 +79,7 @@ export function mergeFields(
 
 /** Whether the row changed in any field since the base. */
 export const changedSince = (base: SpotFields, row: SpotFields): boolean =>
-  FIELDS.some((field) => base[field] !== row[field]);
+  FIELDS.some((field) => base[field] !== undefined && base[field] !== row[field]);
 
 /**
  * The change after the user's choice: "Zachowaj moje" keeps this device's values where both
@@ -90,7 +94,7 @@ export function settle(
 ): SpotFields {
   const settled = { ...mine };
   for (const field of FIELDS) {
-    const untouched = mine[field] === base[field];
+    const untouched = mine[field] === undefined || mine[field] === base[field];
     const disputed = conflict.fields.some((c) => c.field === field);
     if (untouched || (disputed && !keepMine)) {
       (settled as Record<string, unknown>)[field] = conflict.theirs[field];

@@ -26,6 +26,7 @@ import {
   fetchSpotPhotos,
   insertSpot,
   insertSpots,
+  markVisited,
   purgeSpot,
   restoreSpot,
   setPhotoPath,
@@ -57,7 +58,9 @@ type Change =
   | { kind: 'purge'; id: string }
   | { kind: 'share'; id: string; on: boolean }
   /** One chunk of an import: new spots sent in one request, each at most once. */
-  | { kind: 'create-batch'; batch: string; spots: NewSpot[] };
+  | { kind: 'create-batch'; batch: string; spots: NewSpot[] }
+  // "Odwiedzone": the mark ends and the visit is on `day`, the Polish day of the tap.
+  | { kind: 'visited'; id: string; day: string };
 
 type Waiting = {
   /** Orders the outbox; unique. */
@@ -87,6 +90,7 @@ const SPOT_KINDS: Record<Change['kind'], true> = {
   purge: true,
   share: true,
   'create-batch': true,
+  visited: true,
 };
 const KINDS = new Set(Object.keys(SPOT_KINDS));
 
@@ -126,6 +130,7 @@ function freshRow(spot: NewSpot, at: string): Spot {
     photo_path: null,
     photo_version: 0,
     ...spot,
+    want_to_go: spot.want_to_go ?? false,
     share_code: null,
     // Queued before the day was kept with the change: the device's day of the change.
     visited_on: spot.visited_on ?? localDay(new Date(at)),
@@ -163,6 +168,9 @@ export function applyChange(rows: Map<string, Spot>, item: SpotItem, userId: str
       return;
     case 'share':
       if (row && !item.on) rows.set(id, { ...row, share_code: null });
+      return;
+    case 'visited':
+      if (row?.want_to_go) rows.set(id, { ...row, want_to_go: false, visited_on: item.day });
   }
 }
 
@@ -292,6 +300,10 @@ export async function sendChange(
       return null;
     case 'share': {
       await shareSpot(item.id, item.on);
+      return fetchSpot(item.id);
+    }
+    case 'visited': {
+      await markVisited(item.id, item.day);
       return fetchSpot(item.id);
     }
   }

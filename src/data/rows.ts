@@ -17,5 +17,10 @@ export type Profile = Pick<Tables<'profiles'>, 'id' | 'full_name'>;
 export type SharedSpotRecord =
   Database['public']['Functions']['get_shared_spot']['Returns'][number];
 
-/** The six columns the form writes. */
-export type SpotFields = Pick<Spot, 'name' | 'category' | 'rating' | 'note' | 'lat' | 'lng'>;
+/**
+ * The columns the form writes. "Chcę tu być" may be left out (changes queued before it
+ * existed, and writers that never set it): the row keeps what it has, false when new.
+ */
+export type SpotFields = Pick<Spot, 'name' | 'category' | 'rating' | 'note' | 'lat' | 'lng'> & {
+  want_to_go?: boolean;
+};

@@ -580,7 +580,7 @@ describe("the copy's format", () => {
         .sort(),
     ).toEqual(['Czekający', 'Spot 0']);
     expect((await device.readAll('outbox')).length).toBe(0);
-    expect(new Map(await device.readAll('meta')).get('format')).toBe('2');
+    expect(new Map(await device.readAll('meta')).get('format')).toBe('3');
   });
 });
 
@@ -696,4 +696,57 @@ describe('an edit made on a row changed elsewhere since', () => {
     await sync.settle(refused[0]!.key, true);
     expect(await stored()).toMatchObject({ deleted_at: null, rating: 3 });
   });
+});
+
+test('"Chcę tu być" and "Odwiedzone" wait offline like any change, reach the copy and the pull', async () => {
+  const me = await signedUpClient();
+  setTestClient(me.client);
+  const { sync } = await open(me.userId);
+  const [toVisit, toMark, elsewhere] = [
+    crypto.randomUUID(),
+    crypto.randomUUID(),
+    crypto.randomUUID(),
+  ];
+  for (const id of [toVisit, toMark, elsewhere]) {
+    const want_to_go = id === toVisit;
+    await sync.perform({ kind: 'create', spot: { ...FIELDS, id, user_id: me.userId, want_to_go } });
+  }
+  const made = (await backendRows(me.client)).find((r) => r.id === toVisit)!;
+  expect(made).toMatchObject({ want_to_go: true });
+
+  // Tapped offline on the day the spot was made (a later day may not have come in every zone).
+  setTestClient(offline);
+  const day = made.visited_on;
+  expect((await sync.perform({ kind: 'visited', id: toVisit, day })).queued).toBe(true);
+  expect(
+    (await sync.perform({ kind: 'update', id: toMark, fields: { ...FIELDS, want_to_go: true } }))
+      .queued,
+  ).toBe(true);
+  const shown = (id: string) => sync.view().spots.find((s) => s.id === id);
+  expect(shown(toVisit)).toMatchObject({ want_to_go: false, visited_on: day });
+  expect(shown(toMark)).toMatchObject({ want_to_go: true });
+  expect(sync.view().pending).toEqual({ [toVisit]: '', [toMark]: '' });
+
+  setTestClient(me.client);
+  await sync.flush();
+  // A "Odwiedzone" sent again (a lost answer) finds the mark gone and changes nothing.
+  expect((await sync.perform({ kind: 'visited', id: toVisit, day: '2099-01-01' })).queued).toBe(
+    false,
+  );
+  await me.client.from('spots').update({ want_to_go: true }).eq('id', elsewhere);
+  await sync.pull();
+  const rows = new Map((await backendRows(me.client)).map((r) => [r.id, r]));
+  expect(rows.get(toVisit)).toMatchObject({ want_to_go: false, visited_on: day });
+  expect(rows.get(toMark)).toMatchObject({ want_to_go: true });
+  expect(shown(elsewhere)).toMatchObject({ want_to_go: true });
+  sync.close();
+
+  // The device copy keeps the marks as the backend holds them.
+  setTestClient(offline);
+  const again = await open(me.userId);
+  const kept = again.views[0]!.spots.map((s) => [s.id, s.want_to_go, s.visited_on]);
+  expect(kept).toEqual(
+    expect.arrayContaining([...rows.values()].map((r) => [r.id, r.want_to_go, r.visited_on])),
+  );
+  expect(kept).toHaveLength(3);
 });

@@ -208,6 +208,11 @@ export async function purgeSpot(id: string): Promise<void> {
   check(await supabase.rpc('purge_spot', { p_spot: id }));
 }
 
+/** Ends the spot's "Chcę tu być" with a visit on the day (the database keeps it within bounds). */
+export async function markVisited(id: string, day: string): Promise<void> {
+  check(await supabase.rpc('mark_spot_visited', { p_spot: id, p_day: day }));
+}
+
 /** Turns the spot's link on (giving its code) or off (giving null). */
 export async function shareSpot(id: string, on: boolean): Promise<string | null> {
   const answer = await supabase.rpc('share_spot', { p_spot: id, p_on: on });

@@ -20,6 +20,7 @@ const spot = (id: string, user: string, deleted = false): Spot => ({
   created_at: AT,
   updated_at: AT,
   deleted_at: deleted ? AT : null,
+  want_to_go: false,
 });
 
 /** Mine: my list M (with Ola as editor), and Ola's list O where I am an editor. */

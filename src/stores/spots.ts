@@ -9,6 +9,7 @@ import {
 } from '@/data/gallery';
 import type { SharedPhotoRecord, SharedSpotRecord, Spot, SpotFields } from '@/data/rows';
 import { copyNote } from '@/domain/recommendation';
+import { polishDay } from '@/domain/visit-date';
 import { newId } from '@/platform/new-id';
 import type { NewSpot } from '@/data/spots-remote';
 import { setLocalPhotos } from '@/data/local-photos';
@@ -102,6 +103,10 @@ type SpotsState = {
   purge: (spot: Spot) => Promise<void>;
   /** Takes every spot in the bin out for good. */
   emptyBin: () => Promise<void>;
+  /** Marks the spot "Chcę tu być", or ends the mark and leaves its visit day as it was. */
+  setWantToGo: (spot: Spot, on: boolean) => Promise<void>;
+  /** "Odwiedzone": ends the mark; the visit is today, as the day is in Poland. */
+  markVisited: (spot: Spot) => Promise<void>;
   /** The link's code; null when sharing stops or waits for the network. */
   setShare: (spot: Spot, on: boolean) => Promise<string | null>;
   forgetBinned: () => void;
@@ -309,6 +314,18 @@ export const useSpots = create<SpotsState>()((set, get) => ({
     for (const spot of get().bin) await get().purge(spot);
   },
 
+  async setWantToGo(spot, on) {
+    const engine = await activeSync();
+    const { name, category, rating, note, lat, lng } = spot;
+    const fields = { name, category, rating, note, lat, lng, want_to_go: on };
+    await engine.perform({ kind: 'update', id: spot.id, fields });
+  },
+
+  async markVisited(spot) {
+    const engine = await activeSync();
+    await engine.perform({ kind: 'visited', id: spot.id, day: polishDay(new Date()) });
+  },
+
   async setShare(spot, on) {
     const engine = await activeSync();
     const { row, queued } = await engine.perform({ kind: 'share', id: spot.id, on });
@@ -346,6 +363,8 @@ export function copyOf(record: SharedSpotRecord, userId: string): NewSpot {
     note: copyNote(record),
     lat: record.lat,
     lng: record.lng,
+    // Someone's recommendation is a place to go to: it starts as "Chcę tu być".
+    want_to_go: true,
     photo_path: record.photo_path,
     // The address the shared view showed, until the backend's row brings the copy's own.
     photo_version: record.photo_version,

@@ -22,6 +22,7 @@ export function buildSpot(fields: Partial<Spot> = {}): Spot {
     created_at,
     updated_at: created_at,
     deleted_at: null,
+    want_to_go: false,
     ...fields,
   };
 }

@@ -19,3 +19,4 @@ export { usePhotoUri } from './use-photo-uri';
 export { CharsLeft, type CharsLeftProps } from './chars-left';
 // Not here: PhotoHero and SpotSummary (import them by path), which bring the image component,
 // whereas everything above is light enough for the first screen.
+export { SwitchRow, type SwitchRowProps } from './switch-row';

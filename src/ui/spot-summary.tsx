@@ -41,6 +41,8 @@ export type SpotSummaryProps = {
   ref?: Ref<View>;
   /** The status tells of a failure (in the danger colour) rather than of a wait (muted). */
   statusFailed?: boolean;
+  /** A small mark with its word before the caption, e.g. "Chcę tu być". */
+  mark?: string | null;
 };
 
 /** A pressable card of one spot: thumbnail or category tile, name, caption and stars. */
@@ -59,12 +61,13 @@ export function SpotSummary({
   tabIndex,
   ref,
   statusFailed = false,
+  mark,
 }: SpotSummaryProps) {
   const { c } = useTheme();
   const s = SIZES[size];
   const thumb = { width: s.thumb, height: s.thumb };
   // Named by what it shows, in the same order, so a spoken command with any of it finds it.
-  const label = [name, caption, status, trailingText].filter(Boolean).join(', ');
+  const label = [name, mark, caption, status, trailingText].filter(Boolean).join(', ');
   const photo = usePhotoUri(photoUri);
   return (
     <Pressable
@@ -96,9 +99,19 @@ export function SpotSummary({
           <Text numberOfLines={1} style={[font.headline, { color: c.text }]}>
             {`${name} `}
           </Text>
-          <Text numberOfLines={1} style={[font.caption, { color: c.muted }]}>
-            {`${caption} `}
-          </Text>
+          <View style={styles.captionLine}>
+            {mark ? (
+              <View style={[styles.mark, { backgroundColor: c.primarySoft }]}>
+                <Ionicons name="bookmark" size={11} color={c.primary} />
+                <Text numberOfLines={1} style={[font.caption, styles.markText, { color: c.text }]}>
+                  {`${mark} `}
+                </Text>
+              </View>
+            ) : null}
+            <Text numberOfLines={1} style={[font.caption, styles.caption, { color: c.muted }]}>
+              {`${caption} `}
+            </Text>
+          </View>
           {status ? (
             <View style={styles.status}>
               <Ionicons
@@ -135,4 +148,14 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   status: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   statusText: { flexShrink: 1 },
+  captionLine: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
+  caption: { flexShrink: 1 },
+  mark: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.xs,
+  },
+  markText: { fontSize: 11 },
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 
 import { CATEGORIES } from '@/domain/categories';
+import { WANT_TO_GO_MARK } from '@/domain/want-to-go';
 import { space, useTheme } from '@/theme';
 import { Chip } from '@/ui';
 
@@ -11,16 +12,30 @@ const CHIP_PADDING = space.md + 2;
 export type CategoryChipsProps = {
   selected: string | null;
   onSelect: (key: string | null) => void;
+  /** Whether only "Chcę tu być" spots show; it holds beside whichever category is chosen. */
+  wantToGo: boolean;
+  onWantToGo: (on: boolean) => void;
 };
 
-/** "Wszystkie" and one chip a category. */
+/** "Chcę tu być", then "Wszystkie" and one chip a category. */
 export const CategoryChips = memo(function CategoryChips({
   selected,
   onSelect,
+  wantToGo,
+  onWantToGo,
 }: CategoryChipsProps) {
   const { c } = useTheme();
   return (
     <ChipRow>
+      <Chip
+        label={WANT_TO_GO_MARK}
+        icon="bookmark"
+        iconSize={14}
+        selected={wantToGo}
+        colors={chipColors(c, wantToGo, { color: c.primary })}
+        paddingHorizontal={CHIP_PADDING}
+        onPress={() => onWantToGo(!wantToGo)}
+      />
       <Chip
         label="Wszystkie"
         iconSize={14}

@@ -6,7 +6,11 @@ import { space, type ColorScheme } from '@/theme';
 import { SideScroll, type ChipColors } from '@/ui';
 
 // The chosen chip is drawn inverted; the others show their category's colour in the icon.
-export function chipColors(c: ColorScheme, selected: boolean, category?: Category): ChipColors {
+export function chipColors(
+  c: ColorScheme,
+  selected: boolean,
+  category?: Pick<Category, 'color'>,
+): ChipColors {
   return selected
     ? { background: c.text, border: c.text, label: c.bg, icon: c.bg }
     : { background: c.surface, border: c.border, label: c.text, icon: category?.color };

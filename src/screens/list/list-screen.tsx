@@ -14,6 +14,7 @@ import { font, space, useLayout, useTheme } from '@/theme';
 import { Button } from '@/ui';
 
 import { BinLink } from './bin-link';
+import { withWantToGo } from '@/domain/want-to-go';
 import { CategoryChips } from './category-chips';
 import { computeList, type ListItem } from './compute-list';
 import { SearchField, similarCount, spotCount } from './search-field';
@@ -58,14 +59,16 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
   const failure = useSpots((s) => s.loadFailure);
   // Every opening starts on all categories; the map's chips are its own.
   const [category, setCategory] = useState<string | null>(null);
+  const [wantToGo, setWantToGo] = useState(false);
+  const pool = useMemo(() => withWantToGo(spots, wantToGo), [spots, wantToGo]);
   const sort = useListSort((s) => s.sort);
   const setSort = useListSort((s) => s.setSort);
   const { coords } = useMyLocation();
   const [query, setQuery] = useState('');
 
   const { exact, similar } = useMemo(
-    () => computeList(spots, { query, category, coords, sort }),
-    [spots, query, category, coords, sort],
+    () => computeList(pool, { query, category, coords, sort }),
+    [pool, query, category, coords, sort],
   );
   // With no exact match the similar spots are the answer and come first; that nothing matched
   // exactly is said after them, quietly.
@@ -165,7 +168,12 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
           }}
         />
       ) : null}
-      <CategoryChips selected={category} onSelect={setCategory} />
+      <CategoryChips
+        selected={category}
+        onSelect={setCategory}
+        wantToGo={wantToGo}
+        onWantToGo={setWantToGo}
+      />
       <SortChips selected={sort} onSelect={setSort} />
       <BinLink />
       {sort === 'nearest' && exact.length > 0 ? (

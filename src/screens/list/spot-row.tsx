@@ -7,6 +7,7 @@ import { categoryOf } from '@/domain/categories';
 import { useSyncStatus, WAITING, type Spot } from '@/stores/spots';
 import { font, useTheme } from '@/theme';
 import { SpotSummary } from '@/ui/spot-summary';
+import { WANT_TO_GO_MARK } from '@/domain/want-to-go';
 
 export type SpotRowProps = {
   spot: Spot;
@@ -43,6 +44,7 @@ export const SpotRow = memo(function SpotRow({
       onPress={() => onOpen(spot.id)}
       status={status}
       statusFailed={status !== null && status !== WAITING}
+      mark={spot.want_to_go ? WANT_TO_GO_MARK : null}
       trailing={far ? <Text style={[font.caption, { color: c.primary }]}>{far}</Text> : null}
       trailingText={far}
       tabIndex={tabStop ? 0 : -1}

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { POLAND, distanceMeters, type Coords } from '@/domain/distance';
 import { STACK_METERS } from '@/map/camera-fit';
+import { withWantToGo } from '@/domain/want-to-go';
 import { CategoryChips } from '@/screens/list/category-chips';
 import { listItems, useListSources } from '@/stores/lists';
 import { useMapList } from '@/stores/map-list';
@@ -125,12 +126,17 @@ export function MapScreen() {
   const listRegion = useRef<View>(null);
   // The map's own choice, for the life of the screen: the list has its own.
   const [category, setCategory] = useState<string | null>(null);
+  const [wantToGo, setWantToGo] = useState(false);
   const [selectedId, setSelectedId] = useState<string | null>(null);
   // Ids of spots in one place whose list is open instead of a card.
   const [stackIds, setStackIds] = useState<string[] | null>(null);
   const shown = useMemo(
-    () => (category === null ? spots : spots.filter((s) => s.category === category)),
-    [spots, category],
+    () =>
+      withWantToGo(
+        category === null ? spots : spots.filter((s) => s.category === category),
+        wantToGo,
+      ),
+    [spots, category, wantToGo],
   );
   // The id stays held after its spot is gone or filtered out; there is simply no card then.
   const selected = selectedId === null ? undefined : shown.find((s) => s.id === selectedId);
@@ -229,7 +235,12 @@ export function MapScreen() {
         }}
       >
         <MapListChip list={mapList ?? null} />
-        <CategoryChips selected={category} onSelect={setCategory} />
+        <CategoryChips
+          selected={category}
+          onSelect={setCategory}
+          wantToGo={wantToGo}
+          onWantToGo={setWantToGo}
+        />
       </View>
       {/* Before the map too, so that its controls come before any pin in Tab order. */}
       <View

@@ -7,6 +7,7 @@ import { categoryOf } from '@/domain/categories';
 import { useSyncStatus, WAITING, type Spot } from '@/stores/spots';
 import { useTheme } from '@/theme';
 import { SpotSummary } from '@/ui/spot-summary';
+import { WANT_TO_GO_MARK } from '@/domain/want-to-go';
 
 type SpotCardProps = {
   spot: Spot;
@@ -32,6 +33,7 @@ export function SpotCard({ spot, coords, onOpen }: SpotCardProps) {
       size="large"
       onPress={() => onOpen(spot.id)}
       status={status}
+      mark={spot.want_to_go ? WANT_TO_GO_MARK : null}
       statusFailed={status !== null && status !== WAITING}
       trailing={<Ionicons name="chevron-forward" size={20} color={c.faint} />}
     />

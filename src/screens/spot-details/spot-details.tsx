@@ -23,6 +23,8 @@ import { navigate } from './navigation';
 import { ShareBanner } from './share-banner';
 import { useSpotActions } from './use-spot-actions';
 import { useTopAfterEdit } from './use-top-after-edit';
+import { WantToGo } from './want-to-go';
+import { WANT_TO_GO_MARK } from '@/domain/want-to-go';
 import { formatVisitDate } from '@/domain/visit-date';
 
 /** One place in full, with navigation, sharing, editing and deleting. */
@@ -51,7 +53,8 @@ export function SpotDetails() {
   if (!spot) return <SpotUnavailable />;
 
   const category = categoryOf(spot.category);
-  const date = formatVisitDate(spot.visited_on);
+  // A place not visited yet has no day of the visit to show.
+  const date = spot.want_to_go ? WANT_TO_GO_MARK : formatVisitDate(spot.visited_on);
   const meta = coords ? `${formatDistance(distanceMeters(coords, spot))} stąd · ${date}` : date;
 
   return (
@@ -103,6 +106,7 @@ export function SpotDetails() {
           />
         </View>
         {spot.share_code ? <ShareBanner onPress={stopSharing} /> : null}
+        <WantToGo spot={spot} />
         <SpotListsRow spotId={spot.id} />
         <View style={styles.row}>
           <Button

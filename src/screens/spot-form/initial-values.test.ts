@@ -12,6 +12,7 @@ const place: Spot = buildSpot({
   lat: 50.06,
   lng: 19.94,
   created_at: '2024-05-01T10:00:00Z',
+  want_to_go: true,
 });
 
 describe('initial position and zoom', () => {
@@ -43,6 +44,7 @@ describe('initial position and zoom', () => {
       note: 'Sernik',
       position: { lat: 50.06, lng: 19.94 },
       zoom: 15.5,
+      wantToGo: true,
     });
   });
 
@@ -52,6 +54,7 @@ describe('initial position and zoom', () => {
       category: 'kawa',
       rating: null,
       note: '',
+      wantToGo: false,
     });
   });
 });

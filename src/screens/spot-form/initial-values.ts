@@ -12,6 +12,7 @@ export type FormValues = {
   note: string;
   position: Coords;
   zoom: number;
+  wantToGo: boolean;
 };
 
 export const DEFAULT_ZOOM = 5;
@@ -52,6 +53,7 @@ export function initialValues(place: Spot | null, params: FormParams): FormValue
       note: place.note ?? '',
       position: { lat: place.lat, lng: place.lng },
       zoom: PLACE_ZOOM,
+      wantToGo: place.want_to_go === true,
     };
   }
   const given = positionFromParams(params);
@@ -63,5 +65,6 @@ export function initialValues(place: Spot | null, params: FormParams): FormValue
     // The zoom follows where the position came from, not its numbers.
     position: given ?? { lat: POLAND.lat, lng: POLAND.lng },
     zoom: given ? PLACE_ZOOM : DEFAULT_ZOOM,
+    wantToGo: false,
   };
 }

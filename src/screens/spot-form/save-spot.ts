@@ -7,6 +7,7 @@ export function rowFields(values: {
   rating: number | null;
   note: string;
   position: { lat: number; lng: number };
+  wantToGo: boolean;
 }): SpotFields {
   return {
     name: values.name.trim(),
@@ -15,5 +16,6 @@ export function rowFields(values: {
     note: values.note.trim(),
     lat: values.position.lat,
     lng: values.position.lng,
+    want_to_go: values.wantToGo,
   };
 }

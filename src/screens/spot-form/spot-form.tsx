@@ -4,10 +4,11 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 
 import { distanceMeters, type Coords } from '@/domain/distance';
 import { formatDistance } from '@/domain/format-distance';
+import { WANT_TO_GO_MARK } from '@/domain/want-to-go';
 import type { MapViewHandle } from '@/map/map-view.types';
 import { selectGallery, useSpots, type Spot } from '@/stores/spots';
 import { font, space, useLayout, useTheme } from '@/theme';
-import { Button, CharsLeft, ErrorText, Field, Rating } from '@/ui';
+import { Button, CharsLeft, ErrorText, Field, Rating, SwitchRow } from '@/ui';
 
 import { SpotUnavailable } from '@/screens/spot-missing';
 
@@ -55,6 +56,7 @@ function FormBody({ params, opened }: FormBodyProps) {
   const [note, setNote] = useState(initial.note);
   const [lists, setLists] = useState<string[]>([]);
   const [position, setPosition] = useState(initial.position);
+  const [wantToGo, setWantToGo] = useState(initial.wantToGo);
   // Only a form that opened on the place may write over it.
   const [openedId] = useState(opened?.id ?? null);
   const place = useSpots((s) =>
@@ -69,6 +71,7 @@ function FormBody({ params, opened }: FormBodyProps) {
     category !== initial.category ||
     rating !== initial.rating ||
     note !== initial.note ||
+    wantToGo !== initial.wantToGo ||
     !sameGallery(gallery.items, openedItems) ||
     Math.abs(position.lat - initial.position.lat) > SAME_PLACE ||
     Math.abs(position.lng - initial.position.lng) > SAME_PLACE;
@@ -141,6 +144,7 @@ function FormBody({ params, opened }: FormBodyProps) {
         <Rating value={rating} onChange={setRating} size={30} />
       </View>
       <NoteInput value={note} onChange={setNote} />
+      <SwitchRow label={WANT_TO_GO_MARK} value={wantToGo} onChange={setWantToGo} />
       {edit ? null : <ListChoice value={lists} onChange={setLists} />}
       <ErrorText message={error} />
       <Button
@@ -157,6 +161,7 @@ function FormBody({ params, opened }: FormBodyProps) {
             position,
             gallery: gallery.items,
             galleryBefore: initialGallery,
+            wantToGo,
             lists,
           })
         }

@@ -1,6 +1,7 @@
 import type { Conflict } from '@/data/merge';
 import type { SpotFields } from '@/data/rows';
 import { categoryOf } from '@/domain/categories';
+import { WANT_TO_GO_MARK } from '@/domain/want-to-go';
 
 const LABELS: Record<keyof SpotFields, string> = {
   name: 'Nazwa',
@@ -9,12 +10,14 @@ const LABELS: Record<keyof SpotFields, string> = {
   note: 'Notatka',
   lat: 'Szerokość',
   lng: 'Długość',
+  want_to_go: WANT_TO_GO_MARK,
 };
 
 function shown(field: keyof SpotFields, value: SpotFields[keyof SpotFields]): string {
   if (field === 'category') return categoryOf(String(value)).label;
   if (field === 'rating') return value === null ? 'bez oceny' : `${String(value)}/5`;
   if (field === 'note' && value === '') return 'bez notatki';
+  if (typeof value === 'boolean') return value ? 'tak' : 'nie';
   return `„${String(value)}”`;
 }
 

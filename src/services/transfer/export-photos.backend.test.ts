@@ -95,6 +95,7 @@ test("a list's export holds its spots alone, others' in it too, and not the user
     created_at: '2027-01-04T05:00:00Z',
     updated_at: '2027-01-04T05:00:00Z',
     deleted_at: null,
+    want_to_go: false,
   });
   const { error } = await me.client.from('spots').insert({ ...FIELDS, name: 'Poza listą' });
   expect(error).toBeNull();

@@ -19,6 +19,7 @@ export const FIELD_NAMES = {
   ],
   category: ['kategoria', 'category', 'type', 'typ', 'rodzaj'],
   rating: ['ocena', 'rating', 'stars', 'gwiazdki'],
+  wantToGo: ['chce tu byc', 'want to go', 'want_to_go', 'do odwiedzenia'],
   time: ['data wizyty', 'visited on', 'visited', 'data', 'date', 'time', 'czas', 'timestamp'],
   position: [
     'wspolrzedne',

@@ -11,6 +11,8 @@ export type RawPlace = {
   positionText?: unknown;
   /** When the place was visited or recorded: a date or a moment, as the file writes it. */
   time?: unknown;
+  /** Whether the place is marked "Chcę tu być": a flag or a yes-like text. */
+  wantToGo?: unknown;
 };
 
 /** Why a place of the file is not imported. */
@@ -52,6 +54,8 @@ export type ImportPlace = {
   category: string | null;
   /** The day of the visit, when the file gives one. */
   visited_on?: string;
+  /** Marked "Chcę tu być" in the file. */
+  want_to_go?: boolean;
 };
 
 export function addSkip(counts: SkipCounts, reason: SkipReason, by = 1): void {

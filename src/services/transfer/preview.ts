@@ -157,9 +157,10 @@ export function withCategory(
   picked: string,
   today = localDay(new Date()),
 ) {
-  return places.map(({ category, visited_on, ...rest }) => ({
+  return places.map(({ category, visited_on, want_to_go, ...rest }) => ({
     ...rest,
     category: category ?? picked,
     visited_on: visited_on ?? today,
+    want_to_go: want_to_go ?? false,
   }));
 }

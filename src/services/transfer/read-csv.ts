@@ -153,6 +153,7 @@ export function readCsv(text: string, sink: PlaceSink): Pick<FileNotes, 'positio
         categoryHints: [cell(row, 'category')],
         positionText: cell(row, 'position'),
         time: cell(row, 'time'),
+        wantToGo: cell(row, 'wantToGo'),
       });
     },
   });

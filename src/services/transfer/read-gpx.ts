@@ -3,7 +3,7 @@ import { gpxGen } from '@tmcw/togeojson';
 import { ImportFileError } from './errors';
 import { parseXmlRecords } from './parse-xml';
 import type { PlaceSink } from './place';
-import { GPX_CATEGORY, GPX_RATING } from './spot-fields';
+import { GPX_CATEGORY, GPX_RATING, GPX_WANT_TO_GO } from './spot-fields';
 
 function firstValue(props: Record<string, unknown>, names: readonly string[]): unknown {
   for (const name of names) if (props[name] !== undefined && props[name] !== '') return props[name];
@@ -36,6 +36,7 @@ export async function readGpx(text: string, sink: PlaceSink): Promise<void> {
           rating: firstValue(props, RATING_KEYS),
           categoryHints: [props[GPX_CATEGORY], props.type, props.sym, props.osmand_icon],
           time: props.time,
+          wantToGo: props[GPX_WANT_TO_GO],
         });
       }
       // Waypoints without a readable lat/lon never become features.

@@ -48,6 +48,7 @@ function addFeature(sink: PlaceSink, feature: F, folders: readonly string[]): vo
     // The nearest folder says more than an outer one; a style name is a last guess.
     categoryHints: [fields.category, ...[...folders].reverse(), styleName(styleUrl)],
     time: timestamp ?? (timespan as { begin?: unknown } | undefined)?.begin ?? fields.time,
+    wantToGo: fields.wantToGo,
   });
 }
 

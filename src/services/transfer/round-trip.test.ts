@@ -27,13 +27,20 @@ const SPOTS: Spot[] = [
   },
   { name: '=SUMA(A1)', category: 'jedzenie', rating: 1, note: '-nie tak' },
   { name: 'Punkt', category: 'widok', lat: -33.918861, lng: -18.4233, visited_on: '2025-12-31' },
-  { name: 'Las', category: 'natura', rating: 3, lat: 54.123456789, lng: 18.000001 },
+  {
+    name: 'Las',
+    category: 'natura',
+    rating: 3,
+    lat: 54.123456789,
+    lng: 18.000001,
+    want_to_go: true,
+  },
   { name: 'Teatr', category: 'kultura', note: "Apostrof ' i tab\tw środku" },
-  { name: 'Klub', category: 'nocne', rating: 2 },
+  { name: 'Klub', category: 'nocne', rating: 2, want_to_go: true },
   { name: 'Coś', category: 'inne' },
 ].map(spot);
 
-const fields = ({ name, category, rating, note, lat, lng, visited_on }: Spot) => ({
+const fields = ({ name, category, rating, note, lat, lng, visited_on, want_to_go }: Spot) => ({
   name,
   category,
   rating,
@@ -41,6 +48,8 @@ const fields = ({ name, category, rating, note, lat, lng, visited_on }: Spot) =>
   lat,
   lng,
   visited_on,
+  // "Chcę tu być" comes back as it went out, and only on the spots that had it.
+  ...(want_to_go ? { want_to_go } : {}),
 });
 
 describe('an export read back gives the same spots', () => {

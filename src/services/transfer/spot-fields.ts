@@ -6,6 +6,10 @@ export const OSMAND_NS = 'https://osmand.net';
 /** How the GPX reader names <mapolia:rating> and <mapolia:category> of a waypoint. */
 export const GPX_RATING = 'mapolia_rating';
 export const GPX_CATEGORY = 'mapolia_category';
+export const GPX_WANT_TO_GO = 'mapolia_want_to_go';
+
+/** How the writers say a spot is marked "Chcę tu być"; unmarked spots leave the field empty. */
+export const MARKED = 'tak';
 
 /** The CSV columns, in order: Polish headers that the reader's column names match. */
 export const CSV_HEADERS = {
@@ -18,6 +22,8 @@ export const CSV_HEADERS = {
   visited_on: 'data wizyty',
   created_at: 'dodano',
   photo: 'zdjęcie',
+  // Last, so the columns files already had keep their places.
+  want_to_go: 'chcę tu być',
 } as const;
 
 // OsmAnd's own icon names for its favourites, nearest to each category.

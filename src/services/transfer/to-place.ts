@@ -15,6 +15,14 @@ const EDGE_SPACE = /^[\s\u0085\ufeff]+|[\s\u0085\ufeff]+$/g;
 
 export const UNNAMED = 'Miejsce bez nazwy';
 
+// "Chcę tu być" as files write a yes: our "tak", a JSON or XML true, a spreadsheet's 1.
+const YES = new Set(['tak', 'true', '1', 'yes', 'x']);
+
+function isMarked(value: unknown): boolean {
+  if (value === true || value === 1) return true;
+  return typeof value === 'string' && YES.has(value.trim().toLowerCase());
+}
+
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
@@ -82,6 +90,7 @@ export function toPlace(raw: RawPlace): PlaceCheck {
       rating: rating(raw.rating),
       category: categoryFromHints(raw.categoryHints),
       ...(visited ? { visited_on: visited } : {}),
+      ...(isMarked(raw.wantToGo) ? { want_to_go: true } : {}),
     },
     nameCut: name.cut,
     noteCut: note.cut,

@@ -4,7 +4,7 @@ import { polishDateTime } from '@/domain/visit-date';
 
 import { categoryLabel } from './category-label';
 import type { ExportSpot, ExportText } from './export-spot';
-import { CSV_HEADERS, FORMULA_START } from './spot-fields';
+import { CSV_HEADERS, FORMULA_START, MARKED } from './spot-fields';
 
 export type CsvDelimiter = ';' | ',';
 
@@ -32,6 +32,7 @@ export function writeCsv(spots: readonly ExportSpot[], delimiter: CsvDelimiter =
     spot.visited_on.slice(0, 10),
     polishDateTime(new Date(spot.created_at)),
     photoFile ?? '',
+    spot.want_to_go ? MARKED : '',
   ]);
   const text = Papa.unparse(
     { fields: Object.values(CSV_HEADERS), data: rows },

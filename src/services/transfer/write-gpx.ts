@@ -14,6 +14,7 @@ function waypoint(item: ExportSpot): string {
     element('osmand:background', 'circle'),
     element('mapolia:category', spot.category),
     element('mapolia:rating', spot.rating),
+    element('mapolia:want_to_go', spot.want_to_go ? 'true' : null),
   ].join('');
   return (
     `<wpt lat="${spot.lat}" lon="${spot.lng}">` +

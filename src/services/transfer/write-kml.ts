@@ -2,6 +2,7 @@ import { categoryOf } from '@/domain/categories';
 
 import { categoryLabel } from './category-label';
 import { photoFilesOf, type ExportSpot, type ExportText } from './export-spot';
+import { CSV_HEADERS, MARKED } from './spot-fields';
 import { element, xmlText } from './xml-text';
 
 // KML colours run alpha, blue, green, red.
@@ -27,6 +28,7 @@ function placemark(item: ExportSpot, styleId: string): string {
     data('kategoria', spot.category) +
     data('ocena', spot.rating) +
     data('data wizyty', spot.visited_on) +
+    data(CSV_HEADERS.want_to_go, spot.want_to_go ? MARKED : null) +
     data('dodano', spot.created_at) +
     data('zdjęcie', photoFile) +
     // The gallery's other photos, in order, beside the cover.
