@@ -1,9 +1,10 @@
 // Sizes of this app's builds against a blank expo-router app of the same SDK built in the same
-// run: the JavaScript the web app's first route loads (the scripts index.html names), all web
-// JavaScript, the Android bundle, and the Android export with its assets, naming the fonts it
-// ships. Goals: the first route at most 1.4× the blank app's gzip, the Android bundle at most
-// 1.5× the blank app's.
-//   npm run bench:bundle
+// run: everything the web app's first screen fetches in a real page until the network is idle
+// (Chromium, compressed as the local backend serves it), what it fetches in the seconds after,
+// the service worker's offline copy, the scripts index.html names, all web JavaScript, the
+// Android bundle, and the Android export with its assets, naming the fonts it ships. Goals: the
+// first screen's fetches at most 1.3× the blank app's, the Android bundle at most 1.5×.
+//   npm run bench:bundle            (BUNDLE_WEB_ONLY=1: the web builds only)
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -19,6 +20,8 @@ import {
   withScratch,
   writeBlankApp,
 } from '../builds';
+
+import { measureFirstScreen, type Fetched } from './first-screen';
 
 interface Size {
   files: number;
@@ -101,18 +104,44 @@ function row(label: string, app: Size, blank: Size, by: 'raw' | 'gzip', goal?: n
   );
 }
 
-void withScratch((dir) => {
+function fetchedRow(label: string, app: Fetched, blank: Fetched, goal?: number) {
+  const ratio = blank.bytes > 0 ? app.bytes / blank.bytes : Infinity;
+  const verdict =
+    goal === undefined ? '' : `  (goal ≤ ${goal}: ${ratio <= goal ? 'met' : 'NOT met'})`;
+  const ratioText = Number.isFinite(ratio) ? `   ×${ratio.toFixed(2)}` : '';
+  console.log(
+    `  ${label.padEnd(22)} app ${kib(app.bytes)} in ${String(app.requests).padStart(3)}   blank ${kib(blank.bytes)} in ${String(blank.requests).padStart(3)}${ratioText}${verdict}`,
+  );
+}
+
+void withScratch(async (dir) => {
   const blankDir = writeBlankApp(path.join(dir, 'blank-app'));
   const out = (name: string) => path.join(dir, name);
   console.log('building the web and Android exports of this app and of a blank expo-router app…');
-  const appWeb = web(process.env.BUNDLE_DIST ?? buildAppWeb(newPublishableKey(), out('app-web')));
-  const blankWeb = web(exportApp(blankDir, 'web', out('blank-web')));
-  const appAndroid = android(exportApp(ROOT, 'android', out('app-android')));
-  const blankAndroid = android(exportApp(blankDir, 'android', out('blank-android')));
+  const key = newPublishableKey();
+  const appDist = process.env.BUNDLE_DIST ?? buildAppWeb(key, out('app-web'));
+  const blankDist = exportApp(blankDir, 'web', out('blank-web'));
+  const appWeb = web(appDist);
+  const blankWeb = web(blankDist);
+
+  const appScreen = await measureFirstScreen(appDist, key, out('data-app'));
+  const blankScreen = await measureFirstScreen(blankDist, key, out('data-blank'));
+  console.log('\nthe first screen in Chromium, over the wire as the local backend serves it');
+  fetchedRow('until idle', appScreen.untilIdle, blankScreen.untilIdle, 1.3);
+  const largest = appScreen.first.slice(0, 8);
+  console.log(
+    `    largest: ${largest.map(([p, n]) => `${p} ${(n / 1024).toFixed(0)}`).join(', ')} KiB`,
+  );
+  fetchedRow('in the 8 s after', appScreen.afterIdle, blankScreen.afterIdle);
+  if (appScreen.later.length > 0) console.log(`    later: ${appScreen.later.join(', ')}`);
+  fetchedRow('offline copy (gzip -9)', appScreen.offline, blankScreen.offline);
 
   console.log('\nweb build JavaScript (gzip -9 of each file, summed; ratio of gzip sizes)');
-  row('first route', appWeb.firstRoute, blankWeb.firstRoute, 'gzip', 1.4);
+  row('index.html scripts', appWeb.firstRoute, blankWeb.firstRoute, 'gzip');
   row(`all (${appWeb.allJs.files} files)`, appWeb.allJs, blankWeb.allJs, 'gzip');
+  if (process.env.BUNDLE_WEB_ONLY) return;
+  const appAndroid = android(exportApp(ROOT, 'android', out('app-android')));
+  const blankAndroid = android(exportApp(blankDir, 'android', out('blank-android')));
   // What a phone installs: the bytecode bundle and every asset as it is (ratio of raw sizes).
   console.log('\nAndroid export (ratio of raw sizes)');
   row('bundle', appAndroid.bundle, blankAndroid.bundle, 'raw', 1.5);
