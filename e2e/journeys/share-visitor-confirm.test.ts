@@ -1,14 +1,7 @@
 // A visitor who signs up from a share link on a backend that asks to confirm the address: the
-// spot waits on the map after the mail's link and the first sign-in.
+// spot waits on the map once the mail's link, opened in the same browser, has signed them in.
 import { expect, test } from '../fixtures';
-import {
-  expectPath,
-  fillSignIn,
-  fillSignUp,
-  nodeClient,
-  uniqueEmail,
-  type Stack,
-} from '../harness';
+import { expectPath, fillSignUp, nodeClient, uniqueEmail, type Stack } from '../harness';
 import { SIZES, shareSpot } from './share-visitor-kit';
 
 // A backend of its own, which sends confirmation mail.
@@ -45,7 +38,7 @@ for (const size of SIZES) {
   test.describe(`with e-mail confirmation on a ${size.name}`, { tag: '@schemes' }, () => {
     test.use({ viewport: size.viewport });
 
-    test('signing up from a link: after the mail’s link and signing in the map leads back', async ({
+    test('signing up from a link: the mail’s link signs in and the map leads back', async ({
       page,
       stack,
     }) => {
@@ -57,15 +50,11 @@ for (const size of SIZES) {
       await fillSignUp(page, { name: 'Ewa', email });
       const dialog = page.getByRole('dialog');
       await expect(dialog.getByText('Sprawdź skrzynkę', { exact: true })).toBeVisible();
-      await dialog.getByRole('button').first().click();
+      await dialog.getByRole('button', { name: 'OK' }).click();
 
       // The mailbox in the same browser, as the visitor's mail app would open the link.
       await page.goto(`${stack.url}/_mail`);
       await page.locator('li', { hasText: email }).getByRole('link').click();
-      await expect(page.getByRole('heading', { name: 'Adres e-mail potwierdzony' })).toBeVisible();
-      await page.getByRole('link', { name: 'Otwórz Mapolię' }).click();
-      await expectPath(page, '/sign-in');
-      await fillSignIn(page, { email });
       await expectPath(page, '/');
 
       await expect(page.getByText('Polecony spot: „Ogród na dachu”')).toBeVisible();

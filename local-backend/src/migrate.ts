@@ -32,6 +32,11 @@ function steps(): Step[] {
   return [
     { name: 'platform.sql', file: path.join(SQL_DIR, 'platform.sql'), asPostgres: false },
     { name: 'local-auth.sql', file: path.join(SQL_DIR, 'local-auth.sql'), asPostgres: false },
+    {
+      name: 'local-auth-flow-state.sql',
+      file: path.join(SQL_DIR, 'local-auth-flow-state.sql'),
+      asPostgres: false,
+    },
     ...migrations,
   ];
 }

@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { createClient } from '@supabase/supabase-js';
 import { decodeJwt, decodeProtectedHeader } from 'jose';
 
 import {
@@ -313,5 +314,189 @@ describe(`auth with e-mail confirmation on ${ON}`, () => {
       headers: { 'content-type': 'application/json' },
     });
     assert.equal(badType.status, 400);
+  });
+
+  // The code flow: the sign-up keeps a verifier on the device, the link comes back with a code.
+  function codeFlowClient(kept = new Map<string, string>()) {
+    return createClient(backend.url, backend.key, {
+      auth: {
+        flowType: 'pkce',
+        persistSession: true,
+        autoRefreshToken: false,
+        detectSessionInUrl: false,
+        storage: {
+          getItem: (key) => kept.get(key) ?? null,
+          setItem: (key, value) => void kept.set(key, value),
+          removeItem: (key) => void kept.delete(key),
+        },
+      },
+    });
+  }
+
+  async function linkTo(email: string): Promise<string> {
+    const mails = (await (await fetch(`${backend.url}/_mail/messages.json`)).json()) as {
+      to: string;
+      link: string;
+    }[];
+    const link = mails.filter((m) => m.to === email).at(-1)?.link;
+    assert.ok(link, `a link for ${email}`);
+    return link;
+  }
+
+  async function exchange(body: unknown) {
+    const res = await raw(backend, '/auth/v1/token?grant_type=pkce', {
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers: { 'content-type': 'application/json' },
+    });
+    const json = (await res.json()) as { code?: string; message?: string };
+    return { status: res.status, code: json.code, msg: json.message };
+  }
+
+  test('the link sends the browser back with a code only its verifier turns into a session', async () => {
+    const email = uniqueEmail('pkce');
+    const client = codeFlowClient();
+    const back = `${backend.url}/confirm-email`;
+    const up = await client.auth.signUp({
+      email,
+      password: PASSWORD,
+      options: { emailRedirectTo: back },
+    });
+    assert.equal(up.error, null);
+    assert.equal(up.data.session, null);
+
+    const link = await linkTo(email);
+    const opened = await fetch(link, { redirect: 'manual' });
+    assert.equal(opened.status, 303);
+    const target = new URL(opened.headers.get('location') ?? '');
+    assert.equal(`${target.origin}${target.pathname}`, back);
+    const code = target.searchParams.get('code') ?? '';
+    assert.ok(code, 'the code');
+
+    const refusals = await Promise.all([
+      exchange({ auth_code: code, code_verifier: 'x'.repeat(56) }),
+      exchange({ auth_code: 'nie-ma-takiego-kodu', code_verifier: 'x'.repeat(56) }),
+      exchange({ auth_code: code }),
+      exchange({ auth_code: 12, code_verifier: ['x'] }),
+    ]);
+    assert.deepEqual(refusals, [
+      {
+        status: 400,
+        code: 'bad_code_verifier',
+        msg: 'code challenge does not match previously saved code verifier',
+      },
+      {
+        status: 404,
+        code: 'flow_state_not_found',
+        msg: 'invalid flow state, no valid flow state found',
+      },
+      {
+        status: 400,
+        code: 'validation_failed',
+        msg: 'invalid request: both auth code and code verifier should be non-empty',
+      },
+      {
+        status: 400,
+        code: 'validation_failed',
+        msg: 'invalid request: both auth code and code verifier should be non-empty',
+      },
+    ]);
+
+    // a wrong verifier does not spend the code of the browser that holds the right one
+    const signedIn = await client.auth.exchangeCodeForSession(code);
+    assert.equal(signedIn.error, null);
+    assert.equal(signedIn.data.user?.email, email);
+    assert.equal(signedIn.data.user?.user_metadata.email_verified, true);
+    const { data } = await client.auth.getUser();
+    assert.equal(data.user?.email, email, 'the session is a working one');
+
+    const reused = await codeFlowClient().auth.exchangeCodeForSession(code);
+    assert.equal(reused.error?.code, 'pkce_code_verifier_not_found', 'another browser has none');
+    const spent = await exchange({ auth_code: code, code_verifier: 'x'.repeat(56) });
+    assert.deepEqual([spent.status, spent.code], [404, 'flow_state_not_found'], 'used once');
+
+    const again = await fetch(link, { redirect: 'manual' });
+    assert.equal(again.status, 200);
+    assert.match(await again.text(), /Adres jest już potwierdzony\./);
+  });
+
+  test('the code flow refuses a stranger’s address, a bad challenge and a late code', async () => {
+    const email = uniqueEmail('pkce-away');
+    const up = await codeFlowClient().auth.signUp({
+      email,
+      password: PASSWORD,
+      options: { emailRedirectTo: 'https://elsewhere.example/confirm-email' },
+    });
+    assert.equal(up.error, null);
+    const link = await linkTo(email);
+    assert.doesNotMatch(link, /redirect_to/, 'no code goes to an address not this one');
+    const opened = await fetch(link, { redirect: 'manual' });
+    assert.equal(opened.status, 200);
+    assert.match(await opened.text(), /Adres e-mail potwierdzony/);
+
+    const badChallenges: [string, string | null][] = [
+      ['a'.repeat(43), 'md5'],
+      ['a'.repeat(42), 's256'],
+      ['a'.repeat(43), null],
+    ];
+    for (const [challenge, method] of badChallenges) {
+      const res = await raw(backend, '/auth/v1/signup', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({
+          email: uniqueEmail('pkce-bad'),
+          password: PASSWORD,
+          code_challenge: challenge,
+          code_challenge_method: method,
+        }),
+      });
+      assert.equal(res.status, 400, `${challenge.length} ${method}`);
+      assert.equal(((await res.json()) as { code: string }).code, 'validation_failed');
+    }
+
+    const lateEmail = uniqueEmail('pkce-late');
+    const lateDevice = new Map<string, string>();
+    await codeFlowClient(lateDevice).auth.signUp({
+      email: lateEmail,
+      password: PASSWORD,
+      options: { emailRedirectTo: `${backend.url}/confirm-email` },
+    });
+    const target = new URL(
+      (await fetch(await linkTo(lateEmail), { redirect: 'manual' })).headers.get('location') ?? '',
+    );
+    const resentEmail = uniqueEmail('pkce-resent');
+    const resentDevice = new Map<string, string>();
+    await codeFlowClient(resentDevice).auth.signUp({ email: resentEmail, password: PASSWORD });
+    await backend.restart({}, async (db) => {
+      await db.exec(`update local_backend.flow_states
+        set auth_code_issued_at = now() - interval '10 minutes'`);
+      await db.exec(`update auth.users set confirmation_sent_at = now() - interval '2 minutes'
+        where email = '${resentEmail}'`);
+    });
+    // the backend came back on another port: the same device's verifier, a client for the new one
+    const expired = await codeFlowClient(lateDevice).auth.exchangeCodeForSession(
+      target.searchParams.get('code')!,
+    );
+    assert.deepEqual(
+      { status: expired.error?.status, code: expired.error?.code },
+      { status: 400, code: 'flow_state_expired' },
+    );
+
+    // a resent link comes back for the verifier of the resend, the one the device keeps now
+    const resent = await codeFlowClient(resentDevice).auth.resend({
+      type: 'signup',
+      email: resentEmail,
+      options: { emailRedirectTo: `${backend.url}/confirm-email` },
+    });
+    assert.equal(resent.error, null);
+    const back = new URL(
+      (await fetch(await linkTo(resentEmail), { redirect: 'manual' })).headers.get('location') ??
+        '',
+    );
+    const signedIn = await codeFlowClient(resentDevice).auth.exchangeCodeForSession(
+      back.searchParams.get('code') ?? '',
+    );
+    assert.equal(signedIn.error, null);
+    assert.equal(signedIn.data.user?.email, resentEmail);
   });
 });

@@ -13,8 +13,10 @@ export const supabase = createClient<Database>(SUPABASE_URL, SUPABASE_PUBLISHABL
     storage: sessionStorage,
     autoRefreshToken: true,
     persistSession: true,
-    // No OAuth or magic links here: a URL never carries a session, whatever its parameters.
+    // A URL never carries a session, whatever its parameters: the confirmation link comes back
+    // with a one-time code that the app exchanges itself, with the verifier kept at sign-up.
     detectSessionInUrl: false,
+    flowType: 'pkce',
   },
   // The spots' sync retries on its own, with backoff; a read without network fails at once, so
   // the app knows at once that it is offline.

@@ -122,6 +122,7 @@ export default function RootLayout() {
           <Stack.Screen name="s/[code]" options={overPhoto} />
           <Stack.Screen name="l/[code]" options={{ ...header, title: 'Lista' }} />
           <Stack.Screen name="usun-konto" options={{ title: 'Usuwanie konta' }} />
+          <Stack.Screen name="confirm-email" />
         </Stack>
       </OfflineFrame>
       {signedIn ? <SyncOverlay /> : null}

@@ -7,6 +7,7 @@ import type { Profile } from '@/data/rows';
 import { fetchProfile } from '@/data/spots-remote';
 import { cleanCode } from '@/domain/account';
 import { fetchPasswordChangedAt, removePhotoFolder } from '@/data/account-remote';
+import { appAddress } from '@/platform/app-address';
 
 export type { Profile } from '@/data/rows';
 
@@ -31,6 +32,11 @@ type AuthState = {
   ) => Promise<Outcome & { confirm?: boolean }>;
   /** Mails the sign-up confirmation link again. */
   resendConfirmation: (email: string) => Promise<Outcome>;
+  /**
+   * Signs in with the code the confirmation link brought back; works only on the device that
+   * signed up (it holds the verifier). `flowId` names that sign-up when the link carries one.
+   */
+  confirmSignUp: (code: string, flowId?: string) => Promise<Outcome>;
   sendResetCode: (email: string) => Promise<Outcome>;
   /** Signs in with the mailed code and sets the new password; signed in only when both work. */
   resetPassword: (email: string, code: string, password: string) => Promise<Outcome>;
@@ -50,6 +56,9 @@ type AuthState = {
 let holdingRecovery = false;
 // Set while this device ends its own session, so that only endings from elsewhere are explained.
 let endingHere = false;
+
+/** Where the confirmation link sends the browser (or the phone) back to, with its code. */
+const CONFIRMATION_ADDRESS = () => appAddress('confirm-email');
 
 export const PASSWORD_CHANGED = 'Hasło zostało zmienione – zaloguj się ponownie.';
 
@@ -173,7 +182,7 @@ export const useAuth = create<AuthState>()((set, get) => ({
       supabase.auth.signUp({
         email: email.trim(),
         password,
-        options: { data: { full_name: name.trim() } },
+        options: { data: { full_name: name.trim() }, emailRedirectTo: CONFIRMATION_ADDRESS() },
       }),
     );
     if (answer.error) return answer;
@@ -182,7 +191,17 @@ export const useAuth = create<AuthState>()((set, get) => ({
   },
 
   resendConfirmation: (email) =>
-    answered(() => supabase.auth.resend({ type: 'signup', email: email.trim() })),
+    answered(() =>
+      supabase.auth.resend({
+        type: 'signup',
+        email: email.trim(),
+        options: { emailRedirectTo: CONFIRMATION_ADDRESS() },
+      }),
+    ),
+
+  // Success is told through the session watch, as for a sign-in.
+  confirmSignUp: (code, flowId) =>
+    answered(() => supabase.auth.exchangeCodeForSession(code, flowId ? { flowId } : undefined)),
 
   sendResetCode: (email) => answered(() => supabase.auth.resetPasswordForEmail(email.trim())),
 

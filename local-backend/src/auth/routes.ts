@@ -1,5 +1,5 @@
-// /auth/v1: sign-up, password and refresh-token sign-in, sign-out, the current user, and the
-// confirmation link of the local mailbox.
+// /auth/v1: sign-up, password, refresh-token and code-flow sign-in, sign-out, the current user,
+// and the confirmation link of the local mailbox.
 import { randomBytes, randomUUID } from 'node:crypto';
 
 import bcrypt from 'bcryptjs';
@@ -10,6 +10,15 @@ import { authError, AUTH_API_VERSION } from '../http-errors';
 import { refuseWithoutKey } from '../gateway';
 import { confirmationPage } from '../web/confirmation-page';
 import { accountRoutes } from './account-routes';
+import {
+  allowedRedirect,
+  challengeOf,
+  exchangeCode,
+  issueCode,
+  keepChallenge,
+  keptRedirect,
+  type Challenge,
+} from './flow-state';
 import {
   authKit,
   BCRYPT_COST,
@@ -51,9 +60,10 @@ export function authRoutes(b: Backend): Hono {
 
   const { sessionBody, signIn, asAuthAdmin, signedIn } = authKit(b);
 
-  function sendConfirmation(email: string, token: string) {
+  function sendConfirmation(email: string, token: string, redirectTo: string | null) {
     // never from the request's Host: a forged one would mail the victim a link elsewhere
-    const link = `${b.hosts.origin()}/auth/v1/verify?token=${token}&type=signup`;
+    const back = redirectTo ? `&redirect_to=${encodeURIComponent(redirectTo)}` : '';
+    const link = `${b.hosts.origin()}/auth/v1/verify?token=${token}&type=signup${back}`;
     b.mailbox.send({
       to: email,
       subject: 'Potwierdź adres e-mail',
@@ -62,18 +72,25 @@ export function authRoutes(b: Backend): Hono {
     });
   }
 
-  /** A new confirmation link for an unconfirmed user, at most once a minute. */
+  /**
+   * A new confirmation link for an unconfirmed user, at most once a minute; a sign-up again
+   * brings the challenge of its own code flow.
+   */
   async function confirmAgain(
     c: Context,
     known: { id: string; email: string; confirmation_sent_at: string | null },
+    challenge: Challenge | null = null,
   ): Promise<Response | null> {
     const early = tooSoon(c, known.confirmation_sent_at);
     if (early) return early;
     const token = randomBytes(24).toString('base64url');
-    await b.db.transaction((tx) =>
-      asAuthAdmin(tx, () => resendConfirmation(tx, known.id, hashToken(token))),
-    );
-    sendConfirmation(known.email, token);
+    const asked = allowedRedirect(c.req.query('redirect_to'), b.hosts);
+    const redirectTo = await b.db.transaction(async (tx) => {
+      await asAuthAdmin(tx, () => resendConfirmation(tx, known.id, hashToken(token)));
+      if (challenge) await keepChallenge(tx, known.id, challenge, asked);
+      return asked ?? (await keptRedirect(tx, known.id));
+    });
+    sendConfirmation(known.email, token, redirectTo);
     return null;
   }
 
@@ -93,9 +110,12 @@ export function authRoutes(b: Backend): Hono {
     const email = text(body.email).trim().toLowerCase();
     const refusal = emailRefusal(email);
     if (refusal) return refuse(c, refusal);
+    const challenge = challengeOf(body);
+    if (isRefusal(challenge)) return refuse(c, challenge);
     const known = await userByEmail(b.db, email);
     if (known && !known.email_confirmed_at) {
-      const refused = await confirmAgain(c, known);
+      // the client keeps the new verifier: the link must come back for that one
+      const refused = await confirmAgain(c, known, challenge);
       if (refused) return refused;
     }
     return c.json({});
@@ -115,6 +135,9 @@ export function authRoutes(b: Backend): Hono {
     }
     const refusal = emailRefusal(email) ?? passwordRefusal(password);
     if (refusal) return refuse(c, refusal);
+    const challenge = challengeOf(body);
+    if (isRefusal(challenge)) return refuse(c, challenge);
+    const redirectTo = allowedRedirect(c.req.query('redirect_to'), b.hosts);
 
     const known = await userByEmail(b.db, email);
     if (known && !b.confirmEmail) {
@@ -139,7 +162,7 @@ export function authRoutes(b: Backend): Hono {
       });
     }
     if (known) {
-      const refused = await confirmAgain(c, known);
+      const refused = await confirmAgain(c, known, challenge);
       if (refused) return refused;
       const user = await userById(b.db, known.id);
       return c.json(user ? userJson(user) : {});
@@ -159,7 +182,10 @@ export function authRoutes(b: Backend): Hono {
             confirmationHash: token ? hashToken(token) : null,
           }),
         );
-        if (token) return null;
+        if (token) {
+          if (challenge) await keepChallenge(tx, id, challenge, redirectTo);
+          return null;
+        }
         await asAuthAdmin(tx, () => confirmUser(tx, id));
         const user = await userById(tx, id);
         return user ? signIn(tx, user) : null;
@@ -171,7 +197,7 @@ export function authRoutes(b: Backend): Hono {
       }
       throw error;
     }
-    if (token) sendConfirmation(email, token);
+    if (token) sendConfirmation(email, token, redirectTo);
     const user = await userById(b.db, id);
     return c.json(user ? userJson(user) : {});
   });
@@ -182,6 +208,7 @@ export function authRoutes(b: Backend): Hono {
     if (isRefusal(body)) return refuse(c, body);
     if (grant === 'password') return passwordGrant(c, body);
     if (grant === 'refresh_token') return refreshGrant(c, body);
+    if (grant === 'pkce') return codeGrant(c, body);
     return authError(c, 400, 'validation_failed', 'unsupported_grant_type');
   });
 
@@ -235,6 +262,25 @@ export function authRoutes(b: Backend): Hono {
     return c.json(await sessionBody(user, outcome.sessionId, outcome.tokenId));
   }
 
+  async function codeGrant(c: Context, body: Record<string, unknown>) {
+    if (!b.limiter.allow('signInSignUp', clientAddress(c))) return rateLimited(c);
+    const session = await b.db.transaction(async (tx) => {
+      const exchange = await exchangeCode(tx, text(body.auth_code), text(body.code_verifier));
+      if (!exchange.ok) return exchange;
+      const user = await userById(tx, exchange.userId);
+      return user ? { ok: true as const, body: await signIn(tx, user) } : null;
+    });
+    if (!session) {
+      return authError(
+        c,
+        404,
+        'flow_state_not_found',
+        'invalid flow state, no valid flow state found',
+      );
+    }
+    return session.ok ? c.json(session.body) : refuse(c, session.refusal);
+  }
+
   app.get('/auth/v1/user', async (c) => {
     const who = await signedIn(c);
     if ('refusal' in who) return who.refusal;
@@ -262,7 +308,18 @@ export function authRoutes(b: Backend): Hono {
         : null;
     if (!user) return c.html(confirmationPage('refused'), 403);
     if (user.email_confirmed_at) return c.html(confirmationPage('already'));
-    await b.db.transaction((tx) => asAuthAdmin(tx, () => confirmUser(tx, user.id)));
+    const back = allowedRedirect(c.req.query('redirect_to'), b.hosts);
+    const code = await b.db.transaction(async (tx) => {
+      await asAuthAdmin(tx, () => confirmUser(tx, user.id));
+      return back ? issueCode(tx, user.id) : null;
+    });
+    // As the hosted service: back to the app with the code, which only the browser that holds
+    // the sign-up's verifier can turn into a session.
+    if (back && code) {
+      const target = new URL(back);
+      target.searchParams.set('code', code);
+      return c.redirect(target.href, 303);
+    }
     return c.html(confirmationPage('confirmed'));
   });
 

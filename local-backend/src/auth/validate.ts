@@ -1,6 +1,6 @@
 // Sign-up and sign-in input checks with the hosted auth service's refusals.
 export interface Refusal {
-  status: 400 | 422;
+  status: 400 | 404 | 422;
   code: string;
   message: string;
   extra?: Record<string, unknown>;

@@ -162,7 +162,11 @@ test('an address not confirmed yet is offered the link again', async () => {
   await act(async () => fireEvent.press(button()));
   expect(screen.getByText('Potwierdź adres e-mail, klikając link w wiadomości.')).toBeOnTheScreen();
   await act(async () => fireEvent.press(again()!));
-  expect(resend).toHaveBeenCalledWith({ type: 'signup', email: 'ania@example.com' });
+  expect(resend).toHaveBeenCalledWith({
+    type: 'signup',
+    email: 'ania@example.com',
+    options: { emailRedirectTo: expect.stringMatching(/:\/\/confirm-email$/) },
+  });
   expect(showNotice).toHaveBeenCalledWith('Wysłaliśmy link ponownie na adres ania@example.com.');
   resend.mockRestore();
   call.mockRestore();

@@ -98,7 +98,11 @@ test('sends the trimmed address and name, the password as typed; a session needs
   expect(signUpCall).toHaveBeenCalledWith({
     email: email.toUpperCase(),
     password: ` ${TEST_PASSWORD} `,
-    options: { data: { full_name: 'Ania Nowak' } },
+    // the link comes back to the route that exchanges its code
+    options: {
+      data: { full_name: 'Ania Nowak' },
+      emailRedirectTo: expect.stringMatching(/:\/\/confirm-email$/),
+    },
   });
   const { data } = await supabase.auth.getSession();
   expect(data.session?.user.user_metadata.full_name).toBe('Ania Nowak');
@@ -154,7 +158,11 @@ test('an answer without a session names the address and offers to send the link 
 
   const again = (buttons as AlertButton[]).find((b) => b.text === 'Wyślij ponownie');
   await act(async () => again?.onPress?.());
-  expect(resend).toHaveBeenCalledWith({ type: 'signup', email: 'ania@example.com' });
+  expect(resend).toHaveBeenCalledWith({
+    type: 'signup',
+    email: 'ania@example.com',
+    options: { emailRedirectTo: expect.stringMatching(/:\/\/confirm-email$/) },
+  });
   expect(showNotice).toHaveBeenCalledWith('Wysłaliśmy link ponownie na adres ania@example.com.');
   resend.mockRestore();
 });
