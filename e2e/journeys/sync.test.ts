@@ -185,4 +185,55 @@ test.describe('the sync engine', () => {
     expect(new Set(stored.map((r) => r.name)).size).toBe(1200);
     await context.close();
   });
+
+  test('a change refused after it waited is shown, and "Spróbuj ponownie" sends it', async ({
+    browser,
+    stack,
+    consoleErrors,
+  }) => {
+    test.setTimeout(90_000);
+    consoleErrors.allow(/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/);
+    consoleErrors.allow(/^Failed to load resource: the server responded with a status of 400/);
+    const { client, email, userId } = await signedUpClient(stack, 'Ola Odmowa', 'sync-refused');
+    await client.from('spots').insert({
+      name: 'Młyn',
+      category: 'kawa',
+      note: '',
+      lat: 52.23,
+      lng: 21.01,
+      user_id: userId,
+    });
+    const { page, context } = await newPage(browser, { serviceWorkers: 'allow' });
+    await signInInApp(page, stack, { email });
+    await expect(page.getByText('1 miejsce')).toBeVisible();
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+
+    await context.setOffline(true);
+    await edit(page, 'Młyn', 'Nazwa', 'Młyn wodny');
+    // The backend refuses the first write it gets.
+    let refused = false;
+    await page.route('**/rest/v1/spots*', async (route) => {
+      if (route.request().method() === 'PATCH' && !refused) {
+        refused = true;
+        await route.fulfill({
+          status: 400,
+          contentType: 'application/json',
+          body: JSON.stringify({ code: '23514', message: 'check constraint', details: null }),
+        });
+        return;
+      }
+      await route.continue();
+    });
+    await context.setOffline(false);
+    await expect(
+      page.getByText(
+        'Nie udało się wysłać zmiany „Młyn”: Któraś wartość jest poza dozwolonym zakresem.',
+      ),
+    ).toBeVisible({ timeout: 15_000 });
+    expect((await rows(stack, email))[0]!.name).toBe('Młyn');
+    await page.getByRole('button', { name: 'Spróbuj ponownie' }).click();
+    await expect.poll(async () => (await rows(stack, email))[0]!.name).toBe('Młyn wodny');
+    await expect(page.getByRole('button', { name: 'Odrzuć' })).toHaveCount(0);
+    await context.close();
+  });
 });
