@@ -540,7 +540,6 @@ export class SpotSync {
           for (const chunk of left) await this.drop(chunk);
           return next.refused!;
         });
-        this.report();
         if (refusal !== null) return { sent, waiting: 0, error: refusal, cancelled: false };
         if (chunks()[0]?.key === next.key) {
           return { sent, waiting: waiting(), error: null, cancelled: false };
@@ -548,6 +547,9 @@ export class SpotSync {
       }
     } finally {
       this.batchListeners.delete(batch.id);
+      // Shown once the batch is through: the screens redraw every spot at each report, and the
+      // import's own progress tells how far it is meanwhile.
+      this.report();
     }
   }
 
