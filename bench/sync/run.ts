@@ -1,7 +1,8 @@
 // The spots' device copy and delta sync in the real web app (headless Chromium, local backend on
 // PGlite). In one run, each a median of --runs N (default 3):
-//   - start to the 20,000 spots shown from the device copy (reload with the network cut, until the
-//     map's top bar says "20000 miejsc"), against start to the first drawn map of an empty account;
+//   - start to the 20,000 pins drawn from the device copy (reload with the network cut, until the
+//     map at rest has drawn them: the map's own User Timing mark), against start to the map of an
+//     empty account drawn at rest, by the same mark; the top bar's "20000 miejsc" printed beside;
 //   - the delta sync of 10 changes (the time of the spots requests of a reload after another
 //     device changed 10 spots), against the full load of 20,000 (those of a first sign-in).
 // Needs a web build: bash scripts/build-web-e2e.sh dist-e2e
@@ -9,6 +10,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { newPage, signedUpClient, signInInApp, type Stack } from '../../e2e/harness';
 import { runWithApp } from '../app-browser';
+import { PINS_DRAWN_MARK } from '../../src/map/web/pins-drawn-mark';
 import { seededRandom } from '../stats';
 
 const N = 20_000;
@@ -60,17 +62,26 @@ function spotsRequests(page: Page): Promise<{ ms: number; n: number }> {
 
 const sinceNavigation = (page: Page) => page.evaluate(() => performance.now());
 
+/** When the map had first drawn `pins` pins at rest, ms since the navigation. */
+async function pinsDrawnAt(page: Page, pins: number): Promise<number> {
+  const mark = await page.waitForFunction(
+    ({ name, n }) =>
+      performance
+        .getEntriesByName(name, 'mark')
+        .find((m) => (m as PerformanceMark).detail?.pins === n)?.startTime,
+    { name: PINS_DRAWN_MARK, n: pins },
+    { timeout: 120_000 },
+  );
+  return (await mark.jsonValue()) as number;
+}
+
 async function emptyMapMs(browser: Browser, stack: Stack, email: string): Promise<number> {
   const { page, context } = await newPage(browser, { serviceWorkers: 'allow' });
   await signInInApp(page, stack, { email });
   await page.getByText('0 miejsc').waitFor({ timeout: 60_000 });
   await page.reload();
-  await page.waitForSelector('canvas.maplibregl-canvas', { timeout: 60_000 });
-  // The first frame drawn after the canvas is there.
-  await page.evaluate(
-    () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-  );
-  const ms = await sinceNavigation(page);
+  // The empty account's map drawn: the style at rest, with its (empty) pins.
+  const ms = await pinsDrawnAt(page, 0);
   await context.close();
   return ms;
 }
@@ -78,6 +89,7 @@ async function emptyMapMs(browser: Browser, stack: Stack, email: string): Promis
 interface Loads {
   fullMs: number;
   fullRequests: number;
+  countMs: number;
   copyMs: number;
   deltaMs: number;
   deltaRequests: number;
@@ -94,7 +106,8 @@ async function loads(browser: Browser, stack: Stack, account: Awaited<ReturnType
   await context.setOffline(true);
   await page.reload();
   await page.getByText(`${N} miejsc`).waitFor({ timeout: 120_000 });
-  const copyMs = await sinceNavigation(page);
+  const countMs = await sinceNavigation(page);
+  const copyMs = await pinsDrawnAt(page, N);
   await context.setOffline(false);
 
   // Another device changes 10 spots; the reload asks only for what changed.
@@ -120,6 +133,7 @@ async function loads(browser: Browser, stack: Stack, account: Awaited<ReturnType
   return {
     fullMs: full.ms,
     fullRequests: full.n,
+    countMs,
     copyMs,
     deltaMs: delta.ms,
     deltaRequests: delta.n,
@@ -139,16 +153,18 @@ runWithApp(async (stack, browser) => {
   const m = (f: (r: (typeof rows)[number]) => number) => median(rows.map(f));
   const emptyMs = m((r) => r.empty);
   const copyMs = m((r) => r.l.copyMs);
+  const countMs = m((r) => r.l.countMs);
   const fullMs = m((r) => r.l.fullMs);
   const deltaMs = m((r) => r.l.deltaMs);
   console.log(
     `\nSpots sync, web app in headless Chromium, local backend (PGlite); median of ${RUNS}`,
   );
-  console.log(`first drawn map, empty account         ${emptyMs.toFixed(0).padStart(7)} ms`);
+  console.log(`map drawn at rest, empty account         ${emptyMs.toFixed(0).padStart(7)} ms`);
   console.log(
-    `${N} spots shown from the device copy  ${copyMs.toFixed(0).padStart(7)} ms  ` +
+    `${N} pins drawn from the device copy    ${copyMs.toFixed(0).padStart(7)} ms  ` +
       `${(copyMs / emptyMs).toFixed(2)}× the empty map (goal ≤ 1.2×)`,
   );
+  console.log(`  "${N} miejsc" in the top bar already at ${countMs.toFixed(0).padStart(7)} ms`);
   console.log(
     `full load of ${N} (${m((r) => r.l.fullRequests)} requests)   ${fullMs.toFixed(0).padStart(7)} ms`,
   );

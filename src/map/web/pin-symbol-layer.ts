@@ -6,6 +6,7 @@ import type { ColorScheme } from '@/theme/colors';
 
 import type { MapPin } from '@/map/map-view.types';
 import { drawPinImage } from './pin-image';
+import { PINS_DRAWN_MARK, type PinsDrawnDetail } from './pins-drawn-mark';
 import {
   ALL_PIN_LAYER_IDS,
   PIN_CLUSTERING,
@@ -71,6 +72,8 @@ export class PinLayer {
   // The first map is drawn before the pins go in, so a large collection never holds it back.
   private firstDrawn = false;
   private drawn: PinLayerState | null = null;
+  // How many pins the next rest of the map will have drawn, once they changed.
+  private toMark: number | null = null;
 
   private onClusterLeaves: (ids: string[]) => void = () => {};
 
@@ -158,6 +161,7 @@ export class PinLayer {
     this.firstDrawn = false;
     this.state = null;
     this.drawn = null;
+    this.toMark = null;
   }
 
   private cursor(value: string): void {
@@ -192,15 +196,28 @@ export class PinLayer {
         ...(next.clustered ? PIN_CLUSTERING : {}),
       });
       for (const layer of pinLayers(next.colors, next.selectedId)) map.addLayer(layer);
+      this.markWhenDrawn(map, next.pins.length);
     } else {
       if (this.drawn.pins !== next.pins) {
         map.getSource<maplibregl.GeoJSONSource>(PIN_SOURCE_ID)?.setData(pinFeatures(next.pins));
+        this.markWhenDrawn(map, next.pins.length);
       }
       if (this.drawn.selectedId !== next.selectedId) {
         map.setFilter(PIN_LAYER_ID, pinLayerFilter(next.selectedId));
       }
     }
     this.drawn = next;
+  }
+
+  private markWhenDrawn(map: maplibregl.Map, pins: number): void {
+    const waiting = this.toMark !== null;
+    this.toMark = pins;
+    if (waiting) return;
+    map.once('idle', () => {
+      const detail: PinsDrawnDetail = { pins: this.toMark ?? pins };
+      this.toMark = null;
+      if (this.map === map) performance.mark(PINS_DRAWN_MARK, { detail });
+    });
   }
 
   private remove(map: maplibregl.Map): void {
