@@ -9,6 +9,7 @@ import { seedHistory } from '@/platform/history-seed';
 import { installBackGate } from '@/platform/page-leave';
 import { preloadDeferredScreens } from '@/screens/deferred';
 import { registerOfflineApp } from '@/platform/offline-app';
+import { whenNetworkSpare } from '@/platform/spare-network';
 import { useTextFaces } from '@/theme/use-text-faces';
 import { OfflineFrame, SyncOverlay } from '@/screens/sync/sync-overlay';
 import { HeaderBack } from '@/screens/header-back';
@@ -62,16 +63,20 @@ export default function RootLayout() {
   useEffect(() => init(), [init]);
 
   const ready = fontsLoaded && initialized;
+  const signedIn = session !== null;
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => {});
+  }, [ready]);
   useEffect(() => {
     if (!ready) return;
-    SplashScreen.hideAsync().catch(() => {});
-    // Once the first screen is drawn, so that the next one opens without a wait.
+    // Signed in, the next screens are what comes: fetched once this one is drawn. Signed out,
+    // the sign-in screen has the network to itself, and they come only when it is spare.
+    if (!signedIn) return whenNetworkSpare(preloadDeferredScreens);
     const frame = requestAnimationFrame(() => setTimeout(preloadDeferredScreens, 0));
     return () => cancelAnimationFrame(frame);
-  }, [ready]);
+  }, [ready, signedIn]);
   if (!ready) return null;
 
-  const signedIn = session !== null;
   const header = headerOptions(c);
   const overPhoto = overPhotoOptions(c);
   return (
