@@ -2,7 +2,7 @@
 // 750 kbit/s up, 150 ms latency, emulated by Chromium), for this app's sign-in screen and for a
 // blank expo-router app of the same SDK built in the same run, both served by the local backend
 // the way `npm start` serves the app. Each run is a fresh browser context (nothing cached). Goal:
-// at most 1.5× the blank app.
+// at most 1.3× the blank app.
 //   npm run bench:first-load [-- --runs N]
 import path from 'node:path';
 
@@ -15,7 +15,7 @@ import { BLANK_TEXT, buildAppWeb, exportApp, withScratch, writeBlankApp } from '
 
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Math.max(1, Number(process.argv[runsArg + 1]) || 5) : 5;
-const GOAL = 1.5;
+const GOAL = 1.3;
 
 const NETWORK = {
   offline: false,
