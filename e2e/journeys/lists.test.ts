@@ -7,7 +7,9 @@ import {
   addSpots,
   captureShares,
   dialogButton,
+  expectPath,
   field,
+  fillSignIn,
   newPage,
   sharedMessages,
   signedUpClient,
@@ -174,6 +176,43 @@ test.describe('a list shared with an editor and a follower', () => {
     await b.page.getByRole('button', { name: 'Odrzuć zmianę' }).click();
     await expect(b.page.getByText(REFUSED)).toHaveCount(0);
     await expect(b.page.getByText('Dolina Pięciu Stawów')).toHaveCount(0);
+  });
+
+  test('a visitor signs in from the follow link; the map leads back to the list', async ({
+    browser,
+    stack,
+  }) => {
+    const dorota = await signedUpClient(stack, 'Dorota', 'lists');
+    const visitor = await newPage(browser);
+    const { page } = visitor;
+    const card = page.getByText(`Polecona lista: „${LIST}”`);
+    try {
+      await page.goto(follow);
+      await expect(page.getByText('Ania udostępnia listę')).toBeVisible();
+      // Sign-up names the list it leads back to.
+      await page.getByRole('button', { name: 'Załóż konto', exact: true }).click();
+      await expect(page.getByText(`Załóż konto i obserwuj „${LIST}”`)).toBeVisible();
+      await page.goBack();
+      await page.getByRole('button', { name: 'Zaloguj się, aby obserwować' }).click();
+      await expectPath(page, '/sign-in');
+      await fillSignIn(page, { email: dorota.email });
+      // Signed in, back on the list's page; the map offers it too, also after a reload.
+      await expect(page.getByRole('button', { name: 'Obserwuj listę' })).toBeVisible();
+      await page.goto(`${stack.url}/`);
+      await expect(card).toBeVisible();
+      await page.reload();
+      await expect(card).toBeVisible();
+      await page.getByRole('button', { name: 'Zobacz', exact: true }).click();
+      await expect(page).toHaveURL(new RegExp(`^${stack.url}/l/`));
+      await page.getByRole('button', { name: 'Obserwuj listę' }).click();
+      await page.waitForURL(listUrl);
+      await expect(page.getByText('Morskie Oko')).toBeVisible();
+      await page.goto(`${stack.url}/`);
+      await expect(page.getByRole('button', { name: 'Listy', exact: true })).toBeVisible();
+      await expect(card).toHaveCount(0);
+    } finally {
+      await visitor.context.close();
+    }
   });
 
   test('A revokes the follow link: a new visitor is told it no longer works', async ({

@@ -27,9 +27,23 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('usePendingShare', () => {
-  it('keeps the link on the device through a restart', async () => {
-    usePendingShare.getState().remember('kod-a', 'Bulwary');
-    expect(await restartAt(START + DAY)).toEqual({ code: 'kod-a', name: 'Bulwary', at: START });
+  it.each([
+    ['a spot', undefined, 'spot'],
+    ['a list', 'list', 'list'],
+  ] as const)('keeps the link to %s on the device through a restart', async (_, given, kind) => {
+    usePendingShare.getState().remember('kod-a', 'Bulwary', given);
+    expect(await restartAt(START + DAY)).toEqual({
+      code: 'kod-a',
+      name: 'Bulwary',
+      at: START,
+      kind,
+    });
+  });
+
+  it('reads a link kept by an older run, without its kind, as a spot', async () => {
+    const kept = { state: { pending: { code: 'k', name: 'X', at: START } }, version: 1 };
+    storedSettings.set(KEY, JSON.stringify(kept));
+    expect(await restartAt(START)).toEqual({ code: 'k', name: 'X', at: START, kind: 'spot' });
   });
 
   it.each([

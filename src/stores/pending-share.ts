@@ -5,8 +5,14 @@ import { settingsStorage } from '@/platform/settings';
 
 import { forgetAtSignOut } from './account-choices';
 
-/** A spot a signed-out visitor opened by link, kept until it is saved, dismissed or too old. */
-export type PendingShare = { code: string; name: string; at: number };
+/** What a share link leads to: one spot, or a list to follow or join. */
+export type PendingShareKind = 'spot' | 'list';
+
+/**
+ * A spot or list a signed-out visitor opened by link, kept until it is saved or joined,
+ * dismissed or too old.
+ */
+export type PendingShare = { code: string; name: string; at: number; kind: PendingShareKind };
 
 export const PENDING_SHARE_DAYS = 7;
 const MAX_AGE_MS = PENDING_SHARE_DAYS * 24 * 60 * 60 * 1000;
@@ -18,17 +24,18 @@ export function isFresh(pending: PendingShare | null, now: number): pending is P
 
 function readPending(value: unknown): PendingShare | null {
   if (!value || typeof value !== 'object') return null;
-  const { code, name, at } = value as Partial<PendingShare>;
+  const { code, name, at, kind } = value as Partial<PendingShare>;
   if (typeof code !== 'string' || !code || typeof name !== 'string' || typeof at !== 'number') {
     return null;
   }
-  return { code, name, at };
+  // Kept before lists could be shared: a spot's link.
+  return { code, name, at, kind: kind === 'list' ? 'list' : 'spot' };
 }
 
 type PendingShareState = {
   pending: PendingShare | null;
   /** Keeps the link the visitor came by; a later link takes its place. */
-  remember: (code: string, name: string) => void;
+  remember: (code: string, name: string, kind?: PendingShareKind) => void;
   /** Lets the link go (saved, dismissed, dead); only when it is the link kept. */
   forget: (code: string) => void;
 };
@@ -37,7 +44,8 @@ export const usePendingShare = create<PendingShareState>()(
   persist(
     (set, get) => ({
       pending: null,
-      remember: (code, name) => set({ pending: { code, name, at: Date.now() } }),
+      remember: (code, name, kind = 'spot') =>
+        set({ pending: { code, name, at: Date.now(), kind } }),
       forget: (code) => {
         if (get().pending?.code === code) set({ pending: null });
       },

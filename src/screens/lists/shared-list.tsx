@@ -12,6 +12,7 @@ import { showAlert } from '@/platform/dialog';
 import { plError } from '@/services/errors';
 import { selectUserId, useAuth } from '@/stores/auth';
 import { listActions } from '@/stores/lists';
+import { usePendingShare } from '@/stores/pending-share';
 import { font, space, useLayout, useTheme } from '@/theme';
 import { Button, Card, EmptyState } from '@/ui';
 
@@ -20,6 +21,21 @@ type State =
   | { status: 'missing' }
   | { status: 'unreachable' }
   | { status: 'found'; list: SharedList };
+
+/**
+ * A visitor without an account keeps the link on the device, so that signing in or up (also
+ * through the confirmation mail) leads back to it; a dead link, or one the user is in, is let go.
+ */
+function useKeepForVisitor(code: string, state: State, signedIn: boolean) {
+  const name = state.status === 'found' ? state.list.name : null;
+  const missing = state.status === 'missing';
+  useEffect(() => {
+    if (!signedIn && name) usePendingShare.getState().remember(code, name, 'list');
+  }, [signedIn, code, name]);
+  useEffect(() => {
+    if (missing) usePendingShare.getState().forget(code);
+  }, [missing, code]);
+}
 
 /**
  * What a list's link opens: the list's name, who shares it and its spots; signed in, the way to
@@ -48,11 +64,17 @@ export function SharedListScreen() {
     };
   }, [code, attempt, userId]);
 
+  useKeepForVisitor(code, state, !!userId);
+  // In the list: the reminder of its link has done its work.
+  const openList = (id: string) => {
+    usePendingShare.getState().forget(code);
+    router.replace(`/lists/${id}`);
+  };
+
   const join = async () => {
     setJoining(true);
     try {
-      const id = await listActions.join(code);
-      router.replace(`/lists/${id}`);
+      openList(await listActions.join(code));
     } catch (failure) {
       showAlert('Nie udało się dołączyć', plError(failure));
       setAttempt((n) => n + 1);
@@ -66,7 +88,7 @@ export function SharedListScreen() {
   useEffect(() => {
     const id = found?.list_id;
     if (!id || !userId) return;
-    const open = () => router.replace(`/lists/${id}`);
+    const open = () => openList(id);
     if (found.kind === 'edit') void listActions.join(code).then(open, open);
     else open();
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once for each answer
@@ -121,7 +143,7 @@ export function SharedListScreen() {
           <Button
             title="Załóż konto"
             variant="secondary"
-            onPress={() => router.push('/sign-up')}
+            onPress={() => router.push({ pathname: '/sign-up', params: { save: code } })}
             style={styles.half}
           />
         </View>

@@ -9,7 +9,11 @@ const DAY = 24 * 60 * 60 * 1000;
 
 function renderMap() {
   return renderRouter(
-    { index: PendingShareCard, 's/[code]': () => <Text>polecony</Text> },
+    {
+      index: PendingShareCard,
+      's/[code]': () => <Text>polecony</Text>,
+      'l/[code]': () => <Text>polecony</Text>,
+    },
     { initialUrl: '/' },
   );
 }
@@ -17,13 +21,16 @@ function renderMap() {
 beforeEach(() => usePendingShare.setState({ pending: null }));
 
 describe('PendingShareCard', () => {
-  it('leads back to the kept link with "Zobacz"', async () => {
-    usePendingShare.getState().remember('kod-123', 'Bulwary');
+  it.each([
+    ['spot', 'Polecony spot: „Bulwary”', '/s/kod-123'],
+    ['list', 'Polecona lista: „Bulwary”', '/l/kod-123'],
+  ] as const)('leads back to the kept %s link with "Zobacz"', async (kind, text, path) => {
+    usePendingShare.getState().remember('kod-123', 'Bulwary', kind);
     const result = renderMap();
-    expect(screen.getByText('Polecony spot: „Bulwary”')).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Zobacz' }));
     expect(await screen.findByText('polecony')).toBeOnTheScreen();
-    expect(result.getPathname()).toBe('/s/kod-123');
+    expect(result.getPathname()).toBe(path);
   });
 
   it('lets the link go with its close control', () => {
@@ -35,7 +42,9 @@ describe('PendingShareCard', () => {
   });
 
   it('shows nothing for a link kept more than 7 days ago', () => {
-    usePendingShare.setState({ pending: { code: 'kod', name: 'Stary', at: Date.now() - 8 * DAY } });
+    usePendingShare.setState({
+      pending: { code: 'kod', name: 'Stary', at: Date.now() - 8 * DAY, kind: 'spot' },
+    });
     renderMap();
     expect(screen.queryByText(/Polecony spot/)).toBeNull();
   });

@@ -6,23 +6,26 @@ import { selectPendingShare, usePendingShare } from '@/stores/pending-share';
 import { font, space, useTheme } from '@/theme';
 import { Button, Card } from '@/ui';
 
-/** The spot a visitor came by link before signing in: one press leads back to it. */
+/** The spot or list a visitor came by link before signing in: one press leads back to it. */
 export function PendingShareCard() {
   const { c } = useTheme();
   const pending = usePendingShare(selectPendingShare);
   const forget = usePendingShare((s) => s.forget);
   if (!pending) return null;
-  const { code, name } = pending;
+  const { code, name, kind } = pending;
+  const list = kind === 'list';
   return (
     <Card style={styles.card}>
       <Ionicons name="gift-outline" size={22} color={c.primary} />
       <Text style={[font.headline, styles.text, { color: c.text }]} numberOfLines={2}>
-        {`Polecony spot: „${name}”`}
+        {list ? `Polecona lista: „${name}”` : `Polecony spot: „${name}”`}
       </Text>
       <Button
         title="Zobacz"
         variant="secondary"
-        onPress={() => router.push({ pathname: '/s/[code]', params: { code } })}
+        onPress={() =>
+          router.push({ pathname: list ? '/l/[code]' : '/s/[code]', params: { code } })
+        }
       />
       <Pressable
         accessibilityRole="button"

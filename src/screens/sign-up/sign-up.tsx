@@ -20,11 +20,13 @@ import { ErrorText } from '@/ui/error-text';
 import { Field } from '@/ui/field';
 import { PasswordField } from '@/ui/password-field';
 
-/** The heading names the shared spot the visitor came to save, when they came from one. */
+/** The heading names the shared spot or list the visitor came for, when they came from one. */
 function useTitle(): string {
   const { save } = useLocalSearchParams<{ save?: string }>();
   const pending = usePendingShare(selectPendingShare);
-  return save && pending?.code === save ? `Załóż konto i zapisz „${pending.name}”` : 'Załóż konto';
+  if (!save || pending?.code !== save) return 'Załóż konto';
+  const verb = pending.kind === 'list' ? 'obserwuj' : 'zapisz';
+  return `Załóż konto i ${verb} „${pending.name}”`;
 }
 
 export function SignUp() {
