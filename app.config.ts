@@ -48,6 +48,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   return {
     ...base,
     ios: { ...base.ios, associatedDomains: links.associatedDomains },
-    android: { ...base.android, intentFilters: links.intentFilters },
+    // app.json's own filters (geo: links) stay beside the share host's.
+    android: {
+      ...base.android,
+      intentFilters: [...(base.android?.intentFilters ?? []), ...links.intentFilters],
+    },
   };
 };

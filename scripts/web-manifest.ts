@@ -32,6 +32,12 @@ export function webManifest() {
     // The light scheme's ground, as the page's own before its styles say otherwise.
     background_color: palette.light.bg,
     theme_color: palette.light.bg,
+    // The installed app takes links and texts shared from other apps: /share opens the form.
+    share_target: {
+      action: '/share',
+      method: 'GET',
+      params: { title: 'title', text: 'text', url: 'url' },
+    },
     icons: WEB_ICONS.filter((icon) => icon.purpose !== 'touch').map((icon) => ({
       src: `/icons/${icon.file}`,
       sizes: `${icon.edge}x${icon.edge}`,

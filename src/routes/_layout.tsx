@@ -95,6 +95,7 @@ export default function RootLayout() {
           </Stack.Protected>
           <Stack.Protected guard={signedIn}>
             <Stack.Screen name="index" />
+            <Stack.Screen name="share" />
             <Stack.Screen name="list" options={{ ...header, title: 'Moje spoty' }} />
             <Stack.Screen name="export" options={{ ...header, title: 'Eksport spotów' }} />
             <Stack.Screen name="import" options={{ ...header, title: 'Import miejsc' }} />

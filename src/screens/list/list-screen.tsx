@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { parsePastedPlace } from '@/domain/pasted-place';
+import { isShortMapLink } from '@/domain/shared-place';
 import { SpotsLoading } from '@/screens/spot-missing';
 import { SpotsLoadFailed } from '@/screens/spots-load-failed';
 import { useMyLocation } from '@/services/use-my-location';
@@ -82,6 +83,8 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
       ? similarCount(similar.length)
       : spotCount(exact.length);
   const place = useMemo(() => parsePastedPlace(query), [query]);
+  // A short maps link names no place itself: the form follows it where the platform can.
+  const shortLink = place ? null : isShortMapLink(query.trim()) ? query.trim() : null;
 
   const open = useCallback(
     (id: string) => router.push({ pathname: '/spot/[id]', params: { id } }),
@@ -168,6 +171,18 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
           }}
         />
       ) : null}
+      {shortLink ? (
+        <Button
+          title="Dodaj spot z tego linku"
+          icon="add-circle"
+          variant="secondary"
+          style={styles.action}
+          onPress={() => {
+            setQuery('');
+            router.push({ pathname: '/spot/form', params: { link: shortLink } });
+          }}
+        />
+      ) : null}
       <CategoryChips
         selected={category}
         onSelect={setCategory}
@@ -189,7 +204,7 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
 
   const empty = (
     <Text style={[font.callout, styles.empty, { color: c.muted }]}>
-      {spots.length > 0 ? NO_MATCH : 'Nie masz jeszcze żadnych spotów.'}
+      {spots.length === 0 ? 'Nie masz jeszcze żadnych spotów.' : shortLink ? '' : NO_MATCH}
     </Text>
   );
 

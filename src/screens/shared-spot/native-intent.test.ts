@@ -1,4 +1,4 @@
-import { sharedSpotPath } from './native-intent';
+import { redirectSystemPath, sharedSpotPath } from './native-intent';
 
 const CODE = 'AbCdEfGhIjKlMnOpQrStUv-_';
 
@@ -37,5 +37,18 @@ describe('sharedSpotPath', () => {
     ['the root', '/'],
   ])('leaves %s alone', (_, path) => {
     expect(sharedSpotPath(path)).toBe(path);
+  });
+});
+
+describe('a geo: link the system opens the app with', () => {
+  it.each([
+    ['geo:52.2297,21.0122', '/share?text=geo%3A52.2297%2C21.0122'],
+    ['GEO:0,0?q=50.06,19.94(Rynek)', '/share?text=GEO%3A0%2C0%3Fq%3D50.06%2C19.94%28Rynek%29'],
+  ])('%s goes to the share target', (path, expected) => {
+    expect(redirectSystemPath({ path, initial: true })).toBe(expected);
+  });
+
+  it('a share link still opens the shared spot', () => {
+    expect(redirectSystemPath({ path: `/spot/?k=${CODE}`, initial: false })).toBe(`/s/${CODE}`);
   });
 });

@@ -19,7 +19,13 @@ export function sharedSpotPath(path: string): string {
   return CODE.test(code) ? `/s/${code}` : '/';
 }
 
+/** A geo: link the system hands over opens the form at its place, as a share would. */
+export function geoPath(path: string): string | null {
+  if (!/^geo:/i.test(path)) return null;
+  return `/share?${new URLSearchParams({ text: path }).toString()}`;
+}
+
 /** The hook the router calls for every link the system opens the app with. */
 export function redirectSystemPath({ path }: { path: string; initial: boolean }): string {
-  return sharedSpotPath(path);
+  return geoPath(path) ?? sharedSpotPath(path);
 }

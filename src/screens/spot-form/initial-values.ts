@@ -1,7 +1,17 @@
 import { POLAND, type Coords } from '@/domain/distance';
 import type { Spot } from '@/stores/spots';
 
-export type FormParams = { id?: string; lat?: string; lng?: string };
+export type FormParams = {
+  id?: string;
+  lat?: string;
+  lng?: string;
+  /** What another app shared: the place's name, a text for the note, a short link to follow. */
+  name?: string;
+  note?: string;
+  link?: string;
+  /** 'none': the share named no place. */
+  shared?: string;
+};
 
 export type RawParams = Record<string, string | string[] | undefined>;
 
@@ -16,6 +26,7 @@ export type FormValues = {
 };
 
 export const DEFAULT_ZOOM = 5;
+export const NAME_MAX = 60;
 export const PLACE_ZOOM = 15.5;
 export const DEFAULT_CATEGORY = 'kawa';
 
@@ -23,7 +34,15 @@ const first = (value: string | string[] | undefined): string | undefined =>
   Array.isArray(value) ? value[0] : value;
 
 export function readParams(raw: RawParams): FormParams {
-  return { id: first(raw.id) || undefined, lat: first(raw.lat), lng: first(raw.lng) };
+  return {
+    id: first(raw.id) || undefined,
+    lat: first(raw.lat),
+    lng: first(raw.lng),
+    name: first(raw.name),
+    note: first(raw.note),
+    link: first(raw.link) || undefined,
+    shared: first(raw.shared),
+  };
 }
 
 // Plain decimal text only: Number() would also take "", "0x1f" or "Infinity".
@@ -58,10 +77,12 @@ export function initialValues(place: Spot | null, params: FormParams): FormValue
   }
   const given = positionFromParams(params);
   return {
-    name: '',
+    name: Array.from(params.name?.trim() ?? '')
+      .slice(0, NAME_MAX)
+      .join(''),
     category: DEFAULT_CATEGORY,
     rating: null,
-    note: '',
+    note: params.note?.trim() ?? '',
     // The zoom follows where the position came from, not its numbers.
     position: given ?? { lat: POLAND.lat, lng: POLAND.lng },
     zoom: given ? PLACE_ZOOM : DEFAULT_ZOOM,

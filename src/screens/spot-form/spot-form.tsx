@@ -13,7 +13,7 @@ import { Button, CharsLeft, ErrorText, Field, Rating, SwitchRow } from '@/ui';
 import { SpotUnavailable } from '@/screens/spot-missing';
 
 import { CategoryChips } from './category-chips';
-import { initialValues, PLACE_ZOOM, readParams, type FormParams } from './initial-values';
+import { initialValues, NAME_MAX, PLACE_ZOOM, readParams, type FormParams } from './initial-values';
 import { MapBox } from './map-box';
 import { NoteInput } from './note-input';
 import { GalleryEditor } from './gallery-editor';
@@ -21,8 +21,8 @@ import { ListChoice } from './list-choice';
 import { useDiscardGuard } from './use-discard-guard';
 import { sameGallery, useGallery } from './use-gallery';
 import { useSave } from './use-save';
+import { useSharedPlace } from './use-shared-place';
 
-const NAME_MAX = 60;
 // A map that settles by a hair on opening is no move of the user's.
 const SAME_PLACE = 1e-7;
 
@@ -66,6 +66,7 @@ function FormBody({ params, opened }: FormBodyProps) {
   const { photoPosition } = gallery;
   const [openedItems] = useState(gallery.items);
   const map = useRef<MapViewHandle>(null);
+  const sharedMessage = useSharedPlace(params, map, setPosition);
   const dirty =
     name !== initial.name ||
     category !== initial.category ||
@@ -104,6 +105,11 @@ function FormBody({ params, opened }: FormBodyProps) {
         onMoved={setPosition}
         mapRef={map}
       />
+      {sharedMessage ? (
+        <Text accessibilityLiveRegion="polite" style={[font.callout, { color: c.text }]}>
+          {sharedMessage}
+        </Text>
+      ) : null}
       {movedToPhoto ? (
         <Text accessibilityLiveRegion="polite" style={[font.caption, { color: c.muted }]}>
           {movedToPhoto}

@@ -1,0 +1,1 @@
+export { ShareTarget as default } from '@/screens/share-target';
