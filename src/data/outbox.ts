@@ -58,7 +58,13 @@ type Change =
   | { kind: 'purge'; id: string }
   | { kind: 'share'; id: string; on: boolean }
   /** One chunk of an import: new spots sent in one request, each at most once. */
-  | { kind: 'create-batch'; batch: string; spots: NewSpot[] }
+  | {
+      kind: 'create-batch';
+      batch: string;
+      spots: NewSpot[];
+      /** The galleries an archive brought, by spot id, sent once their spots stand. */
+      galleries?: Record<string, GalleryStep>;
+    }
   // "Odwiedzone": the mark ends and the visit is on `day`, the Polish day of the tap.
   | { kind: 'visited'; id: string; day: string };
 
@@ -111,8 +117,15 @@ export function spotIdsOf(item: Change): string[] {
 export const spotIdOf = (item: Change): string => spotIdsOf(item)[0]!;
 
 /** Sends a chunk of an import; gives every row of it as stored. */
-export function sendCreateBatch(item: Extract<Change, { kind: 'create-batch' }>): Promise<Spot[]> {
-  return insertSpots(item.spots);
+export async function sendCreateBatch(
+  item: Extract<Change, { kind: 'create-batch' }>,
+  userId: string,
+): Promise<Spot[]> {
+  const rows = await insertSpots(item.spots);
+  if (!item.galleries) return rows;
+  const sent: Spot[] = [];
+  for (const row of rows) sent.push(await withGallery(row, userId, item.galleries[row.id]));
+  return sent;
 }
 
 export function photoPathOf(userId: string, spotId: string): string {

@@ -20,7 +20,14 @@ import { refreshSession } from './account-remote';
 import { cutIntoChunks } from './chunks';
 import { completeSpot, COPY_FORMAT, planFor } from './copy-format';
 import { baseOf, changedSince, CONFLICT, ConflictError, settle, type Conflict } from './merge';
-import { applyGallery, galleryOf, galleryPathOf, livePhotos, type GalleryPhoto } from './gallery';
+import {
+  applyGallery,
+  galleryOf,
+  galleryPathOf,
+  livePhotos,
+  type GalleryPhoto,
+  type GalleryStep,
+} from './gallery';
 import { setLocalPhotos } from './local-photos';
 import {
   applyListChange,
@@ -375,6 +382,18 @@ export class SpotSync {
       }
       applyChange(shown, item, this.owner);
       for (const spot of spotIdsOf(item)) pending[spot] = item.refused ?? pending[spot] ?? '';
+      if (item.kind === 'create-batch') {
+        for (const [id, gallery] of Object.entries(item.galleries ?? {})) {
+          const row = shown.get(id);
+          if (!row) continue;
+          for (const added of gallery.added) {
+            if ('jpeg' in added) photos.set(galleryPathOf(this.owner, id, added.id), added.jpeg);
+          }
+          bySpot.set(id, applyGallery(bySpot.get(id) ?? [], gallery, row, item.at));
+          stepped.add(id);
+        }
+        continue;
+      }
       if (item.kind !== 'create' && item.kind !== 'update') continue;
       const id = spotIdOf(item);
       const path = photoPathOf(this.owner, id);
@@ -484,17 +503,29 @@ export class SpotSync {
    * Queues many new spots at once (an import), cut into chunks of one request each, all written
    * to the outbox in one go: shown at once as waiting, and each chunk sent at most once.
    */
-  async enqueueBatch(spots: NewSpot[], chunkSize = BATCH_CHUNK): Promise<Batch> {
+  async enqueueBatch(
+    spots: NewSpot[],
+    chunkSize = BATCH_CHUNK,
+    galleries: Record<string, GalleryStep> = {},
+  ): Promise<Batch> {
     const at = new Date().toISOString();
     const day = localDay(new Date(at));
     const batch = nextKey();
-    const items: OutboxItem[] = cutIntoChunks(spots, chunkSize, CHUNK_BYTES).map((chunk) => ({
-      kind: 'create-batch',
-      batch,
-      spots: chunk.map((spot) => ({ ...spot, visited_on: spot.visited_on ?? day })),
-      key: nextKey(),
-      at,
-    }));
+    // A spot weighs with its photos, so a chunk of galleries stays one request's size.
+    const entries = spots.map((spot) => ({ spot, gallery: galleries[spot.id] }));
+    const items: OutboxItem[] = cutIntoChunks(entries, chunkSize, CHUNK_BYTES).map((chunk) => {
+      const withPhotos = chunk.filter((e) => e.gallery);
+      return {
+        kind: 'create-batch',
+        batch,
+        spots: chunk.map(({ spot }) => ({ ...spot, visited_on: spot.visited_on ?? day })),
+        ...(withPhotos.length
+          ? { galleries: Object.fromEntries(withPhotos.map((e) => [e.spot.id, e.gallery!])) }
+          : {}),
+        key: nextKey(),
+        at,
+      };
+    });
     await this.write(items.map((item) => outboxEntry(item)));
     this.outbox.push(...items);
     this.report();
@@ -672,8 +703,11 @@ export class SpotSync {
 
   /** The backend holds every spot of the import's chunk: the copy takes them as stored. */
   private async sendChunk(item: Extract<OutboxItem, { kind: 'create-batch' }>): Promise<void> {
-    const rows = await sendCreateBatch(item);
+    const rows = await sendCreateBatch(item, this.owner);
     for (const row of rows) this.rows.set(row.id, row);
+    const photos: SpotPhoto[] = [];
+    for (const id of Object.keys(item.galleries ?? {})) photos.push(...(await fetchSpotPhotos(id)));
+    for (const photo of photos) this.photos.set(photo.id, photo);
     this.outbox = this.outbox.filter((i) => i.key !== item.key);
     // The copy is compacted once the sending is over, not after each chunk of an import.
     await this.write([
@@ -681,6 +715,7 @@ export class SpotSync {
         rows.map((row) => row.id),
         false,
       ),
+      ...this.photoWrites(photos.map((p) => p.id)),
       outboxEntry(item, true),
     ]);
     this.attempt = 0;

@@ -388,12 +388,19 @@ export function isCopyOf(spot: Spot, record: SharedSpotRecord): boolean {
  * sends them while the caller watches; what gets no answer waits and goes later, once.
  */
 export async function importSpots(
-  rows: readonly (SpotFields & { visited_on?: string })[],
+  rows: readonly (SpotFields & { visited_on?: string; photos?: string[] })[],
   { chunkSize, ...watch }: BatchWatch & { chunkSize?: number } = {},
 ): Promise<BatchOutcome> {
   const engine = await activeSync();
-  const spots = rows.map((row) => ({ ...row, id: newId(), user_id: engine.owner }));
-  const batch = await engine.enqueueBatch(spots, chunkSize);
+  const galleries: Record<string, GalleryStep> = {};
+  const spots = rows.map(({ photos, ...row }) => {
+    const id = newId();
+    // The archive's gallery, in its order, as the form's create with photos carries it.
+    const added = (photos ?? []).map((jpeg) => ({ id: newId(), jpeg }));
+    if (added.length) galleries[id] = { added, removed: [], order: added.map((p) => p.id) };
+    return { ...row, id, user_id: engine.owner };
+  });
+  const batch = await engine.enqueueBatch(spots, chunkSize, galleries);
   return engine.sendBatch(batch, watch);
 }
 

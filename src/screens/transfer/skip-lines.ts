@@ -1,5 +1,5 @@
 import { plural } from '@/domain/plural';
-import type { SkipReason } from '@/services/transfer/place';
+import type { PhotoSkipReason, SkipReason } from '@/services/transfer/place';
 import type { Preview } from '@/services/transfer/preview';
 
 const REASONS: Record<SkipReason, string> = {
@@ -9,6 +9,12 @@ const REASONS: Record<SkipReason, string> = {
   unsupported: 'trasy, ślady i obszary (nieobsługiwane)',
   'over-limit': 'ponad 20 000 miejsc w jednym imporcie',
   'outside-link': 'odnośniki do plików spoza tego pliku (nie są pobierane)',
+};
+
+const PHOTO_REASONS: Record<PhotoSkipReason, string> = {
+  'photo-not-jpeg': 'niebędące plikami JPEG',
+  'photo-too-big': 'większe niż 5 MB',
+  'photo-over-limit': 'ponad 12 przy jednym miejscu',
 };
 
 /** What the reading found out about the file itself. */
@@ -30,6 +36,10 @@ export function previewNotes(preview: Preview): string[] {
   const lines = (Object.keys(REASONS) as SkipReason[])
     .filter((reason) => (preview.skipped[reason] ?? 0) > 0)
     .map((reason) => `Pominięte ${REASONS[reason]}: ${preview.skipped[reason]}`);
+  for (const reason of Object.keys(PHOTO_REASONS) as PhotoSkipReason[]) {
+    const count = preview.photosSkipped[reason] ?? 0;
+    if (count > 0) lines.push(`Pominięte zdjęcia ${PHOTO_REASONS[reason]}: ${count}`);
+  }
   if (preview.namesCut > 0) lines.push(`Nazwy skrócone do 200 znaków: ${preview.namesCut}`);
   if (preview.notesCut > 0) lines.push(`Notatki skrócone do 5000 znaków: ${preview.notesCut}`);
   return lines;

@@ -20,6 +20,8 @@ export const FIELD_NAMES = {
   category: ['kategoria', 'category', 'type', 'typ', 'rodzaj'],
   rating: ['ocena', 'rating', 'stars', 'gwiazdki'],
   wantToGo: ['chce tu byc', 'want to go', 'want_to_go', 'do odwiedzenia'],
+  // The cover's file beside the places file, in this app's own archives.
+  photo: ['zdjecie', 'photo'],
   time: ['data wizyty', 'visited on', 'visited', 'data', 'date', 'time', 'czas', 'timestamp'],
   position: [
     'wspolrzedne',

@@ -67,6 +67,17 @@ describe('archives that inflate beyond their size are refused while inflating', 
     const result = await readPlacesFile('eksport.zip', archive);
     expect(result.places).toHaveLength(1);
   });
+
+  it("a photo that inflates past a stored photo's size is left out while inflating", async () => {
+    const places = strToU8(
+      '{"type":"Feature","geometry":{"type":"Point","coordinates":[21,52]},' +
+        '"properties":{"photo":"zdjecia/a.jpg"}}',
+    );
+    const archive = zipBomb(120, 'zdjecia/a.jpg', { 'miejsca.geojson': places });
+    const result = await readPlacesFile('eksport.zip', archive);
+    expect(result.places).toEqual([expect.not.objectContaining({ photos: expect.anything() })]);
+    expect(result.photosSkipped).toEqual({ 'photo-too-big': 1 });
+  });
 });
 
 describe('XML that would expand or fetch is refused as it is', () => {

@@ -14,7 +14,10 @@ import { useAuth } from '@/stores/auth';
 import { installSpotsReloadRule } from '@/stores/reload-rule';
 import { deviceSpots, useSpots } from '@/stores/spots';
 
+import { buildSpot } from '@/test-support/spot';
+
 import { previewFile, withCategory } from './preview';
+import { photoFileName, writeExportZip } from './write-file';
 import { writeInBatches, type ImportRow } from './write-batches';
 
 const GPX = new Uint8Array(readFileSync(join(__dirname, 'fixtures', 'osmand-favourites.gpx')));
@@ -149,6 +152,57 @@ describe('importing through the outbox', () => {
     );
     const inserts = backend.requests.filter((r) => r === 'POST /rest/v1/spots');
     expect(inserts).toHaveLength(4); // three chunks, one of them twice
+  });
+});
+
+describe('importing an archive of this app', () => {
+  it('brings each gallery back in its order, as files and rows; a bad entry is left', async () => {
+    const me = await signedIn();
+    const jpeg = (n: number) => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, n, 0xff, 0xd9]);
+    const spots = ['Trzy zdjęcia', 'Jedno zdjęcie'].map((name, i) =>
+      buildSpot({ id: crypto.randomUUID(), name, lat: 50 + i / 10, lng: 20 }),
+    );
+    const [three, one] = spots.map((s) => s.id);
+    const photos = new Map([
+      [photoFileName(three!, 0), jpeg(1)],
+      [photoFileName(three!, 1), jpeg(2)],
+      [photoFileName(three!, 2), jpeg(3)],
+      [photoFileName(one!, 0), jpeg(9)],
+      // A text file in a photo's place: the spot keeps the three real ones.
+      [photoFileName(three!, 3), new TextEncoder().encode('nie zdjęcie')],
+    ]);
+    const items = spots.map((spot) => {
+      const files = [...photos.keys()].filter((n) => n.includes(spot.id));
+      return { spot, photoFile: files[0]!, photoFiles: files };
+    });
+    const zip = writeExportZip(items, 'kml', photos);
+    const { preview, outcome } = await importFile(zip.fileName, zip.bytes);
+    expect(preview.photosSkipped).toEqual({ 'photo-not-jpeg': 1 });
+    expect(outcome).toEqual({ added: 2, waiting: 0, error: null, cancelled: false });
+
+    const { data: rows } = await me.client.from('spots').select('id, name, photo_path');
+    const { data: gallery } = await me.client
+      .from('spot_photos')
+      .select('spot_id, path, position')
+      .is('deleted_at', null)
+      .order('position');
+    const bucket = me.client.storage.from('spot-photos');
+    const galleryOf = async (name: string) => {
+      const spot = rows!.find((r) => r.name === name)!;
+      const mine = gallery!.filter((p) => p.spot_id === spot.id);
+      expect(spot.photo_path).toBe(mine[0]?.path);
+      return Promise.all(
+        mine.map(async (p) => {
+          const response = await undiciFetch(bucket.getPublicUrl(p.path).data.publicUrl);
+          return Array.from(new Uint8Array(await response.arrayBuffer()));
+        }),
+      );
+    };
+    expect(await galleryOf('Trzy zdjęcia')).toEqual([1, 2, 3].map((n) => Array.from(jpeg(n))));
+    expect(await galleryOf('Jedno zdjęcie')).toEqual([Array.from(jpeg(9))]);
+    // The device shows the same galleries as the backend, each photo once.
+    const shown = useSpots.getState();
+    expect(shown.spots.map((s) => shown.galleries[s.id]?.length).sort()).toEqual([1, 3]);
   });
 });
 

@@ -13,6 +13,10 @@ export type RawPlace = {
   time?: unknown;
   /** Whether the place is marked "Chcę tu być": a flag or a yes-like text. */
   wantToGo?: unknown;
+  /** The cover's file inside the archive the place came in, as the file names it. */
+  photo?: unknown;
+  /** The gallery's photos found in the archive, in order: JPEGs as base64. */
+  photos?: string[];
 };
 
 /** Why a place of the file is not imported. */
@@ -27,10 +31,17 @@ export type SkipReason =
 
 export type SkipCounts = Partial<Record<SkipReason, number>>;
 
+/** Why a photo of an archive is not imported (its place is). */
+export type PhotoSkipReason = 'photo-not-jpeg' | 'photo-too-big' | 'photo-over-limit';
+
+export type PhotoSkipCounts = Partial<Record<PhotoSkipReason, number>>;
+
 /** Where a reader hands each place as it finds it, so no reader holds a whole file's places. */
 export type PlaceSink = {
   add(place: RawPlace): void;
   skip(reason: SkipReason, by?: number): void;
+  /** A photo left out of a place's gallery. */
+  skipPhoto?(reason: PhotoSkipReason): void;
 };
 
 /** What the reading found out about the file itself, for the preview to tell. */
@@ -42,7 +53,11 @@ export type FileNotes = {
 };
 
 /** What a reader gives for a whole file, all places at once. */
-export type ReadResult = { places: RawPlace[]; skipped: SkipCounts } & Partial<FileNotes>;
+export type ReadResult = {
+  places: RawPlace[];
+  skipped: SkipCounts;
+  photosSkipped?: PhotoSkipCounts;
+} & Partial<FileNotes>;
 
 /** A place ready to be written as a spot; category null until the user's choice fills it. */
 export type ImportPlace = {
@@ -56,6 +71,8 @@ export type ImportPlace = {
   visited_on?: string;
   /** Marked "Chcę tu być" in the file. */
   want_to_go?: boolean;
+  /** The gallery the archive brought, in order: JPEGs as base64. */
+  photos?: string[];
 };
 
 export function addSkip(counts: SkipCounts, reason: SkipReason, by = 1): void {
@@ -66,10 +83,13 @@ export function addSkip(counts: SkipCounts, reason: SkipReason, by = 1): void {
 export function collectPlaces(): PlaceSink & ReadResult {
   const places: RawPlace[] = [];
   const skipped: SkipCounts = {};
+  const photosSkipped: PhotoSkipCounts = {};
   return {
     places,
     skipped,
+    photosSkipped,
     add: (place) => void places.push(place),
     skip: (reason, by) => addSkip(skipped, reason, by),
+    skipPhoto: (reason) => void (photosSkipped[reason] = (photosSkipped[reason] ?? 0) + 1),
   };
 }

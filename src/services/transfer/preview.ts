@@ -7,6 +7,8 @@ import {
   addSkip,
   type FileNotes,
   type ImportPlace,
+  type PhotoSkipCounts,
+  type PhotoSkipReason,
   type PlaceSink,
   type RawPlace,
   type ReadResult,
@@ -19,6 +21,8 @@ export type Preview = FileNotes & {
   /** The places that will be added, in file order. */
   places: ImportPlace[];
   skipped: SkipCounts;
+  /** Photos of an archive left out of their places' galleries, by reason. */
+  photosSkipped: PhotoSkipCounts;
   namesCut: number;
   notesCut: number;
   /** How many of `places` no category fits: they take the one the user picks. */
@@ -81,6 +85,7 @@ export class PreviewBuilder implements PlaceSink {
   readonly preview: Preview = {
     places: [],
     skipped: {},
+    photosSkipped: {},
     namesCut: 0,
     notesCut: 0,
     withoutCategory: 0,
@@ -94,6 +99,11 @@ export class PreviewBuilder implements PlaceSink {
 
   skip(reason: Parameters<PlaceSink['skip']>[0], by = 1): void {
     addSkip(this.preview.skipped, reason, by);
+  }
+
+  skipPhoto(reason: PhotoSkipReason): void {
+    const counts = this.preview.photosSkipped;
+    counts[reason] = (counts[reason] ?? 0) + 1;
   }
 
   add(raw: RawPlace): void {
@@ -126,6 +136,7 @@ export async function buildPreview(
   for (const [reason, count] of Object.entries(read.skipped)) {
     builder.skip(reason as keyof SkipCounts, count);
   }
+  Object.assign(builder.preview.photosSkipped, read.photosSkipped);
   for (let i = 0; i < read.places.length; i += 1) {
     if (i > 0 && i % CHUNK === 0) await nextTurn();
     builder.add(read.places[i]!);

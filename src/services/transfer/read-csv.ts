@@ -154,6 +154,7 @@ export function readCsv(text: string, sink: PlaceSink): Pick<FileNotes, 'positio
         positionText: cell(row, 'position'),
         time: cell(row, 'time'),
         wantToGo: cell(row, 'wantToGo'),
+        photo: cell(row, 'photo'),
       });
     },
   });

@@ -6,6 +6,7 @@ import { readCsv } from './read-csv';
 import { readGeoJson } from './read-geojson';
 import { readGpx } from './read-gpx';
 import { readKml, readKmz } from './read-kml';
+import { isArchivePhoto, photoLimit, withArchivePhotos } from './import-photos';
 import { unzipEntries } from './unzip';
 
 export type ImportFormat = 'gpx' | 'kml' | 'kmz' | 'geojson' | 'csv' | 'zip';
@@ -69,11 +70,20 @@ const PLACES_FILE = /^[^/]+\.(gpx|kml|kmz|geojson|json|csv|tsv|txt)$/i;
 
 // An export of this app with its photos: the places file beside a photos folder.
 async function readZip(bytes: Uint8Array, sink: PlaceSink): Promise<FileNotes> {
-  const files = unzipEntries(bytes, 'ZIP', (name) => PLACES_FILE.test(name));
+  const limit = photoLimit();
+  const files = unzipEntries(
+    bytes,
+    'ZIP',
+    (name) => PLACES_FILE.test(name) || isArchivePhoto(name),
+    undefined,
+    limit,
+  );
+  const withPhotos = withArchivePhotos(sink, files, limit.left);
   for (const [name, content] of Object.entries(files)) {
+    if (isArchivePhoto(name)) continue;
     const format = BY_EXTENSION[extensionOf(name)];
     if (format === 'kmz') return { ...NO_NOTES, broken: await readKmz(content, sink) };
-    if (format && format !== 'zip') return readText(format, content, sink);
+    if (format && format !== 'zip') return readText(format, content, withPhotos);
   }
   throw new ImportFileError('Archiwum ZIP nie zawiera pliku z miejscami (GPX, KML, GeoJSON, CSV).');
 }
@@ -114,6 +124,7 @@ export async function readPlacesInto(
       found += by;
       sink.skip(reason, by);
     },
+    skipPhoto: (reason) => sink.skipPhoto?.(reason),
   };
   const notes =
     format === 'kmz'
@@ -129,5 +140,10 @@ export async function readPlacesInto(
 export async function readPlacesFile(name: string, bytes: Uint8Array): Promise<ReadResult> {
   const sink = collectPlaces();
   const notes = await readPlacesInto(name, bytes, sink);
-  return { places: sink.places, skipped: sink.skipped, ...notes };
+  return {
+    places: sink.places,
+    skipped: sink.skipped,
+    photosSkipped: sink.photosSkipped,
+    ...notes,
+  };
 }

@@ -44,6 +44,7 @@ function toRaw(feature: Json): RawPlace | 'unsupported' {
     positionText: props.google_maps_url ?? props['Google Maps URL'] ?? fields.position,
     time: props.visited_on ?? fields.time,
     wantToGo: props.want_to_go ?? fields.wantToGo,
+    photo: fields.photo,
   };
 }
 

@@ -15,6 +15,11 @@ const RATING_KEYS = [GPX_RATING, 'rating', 'osmand_rating', 'ocena'];
 // Routes and tracks are counted, not read: a track may hold a hundred thousand points.
 const PASSED_OVER = new Set(['rte', 'trk']);
 
+// The first link of a waypoint: this app's export names the cover's file there.
+function firstLink(links: unknown): unknown {
+  return Array.isArray(links) ? (links[0] as { href?: unknown } | undefined)?.href : undefined;
+}
+
 /** Waypoints of a GPX file; tracks and routes are counted as skipped. */
 export async function readGpx(text: string, sink: PlaceSink): Promise<void> {
   const root = await parseXmlRecords(text, 'GPX', {
@@ -37,6 +42,7 @@ export async function readGpx(text: string, sink: PlaceSink): Promise<void> {
           categoryHints: [props[GPX_CATEGORY], props.type, props.sym, props.osmand_icon],
           time: props.time,
           wantToGo: props[GPX_WANT_TO_GO],
+          photo: firstLink(props.links),
         });
       }
       // Waypoints without a readable lat/lon never become features.

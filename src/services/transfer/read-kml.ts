@@ -7,6 +7,7 @@ import { pickFields } from './field-names';
 import { htmlToText } from './html-text';
 import { parseXmlRecords } from './parse-xml';
 import type { PlaceSink } from './place';
+import { isArchivePhoto, photoLimit, withArchivePhotos } from './import-photos';
 import { unzipEntries } from './unzip';
 
 function styleName(url: unknown): string | undefined {
@@ -49,6 +50,7 @@ function addFeature(sink: PlaceSink, feature: F, folders: readonly string[]): vo
     categoryHints: [fields.category, ...[...folders].reverse(), styleName(styleUrl)],
     time: timestamp ?? (timespan as { begin?: unknown } | undefined)?.begin ?? fields.time,
     wantToGo: fields.wantToGo,
+    photo: fields.photo,
   });
 }
 
@@ -179,8 +181,22 @@ const fileTitle = (entry: string) => entry.replace(/^.*\//, '').replace(/\.kml$/
  * A KMZ is a ZIP whose main KML is doc.kml, or else its KML nearest the root. Documents it links to inside
  * the archive are read too, each as a folder of its own name; nothing outside is fetched.
  */
-export async function readKmz(bytes: Uint8Array, sink: PlaceSink): Promise<number> {
-  const files = unzipEntries(bytes, 'KMZ', (name) => /\.kml$/i.test(name));
+export async function readKmz(bytes: Uint8Array, kmzSink: PlaceSink): Promise<number> {
+  const limit = photoLimit();
+  const files = unzipEntries(
+    bytes,
+    'KMZ',
+    (name) => /\.kml$/i.test(name) || isArchivePhoto(name),
+    undefined,
+    limit,
+  );
+  // This app's KMZ carries the photos beside doc.kml: they go back into their galleries.
+  const photos: Record<string, Uint8Array> = {};
+  for (const name of Object.keys(files).filter(isArchivePhoto)) {
+    photos[name] = files[name]!;
+    delete files[name];
+  }
+  const sink = withArchivePhotos(kmzSink, photos, limit.left);
   const names = Object.keys(files);
   // Without a doc.kml, the one nearest the archive's root: lists linked from it sit in folders.
   const depth = (name: string) => name.split('/').length;

@@ -4,7 +4,7 @@ import type { Spot } from '@/stores/spots';
 import { buildSpot } from '@/test-support/spot';
 
 import type { ExportFormat } from './export-spot';
-import { buildPreview } from './preview';
+import { buildPreview, previewFile } from './preview';
 import { readPlacesFile } from './read-file';
 import { photoFileName, writeExport, writeExportZip } from './write-file';
 
@@ -39,6 +39,8 @@ const SPOTS: Spot[] = [
   { name: 'Klub', category: 'nocne', rating: 2, want_to_go: true },
   { name: 'Coś', category: 'inne' },
 ].map(spot);
+
+const base64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');
 
 const fields = ({ name, category, rating, note, lat, lng, visited_on, want_to_go }: Spot) => ({
   name,
@@ -82,7 +84,8 @@ describe('an export read back gives the same spots', () => {
       visited_on: '2026-05-01',
     });
     const preview = await buildPreview(await readPlacesFile(zip.fileName, zip.bytes), []);
-    expect(preview.places).toEqual(SPOTS.map(fields));
+    const [first, ...rest] = SPOTS.map(fields);
+    expect(preview.places).toEqual([{ ...first, photos: [base64(jpeg)] }, ...rest]);
   });
 
   it.each(['geojson', 'gpx', 'kml'] as const)(
@@ -94,7 +97,7 @@ describe('an export read back gives the same spots', () => {
           ? { spot: s, photoFile: names[0]!, photoFiles: names }
           : { spot: s, photoFile: null },
       );
-      const bytes = (n: number) => new Uint8Array([0xff, 0xd8, n, 0xff, 0xd9]);
+      const bytes = (n: number) => new Uint8Array([0xff, 0xd8, 0xff, n, 0xff, 0xd9]);
       const zip = writeExportZip(items, format, new Map(names.map((n, i) => [n, bytes(i)])));
       const files = unzipSync(zip.bytes);
       expect(names.map((n) => files[n])).toEqual([bytes(0), bytes(1), bytes(2)]);
@@ -106,11 +109,66 @@ describe('an export read back gives the same spots', () => {
         geojson: () => JSON.parse(text).features[0].properties.photos,
       }[format]();
       expect(expected).toEqual(names);
-      // Read back, the names of the photos stay out of the places' fields.
+      // Read back, the names of the photos stay out of the places' fields; the gallery returns.
       const preview = await buildPreview(await readPlacesFile(zip.fileName, zip.bytes), []);
-      expect(preview.places).toEqual(SPOTS.map(fields));
+      const [first, ...rest] = SPOTS.map(fields);
+      expect(preview.places).toEqual([
+        { ...first, photos: [0, 1, 2].map((i) => base64(bytes(i))) },
+        ...rest,
+      ]);
     },
   );
+
+  it.each(['geojson', 'gpx', 'kml', 'csv'] as const)(
+    'a %s ZIP of 3 and 1 photos comes back in order; bad entries are skipped with their reason',
+    async (format) => {
+      const [a, b, c] = SPOTS;
+      const jpeg = (n: number, size = 6) => {
+        const bytes = new Uint8Array(size);
+        bytes.set([0xff, 0xd8, 0xff, n]);
+        return bytes;
+      };
+      // The cover named in the file, its others by number; a gap where a photo was not fetched.
+      const photos = new Map([
+        [photoFileName(a!.id, 0), jpeg(1)],
+        [photoFileName(a!.id, 2), jpeg(3)],
+        [photoFileName(a!.id, 1), jpeg(2)],
+        [photoFileName(a!.id, 4), jpeg(4)],
+        [photoFileName(b!.id, 0), jpeg(9)],
+        // Not a JPEG, and one above the size a stored photo may have.
+        [photoFileName(c!.id, 0), new TextEncoder().encode('<svg onload=alert(1)>')],
+        [photoFileName(c!.id, 1), jpeg(5, 5 * 1024 * 1024 + 1)],
+      ]);
+      const items = [a, b, c].map((s) => {
+        const cover = photoFileName(s!.id, 0);
+        const others = [...photos.keys()].filter((n) => n.includes(s!.id) && n !== cover);
+        return { spot: s!, photoFile: cover, photoFiles: [cover, ...others.sort()] };
+      });
+      const zip = writeExportZip(items, format, photos);
+      const preview = await buildPreview(await readPlacesFile(zip.fileName, zip.bytes), []);
+      expect(preview.places.map((p) => p.photos)).toEqual([
+        [1, 2, 3, 4].map((n) => base64(jpeg(n))),
+        [base64(jpeg(9))],
+        undefined,
+      ]);
+      expect(preview.photosSkipped).toEqual({ 'photo-not-jpeg': 1, 'photo-too-big': 1 });
+    },
+  );
+
+  it('a gallery past 12 photos keeps the first 12 and says why the rest is left', async () => {
+    const s = SPOTS[0]!;
+    const names = Array.from({ length: 14 }, (_, i) => photoFileName(s.id, i));
+    const photos = new Map(names.map((n, i) => [n, new Uint8Array([0xff, 0xd8, 0xff, i])]));
+    const zip = writeExportZip(
+      [{ spot: s, photoFile: names[0]!, photoFiles: names }],
+      'kml',
+      photos,
+    );
+    const preview = await previewFile(zip.fileName, zip.bytes, []);
+    expect(preview.places[0]!.photos).toHaveLength(12);
+    expect(preview.places[0]!.photos![11]).toBe(base64(photos.get(names[11]!)!));
+    expect(preview.photosSkipped).toEqual({ 'photo-over-limit': 2 });
+  });
 
   it('CSV opens in Polish spreadsheets: BOM, semicolons, Polish headers, formulas defused', () => {
     const { bytes } = writeExport(

@@ -91,6 +91,7 @@ export function toPlace(raw: RawPlace): PlaceCheck {
       category: categoryFromHints(raw.categoryHints),
       ...(visited ? { visited_on: visited } : {}),
       ...(isMarked(raw.wantToGo) ? { want_to_go: true } : {}),
+      ...(raw.photos?.length ? { photos: raw.photos } : {}),
     },
     nameCut: name.cut,
     noteCut: note.cut,

@@ -31,6 +31,8 @@ export function unzipEntries(
   kind: string,
   wanted: (name: string) => boolean,
   cap = MAX_INFLATED_BYTES,
+  /** An entry's own limit: one beyond it is left out (and named here), not the archive refused. */
+  entryLimit?: { bytes: (name: string) => number; left: Set<string> },
 ): Record<string, Uint8Array> {
   const files: Record<string, Uint8Array> = {};
   let inflated = 0;
@@ -42,6 +44,11 @@ export function unzipEntries(
   const take = (file: UnzipFile) => {
     entries += 1;
     if (tooBig || broken || file.name.endsWith('/') || !wanted(file.name)) return;
+    const own = entryLimit?.bytes(file.name) ?? Infinity;
+    if (file.originalSize !== undefined && file.originalSize > own) {
+      entryLimit!.left.add(file.name);
+      return;
+    }
     if (file.originalSize !== undefined && inflated + file.originalSize > cap) {
       tooBig = true;
       return;
@@ -56,6 +63,15 @@ export function unzipEntries(
       }
       inflated += chunk.length;
       length += chunk.length;
+      if (length > own) {
+        // Declared smaller than it inflates: left out as soon as it shows.
+        entryLimit!.left.add(file.name);
+        chunks.length = 0;
+        unfinished -= 1;
+        file.ondata = () => undefined;
+        file.terminate();
+        return;
+      }
       if (inflated > cap) {
         tooBig = true;
         chunks.length = 0;

@@ -14,7 +14,7 @@ export type WriteOutcome = {
 };
 
 /** A place as the import adds it: the form's fields, and the day of the visit when the file has it. */
-export type ImportRow = SpotFields & { visited_on?: string };
+export type ImportRow = SpotFields & { visited_on?: string; photos?: string[] };
 
 type Options = {
   chunkSize?: number;
