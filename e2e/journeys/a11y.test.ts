@@ -5,7 +5,17 @@ import sharp from 'sharp';
 
 import { expectNoSeriousA11yViolations } from '../a11y';
 import { expect, test } from '../fixtures';
-import { at, field, restingBox, signedUpClient, signInInApp, type SignedUpUser } from '../harness';
+import {
+  at,
+  captureShares,
+  field,
+  newPage,
+  restingBox,
+  sharedMessages,
+  signedUpClient,
+  signInInApp,
+  type SignedUpUser,
+} from '../harness';
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1440, height: 900 };
@@ -225,6 +235,51 @@ test.describe('accessibility of every screen', { tag: '@schemes' }, () => {
     await checkScreen(page, () => visible(page, 'Nie ma takiego spotu'));
     await page.goto(`${stack.url}/spot/form?id=${MISSING_ID}`);
     await checkScreen(page, () => visible(page, 'Nie ma takiego spotu'));
+  });
+
+  test('lists: the lists, a list, its sheet, its link signed out', async ({
+    browser,
+    colorScheme,
+    page,
+    stack,
+    user,
+  }) => {
+    await captureShares(page);
+    await signInInApp(page, stack, { email: user.email });
+    await page.waitForURL(`${stack.url}/`);
+    await page.goto(`${stack.url}/lists`);
+    await checkScreen(page, () => button(page, 'Nowa lista'));
+    await page.getByRole('button', { name: 'Nowa lista', exact: true }).click();
+    await field(page, 'Nazwa listy').fill('Kawiarnie');
+    await checkScreen(page, () => button(page, 'Utwórz'));
+    await page.getByRole('button', { name: 'Utwórz', exact: true }).click();
+    await page.waitForURL(/\/lists\/[0-9a-f-]{36}$/);
+    const listUrl = page.url();
+
+    await page.goto(`${stack.url}/spot/${seeded.withPhoto}`);
+    await page.getByRole('button', { name: 'Dodaj do listy' }).click();
+    await checkScreen(page, () =>
+      expect(page.getByRole('checkbox', { name: 'Kawiarnie' })).toBeVisible(),
+    );
+    await page.getByRole('checkbox', { name: 'Kawiarnie' }).click();
+    await page.goto(listUrl);
+    await checkScreen(page, () => visible(page, 'Kawiarnia Rondo'));
+    await page.getByRole('button', { name: 'Udostępnij listę' }).click();
+    await page.getByRole('button', { name: 'Utwórz link' }).first().click();
+    await checkScreen(page, () => button(page, 'Unieważnij link'));
+    const [message] = await sharedMessages(page);
+    const link = message!.split('\n')[1]!;
+
+    // A visitor without an account, in the same scheme.
+    const visitor = await newPage(browser, {
+      colorScheme: colorScheme === 'dark' ? 'dark' : 'light',
+    });
+    try {
+      await visitor.page.goto(link);
+      await checkScreen(visitor.page, () => button(visitor.page, 'Zaloguj się, aby obserwować'));
+    } finally {
+      await visitor.context.close();
+    }
   });
 
   test('signed in: bin, export, import, account', async ({ page, stack, user }) => {
