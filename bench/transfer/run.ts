@@ -37,7 +37,8 @@ function makeSpots(): Spot[] {
   }));
 }
 
-const bare: Record<ExportFormat, (text: string) => unknown> = {
+// The text formats: a KMZ is the KML zipped.
+const bare: Record<Exclude<ExportFormat, 'kmz'>, (text: string) => unknown> = {
   geojson: (text) => JSON.parse(text),
   gpx: (text) => new DOMParser().parseFromString(text, 'text/xml'),
   kml: (text) => new DOMParser().parseFromString(text, 'text/xml'),

@@ -20,6 +20,11 @@ const FORMATS: readonly { format: ExportFormat; label: string; detail: string }[
   { format: 'gpx', label: 'GPX', detail: 'Punkty do aplikacji nawigacyjnych i turystycznych' },
   { format: 'kml', label: 'KML', detail: 'Google Earth i Moje mapy, foldery według kategorii' },
   {
+    format: 'kmz',
+    label: 'KMZ',
+    detail: 'Google Earth z dołączonymi zdjęciami w opisach miejsc',
+  },
+  {
     format: 'csv',
     label: 'CSV',
     detail: 'Arkusz kalkulacyjny po polsku (Excel, LibreOffice): średniki, przecinki dziesiętne',

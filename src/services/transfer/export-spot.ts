@@ -10,8 +10,11 @@ export type ExportSpot = { spot: Spot; photoFile: string | null; photoFiles?: st
 export const photoFilesOf = ({ photoFile, photoFiles }: ExportSpot): string[] =>
   photoFiles ?? (photoFile ? [photoFile] : []);
 
-/** `csv` has `;` and decimal commas, for Polish spreadsheets; `csv-comma` has `,` and points. */
-export type ExportFormat = 'geojson' | 'gpx' | 'kml' | 'csv' | 'csv-comma';
+/**
+ * `csv` has `;` and decimal commas, for Polish spreadsheets; `csv-comma` has `,` and points;
+ * `kmz` is the KML zipped as doc.kml, its photos inside and shown in the descriptions.
+ */
+export type ExportFormat = 'geojson' | 'gpx' | 'kml' | 'kmz' | 'csv' | 'csv-comma';
 
 /** What a writer makes: the file's text and how to name and type it. */
 export type ExportText = { text: string; extension: string; mimeType: string };

@@ -155,6 +155,38 @@ describe('an export read back gives the same spots', () => {
     },
   );
 
+  it('a KMZ shows each photo in its description and reads back with the galleries in order', async () => {
+    const [a, b] = SPOTS;
+    const jpeg = (n: number) => new Uint8Array([0xff, 0xd8, 0xff, n]);
+    const names = [0, 1, 2].map((i) => photoFileName(a!.id, i));
+    const photos = new Map([
+      ...names.map((n, i): [string, Uint8Array] => [n, jpeg(i)]),
+      [photoFileName(b!.id, 0), jpeg(9)],
+    ]);
+    const items = SPOTS.map((s, i) =>
+      i === 0
+        ? { spot: s, photoFile: names[0]!, photoFiles: names }
+        : i === 1
+          ? { spot: s, photoFile: photoFileName(b!.id, 0) }
+          : { spot: s, photoFile: null },
+    );
+    const kmz = writeExportZip(items, 'kmz', photos);
+    expect(kmz.fileName).toMatch(/^mapolia-\d{4}-\d{2}-\d{2}\.kmz$/);
+    const files = unzipSync(kmz.bytes);
+    expect(Object.keys(files).sort()).toEqual(['doc.kml', ...photos.keys()].sort());
+    const kml = strFromU8(files['doc.kml']!);
+    const described = /<description><!\[CDATA\[(.*?)\]\]><\/description>/.exec(kml)![1]!;
+    expect([...described.matchAll(/<img src="([^"]+)"/g)].map((m) => m[1])).toEqual(names);
+    expect(described).toContain('<p>Wiersz 1<br>Wiersz 2; ą,ę</p>');
+    const preview = await buildPreview(await readPlacesFile(kmz.fileName, kmz.bytes), []);
+    const [first, second, ...rest] = SPOTS.map(fields);
+    expect(preview.places).toEqual([
+      { ...first, photos: [0, 1, 2].map((i) => base64(jpeg(i))) },
+      { ...second, photos: [base64(jpeg(9))] },
+      ...rest,
+    ]);
+  });
+
   it('a gallery past 12 photos keeps the first 12 and says why the rest is left', async () => {
     const s = SPOTS[0]!;
     const names = Array.from({ length: 14 }, (_, i) => photoFileName(s.id, i));

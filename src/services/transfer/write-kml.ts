@@ -16,13 +16,26 @@ function data(name: string, value: string | number | null): string {
   return `<Data name="${xmlText(name)}"><value>${xmlText(String(value))}</value></Data>`;
 }
 
-function placemark(item: ExportSpot, styleId: string): string {
+/**
+ * The note as HTML with the photos under it, for a KMZ that carries them: Google Earth and other
+ * viewers show the images from inside the archive. The note is escaped, so no "]]>" ends the CDATA.
+ */
+function describedWithPhotos(note: string, files: readonly string[]): string {
+  const text = note === '' ? '' : `<p>${xmlText(note).replace(/\r?\n/g, '<br>')}</p>`;
+  const images = files.map((file) => `<img src="${xmlText(file)}" width="400">`).join('');
+  return `<description><![CDATA[${text}${images}]]></description>`;
+}
+
+function placemark(item: ExportSpot, styleId: string, withImages: boolean): string {
   const { spot, photoFile } = item;
-  const more = photoFilesOf(item).slice(1);
+  const files = photoFilesOf(item);
+  const more = files.slice(1);
   return (
     '<Placemark>' +
     element('name', spot.name) +
-    element('description', spot.note) +
+    (withImages && files.length > 0
+      ? describedWithPhotos(spot.note, files)
+      : element('description', spot.note)) +
     `<styleUrl>#${styleId}</styleUrl>` +
     '<ExtendedData>' +
     data('kategoria', spot.category) +
@@ -39,8 +52,11 @@ function placemark(item: ExportSpot, styleId: string): string {
   );
 }
 
-/** KML placemarks, one folder and one style a category. */
-export function writeKml(spots: readonly ExportSpot[]): ExportText {
+/**
+ * KML placemarks, one folder and one style a category; `withImages` (a KMZ beside its photos)
+ * shows each spot's photos in its description.
+ */
+export function writeKml(spots: readonly ExportSpot[], withImages = false): ExportText {
   const groups = new Map<string, ExportSpot[]>();
   for (const item of spots) {
     const group = groups.get(item.spot.category);
@@ -60,7 +76,7 @@ export function writeKml(spots: readonly ExportSpot[]): ExportText {
     );
     folders.push(
       `<Folder>${element('name', categoryLabel(key))}\n` +
-        items.map((item) => placemark(item, styleId)).join('\n') +
+        items.map((item) => placemark(item, styleId, withImages)).join('\n') +
         '\n</Folder>',
     );
   }
