@@ -29,6 +29,16 @@ const PILE = ['Kawiarnia na rogu', 'Galeria na piętrze', 'Antykwariat'].map((na
   lng: HERE.longitude,
 }));
 
+// Three spots along a street, about 70 m apart: their pins cover each other at zoom 13.
+const STREET = ['Piekarnia', 'Kwiaciarnia', 'Księgarnia'].map((name, i) => ({
+  name,
+  category: 'kawa',
+  note: '',
+  lat: HERE.latitude + 0.003,
+  lng: HERE.longitude + i * 0.001,
+}));
+const STREET_GROUP = '3 spoty w tym miejscu';
+
 async function insert(user: SignedUpUser, spots: object[]) {
   for (let i = 0; i < spots.length; i += 500) {
     const { error } = await user.client.from('spots').insert(spots.slice(i, i + 500));
@@ -189,13 +199,46 @@ test.describe('finding and adding on the map', () => {
     await signInInApp(page, stack, { email: user.email });
     await expect(page.getByText('3 miejsca', { exact: true })).toBeVisible();
     await cameraOnDevice(page);
-    const box = await restingBox(page, PILE[2]!.name);
+    // their pins would cover each other: the map draws one, with the count
+    const box = await restingBox(page, '3 spoty w tym miejscu');
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
     await expect(page.getByRole('heading', { name: '3 spoty w tym miejscu' })).toBeVisible();
     // The pins carry the bare names; the rows add the category.
     await spotRow(page, 'Galeria na piętrze').click();
     await expect(page.getByRole('button', { name: /^Galeria na piętrze, Kultura/ })).toBeVisible();
     await expect(page.getByRole('heading', { name: /w tym miejscu$/ })).toHaveCount(0);
+  });
+
+  test('pins that cover each other at this zoom are one with a count; closer in they part', async ({
+    page,
+    stack,
+    user,
+  }) => {
+    await insert(user, STREET);
+    await signInInApp(page, stack, { email: user.email });
+    await expect(page.getByText('3 miejsca', { exact: true })).toBeVisible();
+    await cameraOnDevice(page);
+    const box = await restingBox(page, STREET_GROUP);
+    for (const { name } of STREET) {
+      await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0);
+    }
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 3);
+    const list = page.getByRole('heading', { name: STREET_GROUP });
+    await expect(list).toBeVisible();
+    for (const { name } of STREET) await expect(spotRow(page, name)).toBeVisible();
+    await page.getByRole('button', { name: 'Zamknij', exact: true }).click();
+    await expect(list).toHaveCount(0);
+
+    // two steps closer, below the pins, the map draws each on its own again
+    for (let step = 0; step < 2; step++) {
+      await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height + 80);
+      await page.waitForTimeout(600);
+    }
+    for (const { name } of STREET) await restingBox(page, name);
+    await expect(page.getByRole('button', { name: STREET_GROUP, exact: true })).toHaveCount(0);
+    // each its own again, by the keyboard too (the chips may stand over a pin after the zoom)
+    await page.getByRole('button', { name: 'Kwiaciarnia', exact: true }).press('Enter');
+    await expect(page.getByRole('button', { name: /^Kwiaciarnia, / })).toBeVisible();
   });
 
   test('a cluster that no zoom parts lists its spots', async ({ page, stack, user }) => {

@@ -11,6 +11,7 @@ import {
   PIN_LAYER_THRESHOLD,
   PIN_SOURCE_ID,
 } from '../../src/map/pin-clusters';
+import { drawnGroups } from '../../src/map/pin-groups';
 import { PIN_MARKER_CLASS } from '../../src/map/web/pin-markers';
 import { expect, test } from '../fixtures';
 
@@ -165,16 +166,22 @@ test.describe('the web map view', () => {
         next: fewer,
         pin: id,
       });
-      await pinsDrawn(page, PIN_LAYER_THRESHOLD);
-      const drawn = await page.evaluate(
-        ({ clusters, icons }) => ({
-          clusters: window.bench.map!.queryRenderedFeatures({ layers: [clusters] }).length,
-          icons: window.bench.map!.queryRenderedFeatures({ layers: [icons] }).length,
-        }),
-        { clusters: CLUSTER_LAYER_ID, icons: PIN_LAYER_ID },
-      );
-      expect(drawn.clusters, 'no clusters').toBe(0);
-      expect(drawn.icons, 'the pins drawn one by one').toBeGreaterThan(0);
+      // Pins that cover each other at the zoom the map rests at share one element.
+      const zoom = await bench(page, () => window.bench.map!.getZoom());
+      await pinsDrawn(page, drawnGroups(fewer, zoom, id).pins.length);
+      const drawn = () =>
+        page.evaluate(
+          ({ clusters, icons }) => ({
+            clusters: window.bench.map!.queryRenderedFeatures({ layers: [clusters] }).length,
+            icons: window.bench.map!.queryRenderedFeatures({ layers: [icons] }).length,
+          }),
+          { clusters: CLUSTER_LAYER_ID, icons: PIN_LAYER_ID },
+        );
+      // Fewer elements than pins are placed sooner than the layer's new data is drawn.
+      await expect
+        .poll(async () => (await drawn()).icons, 'the pins drawn one by one')
+        .toBeGreaterThan(0);
+      expect((await drawn()).clusters, 'no clusters').toBe(0);
       await expect(page.locator(`[aria-label="${label}"]`)).toHaveCount(1);
       expect(await bench(page, () => window.bench.map!.getCenter().toArray())).toEqual(before);
     });

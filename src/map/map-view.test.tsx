@@ -1,6 +1,6 @@
 import * as maplibre from '@maplibre/maplibre-react-native';
 import type { ViewStateChangeEvent } from '@maplibre/maplibre-react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -71,6 +71,27 @@ describe('MapView on phones', () => {
     fireEvent.press(map());
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(onPinPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws pins that cover each other as one with their count, lists them, parts them closer', () => {
+    const onPinPress = jest.fn();
+    const onClusterLeaves = jest.fn();
+    // About a kilometre from the first: one pin at the start zoom, two at a street's.
+    const near: MapPin = { id: 'c', lat: 52.2387, lng: 21.0222, category: 'natura' };
+    renderMap({ pins: [PINS[0]!, near, PINS[1]!], onPinPress, onClusterLeaves });
+    expect(markers().map((m) => m.props.id)).toEqual(['a', 'b']);
+    expect(within(markers()[0]!).getByText('2')).toBeTruthy();
+    expect(within(markers()[1]!).queryByText(/\d/)).toBeNull();
+    fireEvent.press(screen.UNSAFE_getAllByType(SpotPin)[0]!);
+    expect(onClusterLeaves).toHaveBeenCalledWith(['a', 'c']);
+    expect(onPinPress).not.toHaveBeenCalled();
+
+    const nativeEvent: Partial<ViewStateChangeEvent> = { center: [21.01, 52.23], zoom: 14 };
+    fireEvent(map(), 'regionDidChange', { nativeEvent });
+    expect(markers().map((m) => m.props.id)).toEqual(['a', 'c', 'b']);
+    expect(screen.queryByText('2')).toBeNull();
+    fireEvent.press(screen.UNSAFE_getAllByType(SpotPin)[1]!);
+    expect(onPinPress).toHaveBeenCalledWith('c');
   });
 
   it('reports the centre at the end of a region change, and a failed load', () => {
@@ -165,7 +186,12 @@ describe('MapView on phones, many pins', () => {
 
   it('switches at the threshold between annotations and the map-drawn pin layer, and back', () => {
     const pins = many(PIN_LAYER_THRESHOLD + 1);
-    const { rerenderMap } = renderMap({ pins: pins.slice(0, -1), selectedPinId: 'p5' });
+    // Close in, where the line's pins stand apart rather than cover each other.
+    const { rerenderMap } = renderMap({
+      pins: pins.slice(0, -1),
+      selectedPinId: 'p5',
+      initialZoom: 16,
+    });
     expect(markers()).toHaveLength(PIN_LAYER_THRESHOLD);
     expect(source()).toBeNull();
 
@@ -175,7 +201,7 @@ describe('MapView on phones, many pins', () => {
     expect(data.features[1]).toEqual({
       type: 'Feature',
       geometry: { type: 'Point', coordinates: [19.001, 50.001] },
-      properties: { pin: 'p1', icon: pinImageId('widok', false) },
+      properties: { pin: 'p1', icon: pinImageId('widok', false), count: 1 },
     });
     expect(source()!.props).toMatchObject({ cluster: true, id: 'mapolia-pins' });
     // Every category's pin at both sizes is in the map's images.

@@ -11,12 +11,21 @@ import {
   type MarkerEvent,
   type PressEventWithFeatures,
 } from '@maplibre/maplibre-react-native';
-import { memo, useImperativeHandle, useMemo, useRef, useState, type RefObject } from 'react';
-import type { NativeSyntheticEvent } from 'react-native';
+import {
+  memo,
+  useCallback,
+  useImperativeHandle,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
+import { View, type NativeSyntheticEvent } from 'react-native';
 
 import { useTheme } from '@/theme/use-theme';
 import { SpotPin } from '@/ui/spot-pin';
 
+import { PinCount } from '@/map/phone/pin-count';
 import { PIN_IMAGE_ASSETS } from '@/map/phone/pin-image-assets';
 import {
   PIN_CLUSTERING,
@@ -30,6 +39,7 @@ import {
   type PinLayerHit,
 } from './pin-clusters';
 import { fitTarget } from './camera-fit';
+import { drawnGroups } from './pin-groups';
 import { switchesOf } from './switches';
 import type { MapPin, MapViewProps } from './map-view.types';
 
@@ -37,7 +47,7 @@ export type * from './map-view.types';
 
 // A pin press dispatched by the native map bubbles to the map's own press handler (both are
 // "press" events), so the pin stops it there.
-const PinMarker = memo(function PinMarker({ pin, selected, onPinPress }: PinMarkerProps) {
+const PinMarker = memo(function PinMarker({ pin, selected, count, onPinPress }: PinMarkerProps) {
   return (
     <Marker
       id={pin.id}
@@ -51,17 +61,31 @@ const PinMarker = memo(function PinMarker({ pin, selected, onPinPress }: PinMark
         onPinPress?.(pin.id);
       }}
     >
-      <SpotPin category={pin.category} selected={selected} />
+      {count > 1 ? (
+        <View>
+          <SpotPin category={pin.category} selected={selected} />
+          <PinCount count={count} />
+        </View>
+      ) : (
+        <SpotPin category={pin.category} selected={selected} />
+      )}
     </Marker>
   );
 }, samePin);
 
-type PinMarkerProps = { pin: MapPin; selected: boolean; onPinPress?: (id: string) => void };
+type PinMarkerProps = {
+  pin: MapPin;
+  selected: boolean;
+  /** How many spots the pin stands for: more than one where pins cover each other. */
+  count: number;
+  onPinPress?: (id: string) => void;
+};
 
 // Screens build new pin objects on each render; only what is drawn matters.
 function samePin(a: PinMarkerProps, b: PinMarkerProps): boolean {
   return (
     a.selected === b.selected &&
+    a.count === b.count &&
     a.onPinPress === b.onPinPress &&
     a.pin.id === b.pin.id &&
     a.pin.lat === b.pin.lat &&
@@ -153,7 +177,25 @@ export function MapView(props: MapViewProps) {
   // The first camera is read once, like the map's own initial view state.
   const [initialView] = useState(() => ({ center: initialCenter, zoom: initialZoom }));
   const layered = drawsPinLayer(pins);
-  const marked = useMemo(() => annotatedPins(pins, selectedPinId), [pins, selectedPinId]);
+  // The zoom the camera rests at: a small collection's pins that cover each other there are
+  // drawn as one, with a count.
+  const [restZoom, setRestZoom] = useState(initialZoom);
+  const grouped = useMemo(
+    () => (layered || !pins ? null : drawnGroups(pins, restZoom, selectedPinId)),
+    [layered, pins, restZoom, selectedPinId],
+  );
+  const marked = useMemo(
+    () => grouped?.pins ?? annotatedPins(pins, selectedPinId),
+    [grouped, pins, selectedPinId],
+  );
+  const pressPin = useCallback(
+    (id: string) => {
+      const members = grouped?.members.get(id);
+      if (members) onClusterLeaves?.(members);
+      else onPinPress?.(id);
+    },
+    [grouped, onClusterLeaves, onPinPress],
+  );
 
   useImperativeHandle(
     ref,
@@ -198,9 +240,10 @@ export function MapView(props: MapViewProps) {
       attributionPosition={attributionPosition}
       onPress={onPress ? () => onPress() : undefined}
       onLongPress={onLongPress ? (event) => onLongPress(event.nativeEvent.lngLat) : undefined}
-      onRegionDidChange={
-        onRegionDidChange ? (event) => onRegionDidChange(event.nativeEvent.center) : undefined
-      }
+      onRegionDidChange={(event) => {
+        if (Number.isFinite(event.nativeEvent.zoom)) setRestZoom(event.nativeEvent.zoom);
+        onRegionDidChange?.(event.nativeEvent.center);
+      }}
       onDidFailLoadingMap={onLoadError ? () => onLoadError() : undefined}
     >
       <Camera ref={camera} initialViewState={initialView} />
@@ -219,7 +262,8 @@ export function MapView(props: MapViewProps) {
           key={pin.id}
           pin={pin}
           selected={pin.id === selectedPinId}
-          onPinPress={onPinPress}
+          count={grouped?.counts.get(pin.id) ?? 1}
+          onPinPress={pressPin}
         />
       ))}
     </Map>

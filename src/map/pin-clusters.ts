@@ -42,10 +42,18 @@ export const PIN_SOURCE_ID = 'mapolia-pins';
 export const CLUSTER_LAYER_ID = 'mapolia-pin-clusters';
 export const CLUSTER_COUNT_LAYER_ID = 'mapolia-pin-cluster-counts';
 export const PIN_LAYER_ID = 'mapolia-pin-icons';
+export const GROUP_BADGE_LAYER_ID = 'mapolia-pin-group-badges';
+export const GROUP_COUNT_LAYER_ID = 'mapolia-pin-group-counts';
 /** Every layer of `pinLayers`, bottom to top. */
-export const ALL_PIN_LAYER_IDS = [CLUSTER_LAYER_ID, CLUSTER_COUNT_LAYER_ID, PIN_LAYER_ID];
+export const ALL_PIN_LAYER_IDS = [
+  CLUSTER_LAYER_ID,
+  CLUSTER_COUNT_LAYER_ID,
+  PIN_LAYER_ID,
+  GROUP_BADGE_LAYER_ID,
+  GROUP_COUNT_LAYER_ID,
+];
 /** The layers a press can land on, topmost first. */
-export const PRESSABLE_LAYER_IDS = [PIN_LAYER_ID, CLUSTER_LAYER_ID];
+export const PRESSABLE_LAYER_IDS = [GROUP_BADGE_LAYER_ID, PIN_LAYER_ID, CLUSTER_LAYER_ID];
 
 /** Clustering of the source; past the last clustered zoom every spot stands alone. */
 export const PIN_CLUSTERING = { cluster: true, clusterRadius: 50, clusterMaxZoom: 14 } as const;
@@ -61,17 +69,19 @@ export const PIN_IMAGES: readonly { id: string; category: string; selected: bool
     [false, true].map((selected) => ({ id: pinImageId(key, selected), category: key, selected })),
   );
 
-type PinProperties = { pin: string; icon: string };
+type PinProperties = { pin: string; icon: string; count: number };
 
+/** `counts`: how many spots a drawn pin stands for, where it is more than its own. */
 export function pinFeatures(
   pins: readonly MapPin[],
+  counts?: ReadonlyMap<string, number>,
 ): GeoJSON.FeatureCollection<GeoJSON.Point, PinProperties> {
   return {
     type: 'FeatureCollection',
     features: pins.map((p) => ({
       type: 'Feature',
       geometry: { type: 'Point', coordinates: [p.lng, p.lat] },
-      properties: { pin: p.id, icon: pinImageId(p.category, false) },
+      properties: { pin: p.id, icon: pinImageId(p.category, false), count: counts?.get(p.id) ?? 1 },
     })),
   };
 }
@@ -88,6 +98,15 @@ export function pinLayerFilter(selectedId: string | null | undefined): FilterSpe
 
 const size = spotPinGeometry(false).size;
 
+const isGroup: ExpressionSpecification = ['>', ['get', 'count'], 1];
+// The count sits on the head's upper right edge; the head is round, centred half a pin above
+// the position.
+const GROUP_BADGE_AT: [number, number] = [
+  Math.round((size / 2) * Math.SQRT1_2),
+  -Math.round(size / 2 + (size / 2) * Math.SQRT1_2),
+];
+export const GROUP_BADGE_RADIUS = 10;
+
 // Around the count, enough to cover the badge: labels keep out of this box.
 const CLUSTER_LABEL_CLEARANCE = 12;
 const imageBox = pinImageBox(false);
@@ -96,7 +115,13 @@ const imageBox = pinImageBox(false);
 export function pinLayers(
   c: ColorScheme,
   selectedId: string | null | undefined,
-): [CircleLayerSpecification, SymbolLayerSpecification, SymbolLayerSpecification] {
+): [
+  CircleLayerSpecification,
+  SymbolLayerSpecification,
+  SymbolLayerSpecification,
+  CircleLayerSpecification,
+  SymbolLayerSpecification,
+] {
   return [
     {
       id: CLUSTER_LAYER_ID,
@@ -140,6 +165,34 @@ export function pinLayers(
         'icon-allow-overlap': true,
         'icon-ignore-placement': true,
       },
+    },
+    // Pins that cover each other at this zoom, drawn as one: the count of their spots.
+    {
+      id: GROUP_BADGE_LAYER_ID,
+      type: 'circle',
+      source: PIN_SOURCE_ID,
+      filter: ['all', ['!', isCluster], isGroup],
+      paint: {
+        'circle-color': c.surface,
+        'circle-radius': GROUP_BADGE_RADIUS,
+        'circle-stroke-color': c.faint,
+        'circle-stroke-width': 1.5,
+        'circle-translate': GROUP_BADGE_AT,
+      },
+    },
+    {
+      id: GROUP_COUNT_LAYER_ID,
+      type: 'symbol',
+      source: PIN_SOURCE_ID,
+      filter: ['all', ['!', isCluster], isGroup],
+      layout: {
+        'text-field': ['to-string', ['get', 'count']],
+        'text-font': ['Noto Sans Bold'],
+        'text-size': 12,
+        'text-allow-overlap': true,
+        'text-ignore-placement': true,
+      },
+      paint: { 'text-color': c.text, 'text-translate': GROUP_BADGE_AT },
     },
   ];
 }

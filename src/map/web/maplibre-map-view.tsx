@@ -9,6 +9,7 @@ import { SpotPin } from '@/ui/spot-pin';
 import type { MapViewProps, OrnamentPosition } from '../map-view.types';
 import { fitTarget, PLACE_ZOOM } from '../camera-fit';
 import { annotatedPins, drawsPinLayer } from '../pin-clusters';
+import { drawnGroups } from '../pin-groups';
 import { switchesOf } from '../switches';
 import { applyGestures } from './gestures';
 import { isLoadFailure } from './load-failure';
@@ -106,19 +107,31 @@ export default function MaplibreMapView(props: MapViewProps) {
   const handlers = useRef({ onPress, onLongPress, onRegionDidChange, onLoadError });
   const [markers] = useState(() => new PinMarkers(() => {}));
   const [pinLayer] = useState(() => new PinLayer(() => {}));
+  // The zoom the camera rests at: pins that cover each other there are drawn as one.
+  const [restZoom, setRestZoom] = useState(initialZoom);
+  const { c: colors, dark } = useTheme();
+  // The map draws every pin; a small collection unclustered, with an element a pin (or a group
+  // of pins that cover each other) to reach it by, a large one clustered, with the selected
+  // pin's element only.
+  const clustered = drawsPinLayer(pins);
+  const grouped = useMemo(
+    () => (clustered ? null : drawnGroups(pins, restZoom, selectedPinId)),
+    [clustered, pins, restZoom, selectedPinId],
+  );
   useLayoutEffect(() => {
     handlers.current = { onPress, onLongPress, onRegionDidChange, onLoadError };
-    markers.setOnPress((id) => onPinPress?.(id));
-    pinLayer.setOnPinPress((id) => onPinPress?.(id));
+    const pressPin = (id: string) => {
+      const members = grouped?.members.get(id);
+      if (members && members.length > 1) onClusterLeaves?.(members);
+      else onPinPress?.(id);
+    };
+    markers.setOnPress(pressPin);
+    pinLayer.setOnPinPress(pressPin);
     pinLayer.setOnClusterLeaves((ids) => onClusterLeaves?.(ids));
   });
-  const { c: colors, dark } = useTheme();
-  // The map draws every pin; a small collection unclustered, with an element a pin to reach it
-  // by, a large one clustered, with the selected pin's element only.
-  const clustered = drawsPinLayer(pins);
   const marked = useMemo(
-    () => (clustered ? annotatedPins(pins, selectedPinId) : pins),
-    [clustered, pins, selectedPinId],
+    () => grouped?.pins ?? annotatedPins(pins, selectedPinId),
+    [grouped, pins, selectedPinId],
   );
   const selectedPin = useMemo(
     () => marked.find((pin) => pin.id === selectedPinId),
@@ -170,6 +183,7 @@ export default function MaplibreMapView(props: MapViewProps) {
       longPress([event.lngLat.lng, event.lngLat.lat]);
     });
     created.on('moveend', () => {
+      setRestZoom(created.getZoom());
       const { lng, lat } = created.getCenter();
       handlers.current.onRegionDidChange?.([lng, lat]);
     });
@@ -230,8 +244,15 @@ export default function MaplibreMapView(props: MapViewProps) {
   }, [map, markers, marked, selectedPinId]);
 
   useEffect(() => {
-    if (map) pinLayer.show({ pins, selectedId: selectedPinId, colors, clustered });
-  }, [map, pinLayer, clustered, pins, selectedPinId, colors]);
+    if (!map) return;
+    pinLayer.show({
+      pins: grouped?.pins ?? pins,
+      counts: grouped?.counts,
+      selectedId: selectedPinId,
+      colors,
+      clustered,
+    });
+  }, [map, pinLayer, clustered, grouped, pins, selectedPinId, colors]);
 
   useImperativeHandle(ref, () => {
     const move = (apply: (map: maplibregl.Map) => void) => {

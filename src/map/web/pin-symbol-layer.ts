@@ -27,6 +27,8 @@ export type PinLayerState = {
   colors: ColorScheme;
   /** Gathered into clusters, as a large collection is. */
   clustered: boolean;
+  /** How many spots a pin stands for where pins that cover each other are drawn as one. */
+  counts?: ReadonlyMap<string, number>;
 };
 
 // The pin images carry the icon font's glyphs, so they are drawn once the font is in.
@@ -192,14 +194,16 @@ export class PinLayer {
       }
       map.addSource(PIN_SOURCE_ID, {
         type: 'geojson',
-        data: pinFeatures(next.pins),
+        data: pinFeatures(next.pins, next.counts),
         ...(next.clustered ? PIN_CLUSTERING : {}),
       });
       for (const layer of pinLayers(next.colors, next.selectedId)) map.addLayer(layer);
       this.markWhenDrawn(map, next.pins.length);
     } else {
-      if (this.drawn.pins !== next.pins) {
-        map.getSource<maplibregl.GeoJSONSource>(PIN_SOURCE_ID)?.setData(pinFeatures(next.pins));
+      if (this.drawn.pins !== next.pins || this.drawn.counts !== next.counts) {
+        map
+          .getSource<maplibregl.GeoJSONSource>(PIN_SOURCE_ID)
+          ?.setData(pinFeatures(next.pins, next.counts));
         this.markWhenDrawn(map, next.pins.length);
       }
       if (this.drawn.selectedId !== next.selectedId) {

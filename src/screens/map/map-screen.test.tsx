@@ -64,9 +64,11 @@ let n = 0;
 function spot(over: Partial<Spot> = {}): Spot {
   n += 1;
   const created_at = `2024-05-01T10:00:${String(60 - n).padStart(2, '0')}Z`;
-  // A little apart each, so that no two stand in one place unless a test puts them there.
-  const lat = 52.24 + n * 0.001;
-  return buildSpot({ category: 'widok', created_at, lat, ...over });
+  // On a grid wide enough that no two pins cover each other at the map's start zoom, unless a
+  // test puts them close.
+  const lat = 49.5 + (n % 8) * 0.6;
+  const lng = 15 + (Math.floor(n / 8) % 8) * 1;
+  return buildSpot({ category: 'widok', created_at, lat, lng, ...over });
 }
 
 const settle = () => act(async () => {});
@@ -350,7 +352,8 @@ describe('finding spots on the map', () => {
   const chip = (label: string) => screen.getByLabelText(label);
 
   it('the category chips filter the pins; the choice is the map’s own', async () => {
-    const [a, b, c] = [kawa(), widok(), kawa()];
+    // The second café in another town, so that its pin stands apart from the first's.
+    const [a, b, c] = [kawa(), widok(), spot({ category: 'kawa', lat: 51.1, lng: 17.03 })];
     const view = await openMap([a, b, c]);
     fireEvent.press(chip('Kawa'));
     expect(pinIds()).toEqual([a.id, c.id]);
@@ -461,12 +464,15 @@ describe('pins in one place', () => {
     within(screen.UNSAFE_getByType(StackList)).getByRole('button', { name });
 
   it('a pin with others within a few metres lists them; the chosen one gets its card', async () => {
-    // 52.2297 → 52.22973 is about 3 m; the third is about 1 km away.
+    // 52.2297 → 52.22973 is about 3 m; the third is about 110 km away, apart at the start zoom.
     const a = at(52.2297, 21.0122, 'Kawiarnia na rogu');
     const b = at(52.22973, 21.01221, 'Galeria na piętrze');
-    const far = at(52.2387, 21.0122, 'Dalej');
+    const far = at(53.2297, 21.0122, 'Dalej');
     await openMap([a, b, far]);
-    pressPin(b.id);
+    // The two cover each other: one pin, the first's, stands for both with their count.
+    expect(markers().map((m) => m.props.id)).toEqual([a.id, far.id]);
+    expect(within(markers()[0]!).getByText('2')).toBeTruthy();
+    pressPin(a.id);
     expect(stackTitle()?.props.children).toBe('2 spoty w tym miejscu');
     expect(card(a)).toBeNull();
     fireEvent.press(stackRow('Kawiarnia na rogu'));

@@ -18,7 +18,8 @@ const window = Dimensions.get('window');
 const resize = (width: number) =>
   act(() => Dimensions.set({ window: { ...window, width }, screen: { ...window, width } }));
 
-const A = buildSpot({ name: 'Kawiarnia pod Zamkiem', lat: 52.25, lng: 21.01 });
+// In two towns, so that their pins stand apart at the map's start zoom.
+const A = buildSpot({ name: 'Kawiarnia pod Zamkiem', lat: 50.05, lng: 19.94 });
 const B = buildSpot({ name: 'Bulwary Wiślane', category: 'widok', lat: 52.24, lng: 21.03 });
 
 async function openMapAt(width: number) {
