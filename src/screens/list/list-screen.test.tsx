@@ -6,6 +6,10 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { StyleSheet, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import type { Session } from '@supabase/supabase-js';
+
+import { emptyListCopy } from '@/data/list-copy';
+import { useAuth } from '@/stores/auth';
 import { useListSort } from '@/stores/list-sort';
 import { useSpots, type Spot } from '@/stores/spots';
 import { storedSettings } from '@/test-support/memory-settings';
@@ -418,4 +422,90 @@ it.each([
   [22, '22 podobne'],
 ])('counts %i similar as "%s"', (n, text) => {
   expect(similarCount(n)).toBe(text);
+});
+
+describe('ListScreen: one list alone', () => {
+  const at = '2026-03-01T10:00:00Z';
+  const list = (id: string, name: string, owner: string) => ({
+    id,
+    name,
+    owner_id: owner,
+    mark: null,
+    created_at: at,
+    updated_at: at,
+    deleted_at: null,
+  });
+  const entry = (listId: string, spotId: string, addedBy: string) => ({
+    list_id: listId,
+    spot_id: spotId,
+    added_by: addedBy,
+    created_at: at,
+    updated_at: at,
+    deleted_at: null,
+  });
+  // Own "Kawa" holds Kawiarnia; "Wspólna", shared by u2, holds Łąka and u2's own Strych Ani.
+  const copy = emptyListCopy();
+  copy.lists.set('l1', list('l1', 'Kawa', 'u1'));
+  copy.lists.set('l2', list('l2', 'Wspólna', 'u2'));
+  copy.entries.set('l1/a', entry('l1', 'a', 'u1'));
+  copy.entries.set('l2/b', entry('l2', 'b', 'u1'));
+  copy.entries.set('l2/x', entry('l2', 'x', 'u2'));
+  copy.spots.set('x', spot({ id: 'x', name: 'Strych Ani', user_id: 'u2', lng: 21.0625 }));
+
+  beforeEach(() => {
+    useAuth.setState({ session: { user: { id: 'u1' } } as Session });
+  });
+  afterEach(() => {
+    useAuth.setState({ session: null });
+    useSpots.setState({ lists: { copy: emptyListCopy(), pending: {}, waiting: {} } });
+  });
+
+  async function renderWithLists() {
+    useSpots.setState({ lists: { copy, pending: {}, waiting: {} } });
+    useSpots.setState({ spots: SPOTS, loaded: true, loadFailure: null, pending: {} });
+    device();
+    renderRouter(
+      {
+        list: ListScreen,
+        'spot/[id]': Details,
+        'lists/[id]': function ListPage() {
+          const { id } = useLocalSearchParams<{ id: string }>();
+          return <Text>lista {id}</Text>;
+        },
+      },
+      { initialUrl: '/list' },
+    );
+    await act(async () => {});
+  }
+  const allNames = () =>
+    rowsNamed(/^(Kawiarnia|Łąka|Strych)/).map((row) => spotName(row.props.accessibilityLabel));
+
+  it('opens on all spots, shows a chosen list alone, and clears back to all', async () => {
+    await renderWithLists();
+    expect(chip('Lista: Wszystkie')).not.toBeSelected();
+    expect(screen.queryByRole('button', { name: 'Wspólna' })).toBeNull();
+    fireEvent.press(chip('Lista: Wszystkie'));
+    fireEvent.press(screen.getByRole('button', { name: 'Wspólna' }));
+    expect(chip('Lista: Wspólna')).toBeSelected();
+    // The list's spots only, the other member's too, with the same search.
+    expect(allNames().sort()).toEqual(['Strych Ani', 'Łąka']);
+    search('strych');
+    expect(allNames()).toEqual(['Strych Ani']);
+    search('');
+    fireEvent.press(chip('Lista: Wspólna'));
+    expect(chip('Lista: Wszystkie')).toBeTruthy();
+    expect(allNames().sort()).toEqual(['Kawiarnia Rondo', 'Strych', 'Łąka']);
+  });
+
+  it.each([
+    ['the user’s own spot opens its details', 'Łąka', 'szczegóły b'],
+    ['another member’s spot opens through the list', 'Strych Ani', 'lista l2'],
+  ])('%s', async (_, name, page) => {
+    await renderWithLists();
+    fireEvent.press(chip('Lista: Wszystkie'));
+    fireEvent.press(screen.getByRole('button', { name: 'Wspólna' }));
+    const [row] = rowsNamed(new RegExp(`^${name},`));
+    fireEvent.press(row!);
+    expect(await screen.findByText(page)).toBeTruthy();
+  });
 });

@@ -10,6 +10,7 @@ import { SpotsLoading } from '@/screens/spot-missing';
 import { SpotsLoadFailed } from '@/screens/spots-load-failed';
 import { useMyLocation } from '@/services/use-my-location';
 import { useListSort } from '@/stores/list-sort';
+import { listItems, listSummaries, useListSources } from '@/stores/lists';
 import { useSpots, type Spot } from '@/stores/spots';
 import { font, space, useLayout, useTheme } from '@/theme';
 import { Button } from '@/ui';
@@ -17,6 +18,8 @@ import { Button } from '@/ui';
 import { BinLink } from './bin-link';
 import { withWantToGo } from '@/domain/want-to-go';
 import { CategoryChips } from './category-chips';
+import { ListChip } from './list-chip';
+import { ListChoices } from './list-choices';
 import { computeList, type ListItem } from './compute-list';
 import { SearchField, similarCount, spotCount } from './search-field';
 import { SortChips } from './sort-chips';
@@ -61,7 +64,23 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
   // Every opening starts on all categories; the map's chips are its own.
   const [category, setCategory] = useState<string | null>(null);
   const [wantToGo, setWantToGo] = useState(false);
-  const pool = useMemo(() => withWantToGo(spots, wantToGo), [spots, wantToGo]);
+  // Like the category, the list shown alone is this screen's own and starts on all spots.
+  const [listId, setListId] = useState<string | null>(null);
+  const [choosing, setChoosing] = useState(false);
+  const listSources = useListSources();
+  const chosen = (listId && listSources.copy.lists.get(listId)) || null;
+  const lists = useMemo(() => {
+    const { mine, shared } = listSummaries(listSources);
+    return [...mine, ...shared];
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the sources' parts are what changes
+  }, [listSources.copy, listSources.spots, listSources.userId]);
+  // One list chosen, its spots alone: the user's own in it and others'.
+  const shown = useMemo(
+    () => (chosen ? listItems(listSources, chosen.id, {}).map((item) => item.spot) : spots),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the sources' parts are what changes
+    [chosen, spots, listSources.copy, listSources.userId],
+  );
+  const pool = useMemo(() => withWantToGo(shown, wantToGo), [shown, wantToGo]);
   const sort = useListSort((s) => s.sort);
   const setSort = useListSort((s) => s.setSort);
   const { coords } = useMyLocation();
@@ -86,11 +105,15 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
   // A short maps link names no place itself: the form follows it where the platform can.
   const shortLink = place ? null : isShortMapLink(query.trim()) ? query.trim() : null;
 
-  const open = useCallback(
-    (id: string) => router.push({ pathname: '/spot/[id]', params: { id } }),
-    [router],
+  const press = useCallback(
+    (id: string) => {
+      // another member's spot has no details of the user's (nor a pin beside): its list shows it
+      if (chosen && !spots.some((s) => s.id === id)) router.push(`/lists/${chosen.id}`);
+      else if (onSelect) onSelect(id);
+      else router.push({ pathname: '/spot/[id]', params: { id } });
+    },
+    [router, chosen, spots, onSelect],
   );
-  const press = onSelect ?? open;
 
   // A spot chosen on the map comes into view here; the rows' own presses need no scrolling.
   const list = useRef<FlashListRef<Row>>(null);
@@ -180,6 +203,20 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
           onPress={() => {
             setQuery('');
             router.push({ pathname: '/spot/form', params: { link: shortLink } });
+          }}
+        />
+      ) : null}
+      <ListChip
+        list={chosen}
+        onClear={() => setListId(null)}
+        onChoose={() => setChoosing((was) => !was)}
+      />
+      {choosing && !chosen ? (
+        <ListChoices
+          lists={lists}
+          onChoose={(id) => {
+            setListId(id);
+            setChoosing(false);
           }}
         />
       ) : null}

@@ -7,6 +7,7 @@ import { POLAND, distanceMeters, type Coords } from '@/domain/distance';
 import { STACK_METERS } from '@/map/camera-fit';
 import { withWantToGo } from '@/domain/want-to-go';
 import { CategoryChips } from '@/screens/list/category-chips';
+import { ListChip } from '@/screens/list/list-chip';
 import { listItems, useListSources } from '@/stores/lists';
 import { useMapList } from '@/stores/map-list';
 import { signOutSafely } from '@/screens/sign-out';
@@ -27,7 +28,6 @@ import { SideList } from './side-list';
 import { SkipLinks } from './skip-links';
 import { SpotCard } from './spot-card';
 import { StackList } from './stack-list';
-import { MapListChip } from './map-list-chip';
 import { TopBar } from './top-bar';
 import { useMapStyle } from './use-map-style';
 
@@ -100,6 +100,7 @@ export function MapScreen() {
   const ownSpots = useSpots((s) => s.spots);
   const listSources = useListSources();
   const mapListId = useMapList((s) => s.listId);
+  const clearMapList = useMapList((s) => s.clear);
   const mapList = mapListId ? listSources.copy.lists.get(mapListId) : undefined;
   // One list chosen, its spots alone: the user's own in it and others'.
   const spots = useMemo(
@@ -234,7 +235,12 @@ export function MapScreen() {
           room.current.above = layout.y + layout.height;
         }}
       >
-        <MapListChip list={mapList ?? null} />
+        <ListChip
+          list={mapList ?? null}
+          onClear={clearMapList}
+          onChoose={openLists}
+          style={styles.listChip}
+        />
         <CategoryChips
           selected={category}
           onSelect={setCategory}
@@ -313,6 +319,7 @@ export function MapScreen() {
 }
 
 const styles = StyleSheet.create({
+  listChip: { paddingBottom: space.sm },
   screen: { flex: 1 },
   row: { flexDirection: 'row' },
   // A region the focus is moved to, not a control: no ring around it.
