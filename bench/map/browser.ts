@@ -14,6 +14,8 @@ import { PIN_MARKER_CLASS } from '../../src/map/web/pin-markers';
 import type { PinsVariant } from './server';
 
 export const CENTER: [number, number] = [19.4, 52.1];
+/** Poland in view: where every benchmark map opens. */
+export const START_ZOOM = 5.5;
 
 /** Headless Chromium; SwiftShader draws WebGL without flags. */
 export const launch = (): Promise<Browser> => launchChromium();
@@ -42,7 +44,7 @@ export async function openMap(
     pins,
     styleURL: options.styleURL ?? `${url}/style.json`,
     center: CENTER,
-    zoom: options.zoom ?? 5.5,
+    zoom: options.zoom ?? START_ZOOM,
   };
   await page.addInitScript((c) => {
     (window as unknown as { benchConfig: unknown }).benchConfig = c;

@@ -14,8 +14,9 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { PIN_LAYER_THRESHOLD } from '../../src/map/pin-clusters';
+import { groupOverlapping } from '../../src/map/pin-groups';
 import { percentile } from '../stats';
-import { layerDrawn, launch, openMap, pinsDrawn } from './browser';
+import { layerDrawn, launch, openMap, pinsDrawn, START_ZOOM } from './browser';
 import { makePins } from './pins';
 import { startBenchServer, type PinsVariant } from './server';
 
@@ -138,11 +139,13 @@ interface Run {
 async function measure(url: string, n: number, variant: PinsVariant): Promise<Run> {
   const browser = await launch();
   try {
-    const page = await openMap(browser, url, makePins(n), { pins: variant, init: FRAME_WORK });
+    const pins = makePins(n);
+    const page = await openMap(browser, url, pins, { pins: variant, init: FRAME_WORK });
     await page.waitForSelector('canvas.maplibregl-canvas', { timeout: 60_000 });
     if (n === 0) await page.waitForFunction(() => window.bench?.map?.loaded(), undefined);
     else if (variant === 'layer') await layerDrawn(page, 120_000);
-    else await pinsDrawn(page, n, 600_000);
+    // Pins that cover each other at the start zoom share one element.
+    else await pinsDrawn(page, groupOverlapping(pins, START_ZOOM, null).length, 600_000);
     const drawnAt = await page.evaluate(() => performance.now());
     // A main thread busy with markers can hold the map's load event past the pins.
     await page.waitForFunction(() => window.bench.loadedAt !== null, undefined, {
