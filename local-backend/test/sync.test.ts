@@ -118,6 +118,63 @@ describe(`sync on ${ON}`, () => {
       assert.equal(((await res.json()) as { code: string }).code, 'PGRST100');
     }
   });
+
+  test('photo changes page by the key: a run of equal times across pages, none skipped or doubled', async () => {
+    const owner = await signedUpUser(backend);
+    const other = await signedUpUser(backend, 'Inny');
+    const spot = await owner.client
+      .from('spots')
+      .insert({ ...SPOT, user_id: owner.id })
+      .select('id')
+      .single();
+    const path = (photo: string) => `${owner.id}/${spot.data!.id}/${photo}.jpg`;
+    const photos = Array.from({ length: 7 }, (_, position) => {
+      const id = randomUUID();
+      return { id, spot_id: spot.data!.id, user_id: owner.id, path: path(id), position };
+    });
+    assert.equal((await owner.client.from('spot_photos').insert(photos)).error, null);
+    const removed = photos[6]!.id;
+    await owner.client.from('spot_photos').update({ deleted_at: 'now' }).eq('id', removed);
+    const theirs = await other.client
+      .from('spots')
+      .insert({ ...SPOT, user_id: other.id })
+      .select('id')
+      .single();
+    const foreign = randomUUID();
+    await other.client.from('spot_photos').insert({
+      id: foreign,
+      spot_id: theirs.data!.id,
+      user_id: other.id,
+      path: `${other.id}/${theirs.data!.id}/${foreign}.jpg`,
+    });
+    // One batch stamps its rows at one time: give every photo the same change time.
+    await backend.restart({ maxRows: 5 }, async (db) => {
+      await db.exec(`alter table public.spot_photos disable trigger spot_photos_stamp_change;
+        update public.spot_photos set updated_at = '2026-01-01 10:00:00+00';
+        alter table public.spot_photos enable trigger spot_photos_stamp_change;`);
+    });
+    // The restarted backend listens elsewhere: sign in anew there.
+    const reader = backend.client();
+    const signIn = await reader.auth.signInWithPassword({ email: owner.email, password: PASSWORD });
+    assert.equal(signIn.error, null);
+    const pulled: string[] = [];
+    const tombstones: string[] = [];
+    let key: { p_after?: string; p_after_id?: string } = {};
+    for (;;) {
+      // Pages of 5 stand in for the read cap.
+      const { data, error } = await reader.rpc('spot_photo_changes', { ...key, p_limit: 5 });
+      assert.equal(error, null);
+      const page = data as { id: string; updated_at: string; deleted_at: string | null }[];
+      pulled.push(...page.map((p) => p.id));
+      tombstones.push(...page.filter((p) => p.deleted_at).map((p) => p.id));
+      if (page.length < 5) break;
+      const last = page.at(-1)!;
+      key = { p_after: last.updated_at, p_after_id: last.id };
+    }
+    assert.deepEqual(pulled, photos.map((p) => p.id).sort());
+    assert.deepEqual(tombstones, [removed]);
+    assert.equal((await backend.client().rpc('spot_photo_changes', {})).status, 401);
+  });
 });
 
 describe(`the bin's purge on ${ON}`, () => {

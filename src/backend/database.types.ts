@@ -281,6 +281,10 @@ export type Database = {
         Args: { p_after?: string; p_after_id?: string; p_limit?: number };
         Returns: Database['public']['Tables']['spots']['Row'][];
       };
+      spot_photo_changes: {
+        Args: { p_after?: string; p_after_id?: string; p_limit?: number };
+        Returns: Database['public']['Tables']['spot_photos']['Row'][];
+      };
     };
     Enums: { [_ in never]: never };
     CompositeTypes: { [_ in never]: never };

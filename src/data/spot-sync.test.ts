@@ -9,7 +9,7 @@ import { setTestClient } from '@/test-support/backend-client';
 import type { OutboxItem } from './outbox';
 import type { Spot } from './rows';
 import { SpotSync, type SyncView } from './spot-sync';
-import { fetchOwnSharedId, fetchSpotChanges } from './spots-remote';
+import { fetchOwnSharedId, fetchPhotoChanges, fetchSpotChanges } from './spots-remote';
 import { readAllSpots } from './transfer-remote';
 import { openDeviceStore } from '@/platform/device-store';
 import { faultyBackend } from '@/test-support/faulty-backend';
@@ -125,6 +125,29 @@ test('pages through the whole account, and a later sync takes the changes since'
   expect(view.spots).toHaveLength(22);
   expect(view.spots.find((s) => s.id === edited!.id)?.name).toBe('Zmieniony');
   expect(view.bin.map((s) => s.id)).toEqual([binned!.id]);
+});
+
+test('the gallery photos page by the key too: each page goes on right after the last row', async () => {
+  const me = await signedUpClient();
+  await seed(me.client, me.userId, 1);
+  const [spot] = await backendRows(me.client);
+  const ids = Array.from({ length: 7 }, () => crypto.randomUUID());
+  const { error } = await me.client.from('spot_photos').insert(
+    ids.map((id, position) => ({
+      id,
+      spot_id: spot!.id,
+      user_id: me.userId,
+      path: `${me.userId}/${spot!.id}/${id}.jpg`,
+      position,
+    })),
+  );
+  expect(error).toBeNull();
+  setTestClient(me.client);
+  const all = await fetchPhotoChanges(null, 3);
+  expect(all.map((p) => p.id).sort()).toEqual([...ids].sort());
+  const fourth = all[3]!;
+  const rest = await fetchPhotoChanges({ at: fourth.updated_at, id: fourth.id }, 3);
+  expect(rest.map((p) => p.id)).toEqual(all.slice(4).map((p) => p.id));
 });
 
 test('the copy is one snapshot plus the rows changed since, written anew when those grow many', async () => {

@@ -902,9 +902,12 @@ export class SpotSync {
       ? null
       : { at: new Date(Date.parse(this.cursor as string) - OVERLAP_MS).toISOString(), id: null };
     const photosFull = full || this.photoCursor === null;
-    const photosSince = photosFull
+    const photosAfter = photosFull
       ? null
-      : new Date(Date.parse(this.photoCursor as string) - OVERLAP_MS).toISOString();
+      : {
+          at: new Date(Date.parse(this.photoCursor as string) - OVERLAP_MS).toISOString(),
+          id: null,
+        };
     const listsSince =
       full || this.lists.cursor === null
         ? null
@@ -915,7 +918,7 @@ export class SpotSync {
     try {
       [changed, changedPhotos, listDelta] = await Promise.all([
         fetchSpotChanges(after),
-        fetchPhotoChanges(photosSince),
+        fetchPhotoChanges(photosAfter),
         fetchListChanges(listsSince),
       ]);
     } catch (failure) {

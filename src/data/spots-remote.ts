@@ -1,8 +1,6 @@
 // Every query of the spots, profiles and shared spots, through the one typed backend client.
 import { supabase } from '@/backend/client';
 
-import type { Tables } from '@/backend/database.types';
-
 import type {
   Profile,
   SharedPhotoRecord,
@@ -44,68 +42,43 @@ export type ChangeKey = { at: string; id: string | null };
  * one before, so rows that change meanwhile are neither skipped nor doubled. Only the caller's
  * own (`spot_changes` asks for them): others' spots readable through lists come with the lists.
  */
-export async function fetchSpotChanges(
+export function fetchSpotChanges(after: ChangeKey | null, pageSize = PAGE_SIZE): Promise<Spot[]> {
+  return fetchByKey('spot_changes', after, pageSize);
+}
+
+/** The user's gallery photos changed after the key, paged by it as the spots are. */
+export function fetchPhotoChanges(
   after: ChangeKey | null,
   pageSize = PAGE_SIZE,
-): Promise<Spot[]> {
-  const rows: Spot[] = [];
+): Promise<SpotPhoto[]> {
+  return fetchByKey('spot_photo_changes', after, pageSize);
+}
+
+type KeyedChanges = {
+  spot_changes: Spot;
+  spot_photo_changes: SpotPhoto;
+};
+
+async function fetchByKey<F extends keyof KeyedChanges>(
+  fn: F,
+  after: ChangeKey | null,
+  pageSize: number,
+): Promise<KeyedChanges[F][]> {
+  const rows: KeyedChanges[F][] = [];
   let key = after;
   for (;;) {
-    const answer = await supabase.rpc('spot_changes', {
+    const answer = await supabase.rpc(fn as 'spot_changes', {
       ...(key ? { p_after: key.at } : {}),
       ...(key?.id ? { p_after_id: key.id } : {}),
       p_limit: pageSize,
     });
     check(answer);
-    const page = answer.data ?? [];
+    const page = (answer.data ?? []) as KeyedChanges[F][];
     rows.push(...page);
     if (page.length < pageSize) return rows;
     const last = page[page.length - 1]!;
     key = { at: last.updated_at, id: last.id };
   }
-}
-
-/**
- * The user's gallery photos changed at or after `since`, tombstones included, paged by change
- * time (stepping over a run of equal times by offset).
- */
-export function fetchPhotoChanges(
-  since: string | null,
-  pageSize = PAGE_SIZE,
-): Promise<SpotPhoto[]> {
-  return fetchChangedRows('spot_photos', since, pageSize);
-}
-
-async function fetchChangedRows<T extends 'spots' | 'spot_photos'>(
-  table: T,
-  since: string | null,
-  pageSize: number,
-  owner?: string,
-): Promise<Tables<T>[]> {
-  const rows = new Map<string, Tables<T>>();
-  let cursor = since;
-  let offset = 0;
-  for (;;) {
-    let query = supabase.from(table as 'spots').select('*');
-    if (owner) query = query.eq('user_id', owner);
-    if (cursor) query = query.gte('updated_at', cursor);
-    const answer = await query
-      .order('updated_at', { ascending: true })
-      .order('id', { ascending: true })
-      .range(offset, offset + pageSize - 1);
-    check(answer);
-    const page = (answer.data ?? []) as unknown as Tables<T>[];
-    for (const row of page) rows.set(row.id, row);
-    if (page.length < pageSize) break;
-    // Keyset paging on the change time; a run of equal times is stepped over by offset.
-    const last = page[page.length - 1]!.updated_at;
-    if (last === cursor) offset += pageSize;
-    else {
-      offset = page.filter((row) => row.updated_at === last).length;
-      cursor = last;
-    }
-  }
-  return [...rows.values()];
 }
 
 async function oneSpot(id: string): Promise<Spot | null> {
