@@ -1,6 +1,7 @@
 import {
   chooseRegions,
   mayRemind,
+  nearbyToShow,
   QUIET_MS,
   REGION_RADIUS_M,
   shouldRechoose,
@@ -59,5 +60,25 @@ describe('the quiet period', () => {
     ['reminded 7 days ago', now - QUIET_MS, true],
   ])('%s: %s', (_, last, may) => {
     expect(mayRemind(last, now)).toBe(may);
+  });
+});
+
+describe('the banner near a spot on the web, once per spot per day', () => {
+  const near = { id: 'near', lat: HOME.lat + 0.001, lng: HOME.lng, want_to_go: true }; // ~111 m
+  const nearer = { id: 'nearer', lat: HOME.lat + 0.0005, lng: HOME.lng, want_to_go: true };
+  const far = { id: 'far', lat: HOME.lat + 0.002, lng: HOME.lng, want_to_go: true }; // ~222 m
+  const plain = { id: 'plain', lat: HOME.lat, lng: HOME.lng, want_to_go: false };
+  const today = '2027-01-04';
+  test.each([
+    ['the nearest marked spot in reach', [far, near, nearer, plain], {}, 'nearer'],
+    ['the next one once the nearest was shown today', [near, nearer], { nearer: today }, 'near'],
+    ['a spot shown on an earlier day again', [near], { near: '2027-01-03' }, 'near'],
+    ['none when every one in reach was shown today', [near, far], { near: today }, null],
+    ['none beyond the radius or unmarked', [far, plain], {}, null],
+  ])('%s', (_, spots, shownOn, expected) => {
+    expect(nearbyToShow(spots, HOME, shownOn, today)?.id ?? null).toBe(expected);
+  });
+  test('none without a position', () => {
+    expect(nearbyToShow([near], null, {}, today)).toBeNull();
   });
 });

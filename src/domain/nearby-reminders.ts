@@ -36,3 +36,23 @@ export function shouldRechoose(chosenAt: Coords | null, now: Coords): boolean {
 export function mayRemind(lastAt: number | undefined, now: number): boolean {
   return lastAt === undefined || now - lastAt >= QUIET_MS;
 }
+
+/** Days a spot was last shown near, by spot id: "RRRR-MM-DD" in Poland. */
+export type ShownOn = Readonly<Record<string, string>>;
+
+/**
+ * The nearest marked spot within a region's radius of `at` that has not been shown on `today`
+ * (the web reminds once per spot per Polish day, while the app is open); null when none.
+ */
+export function nearbyToShow<S extends Watchable>(
+  spots: readonly S[],
+  at: Coords | null,
+  shownOn: ShownOn,
+  today: string,
+): S | null {
+  const byId = new Map(spots.map((s) => [s.id, s]));
+  const region = chooseRegions(spots, at, true).find(
+    (r) => at !== null && distanceMeters(at, r) <= r.radius && shownOn[r.id] !== today,
+  );
+  return region ? (byId.get(region.id) ?? null) : null;
+}

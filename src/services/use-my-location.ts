@@ -49,8 +49,30 @@ async function locate({ isOpen, setStatus, setCoords }: Tracker): Promise<Coords
   return current ?? last;
 }
 
-/** The device position for one screen, read once when it opens and again on `refresh`. */
-export function useMyLocation(): {
+/** Follows the position while `on`, so what depends on it (a banner near a spot) sees a move. */
+function useWatch(on: boolean, setCoords: (coords: Coords) => void) {
+  useEffect(() => {
+    if (!on) return;
+    let subscription: Location.LocationSubscription | null = null;
+    let gone = false;
+    Location.watchPositionAsync(
+      { accuracy: Location.Accuracy.Balanced, distanceInterval: 10 },
+      (p) => setCoords({ lat: p.coords.latitude, lng: p.coords.longitude }),
+    )
+      .then((s) => (gone ? s.remove() : (subscription = s)))
+      .catch(() => undefined);
+    return () => {
+      gone = true;
+      subscription?.remove();
+    };
+  }, [on, setCoords]);
+}
+
+/**
+ * The device position for one screen, read once when it opens and again on `refresh`; with
+ * `watch`, followed as it moves once permission is granted.
+ */
+export function useMyLocation({ watch = false }: { watch?: boolean } = {}): {
   coords: Coords | null;
   status: LocationStatus;
   refresh: () => Promise<Coords | null>;
@@ -65,6 +87,7 @@ export function useMyLocation(): {
   useEffect(() => {
     void locate(tracker.current);
   }, []);
+  useWatch(watch && status === 'granted', setCoords);
 
   return { coords, status, refresh };
 }

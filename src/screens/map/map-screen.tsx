@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { POLAND, distanceMeters, type Coords } from '@/domain/distance';
@@ -22,6 +22,7 @@ import { Button, RiseInOut, RoundButton } from '@/ui';
 import { spotPinGeometry } from '@/ui/spot-pin-geometry';
 
 import { HintCard } from './hint-card';
+import { NearbyBanner } from './nearby-banner';
 import { explainMissingLocation } from './map-actions';
 import { PendingShareCard } from './pending-share-card';
 import { SideList } from './side-list';
@@ -119,7 +120,8 @@ export function MapScreen() {
   const loaded = useSpots((s) => s.loaded);
   const failure = useSpots((s) => (s.spots.length === 0 ? s.loadFailure : null));
   const signOut = useAuth((s) => s.signOut);
-  const { coords, status } = useMyLocation();
+  // On the web the position is followed, for the banner near a marked spot.
+  const { coords, status } = useMyLocation({ watch: Platform.OS === 'web' });
   const { styleURL, onLoadError } = useMapStyle();
   const camera = useRef<MapViewHandle>(null);
   // Where the skip links take the focus.
@@ -257,6 +259,9 @@ export function MapScreen() {
         }}
       >
         <PendingShareCard />
+        {Platform.OS === 'web' ? (
+          <NearbyBanner spots={ownSpots} coords={coords} onOpen={openSpot} />
+        ) : null}
         {/* Above the buttons, so that it covers none of them. */}
         <BinUndoOnMap />
         <View style={styles.locateRow}>
