@@ -10,7 +10,7 @@ import { SpotsLoading } from '@/screens/spot-missing';
 import { SpotsLoadFailed } from '@/screens/spots-load-failed';
 import { useMyLocation } from '@/services/use-my-location';
 import { useListSort } from '@/stores/list-sort';
-import { listItems, listSummaries, useListSources } from '@/stores/lists';
+import { listSummaries, useListSources } from '@/stores/lists';
 import { useSpots, type Spot } from '@/stores/spots';
 import { font, space, useLayout, useTheme } from '@/theme';
 import { Button } from '@/ui';
@@ -25,6 +25,7 @@ import { SearchField, similarCount, spotCount } from './search-field';
 import { SortChips } from './sort-chips';
 import { SpotRow } from './spot-row';
 import { TransferButtons } from './transfer-buttons';
+import { useListSpots } from './use-list-spots';
 import { useRowFocus } from './use-row-focus';
 
 const headerRight = () => <TransferButtons />;
@@ -68,18 +69,12 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
   const [listId, setListId] = useState<string | null>(null);
   const [choosing, setChoosing] = useState(false);
   const listSources = useListSources();
-  const chosen = (listId && listSources.copy.lists.get(listId)) || null;
+  const { list: chosen, spots: shown, othersList } = useListSpots(listId);
   const lists = useMemo(() => {
     const { mine, shared } = listSummaries(listSources);
     return [...mine, ...shared];
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the sources' parts are what changes
   }, [listSources.copy, listSources.spots, listSources.userId]);
-  // One list chosen, its spots alone: the user's own in it and others'.
-  const shown = useMemo(
-    () => (chosen ? listItems(listSources, chosen.id, {}).map((item) => item.spot) : spots),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the sources' parts are what changes
-    [chosen, spots, listSources.copy, listSources.userId],
-  );
   const pool = useMemo(() => withWantToGo(shown, wantToGo), [shown, wantToGo]);
   const sort = useListSort((s) => s.sort);
   const setSort = useListSort((s) => s.setSort);
@@ -107,12 +102,13 @@ export function ListScreen({ selectedId = null, onSelect }: ListScreenProps = {}
 
   const press = useCallback(
     (id: string) => {
-      // another member's spot has no details of the user's (nor a pin beside): its list shows it
-      if (chosen && !spots.some((s) => s.id === id)) router.push(`/lists/${chosen.id}`);
+      // another member's spot has no pin beside either: its list shows it
+      const through = othersList(id);
+      if (through) router.push(`/lists/${through}`);
       else if (onSelect) onSelect(id);
       else router.push({ pathname: '/spot/[id]', params: { id } });
     },
-    [router, chosen, spots, onSelect],
+    [router, othersList, onSelect],
   );
 
   // A spot chosen on the map comes into view here; the rows' own presses need no scrolling.

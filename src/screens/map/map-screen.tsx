@@ -8,7 +8,7 @@ import { STACK_METERS } from '@/map/camera-fit';
 import { withWantToGo } from '@/domain/want-to-go';
 import { CategoryChips } from '@/screens/list/category-chips';
 import { ListChip } from '@/screens/list/list-chip';
-import { listItems, useListSources } from '@/stores/lists';
+import { useListSpots } from '@/screens/list/use-list-spots';
 import { useMapList } from '@/stores/map-list';
 import { signOutSafely } from '@/screens/sign-out';
 import { SpotsLoadFailedCard } from '@/screens/spots-load-failed';
@@ -98,24 +98,18 @@ const addAt = ([lng, lat]: LngLat) =>
 /** The home screen: every spot as a pin, the selected spot's card, and the ways onward. */
 export function MapScreen() {
   const insets = useSafeAreaInsets();
-  const ownSpots = useSpots((s) => s.spots);
-  const listSources = useListSources();
   const mapListId = useMapList((s) => s.listId);
   const clearMapList = useMapList((s) => s.clear);
-  const mapList = mapListId ? listSources.copy.lists.get(mapListId) : undefined;
   // One list chosen, its spots alone: the user's own in it and others'.
-  const spots = useMemo(
-    () => (mapList ? listItems(listSources, mapList.id, {}).map((item) => item.spot) : ownSpots),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the sources' parts are what changes
-    [mapList, ownSpots, listSources.copy, listSources.userId],
-  );
+  const { list: mapList, spots, othersList } = useListSpots(mapListId);
   const open = useCallback(
     (id: string) => {
       // another member's spot has no details of the user's: its list shows it
-      if (mapList && !ownSpots.some((s) => s.id === id)) router.push(`/lists/${mapList.id}`);
+      const through = othersList(id);
+      if (through) router.push(`/lists/${through}`);
       else openSpot(id);
     },
-    [mapList, ownSpots],
+    [othersList],
   );
   const loaded = useSpots((s) => s.loaded);
   const failure = useSpots((s) => (s.spots.length === 0 ? s.loadFailure : null));
@@ -238,7 +232,7 @@ export function MapScreen() {
         }}
       >
         <ListChip
-          list={mapList ?? null}
+          list={mapList}
           onClear={clearMapList}
           onChoose={openLists}
           style={styles.listChip}
