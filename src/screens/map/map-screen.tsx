@@ -98,6 +98,7 @@ const addAt = ([lng, lat]: LngLat) =>
 /** The home screen: every spot as a pin, the selected spot's card, and the ways onward. */
 export function MapScreen() {
   const insets = useSafeAreaInsets();
+  const ownSpots = useSpots((s) => s.spots);
   const mapListId = useMapList((s) => s.listId);
   const clearMapList = useMapList((s) => s.clear);
   // One list chosen, its spots alone: the user's own in it and others'.
