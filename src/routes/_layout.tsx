@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { Stack, useRouter } from 'expo-router';
 import * as SplashScreen from 'expo-splash-screen';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
@@ -15,6 +15,9 @@ import { OfflineFrame, SyncOverlay } from '@/screens/sync/sync-overlay';
 import { HeaderBack } from '@/screens/header-back';
 import { useAuth } from '@/stores/auth';
 import { installSpotsReloadRule } from '@/stores/reload-rule';
+// Defines the background task of reminders near a place, which must exist before any screen.
+import { useKeepRegionsWatched } from '@/stores/nearby-reminders';
+import { onReminderPressed } from '@/platform/nearby-watch';
 import { fontFamily, setMoreContrast, useTheme, type ColorScheme } from '@/theme';
 
 // Before the first screen is built: the splash stays until the root says it is ready.
@@ -64,6 +67,13 @@ export default function RootLayout() {
 
   const ready = fontsLoaded && initialized;
   const signedIn = session !== null;
+  const router = useRouter();
+  useKeepRegionsWatched(ready && signedIn);
+  // A pressed reminder opens its spot, once the closed group stands.
+  useEffect(() => {
+    if (!ready || !signedIn) return;
+    return onReminderPressed((path) => router.push(path));
+  }, [ready, signedIn, router]);
   useEffect(() => {
     if (ready) SplashScreen.hideAsync().catch(() => {});
   }, [ready]);

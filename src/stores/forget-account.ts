@@ -1,5 +1,6 @@
 import { removeDeviceCopies } from '@/data/device-copies';
 import { forgetCachedFiles } from '@/platform/device-caches';
+import { watchRegions } from '@/platform/nearby-watch';
 import { forgetSettings } from '@/platform/settings';
 
 import { forgetChoices } from './account-choices';
@@ -8,7 +9,8 @@ import { clearSpots } from './spots';
 
 /**
  * Removes every copy of the account that signed out from this device: its spots and outbox,
- * what it chose (kept in memory and in the device settings) and the cached photos and files.
+ * what it chose (kept in memory and in the device settings), the cached photos and files, and
+ * the regions watched for reminders.
  * The copy of an account signed in by then (one that took its place) stays.
  */
 export async function forgetAccount(): Promise<void> {
@@ -17,6 +19,8 @@ export async function forgetAccount(): Promise<void> {
     clearSpots().then(() => removeDeviceCopies(selectUserId(useAuth.getState()))),
     forgetSettings(),
     forgetCachedFiles(),
+    // The next account is not reminded of this one's places.
+    watchRegions([]),
   ]);
 }
 

@@ -4,7 +4,9 @@ import { fetch as undiciFetch } from 'undici';
 
 import { supabase } from '@/backend/client';
 import { showAlert, type AlertButton } from '@/platform/dialog';
+import { askReminderPermissions, watchRegions } from '@/platform/nearby-watch';
 import { useAuth } from '@/stores/auth';
+import { useNearbyReminders } from '@/stores/nearby-reminders';
 import {
   backendUrl,
   signedUpClient,
@@ -23,6 +25,15 @@ jest.setTimeout(60_000);
 
 // The real client of a fresh user against the local backend; the dialogs are the wrapper's.
 jest.mock('@/platform/dialog', () => ({ showAlert: jest.fn(), showNotice: jest.fn() }));
+// The phone's geofencing and notifications cannot run here.
+jest.mock('@/platform/nearby-watch', () => ({
+  askReminderPermissions: jest.fn(),
+  defineEntryTask: jest.fn(),
+  lastPosition: jest.fn(() => Promise.resolve({ lat: 52.23, lng: 21.01 })),
+  postReminder: jest.fn(() => Promise.resolve()),
+  watchRegions: jest.fn(() => Promise.resolve()),
+  onReminderPressed: jest.fn(() => () => {}),
+}));
 
 type User = Awaited<ReturnType<typeof signedUpClient>>;
 let user: User;
@@ -234,5 +245,53 @@ describe('"Usuń konto"', () => {
     rpc.mockRestore();
     expect(useAuth.getState().session).not.toBeNull();
     expect((await user.client.auth.getUser()).error).toBeNull();
+  });
+});
+
+describe('"Przypominaj, gdy jestem blisko"', () => {
+  const toggle = () => screen.getByLabelText('Przypominaj, gdy jestem blisko');
+  beforeEach(() => {
+    jest.mocked(askReminderPermissions).mockReset();
+    jest.mocked(watchRegions).mockClear();
+    useNearbyReminders.setState(useNearbyReminders.getInitialState(), true);
+  });
+
+  test('explains why before the system asks, and nothing is asked on "Anuluj"', async () => {
+    renderAccount();
+    fireEvent(toggle(), 'valueChange', true);
+    const [title, message] = jest.mocked(showAlert).mock.calls.at(-1)!;
+    expect(title).toBe('Przypomnienia w pobliżu');
+    expect(message).toContain('w tle');
+    answerDialog('Anuluj');
+    expect(askReminderPermissions).not.toHaveBeenCalled();
+    expect(toggle()).toHaveProp('value', false);
+  });
+
+  test('a refused permission leaves reminders off and says why', async () => {
+    jest.mocked(askReminderPermissions).mockResolvedValue('no-background-location');
+    renderAccount();
+    fireEvent(toggle(), 'valueChange', true);
+    answerDialog('Dalej');
+    expect(
+      await screen.findByText(
+        /Przypomnienia są wyłączone: Mapolia nie ma dostępu do lokalizacji w tle/,
+      ),
+    ).toBeOnTheScreen();
+    expect(toggle()).toHaveProp('value', false);
+    expect(watchRegions).not.toHaveBeenCalled();
+    // The rest of the screen still works.
+    expect(button('Eksportuj moje spoty')).toBeEnabled();
+  });
+
+  test('granted, the switch stays on and the watched regions start; off stops them', async () => {
+    jest.mocked(askReminderPermissions).mockResolvedValue('granted');
+    renderAccount();
+    fireEvent(toggle(), 'valueChange', true);
+    answerDialog('Dalej');
+    await waitFor(() => expect(toggle()).toHaveProp('value', true));
+    expect(watchRegions).toHaveBeenCalled();
+    fireEvent(toggle(), 'valueChange', false);
+    await waitFor(() => expect(toggle()).toHaveProp('value', false));
+    expect(jest.mocked(watchRegions).mock.calls.at(-1)?.[0]).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { passwordProblem, validName } from '@/domain/account';
@@ -14,6 +14,7 @@ import { Button, Card, ErrorText, Field, PasswordField } from '@/ui';
 
 import { DeleteAccount } from './delete-account';
 import { EmailForm } from './email-form';
+import { NearbyReminders } from './nearby-reminders';
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   const { c } = useTheme();
@@ -190,6 +191,11 @@ export function Account() {
           onPress={() => router.push('/export')}
         />
       </Section>
+      {Platform.OS === 'web' ? null : (
+        <Section title="Przypomnienia">
+          <NearbyReminders />
+        </Section>
+      )}
       <Section title="Hasło">
         <PasswordForm />
       </Section>
