@@ -19,6 +19,7 @@ import {
 } from '../harness';
 
 const LIST = 'Góry 2027';
+// Far apart, so that no two pins cover each other and draw as one.
 const SPOT = { category: 'natura', rating: 5, note: '', lat: 49.23, lng: 19.98 };
 const REFUSED = 'Nie masz już prawa edytować tej listy.';
 const OFFLINE_FETCH = /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/;
@@ -53,11 +54,11 @@ test.describe('a list shared with an editor and a follower', () => {
     celina = await signedUpClient(stack, 'Celina', 'lists');
     await addSpots(ania, [
       { ...SPOT, name: 'Morskie Oko' },
-      { ...SPOT, name: 'Kasprowy Wierch' },
+      { ...SPOT, name: 'Kasprowy Wierch', lat: 50.74, lng: 15.74 },
     ]);
     await addSpots(bartek, [
-      { ...SPOT, name: 'Schronisko na Hali' },
-      { ...SPOT, name: 'Dolina Pięciu Stawów' },
+      { ...SPOT, name: 'Schronisko na Hali', lat: 52.23, lng: 21.01 },
+      { ...SPOT, name: 'Dolina Pięciu Stawów', lat: 54.35, lng: 18.65 },
     ]);
     a = await newPage(browser);
     b = await newPage(browser);
