@@ -191,6 +191,10 @@ test.describe('a gallery of five photos', () => {
     try {
       await signInInApp(page, stack, { email: owner.email });
       await page.waitForURL(`${stack.url}/`);
+      // The map (and its worker) has come before the network goes, as for a user who opened it.
+      await page.waitForFunction(
+        () => performance.getEntriesByName('mapolia:pins-drawn').length > 0,
+      );
       await context.setOffline(true);
       await page.getByRole('button', { name: 'Dodaj spot tutaj' }).click();
       await field(page, 'Nazwa').fill('Bez sieci');
